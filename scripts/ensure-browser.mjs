@@ -1,0 +1,38 @@
+// Makes sure a Chromium is there for the end-to-end tests. Never downloads a browser of its own:
+// on Debian, as root, it installs the distribution's packages; otherwise it says what to install.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { findBrowser } from './find-browser.mjs';
+
+const PACKAGES = ['chromium', 'fonts-noto-cjk'];
+
+function fail(message) {
+  console.error(`ensure-browser: ${message}`);
+  process.exit(1);
+}
+
+let browser = findBrowser();
+if (browser) {
+  console.log(`ensure-browser: using ${browser}`);
+  process.exit(0);
+}
+if (process.env.CHROME_PATH) fail(`CHROME_PATH is set to ${process.env.CHROME_PATH}, which is not an executable file.`);
+
+const isRoot = process.getuid?.() === 0;
+const isDebian = existsSync('/etc/debian_version');
+if (!isRoot || !isDebian) {
+  fail(
+    `no Chromium found on PATH (looked for chromium, chromium-browser, google-chrome). ` +
+      `Install one, e.g. "sudo apt-get install ${PACKAGES.join(' ')}" on Debian, ` +
+      `or set CHROME_PATH to its executable.`,
+  );
+}
+
+console.log(`ensure-browser: installing ${PACKAGES.join(' ')} with apt-get`);
+const aptEnv = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env: aptEnv });
+execFileSync('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...PACKAGES], { stdio: 'inherit', env: aptEnv });
+
+browser = findBrowser();
+if (!browser) fail(`apt-get installed ${PACKAGES.join(' ')} but no Chromium is on PATH.`);
+console.log(`ensure-browser: using ${browser}`);
