@@ -1,0 +1,86 @@
+// The shared vocabulary of the sandbox: the answer envelope, the caller of a signed-in call,
+// the family router that every backend family registers its paths on, and the sandbox clock.
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+export interface Envelope<T = unknown> {
+  success: boolean;
+  data: T | null;
+  errMsg: string;
+  totalNum?: number;
+}
+
+export function ok<T>(data: T, extra?: { totalNum?: number }): Envelope<T> {
+  const answer: Envelope<T> = { success: true, data, errMsg: '' };
+  if (extra?.totalNum !== undefined) answer.totalNum = extra.totalNum;
+  return answer;
+}
+
+/** A refusal: `success` false, no data, the reason for the user. */
+export function refuse(errMsg: string): Envelope<null> {
+  return { success: false, data: null, errMsg };
+}
+
+/** Thrown by checks inside a handler; the router turns it into refuse(message) with HTTP 200. */
+export class Refusal extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'Refusal';
+  }
+}
+
+/** Sandbox time; tests advance it instead of waiting. */
+export interface Clock {
+  now(): number;
+  advance(ms: number): void;
+}
+
+/** A row of the core table `users`. */
+export interface UserRow {
+  id: number;
+  mobile: string;
+  user_or_customer: number;
+  name: string;
+  customer_no: string;
+  address: string;
+  project_id: number;
+  support_property_fee: number;
+  balance_energy: number;
+  balance_property: number;
+}
+
+/** The signed-in user of the tenant named by the call. */
+export interface Caller {
+  dns: string;
+  db: Database;
+  user: UserRow;
+}
+
+export type Handler = (req: FastifyRequest, caller: Caller) => Envelope | Promise<Envelope>;
+export type PublicHandler = (
+  req: FastifyRequest,
+  tenant: { dns: string; db: Database },
+) => Envelope | Promise<Envelope>;
+
+export interface FamilyRouter {
+  /** Path below /v1, e.g. '/Remote/Open'; the token is checked (401 otherwise) before the handler runs. */
+  get(path: string, handler: Handler): void;
+  post(path: string, handler: Handler): void;
+  /** No token (sign-in calls); the tenant is still picked from the header. */
+  publicPost(path: string, handler: PublicHandler): void;
+  publicGet(path: string, handler: PublicHandler): void;
+}
+
+export interface SandboxContext {
+  clock: Clock;
+  app: FastifyInstance;
+}
+
+export interface Family {
+  name: string;
+  /** CREATE TABLE IF NOT EXISTS ... run whenever a tenant database is opened. */
+  schema?: string;
+  /** Runs once on a fresh tenant database, after the core seed, in family order. */
+  seed?(db: Database, dns: string): void;
+  register(router: FamilyRouter, ctx: SandboxContext): void;
+}
