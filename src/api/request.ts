@@ -1,0 +1,70 @@
+// The one road to the backend: picks the server, attaches the session token and the tenant
+// header, and turns a 401 into a return to the login page. Every answer is handed back; nothing
+// is thrown to the caller.
+import { relaunch } from '@/host/navigation';
+import { send, type HttpAnswer } from '@/platform/http';
+import { log } from '@/platform/log';
+import { settings } from '@/platform/settings';
+import * as storage from '@/platform/storage';
+import { queryString, recordPairs, withQuery } from './query';
+
+export const REQUEST_TIMEOUT = 50000;
+export const LOGIN_ROUTE = '/pages/login/login';
+
+export interface RequestOptions {
+  /** Path below the base URL, starting with "/", its query already built with the query builder. */
+  url: string;
+  method?: 'GET' | 'POST';
+  data?: Record<string, unknown>;
+  contentType?: string;
+  params?: Record<string, unknown>;
+}
+
+const MERCHANT_PREFIX = '/OpenAccountNew/GetMerchant';
+const AUXILIARY_PATH = '/OpenAccountNew/updateAuxiliaryMaterials';
+export const FORM_ENCODED = 'application/x-www-form-urlencoded';
+
+/** Whether the tenant entry travels as `server` rather than `dns` for this path. */
+export function usesServerHeader(path: string): boolean {
+  return path.slice(0, MERCHANT_PREFIX.length) === MERCHANT_PREFIX || path === AUXILIARY_PATH;
+}
+
+/** The base URL that a call made now would use, "/v1" included. */
+export function baseurl(): string {
+  const origin = storage.getItem('DNS') ? settings.gatewayOrigin : settings.defaultServerOrigin;
+  return `${origin}/v1`;
+}
+
+export function requestHeaders(path: string, contentType: string): Record<string, string> {
+  const headers: Record<string, string> = { 'Content-Type': contentType, token: storage.getItem('Token') };
+  const dns = storage.getItem('DNS');
+  if (dns) headers[usesServerHeader(path) ? 'server' : 'dns'] = dns;
+  return headers;
+}
+
+function encodeBody(data: Record<string, unknown>, contentType: string): string {
+  return contentType.startsWith(FORM_ENCODED) ? queryString(recordPairs(data)) : JSON.stringify(data);
+}
+
+export async function request<T = unknown>(options: RequestOptions): Promise<HttpAnswer<T>> {
+  const method = options.method ?? 'GET';
+  const contentType = options.contentType ?? 'application/json';
+  const data = options.data ?? {};
+  const headers = requestHeaders(options.url, contentType);
+  log(`request_dns=${storage.getItem('DNS')}`);
+
+  const queryPairs = [...(method === 'GET' ? recordPairs(data) : []), ...recordPairs(options.params)];
+  const url = withQuery(`${baseurl()}${options.url}`, queryPairs);
+  const answer = await send<T>({
+    url,
+    method,
+    headers,
+    body: method === 'GET' ? undefined : encodeBody(data, contentType),
+    timeout: REQUEST_TIMEOUT,
+  });
+  if (answer.statusCode === 401) {
+    storage.clear();
+    void relaunch(LOGIN_ROUTE);
+  }
+  return answer;
+}

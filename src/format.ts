@@ -1,0 +1,21 @@
+// Formatting of amounts and other values shown on the pages.
+
+function toNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+/** An amount with two decimals; `fallback` when the value is absent or not a number. */
+export function money2(value: unknown, fallback = '0.00'): string {
+  const n = toNumber(value);
+  return n === undefined ? fallback : n.toFixed(2);
+}
+
+/** A value as received, or '' when absent. */
+export function asText(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}

@@ -1,0 +1,62 @@
+// Page hooks as composables. A page calls them in its setup; each acts only for its own page.
+import { computed, inject, nextTick, onBeforeMount, onMounted, onUnmounted, watch, type ComputedRef, type InjectionKey } from 'vue';
+import type { PageInstance } from './stack';
+
+export interface PageContext {
+  page: Pick<PageInstance, 'id' | 'route' | 'query'>;
+  /** True while this page is the visible top page. */
+  isTop: ComputedRef<boolean>;
+  reachBottom: Set<() => void>;
+}
+
+export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page');
+
+/** A page context outside the host, for component tests. */
+export function testPageContext(query: Record<string, string> = {}, route = 'test/page'): PageContext {
+  return { page: { id: 0, route, query }, isTop: computed(() => true), reachBottom: new Set() };
+}
+
+export function usePageContext(): PageContext {
+  return inject(PAGE_CONTEXT, () => testPageContext(), true);
+}
+
+/** Once per page instance, before its first drawing, with the decoded query. */
+export function onPageLoad(callback: (query: Record<string, string>) => void): void {
+  const context = usePageContext();
+  onBeforeMount(() => callback({ ...context.page.query }));
+}
+
+/** Each time the page becomes the visible top page, also when a page above it is closed. */
+export function onPageShow(callback: () => void): void {
+  const context = usePageContext();
+  onMounted(() => {
+    if (context.isTop.value) callback();
+  });
+  watch(context.isTop, (top) => {
+    if (top) callback();
+  });
+}
+
+/** After the first drawing. */
+export function onPageReady(callback: () => void): void {
+  onMounted(() => {
+    void nextTick(callback);
+  });
+}
+
+/** When the user scrolls to within 100 px of the page's end. */
+export function onReachBottom(callback: () => void): void {
+  const context = usePageContext();
+  context.reachBottom.add(callback);
+  onUnmounted(() => context.reachBottom.delete(callback));
+}
+
+/** When the page is closed. Timers a page starts are stopped here. */
+export function onPageUnload(callback: () => void): void {
+  onUnmounted(callback);
+}
+
+/** Whether the page is the visible top page; composables stop their work while it is not. */
+export function useIsTopPage(): ComputedRef<boolean> {
+  return usePageContext().isTop;
+}

@@ -1,0 +1,18 @@
+import { REACH_BOTTOM_DISTANCE } from '@/pages';
+
+/**
+ * Fires once each time the scroll position comes within the reach-bottom distance of the end;
+ * leaving that zone arms it again.
+ */
+export function createReachBottomWatch(fire: () => void, distance = REACH_BOTTOM_DISTANCE) {
+  let armed = true;
+  return (scrollTop: number, clientHeight: number, scrollHeight: number) => {
+    const near = scrollHeight - (scrollTop + clientHeight) <= distance;
+    if (near && armed) {
+      armed = false;
+      fire();
+    } else if (!near) {
+      armed = true;
+    }
+  };
+}

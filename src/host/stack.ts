@@ -1,0 +1,157 @@
+// The page stack: live page instances, the top one visible, and the four moves.
+import { markRaw, reactive, shallowReactive, type Component } from 'vue';
+import { DEFAULT_BAR_COLOR, DEFAULT_FRONT_COLOR, findPage, type PageEntry } from '@/pages';
+import { log } from '@/platform/log';
+import { parsePageUrl } from './url';
+
+export interface BarState {
+  title: string;
+  backgroundColor: string;
+  frontColor: string;
+}
+
+export interface PageInstance {
+  id: number;
+  entry: PageEntry;
+  route: string;
+  query: Record<string, string>;
+  /** "/route?query" as it was opened. */
+  url: string;
+  component: Component;
+  bar: BarState;
+  /** Resolved once the page has been drawn for the first time. */
+  shown: Promise<void>;
+  markShown: () => void;
+}
+
+/** Receives the stack's changes so that the browser's location can follow them. */
+export interface StackObserver {
+  pushed(page: PageInstance, depth: number): void;
+  replaced(page: PageInstance, depth: number): void;
+  /** Pages were closed by the app (not by the browser); resolves once the location has followed. */
+  poppedBy(count: number, top: PageInstance, depth: number): Promise<void>;
+}
+
+export const stack = shallowReactive<PageInstance[]>([]);
+
+let nextId = 1;
+let observer: StackObserver | undefined;
+let queue: Promise<unknown> = Promise.resolve();
+
+export function observeStack(next: StackObserver | undefined): void {
+  observer = next;
+}
+
+export function topPage(): PageInstance | undefined {
+  return stack[stack.length - 1];
+}
+
+async function createInstance(url: string): Promise<PageInstance | undefined> {
+  const { route, query } = parsePageUrl(url);
+  const entry = findPage(route);
+  if (!entry) {
+    log(`page not found: ${route}`);
+    return undefined;
+  }
+  let component: Component;
+  try {
+    component = (await entry.load()).default;
+  } catch {
+    log(`page failed to load: ${route}`);
+    return undefined;
+  }
+  let markShown: () => void = () => {};
+  const shown = new Promise<void>((resolve) => {
+    markShown = resolve;
+  });
+  return {
+    id: nextId++,
+    entry,
+    route,
+    query,
+    url: url.startsWith('/') ? url : `/${url}`,
+    component: markRaw(component),
+    bar: reactive({
+      title: entry.title,
+      backgroundColor: entry.barColor ?? DEFAULT_BAR_COLOR,
+      frontColor: entry.frontColor ?? DEFAULT_FRONT_COLOR,
+    }),
+    shown,
+    markShown,
+  };
+}
+
+/** Moves run one after another, in the order they were asked for. */
+function enqueue<T>(move: () => Promise<T>): Promise<T> {
+  const run = queue.then(move, move);
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+/** Opens the page on top; the current page stays below. Resolves true once it is shown. */
+export function push(url: string): Promise<boolean> {
+  return enqueue(async () => {
+    const page = await createInstance(url);
+    if (!page) return false;
+    stack.push(page);
+    observer?.pushed(page, stack.length);
+    await page.shown;
+    return true;
+  });
+}
+
+/** Closes the current page and opens the new one in its place. */
+export function replace(url: string): Promise<boolean> {
+  return enqueue(async () => {
+    const page = await createInstance(url);
+    if (!page) return false;
+    if (stack.length > 0) stack.splice(stack.length - 1, 1, page);
+    else stack.push(page);
+    observer?.replaced(page, stack.length);
+    await page.shown;
+    return true;
+  });
+}
+
+/** Closes every page and opens the new one as the only page. */
+export function relaunch(url: string): Promise<boolean> {
+  return enqueue(async () => {
+    const page = await createInstance(url);
+    if (!page) return false;
+    stack.splice(0, stack.length, page);
+    observer?.replaced(page, 1);
+    await page.shown;
+    return true;
+  });
+}
+
+/** Closes the top n pages; the bottom page always stays. */
+export function back(n = 1): Promise<void> {
+  return enqueue(async () => {
+    const count = closeTop(n);
+    const top = topPage();
+    if (count > 0 && top) await observer?.poppedBy(count, top, stack.length);
+  });
+}
+
+/** Closes up to n pages above the bottom one at once; the number closed. */
+export function closeTop(n: number): number {
+  const count = Math.max(0, Math.min(Math.floor(n), stack.length - 1));
+  if (count > 0) stack.splice(stack.length - count, count);
+  return count;
+}
+
+/** Sets the title bar of the top page at run time. */
+export function setNavigationBar(bar: Partial<BarState>): void {
+  const top = topPage();
+  if (!top) return;
+  if (bar.title !== undefined) top.bar.title = bar.title;
+  if (bar.backgroundColor !== undefined) top.bar.backgroundColor = bar.backgroundColor;
+  if (bar.frontColor !== undefined) top.bar.frontColor = bar.frontColor;
+}
+
+/** Empties the stack; for tests. */
+export function resetStack(): void {
+  stack.splice(0, stack.length);
+  queue = Promise.resolve();
+}

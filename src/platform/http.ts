@@ -1,0 +1,75 @@
+// The HTTP client of the phone: one exchange per call, never throws.
+
+export interface HttpAnswer<T = unknown> {
+  /** Missing when no answer arrived (no connection, time-out). */
+  statusCode?: number;
+  data?: T;
+  header?: Record<string, string>;
+}
+
+export interface SendOptions {
+  url: string;
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string;
+  /** Milliseconds; the platform default is 60000. */
+  timeout?: number;
+}
+
+export interface UploadOptions {
+  url: string;
+  file: Blob;
+  fileName?: string;
+  /** Name of the file's form field. */
+  name: string;
+  formData?: Record<string, string>;
+  headers?: Record<string, string>;
+  timeout?: number;
+}
+
+export const DEFAULT_TIMEOUT = 60000;
+
+function parseBody(text: string): unknown {
+  if (text === '') return '';
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+async function exchange(url: string, init: RequestInit, timeout: number): Promise<HttpAnswer> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeout);
+  try {
+    const response = await fetch(url, { ...init, signal: controller.signal, credentials: 'omit' });
+    const text = await response.text();
+    const header: Record<string, string> = {};
+    response.headers.forEach((value, key) => {
+      header[key] = value;
+    });
+    return { statusCode: response.status, data: parseBody(text), header };
+  } catch {
+    return {};
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export function send<T = unknown>(options: SendOptions): Promise<HttpAnswer<T>> {
+  const init: RequestInit = { method: options.method ?? 'GET', headers: options.headers };
+  if (options.body !== undefined && init.method !== 'GET') init.body = options.body;
+  return exchange(options.url, init, options.timeout ?? DEFAULT_TIMEOUT) as Promise<HttpAnswer<T>>;
+}
+
+export function upload<T = unknown>(options: UploadOptions): Promise<HttpAnswer<T>> {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(options.formData ?? {})) form.append(key, value);
+  form.append(options.name, options.file, options.fileName ?? 'image.jpg');
+  // The multipart boundary is set by the browser: no Content-Type of our own.
+  const headers = { ...(options.headers ?? {}) };
+  delete headers['Content-Type'];
+  return exchange(options.url, { method: 'POST', headers, body: form }, options.timeout ?? DEFAULT_TIMEOUT) as Promise<
+    HttpAnswer<T>
+  >;
+}

@@ -1,0 +1,80 @@
+// Deployment settings, read from the build environment (VITE_*). An unset origin means the page's
+// own origin: the sandbox that serves the client.
+
+export interface Settings {
+  gatewayOrigin: string;
+  defaultServerOrigin: string;
+  directoryAppId: string;
+  wechatMiniProgramId: string;
+  alipayAppId: string;
+  supportEmail: string;
+  webpayUrl: string;
+  operatorName: string;
+  operatorAddress: string;
+  operatorEmail: string;
+  carrierSimNumber: string;
+}
+
+type Env = Record<string, string | boolean | undefined>;
+
+const SANDBOX_APP_ID = 'hlf-sandbox';
+
+function text(env: Env, key: string, fallback: string): string {
+  const value = env[key];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+function pageOrigin(): string {
+  return typeof location !== 'undefined' ? location.origin : 'http://localhost';
+}
+
+function stripSlash(origin: string): string {
+  return origin.replace(/\/+$/, '');
+}
+
+export function readSettings(env: Env): Settings {
+  const own = pageOrigin();
+  return {
+    gatewayOrigin: stripSlash(text(env, 'VITE_GATEWAY_ORIGIN', own)),
+    defaultServerOrigin: stripSlash(text(env, 'VITE_DEFAULT_SERVER_ORIGIN', own)),
+    directoryAppId: text(env, 'VITE_DIRECTORY_APP_ID', SANDBOX_APP_ID),
+    wechatMiniProgramId: text(env, 'VITE_WECHAT_MINIPROGRAM_ID', 'gh_sandbox_payhost'),
+    alipayAppId: text(env, 'VITE_ALIPAY_APP_ID', '2021000000000000'),
+    supportEmail: text(env, 'VITE_SUPPORT_EMAIL', 'support@example.com'),
+    webpayUrl: text(env, 'VITE_WEBPAY_URL', `${own}/sandbox/webpay`),
+    operatorName: text(env, 'VITE_OPERATOR_NAME', '示例运营公司（沙箱示例，请在部署时替换）'),
+    operatorAddress: text(env, 'VITE_OPERATOR_ADDRESS', '示例省示例市示例路1号（沙箱示例地址）'),
+    operatorEmail: text(env, 'VITE_OPERATOR_EMAIL', 'privacy@example.com'),
+    carrierSimNumber: text(env, 'VITE_CARRIER_SIM_NUMBER', '13800000001'),
+  };
+}
+
+/**
+ * The problems that forbid starting with these settings: the backend must be reached over HTTPS,
+ * except on this machine (development and the sandbox).
+ */
+export function settingsProblems(s: Settings): string[] {
+  const problems: string[] = [];
+  const origins: Array<[string, string]> = [
+    ['VITE_GATEWAY_ORIGIN', s.gatewayOrigin],
+    ['VITE_DEFAULT_SERVER_ORIGIN', s.defaultServerOrigin],
+  ];
+  for (const [name, origin] of origins) {
+    let url: URL;
+    try {
+      url = new URL(origin);
+    } catch {
+      problems.push(`${name} 不是有效的地址：${origin}`);
+      continue;
+    }
+    const local = url.hostname === 'localhost' || url.hostname === '127.0.0.1';
+    if (url.protocol === 'http:' && !local) {
+      problems.push(`${name} 必须使用 HTTPS：${origin}`);
+    } else if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+      problems.push(`${name} 必须使用 HTTPS：${origin}`);
+    }
+  }
+  return problems;
+}
+
+export const settings: Settings = readSettings(import.meta.env as Env);

@@ -1,0 +1,59 @@
+// The device store: a persistent key-value store of text values.
+//
+// The app and the payment host share one browser origin in the sandbox but must not share a
+// device store (the payment host is another app on a phone). Each keeps its keys under its own
+// prefix in localStorage; `clear` removes only the keys of its own namespace.
+
+export const PAYMENT_HOST_WINDOW = 'hlf-payhost';
+
+function namespacePrefix(): string {
+  return typeof window !== 'undefined' && window.name === PAYMENT_HOST_WINDOW ? 'payhost:' : 'hlf:';
+}
+
+function backing(): Storage | undefined {
+  try {
+    return globalThis.localStorage;
+  } catch {
+    return undefined; // storage disabled by the browser
+  }
+}
+
+/** Value of `key`, or '' when it was never written. */
+export function getItem(key: string): string {
+  return backing()?.getItem(namespacePrefix() + key) ?? '';
+}
+
+export function setItem(key: string, value: string): void {
+  try {
+    backing()?.setItem(namespacePrefix() + key, value);
+  } catch {
+    // quota exceeded or storage disabled: the value is simply not kept
+  }
+}
+
+/** The one asynchronous write: resolves once the value is stored. */
+export function setItemAsync(key: string, value: string): Promise<void> {
+  return new Promise((resolve) => {
+    setTimeout(() => {
+      setItem(key, value);
+      resolve();
+    }, 0);
+  });
+}
+
+export function removeItem(key: string): void {
+  backing()?.removeItem(namespacePrefix() + key);
+}
+
+/** Removes every key of this namespace. */
+export function clear(): void {
+  const store = backing();
+  if (!store) return;
+  const prefix = namespacePrefix();
+  const keys: string[] = [];
+  for (let i = 0; i < store.length; i++) {
+    const key = store.key(i);
+    if (key?.startsWith(prefix)) keys.push(key);
+  }
+  for (const key of keys) store.removeItem(key);
+}
