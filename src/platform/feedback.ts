@@ -1,0 +1,119 @@
+// Toasts, modal dialogs and the loading indicator, drawn by Vant's function API.
+//
+// Vant's feedback code and styles are fetched the first time a page asks for
+// feedback, so a page's first load does not carry them. Calls made before they
+// have arrived run afterwards, in the order they were made.
+import type * as VantDialog from 'vant/es/dialog/function-call';
+import type * as VantToast from 'vant/es/toast/function-call';
+import errorIcon from '@/static/icons/error.svg';
+import successIcon from '@/static/icons/success.svg';
+
+export type ToastIcon = 'none' | 'success' | 'error';
+
+export interface ToastOptions {
+  icon?: ToastIcon;
+  duration?: number;
+}
+
+export interface ModalOptions {
+  title?: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+export interface LoadingOptions {
+  mask?: boolean;
+}
+
+const defaults = {
+  toast: { icon: 'none', duration: 1500 } satisfies Required<ToastOptions>,
+  modal: { title: '', showCancel: false, confirmText: '确定', cancelText: '取消' } satisfies Required<ModalOptions>,
+  loading: { mask: false } satisfies Required<LoadingOptions>,
+};
+
+// Vant takes an image URL wherever it takes an icon; the icon font is never loaded.
+const toastIcons: Record<ToastIcon, string> = { none: '', success: successIcon, error: errorIcon };
+
+type Vant = typeof VantToast & typeof VantDialog;
+
+let vant: Promise<Vant> | undefined;
+
+function loadVant(): Promise<Vant> {
+  return Promise.all([
+    import('vant/es/toast/function-call'),
+    import('vant/es/dialog/function-call'),
+    import('vant/es/style/base.css'),
+    import('vant/es/overlay/index.css'),
+    import('vant/es/popup/index.css'),
+    import('vant/es/loading/index.css'),
+    import('vant/es/toast/index.css'),
+    import('vant/es/button/index.css'),
+    import('vant/es/dialog/index.css'),
+    import('@/static/icons/vant-image-icon.css'),
+  ]).then(([toastApi, dialogApi]) => ({ ...toastApi, ...dialogApi }));
+}
+
+// Runs `use` once Vant is there. When it cannot be fetched (the network is gone),
+// the feedback is dropped and `fallback` is the result; the next call tries again.
+function withVant<T>(use: (api: Vant) => T | PromiseLike<T>, fallback: T): Promise<T> {
+  vant ??= loadVant();
+  return vant.then(use, () => {
+    vant = undefined;
+    return fallback;
+  });
+}
+
+// Toasts and the loading indicator share one box: a toast replaces the indicator,
+// and hiding the indicator afterwards must leave that toast alone.
+let loadingShown = false;
+
+export function toast(text: string, options: ToastOptions = {}): void {
+  const { icon, duration } = { ...defaults.toast, ...options };
+  void withVant(({ showToast }) => {
+    loadingShown = false;
+    showToast({ message: text, icon: toastIcons[icon], duration });
+  }, undefined);
+}
+
+export function errorToast(text: string): void {
+  toast(text, { icon: 'error' });
+}
+
+/** Shows a dialog with `content`; resolves true when it is confirmed. One button unless `showCancel`. */
+export function modal(content: string, options: ModalOptions = {}): Promise<boolean> {
+  const { title, showCancel, confirmText, cancelText } = { ...defaults.modal, ...options };
+  return withVant(
+    ({ showDialog }) =>
+      showDialog({
+        title,
+        message: content,
+        showCancelButton: showCancel,
+        confirmButtonText: confirmText,
+        cancelButtonText: cancelText,
+        // A modal ends only with one of its buttons, so every caller gets its answer.
+        closeOnPopstate: false,
+      }).then(
+        () => true,
+        () => false,
+      ),
+    false,
+  );
+}
+
+export const loading = {
+  show(text = '', options: LoadingOptions = {}): void {
+    const { mask } = { ...defaults.loading, ...options };
+    void withVant(({ showLoadingToast }) => {
+      loadingShown = true;
+      showLoadingToast({ message: text, forbidClick: mask, duration: 0 });
+    }, undefined);
+  },
+  hide(): void {
+    void withVant(({ closeToast }) => {
+      if (!loadingShown) return;
+      loadingShown = false;
+      closeToast();
+    }, undefined);
+  },
+};
