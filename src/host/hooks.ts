@@ -32,9 +32,14 @@ export function onPageShow(callback: () => void): void {
   onMounted(() => {
     if (context.isTop.value) callback();
   });
-  watch(context.isTop, (top) => {
-    if (top) callback();
-  });
+  // After the drawing has finished, so that a page closed above has unloaded first.
+  watch(
+    context.isTop,
+    (top) => {
+      if (top) queueMicrotask(() => context.isTop.value && callback());
+    },
+    { flush: 'post' },
+  );
 }
 
 /** After the first drawing. */

@@ -1,0 +1,24 @@
+import { expect, openApp, test } from './fixtures';
+
+test.describe('start-up', () => {
+  test('the start screen goes once the login page is shown, and the location names it', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('#start-screen')).toHaveCount(0);
+    await expect(page.locator('.title-bar__title')).toHaveText('欢迎使用衡岚付');
+    await expect(page).toHaveTitle('欢迎使用衡岚付');
+    expect(new URL(page.url()).hash).toBe('#/pages/login/login');
+  });
+
+  test('a token left from an earlier run does not skip the login page', async ({ page }) => {
+    await page.goto('/');
+    await page.evaluate(() => {
+      localStorage.setItem('hlf:Token', 'left-from-an-earlier-run');
+      localStorage.setItem('hlf:token', 'left-from-an-earlier-run');
+    });
+    await page.goto('/#/pages/index/index');
+    await page.reload();
+    await openApp(page);
+    expect(new URL(page.url()).hash).toBe('#/pages/login/login');
+    await expect(page.locator('.page-frame')).toHaveCount(1);
+  });
+});

@@ -1,0 +1,110 @@
+// Measures the login page against the budgets: first-load JavaScript and CSS (gzipped, from the
+// build manifest) and the time until its button shows under Slow 4G and a 4x slower CPU (median
+// of 5 runs in Chromium). Prints the numbers and exits non-zero when a budget is exceeded.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { findBrowser } from './find-browser.mjs';
+
+const BUDGET = { jsKb: 52, cssKb: 12, buttonMs: 872 }; // 0.8 x the uni-app build's 1.09 s
+const LOGIN_SOURCE = 'src/pages/login/login.vue';
+const PORT = Number(process.env.BENCH_PORT ?? 8190);
+const RUNS = 5;
+
+function build() {
+  const result = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+/** Files a manifest chunk loads at once: itself, its static imports, their CSS. */
+function firstLoadFiles(manifest, key, files = new Set()) {
+  const chunk = manifest[key];
+  if (!chunk || files.has(chunk.file)) return files;
+  files.add(chunk.file);
+  for (const css of chunk.css ?? []) files.add(css);
+  for (const imported of chunk.imports ?? []) firstLoadFiles(manifest, imported, files);
+  return files;
+}
+
+function sizes() {
+  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'));
+  const files = firstLoadFiles(manifest, 'index.html');
+  firstLoadFiles(manifest, LOGIN_SOURCE, files);
+  let js = 0;
+  let css = 0;
+  for (const file of files) {
+    const gz = gzipSync(readFileSync(join('dist', file)), { level: 9 }).length;
+    if (file.endsWith('.css')) css += gz;
+    else if (file.endsWith('.js')) js += gz;
+  }
+  return { jsKb: js / 1024, cssKb: css / 1024, files: [...files] };
+}
+
+async function waitForHealth(url) {
+  for (let i = 0; i < 200; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('sandbox did not start');
+}
+
+async function buttonTimes() {
+  const server = spawn('npx', ['tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', SANDBOX_NO_BUILD: '1', SANDBOX_DATA: mkdtempSync(join(tmpdir(), 'hlf-bench-')) },
+    stdio: 'ignore',
+  });
+  try {
+    await waitForHealth(`http://127.0.0.1:${PORT}/healthz`);
+    const browser = await chromium.launch({
+      executablePath: findBrowser() || undefined,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+    const times = [];
+    for (let run = 0; run < RUNS; run++) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+      // DevTools' "Slow 4G" profile.
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 562.5,
+        downloadThroughput: (1.4744 * 1024 * 1024) / 8,
+        uploadThroughput: (0.675 * 1024 * 1024) / 8,
+      });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const start = Date.now();
+      await page.goto(`http://127.0.0.1:${PORT}/`, { waitUntil: 'commit' });
+      await page.locator('[data-route="pages/login/login"] button').first().waitFor({ state: 'visible', timeout: 60000 });
+      // Time from navigation start, as the page saw it.
+      const shownAt = await page.evaluate(() => performance.now());
+      times.push(Math.round(Math.min(shownAt, Date.now() - start)));
+      await context.close();
+    }
+    await browser.close();
+    return times;
+  } finally {
+    server.kill('SIGTERM');
+  }
+}
+
+build();
+const size = sizes();
+const times = await buttonTimes();
+const median = [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
+const rows = [
+  ['login first-load JS (gzip)', `${size.jsKb.toFixed(1)} KB`, `${BUDGET.jsKb} KB`, size.jsKb <= BUDGET.jsKb],
+  ['login first-load CSS (gzip)', `${size.cssKb.toFixed(1)} KB`, `${BUDGET.cssKb} KB`, size.cssKb <= BUDGET.cssKb],
+  [`login button shows (median of ${RUNS}, Slow 4G, 4x CPU)`, `${median} ms [${times.join(', ')}]`, `${BUDGET.buttonMs} ms`, median <= BUDGET.buttonMs],
+];
+for (const [name, value, budget, ok] of rows) console.log(`${ok ? 'ok  ' : 'OVER'}  ${name}: ${value} (budget ${budget})`);
+console.log(`first-load files: ${size.files.join(', ')}`);
+process.exit(rows.every((row) => row[3]) ? 0 : 1);

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { envelope } from './envelope';
+
+describe('envelope', () => {
+  it.each([
+    ['a text body', 'Bad Gateway'],
+    ['a list', [1, 2]],
+    ['null', null],
+    ['an empty body', ''],
+  ])('turns %s into a refusal with an empty message', (_name, body) => {
+    expect(envelope({ statusCode: 502, data: body })).toEqual({ success: false, errMsg: '' });
+  });
+
+  it('hands an envelope of any status through', () => {
+    expect(envelope({ statusCode: 500, data: { success: false, errMsg: '服务异常' } })).toEqual({
+      success: false,
+      errMsg: '服务异常',
+    });
+    expect(envelope({ statusCode: 200, data: { success: true, data: [1], totalNum: 9, errMsg: null } })).toEqual({
+      success: true,
+      data: [1],
+      totalNum: 9,
+      errMsg: '',
+    });
+  });
+
+  it('only a literal true counts as success', () => {
+    expect(envelope({ statusCode: 200, data: { success: 'true' } })?.success).toBe(false);
+  });
+
+  it('leaves a missing answer missing', () => {
+    expect(envelope({})).toBeUndefined();
+  });
+});

@@ -1,0 +1,15 @@
+import { describe, expect, it } from 'vitest';
+import { launchUrl } from './launch';
+
+describe('launch', () => {
+  it.each([
+    ['', '/pages/login/login'],
+    ['#/pages/index/index', '/pages/login/login'],
+    ['#/shoppages/shopindex/shopindex', '/pages/login/login'],
+    ['#garbage', '/pages/login/login'],
+    ['#/shoppages/confirmorder/confirmorder?upmoney=100&name=%E5%BC%A0', '/shoppages/confirmorder/confirmorder?upmoney=100&name=%E5%BC%A0'],
+    ['#/shoppages/billdetaiil/billdetaiil?money=1', '/shoppages/billdetaiil/billdetaiil?money=1'],
+  ])('a launch with hash %j opens %s', (hash, url) => {
+    expect(launchUrl(hash)).toBe(url);
+  });
+});

@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+import { readSettings, settingsProblems } from './settings';
+
+describe('settings', () => {
+  it('an unset origin is the page origin and an unset app id the sandbox one', () => {
+    const s = readSettings({});
+    expect(s.gatewayOrigin).toBe(location.origin);
+    expect(s.defaultServerOrigin).toBe(location.origin);
+    expect(s.directoryAppId).toBe('hlf-sandbox');
+  });
+
+  it('takes the configured values, without a trailing slash', () => {
+    const s = readSettings({ VITE_GATEWAY_ORIGIN: 'https://gw.example.com/', VITE_DIRECTORY_APP_ID: 'app-9' });
+    expect(s.gatewayOrigin).toBe('https://gw.example.com');
+    expect(s.directoryAppId).toBe('app-9');
+  });
+
+  it.each([
+    ['https://gw.example.com', 0],
+    ['http://localhost:8080', 0],
+    ['http://127.0.0.1:8080', 0],
+    ['http://gw.example.com', 1],
+    ['ftp://gw.example.com', 1],
+    ['not a url', 1],
+  ])('origin %s gives %i problem(s)', (origin, count) => {
+    const s = readSettings({ VITE_GATEWAY_ORIGIN: origin, VITE_DEFAULT_SERVER_ORIGIN: 'https://default.example.com' });
+    expect(settingsProblems(s)).toHaveLength(count);
+  });
+});

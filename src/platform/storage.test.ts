@@ -1,0 +1,44 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { clear, getItem, removeItem, setItem, setItemAsync, PAYMENT_HOST_WINDOW } from './storage';
+
+beforeEach(() => {
+  localStorage.clear();
+  window.name = '';
+});
+afterEach(() => {
+  window.name = '';
+});
+
+describe('device store', () => {
+  it('reads empty text for a key never written, and what was written otherwise', () => {
+    expect(getItem('DNS')).toBe('');
+    setItem('DNS', 'donghu');
+    expect(getItem('DNS')).toBe('donghu');
+    removeItem('DNS');
+    expect(getItem('DNS')).toBe('');
+  });
+
+  it('writes asynchronously and resolves once the value is stored', async () => {
+    const written = setItemAsync('DNS', 'xijiang');
+    expect(getItem('DNS')).toBe('');
+    await written;
+    expect(getItem('DNS')).toBe('xijiang');
+  });
+
+  it('clear removes every key of the app', () => {
+    for (const key of ['Token', 'DNS', 'phone', 'aliphone']) setItem(key, 'x');
+    clear();
+    for (const key of ['Token', 'DNS', 'phone', 'aliphone']) expect(getItem(key)).toBe('');
+  });
+
+  it('the payment host window keeps a store of its own, which neither side clears for the other', () => {
+    setItem('Token', 'app-token');
+    window.name = PAYMENT_HOST_WINDOW;
+    expect(getItem('Token')).toBe('');
+    setItem('Token', 'host-token');
+    window.name = '';
+    clear();
+    window.name = PAYMENT_HOST_WINDOW;
+    expect(getItem('Token')).toBe('host-token');
+  });
+});
