@@ -18,5 +18,6 @@ if (problems.length > 0) {
   app.mount('#app');
   const launchHash = location.hash;
   installHistory();
-  void launch(launchHash);
+  const devEntry = import.meta.env.DEV ? (new URLSearchParams(location.search).get('launch') ?? '') : '';
+  void launch(launchHash, devEntry);
 }

@@ -12,4 +12,9 @@ describe('launch', () => {
   ])('a launch with hash %j opens %s', (hash, url) => {
     expect(launchUrl(hash)).toBe(url);
   });
+
+  it('the development entry AppPay opens the merchant home; an unknown entry is ignored', () => {
+    expect(launchUrl('', 'AppPay')).toBe('/shoppages/shopindex/shopindex');
+    expect(launchUrl('', 'nothing')).toBe('/pages/login/login');
+  });
 });
