@@ -16,5 +16,6 @@ describe('launch', () => {
   it('the development entry AppPay opens the merchant home; an unknown entry is ignored', () => {
     expect(launchUrl('', 'AppPay')).toBe('/shoppages/shopindex/shopindex');
     expect(launchUrl('', 'nothing')).toBe('/pages/login/login');
+    expect(launchUrl('', 'constructor')).toBe('/pages/login/login');
   });
 });

@@ -11,7 +11,7 @@ import { parsePageUrl } from './url';
  * location names one of them (that is how the payment host opens them), else the login page.
  */
 export function launchUrl(hash: string, devEntry = ''): string {
-  if (devEntry in devEntries) return devEntries[devEntry as keyof typeof devEntries].url;
+  if (Object.hasOwn(devEntries, devEntry)) return devEntries[devEntry as keyof typeof devEntries].url;
   const url = urlFromHash(hash);
   if (url && PAYMENT_HOST_ROUTES.includes(parsePageUrl(url).route)) return url;
   return `/${ENTRY_ROUTE}`;
