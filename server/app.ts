@@ -1,21 +1,112 @@
+// Builds the sandbox: the built client at /, the tenant directory, the backend below /v1, the
+// sandbox pages below /sandbox/ and, for tests, the controls below /__test/.
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { type Clock, type Family, Refusal, refuse, type SandboxContext } from './context';
+import { TenantDatabases } from './db/open';
+import { registerDirectory } from './directory';
+import { PhoneProofs } from './phone-proofs';
+import { families as defaultFamilies } from './routes/index';
+import { createFamilyRouter } from './routes/router';
+import { registerSandbox } from './sandbox/index';
+import { CarrierTokens } from './sandbox/carrier';
+import { PROJECT_DIR, readSettings, type Settings } from './settings';
+import { createClock } from './sim/clock';
+import { registerTestControls } from './testing';
+import './state';
 
-export const DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url));
+export const DIST_DIR = join(PROJECT_DIR, 'dist');
+export const DEFAULT_DATA_DIR = join(PROJECT_DIR, '.sandbox');
+export const MAX_UPLOAD_BYTES = 1024 * 1024;
 
 export interface AppOptions {
   /** Folder of the built client; not served when it does not exist. */
   distDir?: string;
+  /** Folder of the tenant databases, or ':memory:' for fresh in-memory databases. */
+  dataDir?: string;
+  /** Mounts the test controls below /__test/. */
+  test?: boolean;
+  clock?: Clock;
+  settings?: Settings;
+  families?: Family[];
 }
+
+function alipayKey(settings: Settings): Buffer {
+  if (!settings.alipayAesKey) return randomBytes(16);
+  const key = Buffer.from(settings.alipayAesKey, 'base64');
+  if (key.length !== 16) throw new Error('SANDBOX_ALIPAY_AES_KEY must be the Base64 of 16 bytes');
+  return key;
+}
+
+function isV1(url: string): boolean {
+  const path = url.split('?')[0];
+  return path === '/v1' || path.startsWith('/v1/');
+}
+
+const STATUS_TEXT: Record<number, string> = {
+  400: '请求格式不正确',
+  404: '接口不存在',
+  413: '文件过大，请上传不超过1MB的文件',
+  415: '不支持的请求格式',
+};
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: false });
-  const distDir = options.distDir ?? DIST_DIR;
+  const settings = options.settings ?? readSettings();
+  const clock = options.clock ?? createClock();
+  const families = options.families ?? defaultFamilies;
+  const tenants = new TenantDatabases(options.dataDir ?? DEFAULT_DATA_DIR, families, settings.demoPassword);
+
+  app.decorate('sandbox', {
+    tenants,
+    clock,
+    settings,
+    carrier: new CarrierTokens(clock),
+    phoneProofs: new PhoneProofs(clock),
+    alipayKey: alipayKey(settings),
+    test: options.test === true,
+  });
+  app.addHook('onClose', async () => tenants.close());
+
+  // Bodies: JSON (an empty body counts as {}), form-encoded records, multipart uploads up to 1 MiB.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') return done(null, {});
+    return parseJson(req, String(body), done);
+  });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
+  await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 }, throwFileSizeLimit: true });
+
+  app.setErrorHandler((error: FastifyError, req, reply) => {
+    if (error instanceof Refusal) return reply.code(200).send(refuse(error.message));
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) {
+      // The path only: queries may carry passwords and codes.
+      console.error(`sandbox: ${req.method} ${req.url.split('?')[0]} failed: ${error.stack ?? error.name}`);
+    }
+    return reply.code(status).send(refuse(STATUS_TEXT[status] ?? '服务器内部错误，请稍后再试'));
+  });
+  app.setNotFoundHandler((req, reply) => {
+    if (isV1(req.url)) return reply.code(404).send(refuse(STATUS_TEXT[404]));
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+  });
+
+  const ctx: SandboxContext = { clock, app };
+  if (options.test) registerTestControls(app, ctx);
 
   app.get('/healthz', async () => ({ ok: true }));
+  registerDirectory(app);
+  const router = createFamilyRouter(app);
+  for (const family of families) family.register(router, ctx);
+  await registerSandbox(app, ctx);
 
+  const distDir = options.distDir ?? DIST_DIR;
   if (existsSync(distDir)) {
     await app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'] });
   }

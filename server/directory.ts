@@ -1,0 +1,24 @@
+// The tenant directory: which tenants know a phone number (GET /App/QueryApplicationInfo, no /v1).
+import type { FastifyInstance } from 'fastify';
+import { field, userByMobile } from './auth';
+import { ok, refuse } from './context';
+
+export interface TenantEntry {
+  applicationName: string;
+  dns: string;
+}
+
+export const UNKNOWN_APP = '应用标识无效';
+
+export function registerDirectory(app: FastifyInstance): void {
+  app.get('/App/QueryApplicationInfo', async (req) => {
+    if (field(req.query, 'appId') !== app.sandbox.settings.appId) return refuse(UNKNOWN_APP);
+    const mobile = field(req.query, 'mobile');
+    if (!/^1\d{10}$/.test(mobile)) return refuse('请输入正确手机号');
+    const entries: TenantEntry[] = app.sandbox.tenants
+      .list()
+      .filter((tenant) => userByMobile(tenant.db, mobile))
+      .map(({ applicationName, dns }) => ({ applicationName, dns }));
+    return ok(entries);
+  });
+}

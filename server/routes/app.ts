@@ -1,0 +1,37 @@
+// /App: password sign-in and the carrier's one-tap sign-in.
+import { field, userByMobile, verifyPassword } from '../auth';
+import { type Family, refuse } from '../context';
+import { signIn } from './signin';
+
+export const WRONG_PASSWORD = '账号或密码错误';
+export const NOT_REGISTERED = '该手机号未开通衡岚付账户';
+export const ONE_TAP_FAILED = '本机号码认证失败，请重新一键登录或使用密码登录';
+
+const app: Family = {
+  name: 'app',
+  register(router, ctx) {
+    router.publicPost('/App/AppLoginByMobile', async (req, tenant) => {
+      const mobile = field(req.query, 'mobile');
+      const password = field(req.query, 'pwd');
+      if (!mobile || !password) return refuse('请输入手机号和密码');
+      const row = tenant.db.prepare('SELECT id, password_hash FROM users WHERE mobile = ?').get(mobile) as
+        | { id: number; password_hash: string }
+        | undefined;
+      // An unknown number costs the same hashing work as a known one.
+      const stored = row?.password_hash ?? (tenant.db.prepare('SELECT password_hash FROM users LIMIT 1').pluck().get() as string);
+      const matches = await verifyPassword(password, stored ?? '');
+      if (!row || !matches) return refuse(WRONG_PASSWORD);
+      return signIn(tenant.db, ctx.clock, userByMobile(tenant.db, mobile)!);
+    });
+
+    router.publicPost('/App/OneClickLogin', (req, tenant) => {
+      const mobile = ctx.app.sandbox.carrier.redeem(field(req.query, 'accessToken'), field(req.query, 'openId'));
+      if (!mobile) return refuse(ONE_TAP_FAILED);
+      const user = userByMobile(tenant.db, mobile);
+      if (!user) return refuse(NOT_REGISTERED);
+      return signIn(tenant.db, ctx.clock, user);
+    });
+  },
+};
+
+export default app;

@@ -1,0 +1,85 @@
+// /WeChat and /WeChatApplet: the password change by SMS code, and the WeChat mini-program's
+// phone-number sign-in.
+//
+// No control of the phone client reaches the WeChat sign-in; the sandbox still answers it like the
+// real service would. /WeChatApplet/DecryptMobile decrypts the mini-program's phone-number payload
+// as WeChat seals it (AES-128-CBC, PKCS#7, key = Base64 session key, iv = Base64 iv, plaintext a
+// JSON object with `phoneNumber` / `purePhoneNumber`) and answers `{ mobile }`. Decrypting a number
+// records it as proven for five minutes; /WeChat/LoginByMobile signs in only a number proven that
+// way and uses the proof up, so a bare phone number is never enough to sign in.
+import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
+import { field, hashPassword, ownMobile, userByMobile } from '../auth';
+import { type Family, ok, refuse } from '../context';
+import { checkCode } from '../sms';
+import { NOT_REGISTERED } from './app';
+import { signIn } from './signin';
+import { PASSWORD_CODE } from './user';
+
+export const PHONE_NOT_AUTHORISED = '请先授权手机号';
+
+function base64Key(text: unknown, length: number): Buffer | undefined {
+  if (typeof text !== 'string') return undefined;
+  const bytes = Buffer.from(text, 'base64');
+  return bytes.length === length ? bytes : undefined;
+}
+
+/** Decrypts a WeChat phone-number payload; undefined when it does not decrypt to one. */
+export function openWeChatPhone(encryptedData: unknown, sessionKey: unknown, iv: unknown): string | undefined {
+  const key = base64Key(sessionKey, 16);
+  const vector = base64Key(iv, 16);
+  if (!key || !vector || typeof encryptedData !== 'string' || !encryptedData) return undefined;
+  try {
+    const decipher = createDecipheriv('aes-128-cbc', key, vector);
+    const plain = Buffer.concat([decipher.update(Buffer.from(encryptedData, 'base64')), decipher.final()]);
+    const payload = JSON.parse(plain.toString('utf8')) as { purePhoneNumber?: unknown; phoneNumber?: unknown };
+    const mobile = payload.purePhoneNumber ?? payload.phoneNumber;
+    return typeof mobile === 'string' && /^1\d{10}$/.test(mobile) ? mobile : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Seals a phone number the way the WeChat host hands it over (for tests and sandbox hosts). */
+export function sealWeChatPhone(mobile: string): { encryptedData: string; sessionKey: string; iv: string } {
+  const key = randomBytes(16);
+  const iv = randomBytes(16);
+  const cipher = createCipheriv('aes-128-cbc', key, iv);
+  const plain = JSON.stringify({ phoneNumber: mobile, purePhoneNumber: mobile, countryCode: '86' });
+  const sealed = Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]);
+  return { encryptedData: sealed.toString('base64'), sessionKey: key.toString('base64'), iv: iv.toString('base64') };
+}
+
+const wechat: Family = {
+  name: 'wechat',
+  register(router, ctx) {
+    router.post('/WeChat/UpdatePwd', (req, caller) => {
+      const mobile = ownMobile(caller, field(req.query, 'mobile'));
+      const code = field(req.query, 'code');
+      const newPassword = field(req.query, 'newPwd');
+      if (!/^\d{4}$/.test(code)) return refuse('验证码格式不正确');
+      if (!newPassword) return refuse('请输入新密码');
+      if (!checkCode(caller.db, ctx.clock, mobile, PASSWORD_CODE, code)) return refuse('验证码错误或已过期');
+      caller.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(newPassword), caller.user.id);
+      return ok(null);
+    });
+
+    router.publicPost('/WeChatApplet/DecryptMobile', (req) => {
+      const body = (req.body ?? {}) as Record<string, unknown>;
+      const mobile = openWeChatPhone(body.encryptedData, body.sessionKey, body.iv);
+      if (!mobile) return refuse('手机号解密失败，请重新授权');
+      ctx.app.sandbox.phoneProofs.record('wechat', mobile);
+      return ok({ mobile });
+    });
+
+    router.publicPost('/WeChat/LoginByMobile', (req, tenant) => {
+      const mobile = field(req.body, 'Mobile');
+      if (!mobile || !ctx.app.sandbox.phoneProofs.holds('wechat', mobile)) return refuse(PHONE_NOT_AUTHORISED);
+      const user = userByMobile(tenant.db, mobile);
+      if (!user) return refuse(NOT_REGISTERED);
+      ctx.app.sandbox.phoneProofs.spend('wechat', mobile);
+      return signIn(tenant.db, ctx.clock, user);
+    });
+  },
+};
+
+export default wechat;

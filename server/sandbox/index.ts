@@ -1,0 +1,21 @@
+// The sandbox's stand-ins for the outside services, below /sandbox/.
+import type { FastifyInstance } from 'fastify';
+import type { SandboxContext } from '../context';
+import { registerCarrier } from './carrier';
+import { PAGE_HEADERS, sandboxPage } from './html';
+import { registerSmsInbox } from './sms';
+
+export async function registerSandbox(app: FastifyInstance, _ctx: SandboxContext): Promise<void> {
+  registerCarrier(app);
+  registerSmsInbox(app);
+  app.get('/sandbox/', async (_req, reply) =>
+    reply.headers(PAGE_HEADERS).send(
+      sandboxPage(
+        '沙箱服务',
+        `<ul><li><a href="/sandbox/sms">短信收件箱</a>：发送给各手机号的验证码</li>
+<li>运营商一键登录：<code>POST /sandbox/carrier/authorize</code>，为沙箱 SIM 号码签发一次性令牌</li>
+<li><a href="/">衡岚付客户端</a></li></ul>`,
+      ),
+    ),
+  );
+}

@@ -1,0 +1,24 @@
+// Deployment settings of the sandbox, read from the environment once per app.
+import { fileURLToPath } from 'node:url';
+
+export const PROJECT_DIR = fileURLToPath(new URL('..', import.meta.url));
+
+export interface Settings {
+  /** The only app id the tenant directory answers. */
+  appId: string;
+  /** The password of every demo account (stored only as scrypt hashes). */
+  demoPassword: string;
+  /**
+   * Key of the sandbox's Alipay stand-in (Base64 of 16 bytes) that seals phone-number answers;
+   * a fresh random key per process when unset, so that no fixed key lives in the code.
+   */
+  alipayAesKey?: string;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  return {
+    appId: env.SANDBOX_APP_ID || 'hlf-sandbox',
+    demoPassword: env.SANDBOX_DEMO_PASSWORD || 'Demo@2024',
+    alipayAesKey: env.SANDBOX_ALIPAY_AES_KEY || undefined,
+  };
+}

@@ -1,0 +1,183 @@
+// Test controls, mounted only when SANDBOX_TEST=1.
+//
+//   POST /__test/reset                 fresh demo data in every tenant; clears faults, carrier tokens, phone proofs
+//   POST /__test/fault                 { path, kind, times?, status?, body?, errMsg?, ms? }
+//   POST /__test/clock                 { ms }: moves the sandbox clock forward (token and code expiry, switching, ...)
+//   GET  /__test/sms?mobile=           { code }: the last code sent to the number, in any tenant
+//   POST /__test/approve?merchantId=   approves a merchant record in audit (default tenant, or `dns` query)
+//
+// A fault applies to the next `times` (default 1) requests whose path (without query) is `path`;
+// the /v1 prefix is optional on either side, so "/Remote/Open" and "/v1/Remote/Open" name the same
+// calls. Faults on one path queue up and are used in the order they were set. Kinds:
+//   drop     the socket is destroyed: no answer at all
+//   status   answers `status` (default 500) with `body` when given (a text as is, anything else as
+//            JSON), else with the envelope { success: false, data: null, errMsg }
+//   nonjson  a 200 whose body is not JSON (`body` when it is a text, else an HTML snippet)
+//   refuse   a 200 envelope with success false and `errMsg` (default "服务繁忙，请稍后再试")
+//   delay    the call is answered normally after `ms` milliseconds (real time)
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { field } from './auth';
+import { DEFAULT_DNS } from './db/core';
+import { refuse, type SandboxContext } from './context';
+import { sentCodes } from './sms';
+
+const KINDS = ['drop', 'status', 'nonjson', 'refuse', 'delay'] as const;
+type FaultKind = (typeof KINDS)[number];
+
+interface Fault {
+  kind: FaultKind;
+  remaining: number;
+  status: number;
+  body: unknown;
+  errMsg: string;
+  ms: number;
+}
+
+const MAX_DELAY_MS = 120_000;
+
+function normalPath(path: string): string {
+  const bare = path.split('?')[0];
+  return bare === '/v1' ? '/' : bare.startsWith('/v1/') ? bare.slice(3) : bare;
+}
+
+export class Faults {
+  private readonly byPath = new Map<string, Fault[]>();
+
+  add(path: string, fault: Fault): void {
+    const key = normalPath(path);
+    this.byPath.set(key, [...(this.byPath.get(key) ?? []), fault]);
+  }
+
+  /** The fault that applies to this request, counted as used. */
+  take(url: string): Fault | undefined {
+    const key = normalPath(url);
+    const queue = this.byPath.get(key);
+    const fault = queue?.[0];
+    if (!queue || !fault) return undefined;
+    fault.remaining -= 1;
+    if (fault.remaining <= 0) queue.shift();
+    if (queue.length === 0) this.byPath.delete(key);
+    return fault;
+  }
+
+  clear(): void {
+    this.byPath.clear();
+  }
+}
+
+type Approve = (db: import('better-sqlite3').Database, merchantId: number) => boolean;
+
+function readFault(body: unknown): Fault & { path: string } {
+  const input = (body ?? {}) as Record<string, unknown>;
+  const path = typeof input.path === 'string' ? input.path.trim() : '';
+  if (!path.startsWith('/')) throw new Error('path must start with "/"');
+  const kind = input.kind as FaultKind;
+  if (!KINDS.includes(kind)) throw new Error(`kind must be one of ${KINDS.join(', ')}`);
+  const times = input.times === undefined ? 1 : Number(input.times);
+  if (!Number.isInteger(times) || times < 1) throw new Error('times must be a whole number from 1');
+  const status = input.status === undefined ? 500 : Number(input.status);
+  if (!Number.isInteger(status) || status < 100 || status > 599) throw new Error('status must be an HTTP status');
+  const ms = input.ms === undefined ? 0 : Number(input.ms);
+  if (kind === 'delay' && (!Number.isFinite(ms) || ms < 0 || ms > MAX_DELAY_MS)) {
+    throw new Error(`ms must be from 0 to ${MAX_DELAY_MS}`);
+  }
+  const errMsg = typeof input.errMsg === 'string' ? input.errMsg : kind === 'refuse' ? '服务繁忙，请稍后再试' : '';
+  return { path, kind, remaining: times, status, body: input.body, errMsg, ms };
+}
+
+async function applyFault(fault: Fault, req: FastifyRequest, reply: FastifyReply): Promise<void> {
+  switch (fault.kind) {
+    case 'drop':
+      reply.hijack();
+      req.raw.socket?.destroy();
+      reply.raw.destroy?.();
+      return;
+    case 'status':
+      if (fault.body === undefined) {
+        await reply.code(fault.status).send(refuse(fault.errMsg));
+      } else if (typeof fault.body === 'string') {
+        await reply.code(fault.status).type('text/plain; charset=utf-8').send(fault.body);
+      } else {
+        await reply.code(fault.status).type('application/json; charset=utf-8').send(JSON.stringify(fault.body));
+      }
+      return;
+    case 'nonjson':
+      await reply
+        .code(200)
+        .type('text/html; charset=utf-8')
+        .send(typeof fault.body === 'string' ? fault.body : '<html><body>502 Bad Gateway</body></html>');
+      return;
+    case 'refuse':
+      await reply.code(200).send(refuse(fault.errMsg));
+      return;
+    case 'delay':
+      await new Promise((resolve) => setTimeout(resolve, fault.ms));
+      return;
+  }
+}
+
+export interface TestControls {
+  faults: Faults;
+}
+
+export function registerTestControls(
+  app: FastifyInstance,
+  ctx: SandboxContext & { approveMerchant?: Approve; onReset?: () => void },
+): TestControls {
+  const faults = new Faults();
+
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.url.startsWith('/__test/')) return;
+    const fault = faults.take(req.url);
+    if (fault) await applyFault(fault, req, reply);
+  });
+
+  app.post('/__test/reset', async () => {
+    app.sandbox.tenants.reseedAll();
+    app.sandbox.carrier.clear();
+    app.sandbox.phoneProofs.clear();
+    faults.clear();
+    ctx.onReset?.();
+    return { ok: true };
+  });
+
+  app.post('/__test/fault', async (req, reply) => {
+    try {
+      const { path, ...fault } = readFault(req.body);
+      faults.add(path, fault);
+      return { ok: true };
+    } catch (error) {
+      return reply.code(400).send({ ok: false, error: (error as Error).message });
+    }
+  });
+
+  app.post('/__test/clock', async (req, reply) => {
+    const ms = Number((req.body as { ms?: unknown } | undefined)?.ms);
+    if (!Number.isFinite(ms) || ms < 0) return reply.code(400).send({ ok: false, error: 'ms must be a number from 0' });
+    ctx.clock.advance(ms);
+    return { ok: true, now: ctx.clock.now() };
+  });
+
+  app.get('/__test/sms', async (req, reply) => {
+    const mobile = field(req.query, 'mobile');
+    const latest = app.sandbox.tenants
+      .list()
+      .map((tenant) => sentCodes(tenant.db, mobile, 1)[0])
+      .filter((code) => code !== undefined)
+      .sort((a, b) => b.issuedAt - a.issuedAt)[0];
+    if (!latest) return reply.code(404).send({ code: null });
+    return { code: latest.code };
+  });
+
+  app.post('/__test/approve', async (req, reply) => {
+    const tenant = app.sandbox.tenants.get(field(req.query, 'dns') || DEFAULT_DNS);
+    const merchantId = Number(field(req.query, 'merchantId'));
+    if (!tenant || !Number.isInteger(merchantId) || merchantId < 1) {
+      return reply.code(400).send({ ok: false, error: 'unknown tenant or merchantId' });
+    }
+    if (!ctx.approveMerchant) return reply.code(501).send({ ok: false, error: 'merchant audit not available' });
+    return { ok: ctx.approveMerchant(tenant.db, merchantId) };
+  });
+
+  return { faults };
+}
