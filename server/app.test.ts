@@ -1,0 +1,63 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { issueCode } from './sms';
+import { makeApp } from './testkit';
+
+let app: FastifyInstance;
+beforeAll(async () => {
+  const dist = mkdtempSync(join(tmpdir(), 'hlf-dist-'));
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>衡岚付</title><div id="app"></div>');
+  writeFileSync(join(dist, 'app.js'), 'console.log(1)');
+  app = await makeApp({ distDir: dist });
+});
+afterAll(async () => {
+  await app.close();
+});
+
+describe('serving', () => {
+  it('serves the built client at / with its index page', async () => {
+    const index = await app.inject('/');
+    expect(index.statusCode).toBe(200);
+    expect(index.headers['content-type']).toContain('text/html');
+    expect(index.body).toContain('衡岚付');
+    expect((await app.inject('/app.js')).statusCode).toBe(200);
+    expect((await app.inject('/healthz')).json()).toEqual({ ok: true });
+  });
+
+  it.each(['/v1/Transaction/Nope', '/v1/', '/v1/index.html'])('answers %s with a 404 envelope beside the static files', async (url) => {
+    const response = await app.inject(url);
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toEqual({ success: false, data: null, errMsg: '接口不存在' });
+  });
+
+  it('answers an unknown file outside /v1 with a plain 404', async () => {
+    const response = await app.inject('/nothing.png');
+    expect(response.statusCode).toBe(404);
+  });
+});
+
+describe('the SMS inbox', () => {
+  it('lists the codes per number on a page labelled as the sandbox, with every value escaped', async () => {
+    const db = app.sandbox.tenants.get('xijiang')!.db;
+    issueCode(db, app.sandbox.clock, '13700000001', '<img src=x onerror=alert(1)>');
+    const code = issueCode(db, app.sandbox.clock, '13700000001', 'password');
+    const page = await app.inject('/sandbox/sms');
+    expect(page.headers['content-type']).toContain('text/html');
+    expect(page.headers['content-security-policy']).toContain("default-src 'none'");
+    expect(page.body).toContain('沙箱');
+    expect(page.body).toContain('13700000001');
+    expect(page.body).toContain(code);
+    expect(page.body).toContain('西江商业广场');
+    expect(page.body).not.toContain('<img');
+    expect(page.body).toContain('&lt;img src=x onerror=alert(1)&gt;');
+  });
+
+  it('filters by number and escapes the filter it shows', async () => {
+    const page = await app.inject(`/sandbox/sms?mobile=${encodeURIComponent('"><script>x</script>')}`);
+    expect(page.body).not.toContain('<script>');
+    expect(page.body).not.toContain('13700000001');
+  });
+});

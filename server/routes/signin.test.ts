@@ -1,0 +1,234 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CARRIER_TOKEN_LIFETIME_MS } from '../sandbox/carrier';
+import { as, call, makeApp, signIn } from '../testkit';
+import { sealAlipayPhone } from './alipay';
+import { NOT_REGISTERED, ONE_TAP_FAILED, WRONG_PASSWORD } from './app';
+import { PHONE_NOT_AUTHORISED, sealWeChatPhone } from './wechat';
+
+let app: FastifyInstance;
+beforeEach(async () => {
+  app = await makeApp();
+});
+afterEach(async () => {
+  await app.close();
+});
+
+const login = (mobile: string, pwd: string, dns?: string) =>
+  call<Record<string, unknown>>(
+    app,
+    'POST',
+    `/v1/App/AppLoginByMobile?mobile=${encodeURIComponent(mobile)}&pwd=${encodeURIComponent(pwd)}`,
+    { dns },
+  );
+
+const USERINFO_FIELDS = [
+  'id', 'mobile', 'customerNo', 'name', 'address', 'projectId', 'supportPropertyFee', 'projectName', 'totalCharge',
+  'totalCustomer', 'arrearsCustomerCount', 'onlineDeviceCount', 'offlineDeviceCount', 'policyFileList',
+  'userOrCustomer', 'token',
+];
+
+describe('password sign-in', () => {
+  it('answers the whole user record of a customer', async () => {
+    const { status, body } = await login('13800000001', 'Demo@2024');
+    expect(status).toBe(200);
+    expect(Object.keys(body.data ?? {}).sort()).toEqual([...USERINFO_FIELDS].sort());
+    expect(body.data).toMatchObject({
+      id: 1,
+      mobile: '13800000001',
+      customerNo: 'C0001',
+      name: '张三',
+      address: '东湖科技园A栋1201',
+      projectId: 1,
+      supportPropertyFee: true,
+      projectName: '东湖科技园',
+      userOrCustomer: 0,
+    });
+    const policies = body.data?.policyFileList as { policyFileKey: string; policyFileName: string }[];
+    expect(policies).toHaveLength(2);
+    for (const policy of policies) {
+      expect(policy.policyFileKey).toMatch(/\S/);
+      expect(policy.policyFileName).toMatch(/\S/);
+    }
+  });
+
+  it('answers the project figures to a merchant, counted from the project', async () => {
+    const { body } = await login('13900000001', 'Demo@2024');
+    expect(body.data).toMatchObject({ id: 1001, userOrCustomer: 1, projectId: 1, projectName: '东湖科技园' });
+    expect(body.data?.totalCharge).toBeGreaterThan(0);
+    const db = app.sandbox.tenants.get('donghu')!.db;
+    db.prepare('UPDATE users SET balance_energy = -1 WHERE id = 1').run();
+    const again = await login('13900000001', 'Demo@2024');
+    expect(again.body.data?.arrearsCustomerCount).toBe((body.data?.arrearsCustomerCount as number) + 1);
+    expect(again.body.data?.totalCustomer).toBe(body.data?.totalCustomer);
+  });
+
+  it.each([
+    ['13800000002', undefined, { name: '李四', supportPropertyFee: false, userOrCustomer: 0 }],
+    ['13700000001', 'donghu', { name: '王五', customerNo: 'C0003' }],
+    ['13700000001', 'xijiang', { name: '赵敏', customerNo: 'X0001', address: '西江商业广场2层218' }],
+    ['13900000002', undefined, { id: 1002, userOrCustomer: 1, projectName: '东湖创业中心' }],
+    ['13900000003', undefined, { id: 1003, userOrCustomer: 1, projectName: '东湖数码港' }],
+    ['13900000101', 'xijiang', { id: 1001, userOrCustomer: 1, projectName: '西江商业广场' }],
+  ])('signs in the demo account %s (%s)', async (mobile, dns, expected) => {
+    const { body } = await login(mobile, 'Demo@2024', dns);
+    expect(body.success).toBe(true);
+    expect(body.data).toMatchObject(expected);
+  });
+
+  it.each([
+    ['a wrong password', '13800000001', 'demo@2024', undefined],
+    ['a number no tenant knows', '13600000000', 'Demo@2024', undefined],
+    ['a number of another tenant', '13800000001', 'Demo@2024', 'xijiang'],
+  ])('refuses %s with status 200 and one message', async (_case, mobile, pwd, dns) => {
+    const { status, body } = await login(mobile, pwd, dns);
+    expect(status).toBe(200);
+    expect(body).toEqual({ success: false, data: null, errMsg: WRONG_PASSWORD });
+  });
+
+  it('keeps passwords only as scrypt hashes', () => {
+    const db = app.sandbox.tenants.get('donghu')!.db;
+    const hashes = db.prepare('SELECT password_hash FROM users').pluck().all() as string[];
+    for (const hash of hashes) {
+      expect(hash).toMatch(/^scrypt\$/);
+      expect(hash).not.toContain('Demo@2024');
+    }
+  });
+});
+
+describe('password change by SMS code', () => {
+  async function codeFor(mobile: string): Promise<string> {
+    const response = await app.inject(`/__test/sms?mobile=${mobile}`);
+    return (response.json() as { code: string }).code;
+  }
+
+  it('sends a 4-digit code to the inbox and changes the password with it', async () => {
+    const user = as(app, await signIn(app, '13800000001'));
+    expect((await user.post('/v1/User/GetCode?mobile=13800000001')).body.success).toBe(true);
+    const code = await codeFor('13800000001');
+    expect(code).toMatch(/^\d{4}$/);
+    const changed = await user.post(`/v1/WeChat/UpdatePwd?mobile=13800000001&code=${code}&newPwd=${encodeURIComponent('New&Pass 1')}`);
+    expect(changed.body.success).toBe(true);
+    expect((await login('13800000001', 'Demo@2024')).body.errMsg).toBe(WRONG_PASSWORD);
+    expect((await login('13800000001', 'New&Pass 1')).body.success).toBe(true);
+    // the session that changed the password stays signed in
+    expect((await user.post('/v1/User/GetCode?mobile=13800000001')).status).toBe(200);
+  });
+
+  it('refuses a code that is wrong, used, expired or guessed at too often', async () => {
+    const user = as(app, await signIn(app, '13800000001'));
+    const change = (code: string) => user.post(`/v1/WeChat/UpdatePwd?mobile=13800000001&code=${code}&newPwd=x1`);
+    const wrong = (code: string) => String((Number(code) + 1) % 10000).padStart(4, '0');
+
+    await user.post('/v1/User/GetCode?mobile=13800000001');
+    let code = await codeFor('13800000001');
+    expect((await change(wrong(code))).body).toMatchObject({ success: false, errMsg: '验证码错误或已过期' });
+    expect((await change(code)).body.success).toBe(true);
+    expect((await change(code)).body.success).toBe(false);
+
+    await user.post('/v1/User/GetCode?mobile=13800000001');
+    code = await codeFor('13800000001');
+    app.sandbox.clock.advance(5 * 60 * 1000);
+    expect((await change(code)).body.success).toBe(false);
+
+    await user.post('/v1/User/GetCode?mobile=13800000001');
+    code = await codeFor('13800000001');
+    for (let i = 0; i < 5; i += 1) expect((await change(wrong(code))).body.success).toBe(false);
+    expect((await change(code)).body.success).toBe(false);
+  });
+
+  it.each([
+    ['a code of 3 digits', 'code=123&newPwd=abc', '验证码格式不正确'],
+    ['an empty new password', 'code=1234&newPwd=', '请输入新密码'],
+  ])('refuses %s before looking at the code', async (_case, query, errMsg) => {
+    const user = as(app, await signIn(app, '13800000001'));
+    expect((await user.post(`/v1/WeChat/UpdatePwd?mobile=13800000001&${query}`)).body).toMatchObject({ success: false, errMsg });
+  });
+
+  it("refuses codes for another user's number", async () => {
+    const user = as(app, await signIn(app, '13800000001'));
+    for (const url of ['/v1/User/GetCode?mobile=13800000002', '/v1/WeChat/UpdatePwd?mobile=13800000002&code=1234&newPwd=x']) {
+      const answer = await user.post(url);
+      expect(answer.body).toMatchObject({ success: false, errMsg: '手机号与当前登录账号不一致' });
+    }
+    expect((await app.inject('/__test/sms?mobile=13800000002')).statusCode).toBe(404);
+  });
+});
+
+describe('one-tap sign-in through the carrier', () => {
+  async function authorize(mobile: string) {
+    const response = await app.inject({ method: 'POST', url: '/sandbox/carrier/authorize', payload: { mobile } });
+    return response.json() as { success: boolean; data: { accessToken: string; openId: string } | null; errMsg: string };
+  }
+  const oneTap = (accessToken: string, openId: string) =>
+    call<Record<string, unknown>>(
+      app,
+      'POST',
+      `/v1/App/OneClickLogin?accessToken=${encodeURIComponent(accessToken)}&openId=${encodeURIComponent(openId)}`,
+    );
+
+  it('signs in the owner of the SIM number, once per carrier token', async () => {
+    const grant = await authorize('13900000001');
+    expect(grant.success).toBe(true);
+    const first = await oneTap(grant.data!.accessToken, grant.data!.openId);
+    expect(first.status).toBe(200);
+    expect(first.body.data).toMatchObject({ id: 1001, userOrCustomer: 1 });
+    expect(first.body.data?.token).toMatch(/^[0-9a-f]{64}$/);
+    expect((await oneTap(grant.data!.accessToken, grant.data!.openId)).body).toMatchObject({ success: false, errMsg: ONE_TAP_FAILED });
+  });
+
+  it('refuses a token that expired, a wrong open id and a number without an account', async () => {
+    let grant = (await authorize('13800000001')).data!;
+    app.sandbox.clock.advance(CARRIER_TOKEN_LIFETIME_MS);
+    expect((await oneTap(grant.accessToken, grant.openId)).body.errMsg).toBe(ONE_TAP_FAILED);
+    grant = (await authorize('13800000001')).data!;
+    expect((await oneTap(grant.accessToken, 'sbx-other')).body.errMsg).toBe(ONE_TAP_FAILED);
+    expect((await oneTap(grant.accessToken, grant.openId)).body.errMsg).toBe(ONE_TAP_FAILED);
+    grant = (await authorize('13600000000')).data!;
+    expect((await oneTap(grant.accessToken, grant.openId)).body).toEqual({ success: false, data: null, errMsg: NOT_REGISTERED });
+  });
+
+  it.each(['', '1380000000', '23800000001', 'abc'])('refuses to authorise %j as a SIM number', async (mobile) => {
+    expect(await authorize(mobile)).toMatchObject({ success: false, data: null });
+  });
+});
+
+describe('mini-program phone sign-ins', () => {
+  it('signs in by WeChat only a number that the WeChat payload proved, once', async () => {
+    const loginBy = (Mobile: string) =>
+      call<Record<string, unknown>>(app, 'POST', '/v1/WeChat/LoginByMobile', { body: { OpenId: '', Mobile, UnionId: '' } });
+    expect((await loginBy('13800000001')).body.errMsg).toBe(PHONE_NOT_AUTHORISED);
+    const decrypted = await call<{ mobile: string }>(app, 'POST', '/v1/WeChatApplet/DecryptMobile', {
+      body: sealWeChatPhone('13800000001'),
+    });
+    expect(decrypted.body).toMatchObject({ success: true, data: { mobile: '13800000001' } });
+    const signedIn = await loginBy('13800000001');
+    expect(signedIn.body.data).toMatchObject({ id: 1, name: '张三' });
+    expect((await loginBy('13800000001')).body.errMsg).toBe(PHONE_NOT_AUTHORISED);
+  });
+
+  it('refuses a WeChat payload that does not decrypt with the given key', async () => {
+    const sealed = sealWeChatPhone('13800000001');
+    const other = sealWeChatPhone('13800000001');
+    const answer = await call(app, 'POST', '/v1/WeChatApplet/DecryptMobile', { body: { ...sealed, sessionKey: other.sessionKey } });
+    expect(answer.body).toMatchObject({ success: false, data: null });
+  });
+
+  it('signs in by Alipay only a number that a signed Alipay answer proved', async () => {
+    const key = app.sandbox.alipayKey;
+    const loginBy = (mobile: string) =>
+      call<Record<string, unknown>>(app, 'POST', `/v1/Alipay/LoginByMobile?mobile=${mobile}&user_id=`, { dns: 'xijiang' });
+    expect((await loginBy('13700000001')).body.errMsg).toBe(PHONE_NOT_AUTHORISED);
+
+    const sealed = sealAlipayPhone(key, '13700000001');
+    const tampered = await call<string>(app, 'POST', '/v1/Alipay/DecryptMobile', {
+      body: { Response: sealed.Response, Sign: sealAlipayPhone(key, '13800000001').Sign },
+    });
+    expect(JSON.parse(tampered.body.data!)).toMatchObject({ mobile: '' });
+    expect(JSON.parse(tampered.body.data!).code).not.toBe('10000');
+
+    const decrypted = await call<string>(app, 'POST', '/v1/Alipay/DecryptMobile', { body: sealed });
+    expect(JSON.parse(decrypted.body.data!)).toEqual({ code: '10000', msg: 'Success', mobile: '13700000001' });
+    expect((await loginBy('13700000001')).body.data).toMatchObject({ name: '赵敏' });
+  });
+});

@@ -1,0 +1,132 @@
+import { request } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { as, call, makeApp, signIn } from './testkit';
+
+let app: FastifyInstance;
+beforeEach(async () => {
+  app = await makeApp();
+});
+afterEach(async () => {
+  await app.close();
+});
+
+const fault = (body: Record<string, unknown>) => app.inject({ method: 'POST', url: '/__test/fault', payload: body });
+const LOGIN = '/v1/App/AppLoginByMobile?mobile=13800000001&pwd=Demo%402024';
+
+describe('faults', () => {
+  it.each([
+    ['status with an envelope', { kind: 'status', status: 500, errMsg: '系统维护中' }, 500, 'application/json', { success: false, data: null, errMsg: '系统维护中' }],
+    ['status with a JSON body', { kind: 'status', status: 502, body: { gateway: 'down' } }, 502, 'application/json', { gateway: 'down' }],
+    ['status with a text body', { kind: 'status', status: 503, body: 'busy' }, 503, 'text/plain', 'busy'],
+    ['nonjson', { kind: 'nonjson' }, 200, 'text/html', undefined],
+    ['refuse', { kind: 'refuse', errMsg: '账户已冻结' }, 200, 'application/json', { success: false, data: null, errMsg: '账户已冻结' }],
+  ])('%s answers in place of the call', async (_case, spec, status, type, body) => {
+    expect((await fault({ path: '/App/AppLoginByMobile', ...spec })).statusCode).toBe(200);
+    const response = await app.inject({ method: 'POST', url: LOGIN });
+    expect(response.statusCode).toBe(status);
+    expect(response.headers['content-type']).toContain(type);
+    if (typeof body === 'string') expect(response.body).toBe(body);
+    else if (body) expect(response.json()).toEqual(body);
+    else expect(() => JSON.parse(response.body)).toThrow();
+  });
+
+  it('applies to the next `times` calls of that path only, with or without /v1, then lets calls through', async () => {
+    await fault({ path: '/v1/App/AppLoginByMobile', kind: 'refuse', times: 2 });
+    expect((await call(app, 'POST', '/v1/App/OneClickLogin?accessToken=a&openId=b')).body.errMsg).not.toBe('服务繁忙，请稍后再试');
+    expect((await call(app, 'POST', LOGIN)).body.errMsg).toBe('服务繁忙，请稍后再试');
+    expect((await call(app, 'POST', LOGIN)).body.errMsg).toBe('服务繁忙，请稍后再试');
+    expect((await call(app, 'POST', LOGIN)).body.success).toBe(true);
+
+    await fault({ path: '/App/QueryApplicationInfo', kind: 'status', status: 500 });
+    expect((await app.inject('/App/QueryApplicationInfo?appId=hlf-sandbox&mobile=13800000001')).statusCode).toBe(500);
+  });
+
+  it('queues faults on one path in the order they were set', async () => {
+    await fault({ path: '/App/AppLoginByMobile', kind: 'refuse', errMsg: 'first' });
+    await fault({ path: '/App/AppLoginByMobile', kind: 'refuse', errMsg: 'second' });
+    expect((await call(app, 'POST', LOGIN)).body.errMsg).toBe('first');
+    expect((await call(app, 'POST', LOGIN)).body.errMsg).toBe('second');
+  });
+
+  it('delays a call and then answers it normally', async () => {
+    await fault({ path: '/App/AppLoginByMobile', kind: 'delay', ms: 300 });
+    const started = Date.now();
+    const answer = await call(app, 'POST', LOGIN);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect(answer.body.success).toBe(true);
+  });
+
+  it('drops a call: the socket closes without an answer', async () => {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as AddressInfo;
+    await fault({ path: '/healthz', kind: 'drop' });
+    const outcome = () =>
+      new Promise<string>((resolve) => {
+        const req = request({ host: '127.0.0.1', port, path: '/healthz' }, (res) => resolve(`status ${res.statusCode}`));
+        req.on('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? error.message));
+        req.end();
+      });
+    expect(await outcome()).toMatch(/ECONNRESET|socket hang up/);
+    expect(await outcome()).toBe('status 200');
+  });
+
+  it.each([
+    [{ kind: 'status' }],
+    [{ path: 'App/AppLoginByMobile', kind: 'status' }],
+    [{ path: '/App/AppLoginByMobile', kind: 'explode' }],
+    [{ path: '/App/AppLoginByMobile', kind: 'refuse', times: 0 }],
+    [{ path: '/App/AppLoginByMobile', kind: 'delay', ms: -5 }],
+  ])('refuses the fault %j', async (spec) => {
+    expect((await fault(spec)).statusCode).toBe(400);
+    expect((await call(app, 'POST', LOGIN)).body.success).toBe(true);
+  });
+});
+
+describe('reset, clock, inbox and approval', () => {
+  it('reset brings the demo data back and ends every session and fault', async () => {
+    const token = await signIn(app, '13800000001');
+    app.sandbox.tenants.get('donghu')!.db.prepare("UPDATE users SET name = '改名' WHERE id = 1").run();
+    await fault({ path: '/App/AppLoginByMobile', kind: 'refuse', times: 5 });
+    expect((await app.inject({ method: 'POST', url: '/__test/reset' })).statusCode).toBe(200);
+    expect((await as(app, token).post('/v1/User/GetCode?mobile=13800000001')).status).toBe(401);
+    expect((await call<{ name: string }>(app, 'POST', LOGIN)).body.data?.name).toBe('张三');
+  });
+
+  it('clock moves the sandbox time forward and refuses to go back', async () => {
+    const before = app.sandbox.clock.now();
+    const moved = await app.inject({ method: 'POST', url: '/__test/clock', payload: { ms: 60_000 } });
+    expect(moved.json().now - before).toBeGreaterThanOrEqual(60_000);
+    expect((await app.inject({ method: 'POST', url: '/__test/clock', payload: { ms: -1 } })).statusCode).toBe(400);
+  });
+
+  it('sms answers the last code sent to a number, in whichever tenant', async () => {
+    expect((await app.inject('/__test/sms?mobile=13700000001')).statusCode).toBe(404);
+    await as(app, await signIn(app, '13700000001')).post('/v1/User/GetCode?mobile=13700000001');
+    const donghu = (await app.inject('/__test/sms?mobile=13700000001')).json().code;
+    await as(app, await signIn(app, '13700000001', 'xijiang'), 'xijiang').post('/v1/User/GetCode?mobile=13700000001');
+    const xijiang = (await app.inject('/__test/sms?mobile=13700000001')).json().code;
+    const codes = app.sandbox.tenants.get('xijiang')!.db.prepare('SELECT code FROM sms_codes').pluck().all();
+    expect(codes).toEqual([xijiang]);
+    expect(donghu).toMatch(/^\d{4}$/);
+  });
+
+  it('approve refuses an unknown tenant or a malformed id', async () => {
+    for (const query of ['merchantId=abc', 'merchantId=1&dns=nowhere', '']) {
+      expect((await app.inject({ method: 'POST', url: `/__test/approve?${query}` })).statusCode).toBe(400);
+    }
+  });
+
+  it('none of the controls exist without the test setting', async () => {
+    const plain = await makeApp({ test: false });
+    await plain.inject({ method: 'POST', url: '/__test/fault', payload: { path: '/healthz', kind: 'status' } });
+    const answers = await Promise.all([
+      plain.inject({ method: 'POST', url: '/__test/reset' }),
+      plain.inject('/__test/sms?mobile=13800000001'),
+      plain.inject('/healthz'),
+    ]);
+    await plain.close();
+    expect(answers.map((a) => a.statusCode)).toEqual([404, 404, 200]);
+  });
+});
