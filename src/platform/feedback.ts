@@ -80,23 +80,35 @@ export function errorToast(text: string): void {
   toast(text, { icon: 'error' });
 }
 
+// Vant shows one dialog at a time: a modal opened over another replaces it, and
+// the replaced one answers "not confirmed" so that its caller is not left waiting.
+let answerShownModal: ((confirmed: boolean) => void) | undefined;
+
 /** Shows a dialog with `content`; resolves true when it is confirmed. One button unless `showCancel`. */
 export function modal(content: string, options: ModalOptions = {}): Promise<boolean> {
   const { title, showCancel, confirmText, cancelText } = { ...defaults.modal, ...options };
   return withVant(
     ({ showDialog }) =>
-      showDialog({
-        title,
-        message: content,
-        showCancelButton: showCancel,
-        confirmButtonText: confirmText,
-        cancelButtonText: cancelText,
-        // A modal ends only with one of its buttons, so every caller gets its answer.
-        closeOnPopstate: false,
-      }).then(
-        () => true,
-        () => false,
-      ),
+      new Promise<boolean>((resolve) => {
+        answerShownModal?.(false);
+        const answer = (confirmed: boolean) => {
+          if (answerShownModal === answer) answerShownModal = undefined;
+          resolve(confirmed);
+        };
+        answerShownModal = answer;
+        showDialog({
+          title,
+          message: content,
+          showCancelButton: showCancel,
+          confirmButtonText: confirmText,
+          cancelButtonText: cancelText,
+          // A modal ends only with one of its buttons, so every caller gets its answer.
+          closeOnPopstate: false,
+        }).then(
+          () => answer(true),
+          () => answer(false),
+        );
+      }),
     false,
   );
 }
