@@ -1,15 +1,19 @@
 // Measures the login page against the budgets: first-load JavaScript and CSS (gzipped, from the
 // build manifest) and the time until its button shows under Slow 4G and a 4x slower CPU (median
-// of 5 runs in Chromium). Prints the numbers and exits non-zero when a budget is exceeded.
+// of 5 runs in Chromium), and the Lighthouse performance score (mobile profile) of the pages that
+// open without a session. Prints the numbers and exits non-zero when a budget is exceeded.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
 import { findBrowser } from './find-browser.mjs';
 
-const BUDGET = { jsKb: 52, cssKb: 12, buttonMs: 872 }; // 0.8 x the uni-app build's 1.09 s
+const BUDGET = { jsKb: 52, cssKb: 12, buttonMs: 872, lighthouse: 95 }; // buttonMs: 0.8 x the uni-app build's 1.09 s
+const LIGHTHOUSE_PAGES = ['/', '/#/shoppages/confirmorder/confirmorder?upmoney=100&isother=1', '/sandbox/sms'];
 const LOGIN_SOURCE = 'src/pages/login/login.vue';
 const PORT = Number(process.env.BENCH_PORT ?? 8190);
 const RUNS = 5;
@@ -55,7 +59,24 @@ async function waitForHealth(url) {
   throw new Error('sandbox did not start');
 }
 
-async function buttonTimes() {
+async function lighthouseScores() {
+  const chrome = await chromeLauncher.launch({
+    chromePath: findBrowser() || undefined,
+    chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  });
+  const scores = {};
+  try {
+    for (const path of LIGHTHOUSE_PAGES) {
+      const result = await lighthouse(`http://127.0.0.1:${PORT}${path}`, { port: chrome.port, onlyCategories: ['performance'], logLevel: 'error' });
+      scores[path] = Math.round((result?.lhr.categories.performance.score ?? 0) * 100);
+    }
+  } finally {
+    await chrome.kill();
+  }
+  return scores;
+}
+
+async function measure() {
   const server = spawn('npx', ['tsx', 'server/main.ts'], {
     env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', SANDBOX_NO_BUILD: '1', SANDBOX_DATA: mkdtempSync(join(tmpdir(), 'hlf-bench-')) },
     stdio: 'ignore',
@@ -90,7 +111,7 @@ async function buttonTimes() {
       await context.close();
     }
     await browser.close();
-    return times;
+    return { times, scores: await lighthouseScores() };
   } finally {
     server.kill('SIGTERM');
   }
@@ -98,12 +119,13 @@ async function buttonTimes() {
 
 build();
 const size = sizes();
-const times = await buttonTimes();
+const { times, scores } = await measure();
 const median = [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
 const rows = [
   ['login first-load JS (gzip)', `${size.jsKb.toFixed(1)} KB`, `${BUDGET.jsKb} KB`, size.jsKb <= BUDGET.jsKb],
   ['login first-load CSS (gzip)', `${size.cssKb.toFixed(1)} KB`, `${BUDGET.cssKb} KB`, size.cssKb <= BUDGET.cssKb],
   [`login button shows (median of ${RUNS}, Slow 4G, 4x CPU)`, `${median} ms [${times.join(', ')}]`, `${BUDGET.buttonMs} ms`, median <= BUDGET.buttonMs],
+  ...Object.entries(scores).map(([path, score]) => [`Lighthouse performance ${path}`, String(score), `>= ${BUDGET.lighthouse}`, score >= BUDGET.lighthouse]),
 ];
 for (const [name, value, budget, ok] of rows) console.log(`${ok ? 'ok  ' : 'OVER'}  ${name}: ${value} (budget ${budget})`);
 console.log(`first-load files: ${size.files.join(', ')}`);
