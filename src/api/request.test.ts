@@ -14,7 +14,7 @@ vi.mock('@/platform/http', () => ({
 vi.mock('@/platform/settings', () => ({
   settings: { gatewayOrigin: 'https://gateway.example', defaultServerOrigin: 'https://default.example' },
 }));
-const relaunch = vi.fn(async () => true);
+const relaunch = vi.fn(async (_url: string) => true);
 vi.mock('@/host/navigation', () => ({ relaunch: (url: string) => relaunch(url) }));
 const logged: string[] = [];
 vi.mock('@/platform/log', () => ({ log: (...parts: unknown[]) => logged.push(parts.join(' ')) }));
