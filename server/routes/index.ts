@@ -2,7 +2,24 @@
 import type { Family } from '../context';
 import alipay from './alipay';
 import app from './app';
+import backstage from './backstage';
+import merchantAnalysis from './merchant-analysis';
+import meter from './meter';
+import openAccount from './openaccount';
+import openAccountNew from './openaccount-new';
+import remote from './remote';
 import user from './user';
 import wechat from './wechat';
 
-export const families: Family[] = [app, user, wechat, alipay];
+export const families: Family[] = [
+  app,
+  user,
+  wechat,
+  alipay,
+  remote,
+  meter,
+  merchantAnalysis,
+  backstage,
+  openAccountNew,
+  openAccount,
+];

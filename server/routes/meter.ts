@@ -1,0 +1,26 @@
+// /Meter: the pictures of a project's meter categories.
+import { field, ownProject } from '../auth';
+import { type Family, ok, Refusal } from '../context';
+import { categoryPictures } from '../db/meters';
+
+export const MAX_CATEGORIES = 100;
+
+/** The categories asked for: a JSON array of category texts. */
+export function readCategories(body: unknown): string[] {
+  if (!Array.isArray(body)) throw new Refusal('请提供表计类别列表');
+  if (body.length > MAX_CATEGORIES) throw new Refusal(`一次最多查询${MAX_CATEGORIES}个类别`);
+  return body.filter((value): value is string => typeof value === 'string' && value.length <= 64);
+}
+
+const meter: Family = {
+  name: 'meter',
+  register(router) {
+    router.post('/Meter/CategoryImages', (req, caller) => {
+      const projectId = ownProject(caller, field(req.query, 'projectId'));
+      const pictures = categoryPictures(caller.db, projectId, readCategories(req.body));
+      return ok(pictures.map((p) => ({ category: p.category, imageBase64: p.image_png.toString('base64') })));
+    });
+  },
+};
+
+export default meter;

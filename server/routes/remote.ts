@@ -1,0 +1,130 @@
+// /Remote: the meters of a customer (real-time readings) and of a project (remote control), the
+// switching commands and the switch states that follow them.
+import type { FastifyRequest } from 'fastify';
+import { field, ownCustomer, ownProject } from '../auth';
+import { type Caller, type Clock, type Family, ok, Refusal } from '../context';
+import {
+  customerMeterPage,
+  METERS_SCHEMA,
+  type MeterListRow,
+  projectMeterPage,
+  projectMetersBySn,
+  seedMeters,
+} from '../db/meters';
+import { requireMerchant } from './merchant-access';
+import { commandValve, settleValves, type ValveTarget } from '../sim/valves';
+
+export const MAX_PAGE_SIZE = 100;
+export const MAX_METERS_PER_CALL = 50;
+/** Meters report every quarter of an hour. */
+const REPORT_INTERVAL_MS = 15 * 60 * 1000;
+
+/** `pageNum` (from 1) and `pageSize` of a list query; absent values take the defaults. */
+export function readPage(query: unknown, defaultSize: number): { offset: number; limit: number } {
+  const number = (key: string, fallback: number, max: number) => {
+    const text = field(query, key);
+    if (text === '') return fallback;
+    if (!/^\d{1,6}$/.test(text) || Number(text) < 1 || Number(text) > max) throw new Refusal('分页参数不正确');
+    return Number(text);
+  };
+  const pageNum = number('pageNum', 1, 999999);
+  const pageSize = number('pageSize', defaultSize, MAX_PAGE_SIZE);
+  return { offset: (pageNum - 1) * pageSize, limit: pageSize };
+}
+
+/** The meter numbers of a command or state request: a JSON array of one or more numbers. */
+export function readMeterNumbers(body: unknown): string[] {
+  if (!Array.isArray(body) || body.length === 0) throw new Refusal('请选择要操作的表');
+  if (body.length > MAX_METERS_PER_CALL) throw new Refusal(`一次最多操作${MAX_METERS_PER_CALL}块表`);
+  return body.map((value) => {
+    const sn = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+    if (!/^[0-9A-Za-z-]{1,32}$/.test(sn)) throw new Refusal('表号格式不正确');
+    return sn;
+  });
+}
+
+function localTime(ms: number): string {
+  const d = new Date(ms);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+/** A meter as the project list and the state request show it. */
+export function projectMeterEntry(row: MeterListRow, now: number) {
+  const inContact = row.online === 1 && row.reading !== null;
+  const entry: Record<string, unknown> = {
+    sn: row.sn,
+    meterType: row.meter_type,
+    category: row.category,
+    customer: row.customer_name ?? '',
+    // [last report, switch state, register reading]; null while the meter is out of contact.
+    status: inContact
+      ? [localTime(Math.floor(now / REPORT_INTERVAL_MS) * REPORT_INTERVAL_MS), row.valve_state ?? 'None', (row.reading ?? 0).toFixed(2)]
+      : null,
+  };
+  if (row.image_png) entry.categoryImageBase64 = row.image_png.toString('base64');
+  return entry;
+}
+
+/** A meter as the customer's real-time readings show it; no `status` for a meter that never reported. */
+export function customerMeterEntry(row: MeterListRow) {
+  const entry: Record<string, unknown> = { sn: row.sn, meterType: row.meter_type, category: row.category };
+  if (row.reading !== null) entry.status = { state: row.online === 1 ? 1 : 0, e: row.reading };
+  return entry;
+}
+
+/** The caller's project meters with these numbers; refused when any of them is not the project's. */
+function ownMeters(caller: Caller, body: unknown): MeterListRow[] {
+  requireMerchant(caller);
+  const sns = readMeterNumbers(body);
+  const meters = projectMetersBySn(caller.db, caller.user.project_id, sns);
+  const missing = sns.find((_, i) => !meters[i]);
+  if (missing !== undefined) throw new Refusal(`表号 ${missing} 不属于当前项目`);
+  return meters as MeterListRow[];
+}
+
+function command(clock: Clock, target: ValveTarget) {
+  return (req: FastifyRequest, caller: Caller) => {
+    const meters = ownMeters(caller, req.body);
+    return ok(meters.map((meter) => commandValve(caller.db, clock, meter, target)));
+  };
+}
+
+const remote: Family = {
+  name: 'remote',
+  schema: METERS_SCHEMA,
+  seed: seedMeters,
+  register(router, { clock }) {
+    router.get('/Remote/AllMeterOfCustomer', (req, caller) => {
+      const customer = ownCustomer(caller, field(req.query, 'customerId'));
+      const page = customerMeterPage(caller.db, customer.id, readPage(req.query, 8));
+      const meters = page.rows.map(customerMeterEntry);
+      const categorys = [...new Set(page.rows.map((row) => row.category))];
+      return ok({ meters, categorys }, { totalNum: page.total });
+    });
+
+    router.get('/Remote/AllMeterInProject', (req, caller) => {
+      requireMerchant(caller);
+      const projectId = ownProject(caller, field(req.query, 'projectId'));
+      const alike = field(req.query, 'alike').slice(0, 50);
+      const now = clock.now();
+      settleValves(caller.db, now);
+      const page = projectMeterPage(caller.db, projectId, alike, readPage(req.query, 10));
+      return ok(
+        page.rows.map((row) => projectMeterEntry(row, now)),
+        { totalNum: page.total },
+      );
+    });
+
+    router.post('/Remote/Open', command(clock, 'Open'));
+    router.post('/Remote/Close', command(clock, 'Close'));
+
+    router.post('/Remote/BatchValveStatus', (req, caller) => {
+      const now = clock.now();
+      settleValves(caller.db, now);
+      return ok(ownMeters(caller, req.body).map((row) => projectMeterEntry(row, now)));
+    });
+  },
+};
+
+export default remote;
