@@ -49,3 +49,13 @@ export function createOrder(body: CreateOrderBody): Promise<Envelope<RechargeOrd
 export function getOrderState(orderNo: string): Promise<Envelope<number> | undefined> {
   return request({ url: `/Transaction/GetOrderState${query([['orderNo', orderNo]])}` }).then((answer) => envelope<number>(answer));
 }
+
+/** The customer's two balances, in yuan. */
+export interface Balance {
+  balanceEnergy?: number;
+  balanceProperty?: number;
+}
+
+export function getBalance(customerId: number | string | undefined): Promise<Envelope<Balance> | undefined> {
+  return request({ url: `/Transaction/GetBalance${query([['customerId', customerId]])}` }).then((answer) => envelope<Balance>(answer));
+}
