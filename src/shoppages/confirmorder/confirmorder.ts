@@ -1,0 +1,116 @@
+// Order confirmation: the payee from the hand-off query, the recharge order's body, and the
+// order-state poll that opens the receipt.
+import type { Envelope } from '@/api/envelope';
+import type { CreateOrderBody, RechargeOrder } from '@/api/transaction';
+import type { Poll, PollOptions } from '@/composables/usePoll';
+import { pageUrl } from '@/host/navigation';
+import type { RoleType, UserInfo } from '@/store/session';
+import { kindFromQuery, walletType } from '@/theme';
+
+export const RECEIPT_ROUTE = 'shoppages/billdetaiil/billdetaiil';
+export const APP_PATH_MARK = 'appPath';
+
+/** The hand-off query as the page keeps it; `token` and `dns` are not read. */
+export interface ConfirmQuery {
+  payway: string;
+  isother: string;
+  moneynum: string;
+  customerName: string;
+  customerNo: string;
+  usernum: string;
+  otherid: string;
+  address: string;
+  /** Account kind handed over with the query, when it was. */
+  kind?: RoleType;
+}
+
+export function readConfirmQuery(query: Record<string, string>): ConfirmQuery {
+  return {
+    payway: query.payway ?? '',
+    isother: query.isother ?? '',
+    moneynum: query.upmoney ?? '',
+    customerName: query.name ?? '',
+    customerNo: query.no ?? '',
+    usernum: query.usernum ?? '',
+    otherid: query.otherid ?? '',
+    address: query.address ?? '',
+    kind: query.type === undefined ? undefined : kindFromQuery(query.type),
+  };
+}
+
+export function isOwnAccount(q: ConfirmQuery): boolean {
+  return q.isother === '1';
+}
+
+/**
+ * What the page writes into `userinfo` on open: for an own-account recharge on a host without a
+ * signed-in customer, the payee from the query.
+ */
+export function userinfoFill(q: ConfirmQuery, user: UserInfo): Partial<UserInfo> | undefined {
+  if (!isOwnAccount(q) || hasValue(user.customerNo)) return undefined;
+  return { name: q.customerName, customerNo: q.customerNo, address: q.address };
+}
+
+function hasValue(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+export function orderBody(q: ConfirmQuery, user: UserInfo, roletype: number): CreateOrderBody {
+  return {
+    CustomerId: hasValue(user.id) ? (user.id as number) : q.otherid,
+    Mobile: hasValue(user.mobile) ? String(user.mobile) : q.usernum,
+    OrderDes: '账户充值',
+    Amount: q.moneynum,
+    WalletType: walletType(roletype),
+  };
+}
+
+export function receiptUrl(order: RechargeOrder, payway: string): string {
+  return pageUrl(RECEIPT_ROUTE, [
+    ['money', order.amount],
+    ['paymode', order.payModeStr],
+    ['customerNo', order.customerNo],
+    ['timeStamp', order.applicationTime],
+    ['outOrderNo', order.outOrderNo],
+    ['account', order.rechargeAccount],
+    ['payway', payway],
+  ]);
+}
+
+export const ORDER_POLL: PollOptions = { periodMs: 1000, ticks: 5, expireAt: 'last-tick' };
+export const ORDER_FAILED = '订单交易失败!';
+
+export interface OrderPollDeps {
+  /** The masking loading indicator with this text. */
+  wait(text: string): void;
+  hideWait(): void;
+  /** A toast without icon. */
+  toast(text: string): void;
+  orderState(orderNo: string): Promise<Envelope<number> | undefined>;
+  openReceipt(order: RechargeOrder): void;
+}
+
+/**
+ * `getorder`: five ticks of 1000 ms that do not wait for answers. The indicator counts 5, 5, 4,
+ * 3, 2, 1; the fifth tick gives up with "订单交易失败!"; the first answer of 1, even one arriving
+ * after that, opens the receipt, and only once.
+ */
+export function getorder(poll: Poll, order: RechargeOrder, deps: OrderPollDeps): void {
+  let count = ORDER_POLL.ticks;
+  deps.wait(`请耐心等待${count}秒`);
+  poll.start({
+    tick() {
+      deps.wait(`请耐心等待${count}秒`);
+      count -= 1;
+      void deps.orderState(String(order.outOrderNo ?? '')).then((answer) => {
+        if (answer?.data !== 1 || !poll.finish()) return;
+        deps.hideWait();
+        deps.openReceipt(order);
+      });
+    },
+    expire() {
+      deps.hideWait();
+      deps.toast(ORDER_FAILED);
+    },
+  });
+}

@@ -1,0 +1,147 @@
+// Recharge entry: amount, chips, the other customer's look-up, and the way on to the payment
+// method page.
+import type { CustomerByMobile } from '@/api/transaction';
+import { pageUrl } from '@/host/navigation';
+import { money2 } from '@/format';
+import type { UserInfo } from '@/store/session';
+
+export const PAYWAY_ROUTE = 'shoppages/paywaychoose/paywaychoose';
+
+export interface AmountChip {
+  label: string;
+  value: number;
+}
+
+export const AMOUNT_CHIPS: readonly AmountChip[] = [50, 100, 200, 500, 1000, 2000].map((value) => ({ label: `¥${value}`, value }));
+
+/** 1: own account; 2: another customer's account. */
+export type PayType = 1 | 2;
+
+export interface EntryState {
+  paytype: PayType;
+  /** The amount as typed, or the chosen chip's value. */
+  moneynum: string;
+  /** Value of the highlighted chip, or '' for none. */
+  radio: number | '';
+  usernum: string;
+  otheruserinfo: CustomerByMobile;
+  /** True after a successful look-up, false after a refused one. */
+  phoneisright: boolean;
+}
+
+export function initialEntryState(): EntryState {
+  return { paytype: 1, moneynum: '', radio: '', usernum: '', otheruserinfo: { name: '' }, phoneisright: false };
+}
+
+/** Switches to another customer's account; the last look-up and its flag are kept. */
+export function upother(state: EntryState): void {
+  state.paytype = 2;
+  state.moneynum = '';
+  state.radio = '';
+  state.usernum = '';
+}
+
+/** The title bar's back: leaves the other customer's panel, or tells the page to close. */
+export function toback(state: EntryState): 'close' | 'stay' {
+  if (state.paytype === 1) return 'close';
+  state.paytype = 1;
+  state.moneynum = '';
+  state.radio = '';
+  return 'stay';
+}
+
+export function changenumber(state: EntryState, value: number): void {
+  state.moneynum = String(value);
+  state.radio = value;
+}
+
+/** The chip whose value the typed text reads as, or '' for none. */
+export function chipFor(text: string): number | '' {
+  if (text.trim() === '') return '';
+  const n = Number(text);
+  return AMOUNT_CHIPS.find((chip) => chip.value === n)?.value ?? '';
+}
+
+export function inpmoney(state: EntryState, text: string): void {
+  state.moneynum = text;
+  state.radio = chipFor(text);
+}
+
+/** A mobile number that is looked up: 11 digits beginning with "1". */
+export function isLookupNumber(text: string): boolean {
+  return /^1\d{10}$/.test(text);
+}
+
+/** Applies a look-up answer, in the order the answers arrive; the refusal's text to show, if any. */
+export function applyLookup(state: EntryState, answer: { success: boolean; data?: CustomerByMobile; errMsg: string }): string | undefined {
+  if (answer.success) {
+    state.otheruserinfo = { ...(answer.data ?? {}) };
+    state.phoneisright = true;
+    return undefined;
+  }
+  state.phoneisright = false;
+  return answer.errMsg;
+}
+
+/**
+ * An amount that cannot be recharged: empty, zero, or not a positive number (a decimal keypad
+ * still lets "-" or a second "." through on some phones).
+ */
+export function amountRefused(moneynum: string): boolean {
+  const n = Number(moneynum);
+  return moneynum.trim() === '' || !Number.isFinite(n) || n <= 0;
+}
+
+/** The bottom bar's amount: two decimals, "0.00" when there is none. */
+export function barAmount(moneynum: string): string {
+  return money2(moneynum);
+}
+
+export type GopayResult = { error: string } | { url: string };
+
+/** "去充值": the error toast to show, or the payment method page to push. */
+export function gopay(state: EntryState): GopayResult {
+  if (amountRefused(state.moneynum)) return { error: '请输入充值金额' };
+  if (state.paytype === 2 && !state.phoneisright) return { error: '手机号不正确' };
+  const other = state.otheruserinfo;
+  return {
+    url: pageUrl(PAYWAY_ROUTE, [
+      ['isother', state.paytype],
+      ['upmoney', state.moneynum],
+      ['name', other.name],
+      ['no', other.no],
+      ['usernum', other.mobile],
+      ['otherid', other.id],
+    ]),
+  };
+}
+
+export interface OwnRow {
+  label: string;
+  value: string;
+}
+
+/** The own-account card, by account kind (0 energy, 1 property). */
+export function ownAccountRows(kind: 0 | 1, user: UserInfo): OwnRow[] {
+  const rows: OwnRow[] = [
+    { label: '客户编号:', value: text(user.customerNo) },
+    { label: '客户姓名:', value: text(user.name) },
+  ];
+  if (kind === 1) rows.push({ label: '手机号:', value: text(user.mobile) });
+  rows.push({ label: '客户地址:', value: text(user.address) }, { label: '账户余额:', value: balanceText(kind, user) });
+  return rows;
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+function isZeroOrAbsent(value: unknown): boolean {
+  return value === undefined || value === null || value === '' || Number(value) === 0;
+}
+
+/** The balance of the kind's account with two decimals and "元"; empty when both balances are zero or absent. */
+export function balanceText(kind: 0 | 1, user: UserInfo): string {
+  if (isZeroOrAbsent(user.balanceEnergy) && isZeroOrAbsent(user.balancePropery)) return '';
+  return `${money2(kind === 0 ? user.balanceEnergy : user.balancePropery)}元`;
+}
