@@ -112,6 +112,15 @@ describe('reset, clock, inbox and approval', () => {
     expect(donghu).toMatch(/^\d{4}$/);
   });
 
+  it('approve moves a merchant record in audit to approved, once', async () => {
+    const approve = () => app.inject({ method: 'POST', url: '/__test/approve?merchantId=1003' });
+    expect((await approve()).json()).toEqual({ ok: true });
+    const db = app.sandbox.tenants.get('donghu')!.db;
+    expect(db.prepare('SELECT bank_state FROM merchants WHERE id = 1003').pluck().get()).toBe(4);
+    expect((await approve()).json()).toEqual({ ok: false });
+    expect((await app.inject({ method: 'POST', url: '/__test/approve?merchantId=1001' })).json()).toEqual({ ok: false });
+  });
+
   it('approve refuses an unknown tenant or a malformed id', async () => {
     for (const query of ['merchantId=abc', 'merchantId=1&dns=nowhere', '']) {
       expect((await app.inject({ method: 'POST', url: `/__test/approve?${query}` })).statusCode).toBe(400);

@@ -19,6 +19,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { field } from './auth';
 import { DEFAULT_DNS } from './db/core';
 import { refuse, type SandboxContext } from './context';
+import { approveMerchant } from './sim/audit';
 import { sentCodes } from './sms';
 
 const KINDS = ['drop', 'status', 'nonjson', 'refuse', 'delay'] as const;
@@ -64,8 +65,6 @@ export class Faults {
     this.byPath.clear();
   }
 }
-
-type Approve = (db: import('better-sqlite3').Database, merchantId: number) => boolean;
 
 function readFault(body: unknown): Fault & { path: string } {
   const input = (body ?? {}) as Record<string, unknown>;
@@ -122,7 +121,7 @@ export interface TestControls {
 
 export function registerTestControls(
   app: FastifyInstance,
-  ctx: SandboxContext & { approveMerchant?: Approve; onReset?: () => void },
+  ctx: SandboxContext,
 ): TestControls {
   const faults = new Faults();
 
@@ -137,7 +136,6 @@ export function registerTestControls(
     app.sandbox.carrier.clear();
     app.sandbox.phoneProofs.clear();
     faults.clear();
-    ctx.onReset?.();
     return { ok: true };
   });
 
@@ -175,8 +173,7 @@ export function registerTestControls(
     if (!tenant || !Number.isInteger(merchantId) || merchantId < 1) {
       return reply.code(400).send({ ok: false, error: 'unknown tenant or merchantId' });
     }
-    if (!ctx.approveMerchant) return reply.code(501).send({ ok: false, error: 'merchant audit not available' });
-    return { ok: ctx.approveMerchant(tenant.db, merchantId) };
+    return { ok: approveMerchant(tenant.db, merchantId) };
   });
 
   return { faults };
