@@ -1,0 +1,44 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HttpAnswer, SendOptions } from './http';
+
+const sent: SendOptions[] = [];
+let answer: HttpAnswer = {};
+vi.mock('./http', () => ({ send: async (options: SendOptions) => (sent.push(options), answer) }));
+
+const { payThroughSandbox } = await import('./paymentHost');
+
+beforeEach(() => {
+  sent.length = 0;
+  localStorage.clear();
+});
+afterEach(() => {
+  window.name = '';
+});
+
+describe('sandbox payment', () => {
+  it("pays with the host's own token and tenant entry, never the app's", async () => {
+    localStorage.setItem('hlf:Token', 'app-token');
+    localStorage.setItem('payhost:Token', 'host-token');
+    localStorage.setItem('payhost:DNS', 'donghu');
+    window.name = 'hlf-payhost';
+    answer = { statusCode: 200, data: { success: true, data: null, errMsg: '' } };
+    await payThroughSandbox('R1');
+    expect(sent).toEqual([
+      {
+        url: '/sandbox/pay',
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', token: 'host-token', dns: 'donghu' },
+        body: '{"outOrderNo":"R1"}',
+      },
+    ]);
+  });
+
+  it.each<[string, HttpAnswer, object]>([
+    ['paid', { statusCode: 200, data: { success: true, errMsg: '' } }, { outcome: 'paid', errMsg: '' }],
+    ['refused', { statusCode: 200, data: { success: false, errMsg: '订单已支付' } }, { outcome: 'refused', errMsg: '订单已支付' }],
+    ['no answer: the poll will tell', {}, { outcome: 'unknown', errMsg: '' }],
+  ])('%s', async (_name, given, outcome) => {
+    answer = given;
+    expect(await payThroughSandbox('R1')).toEqual(outcome);
+  });
+});

@@ -1,0 +1,153 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Envelope } from '@/api/envelope';
+import type { RechargeOrder } from '@/api/transaction';
+import { createPoll } from '@/composables/usePoll';
+import { parsePageUrl } from '@/host/url';
+import type { UserInfo } from '@/store/session';
+import { getorder, ORDER_POLL, orderBody, readConfirmQuery, receiptUrl, userinfoFill, type OrderPollDeps } from './confirmorder';
+
+const ORDER: RechargeOrder = {
+  outOrderNo: 'R20240101001',
+  amount: 100,
+  payModeStr: '微信支付',
+  customerNo: 'C0001',
+  applicationTime: '2024-01-01 10:00:00',
+  rechargeAccount: '能源账户',
+};
+
+/** The page's side of the poll, with order-state answers that the test schedules per request. */
+function harness(answerOf: (request: number) => { state: number | undefined; afterMs: number }) {
+  const events: string[] = [];
+  let requests = 0;
+  const deps: OrderPollDeps = {
+    wait: (text) => events.push(`wait ${text}`),
+    hideWait: () => events.push('hide'),
+    toast: (text) => events.push(`toast ${text}`),
+    orderState: (orderNo) => {
+      requests += 1;
+      const { state, afterMs } = answerOf(requests);
+      events.push(`ask ${requests} ${orderNo}`);
+      const answer: Envelope<number> | undefined = state === undefined ? undefined : { success: true, data: state, errMsg: '' };
+      return new Promise((resolve) => setTimeout(() => resolve(answer), afterMs));
+    },
+    openReceipt: (order) => events.push(`receipt ${order.outOrderNo}`),
+  };
+  const poll = createPoll(ORDER_POLL);
+  getorder(poll, ORDER, deps);
+  return { events, poll, requests: () => requests };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('getorder', () => {
+  it('counts 5, 5, 4, 3, 2, 1 and gives up with the fifth tick when no answer says 1', async () => {
+    const { events, requests } = harness(() => ({ state: 0, afterMs: 100 }));
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(events).not.toContain('toast 订单交易失败!');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(events.filter((e) => e.startsWith('wait'))).toEqual(
+      ['5', '5', '4', '3', '2', '1'].map((n) => `wait 请耐心等待${n}秒`),
+    );
+    expect(events.slice(-3)).toEqual(['ask 5 R20240101001', 'hide', 'toast 订单交易失败!']);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(requests()).toBe(5);
+    expect(events.filter((e) => e.startsWith('receipt'))).toEqual([]);
+  });
+
+  it('a 1 on the third tick opens the receipt once, with no failure toast and no further ticks', async () => {
+    const { events, requests } = harness((n) => ({ state: n >= 3 ? 1 : 0, afterMs: 100 }));
+    await vi.advanceTimersByTimeAsync(3100);
+    expect(events.slice(-2)).toEqual(['hide', 'receipt R20240101001']);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(requests()).toBe(3);
+    expect(events.filter((e) => e.startsWith('receipt'))).toHaveLength(1);
+    expect(events).not.toContain('toast 订单交易失败!');
+  });
+
+  it('a 1 that arrives after the failure toast still opens the receipt', async () => {
+    const { events } = harness((n) => ({ state: n === 5 ? 1 : 0, afterMs: 1500 }));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(events.at(-1)).toBe('toast 订单交易失败!');
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(events.slice(-2)).toEqual(['hide', 'receipt R20240101001']);
+  });
+
+  it('with slow, overlapping answers the first 1 to arrive wins and later ones are ignored', async () => {
+    // Requests 2 and 4 answer 1; request 2 takes 3.5 s, request 4 only 0.2 s, so 4 arrives first.
+    const timing: Record<number, { state: number | undefined; afterMs: number }> = {
+      1: { state: 0, afterMs: 4000 },
+      2: { state: 1, afterMs: 3500 },
+      3: { state: undefined, afterMs: 2500 },
+      4: { state: 1, afterMs: 200 },
+    };
+    const { events, requests } = harness((n) => timing[n] ?? { state: 0, afterMs: 0 });
+    await vi.advanceTimersByTimeAsync(4200);
+    expect(requests()).toBe(4);
+    expect(events.filter((e) => e.startsWith('receipt'))).toHaveLength(1);
+    expect(events.at(-1)).toBe('receipt R20240101001');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(events.filter((e) => e.startsWith('receipt'))).toHaveLength(1);
+    expect(events).not.toContain('toast 订单交易失败!');
+  });
+
+  it('answers that arrive after the page has stopped the poll open nothing', async () => {
+    const { events, poll } = harness(() => ({ state: 1, afterMs: 800 }));
+    await vi.advanceTimersByTimeAsync(1000);
+    poll.stop();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(events.filter((e) => e.startsWith('receipt'))).toEqual([]);
+  });
+});
+
+describe('order body', () => {
+  const received = readConfirmQuery({
+    isother: '1',
+    upmoney: '100',
+    name: '张三',
+    no: 'C0001',
+    usernum: '13800000001',
+    otherid: '1',
+    address: 'A栋',
+  });
+
+  it.each<[string, UserInfo, number, object]>([
+    ['a host without a signed-in customer: the query', {}, 0, { CustomerId: '1', Mobile: '13800000001', WalletType: 1 }],
+    ['a signed-in session comes first', { id: 7, mobile: '13900000007' }, 0, { CustomerId: 7, Mobile: '13900000007', WalletType: 1 }],
+    ['the property account', {}, 1, { CustomerId: '1', Mobile: '13800000001', WalletType: 2 }],
+  ])('%s', (_name, user, roletype, expected) => {
+    expect(orderBody(received, user, roletype)).toEqual({ OrderDes: '账户充值', Amount: '100', ...expected });
+  });
+
+  it('sends the amount text exactly as received', () => {
+    expect(orderBody(readConfirmQuery({ upmoney: '12.5' }), {}, 0).Amount).toBe('12.5');
+  });
+});
+
+describe('query on open', () => {
+  it.each<[string, Record<string, string>, UserInfo, object | undefined]>([
+    ['own account, no customer on the host: fills name, number and address', { isother: '1', name: '张三', no: 'C0001', address: 'A栋', otherid: '1', usernum: '138' }, {}, { name: '张三', customerNo: 'C0001', address: 'A栋' }],
+    ['own account, a customer signed in: leaves userinfo alone', { isother: '1', name: '张三', no: 'C0001' }, { customerNo: 'C0009' }, undefined],
+    ['another customer: leaves userinfo alone', { isother: '2', name: '李四', no: 'C0002' }, {}, undefined],
+  ])('%s', (_name, query, user, fill) => {
+    expect(userinfoFill(readConfirmQuery(query), user)).toEqual(fill);
+  });
+
+  it.each([
+    [{}, undefined],
+    [{ type: '0' }, 0],
+    [{ type: '1' }, 1],
+  ])('account kind from %o: %s', (query, kind) => {
+    expect(readConfirmQuery(query).kind).toBe(kind);
+  });
+});
+
+describe('receipt url', () => {
+  it('carries the order in its fixed key order, values whole', () => {
+    const url = receiptUrl({ ...ORDER, rechargeAccount: '能源账户 & 物业=?' }, 'appPath');
+    const { route, query, search } = parsePageUrl(url);
+    expect(route).toBe('shoppages/billdetaiil/billdetaiil');
+    expect(search.split('&').map((pair) => pair.split('=')[0])).toEqual(['money', 'paymode', 'customerNo', 'timeStamp', 'outOrderNo', 'account', 'payway']);
+    expect(query).toMatchObject({ money: '100', account: '能源账户 & 物业=?', timeStamp: '2024-01-01 10:00:00', payway: 'appPath' });
+  });
+});

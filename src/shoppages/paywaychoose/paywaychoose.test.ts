@@ -1,0 +1,149 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { parseQuery } from '@/api/query';
+import { parsePageUrl } from '@/host/url';
+import { openURL, getShareServices, type MiniProgramLaunch, type ShareService } from '@/platform/share';
+import type { UserInfo } from '@/store/session';
+import { alipayUrl, gotopay, handoffPairs, readPaywayQuery, wechatPath, type HandoffInput, type PaywayServices } from './paywaychoose';
+
+const SIGNED_IN: UserInfo = { id: 1, name: '张三', customerNo: 'C0001', mobile: '13800000001', address: '东湖科技园A栋1201' };
+
+function input(query: Record<string, string>, overrides: Partial<HandoffInput> = {}): HandoffInput {
+  return { query: readPaywayQuery(query), user: SIGNED_IN, token: 'tok-abc', dns: 'donghu', kind: 0, ...overrides };
+}
+
+const OTHER_QUERY = { isother: '2', upmoney: '100', name: '李四', no: 'C0002', usernum: '13800000002', otherid: '2' };
+
+describe('hand-off query', () => {
+  it('own account: the signed-in customer, whatever the query says', () => {
+    const pairs = handoffPairs(input({ ...OTHER_QUERY, isother: '1' }));
+    expect(pairs).toEqual([
+      ['isother', '1'],
+      ['upmoney', '100'],
+      ['name', '张三'],
+      ['no', 'C0001'],
+      ['usernum', '13800000001'],
+      ['otherid', '1'],
+      ['address', '东湖科技园A栋1201'],
+      ['token', 'tok-abc'],
+      ['dns', 'donghu'],
+      ['payway', 'appPath'],
+      ['type', 0],
+    ]);
+  });
+
+  it("another customer's account: that customer from the query, the signed-in customer's address", () => {
+    const pairs = Object.fromEntries(handoffPairs(input(OTHER_QUERY, { kind: 1 })));
+    expect(pairs).toMatchObject({ isother: '2', name: '李四', no: 'C0002', usernum: '13800000002', otherid: '2', address: '东湖科技园A栋1201', type: 1 });
+  });
+
+  it('with no tenant entry stored, dns is present and empty', () => {
+    const path = wechatPath(handoffPairs(input(OTHER_QUERY, { dns: '' })));
+    expect(path).toContain('&dns=&payway=appPath');
+  });
+});
+
+// Values that break a query built by hand.
+const AWKWARD: UserInfo = { ...SIGNED_IN, name: '张&三=?%', address: '东湖 A&B栋=1201?层%25' };
+
+/** What the payment host reads from its fragment, and the page it then opens. */
+function hostReceives(hostUrl: string) {
+  const fragment = hostUrl.slice(hostUrl.indexOf('#') + 1);
+  const all = parseQuery(fragment);
+  return { all, keys: fragment.split('&').map((pair) => decodeURIComponent(pair.split('=')[0])) };
+}
+
+describe('hand-off reaches the payment host whole', () => {
+  const opened: Array<{ url: string; target: string; features: string }> = [];
+  beforeEach(() => {
+    opened.length = 0;
+    vi.spyOn(window, 'open').mockImplementation((url, target, features) => {
+      opened.push({ url: String(url), target: String(target), features: String(features) });
+      return null;
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const services: PaywayServices = { getShareServices, openURL, wechatMiniProgramId: 'gh_test', alipayAppId: '2021000000000000' };
+
+  it.each([
+    [1, 'weixin'],
+    [2, 'alipay'],
+  ] as const)('channel %s opens the host on its own window, channel %s, every value whole', async (channel, name) => {
+    await gotopay(channel, input({ isother: '1', upmoney: '12.5' }, { user: AWKWARD }), services);
+    expect(opened).toHaveLength(1);
+    const [{ url, target, features }] = opened;
+    expect(target).toBe('hlf-payhost');
+    expect(features).toBe('noopener');
+    expect(url.startsWith('/sandbox/payhost#')).toBe(true);
+    expect(url.split('#')[0]).not.toContain('tok-abc');
+    const { all, keys } = hostReceives(url);
+    expect(keys).toEqual(['isother', 'upmoney', 'name', 'no', 'usernum', 'otherid', 'address', 'token', 'dns', 'payway', 'type', 'channel']);
+    expect(all).toEqual({
+      isother: '1',
+      upmoney: '12.5',
+      name: '张&三=?%',
+      no: 'C0001',
+      usernum: '13800000001',
+      otherid: '1',
+      address: '东湖 A&B栋=1201?层%25',
+      token: 'tok-abc',
+      dns: 'donghu',
+      payway: 'appPath',
+      type: '0',
+      channel: name,
+    });
+  });
+
+  it('the Alipay URL keeps the page part as one component of its query', () => {
+    const pairs = handoffPairs(input({ isother: '1', upmoney: '100' }, { user: AWKWARD }));
+    const url = alipayUrl('2021000000000000', pairs);
+    expect(url.startsWith('alipays://platformapi/startapp?appId=2021000000000000&page=shoppages/confirmorder/confirmorder%3F')).toBe(true);
+    const outer = parseQuery(url.slice(url.indexOf('?') + 1));
+    expect(Object.keys(outer)).toEqual(['appId', 'page']);
+    const page = parsePageUrl(outer.page);
+    expect(page.route).toBe('shoppages/confirmorder/confirmorder');
+    expect(page.query).toMatchObject({ name: '张&三=?%', address: '东湖 A&B栋=1201?层%25' });
+  });
+});
+
+describe('gotopay', () => {
+  function fakeServices(list: ShareService[] | undefined | Error) {
+    const openUrl = vi.fn(() => false);
+    const services: PaywayServices = {
+      getShareServices: () => (list instanceof Error ? Promise.reject(list) : Promise.resolve(list)),
+      openURL: openUrl,
+      wechatMiniProgramId: 'gh_test',
+      alipayAppId: '2021000000000000',
+    };
+    return { services, openUrl };
+  }
+
+  it('launches the WeChat mini-program by id, the hand-off path and the trial edition', async () => {
+    const launched: MiniProgramLaunch[] = [];
+    const { services } = fakeServices([
+      { id: 'qq', launchMiniProgram: async () => false },
+      { id: 'weixin', launchMiniProgram: async (launch) => (launched.push(launch), true) },
+    ]);
+    await gotopay(1, input(OTHER_QUERY), services);
+    expect(launched).toEqual([{ id: 'gh_test', path: wechatPath(handoffPairs(input(OTHER_QUERY))), edition: 2 }]);
+    expect(launched[0].path.startsWith('shoppages/confirmorder/confirmorder?isother=2&')).toBe(true);
+  });
+
+  it.each([
+    ['no share services', undefined],
+    ['a list that cannot be had', new Error('no services')],
+    ['no WeChat service', [{ id: 'qq', launchMiniProgram: async () => true }]],
+    ['a launch that fails', [{ id: 'weixin', launchMiniProgram: () => Promise.reject(new Error('not installed')) }]],
+  ])('WeChat with %s ends quietly', async (_name, list) => {
+    const { services } = fakeServices(list as ShareService[] | undefined | Error);
+    await expect(gotopay(1, input(OTHER_QUERY), services)).resolves.toBeUndefined();
+  });
+
+  it('the digital yuan row hands nothing over', async () => {
+    const launch = vi.fn(async () => true);
+    const { services, openUrl } = fakeServices([{ id: 'weixin', launchMiniProgram: launch }]);
+    await gotopay(3, input(OTHER_QUERY), services);
+    expect(launch).not.toHaveBeenCalled();
+    expect(openUrl).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,189 @@
+import { flushPromises, mount } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { parsePageUrl } from '@/host/url';
+import type { UserInfo } from '@/store/session';
+import {
+  applyLookup,
+  barAmount,
+  changenumber,
+  gopay,
+  initialEntryState,
+  inpmoney,
+  isLookupNumber,
+  ownAccountRows,
+  toback,
+  upother,
+  type EntryState,
+} from './userinvest';
+
+function state(fields: Partial<EntryState> = {}): EntryState {
+  return { ...initialEntryState(), ...fields };
+}
+
+describe('amount', () => {
+  it.each(['', '0', '0.0', '00', '-5', 'abc', '1.2.3'])('%j is refused with 请输入充值金额', (typed) => {
+    const s = state();
+    inpmoney(s, typed);
+    expect(gopay(s)).toEqual({ error: '请输入充值金额' });
+  });
+
+  it.each([
+    ['15', '15.00'],
+    ['12.5', '12.50'],
+    ['100', '100.00'],
+  ])('%s goes onward unchanged as upmoney; the bar shows %s', (typed, bar) => {
+    const s = state();
+    inpmoney(s, typed);
+    const result = gopay(s);
+    expect('url' in result && parsePageUrl(result.url).query.upmoney).toBe(typed);
+    expect(barAmount(s.moneynum)).toBe(bar);
+  });
+
+  it('the bar reads 0.00 with no amount', () => {
+    expect(barAmount('')).toBe('0.00');
+  });
+
+  it.each([
+    ['100', 100],
+    ['100.0', 100],
+    ['150', ''],
+    ['', ''],
+  ])('typing %j highlights chip %j', (typed, chip) => {
+    const s = state();
+    inpmoney(s, typed);
+    expect(s.radio).toBe(chip);
+  });
+
+  it('choosing ¥500 after typing 150 sets the amount to 500', () => {
+    const s = state();
+    inpmoney(s, '150');
+    changenumber(s, 500);
+    expect([s.moneynum, s.radio]).toEqual(['500', 500]);
+  });
+});
+
+describe("another customer's account", () => {
+  it.each([
+    ['13800000002', true],
+    ['1380000000', false],
+    ['138000000021', false],
+    ['23800000002', false],
+    ['1380000000a', false],
+  ])('%s is looked up: %s', (text, looked) => {
+    expect(isLookupNumber(text)).toBe(looked);
+  });
+
+  it('needs a successful look-up in this visit, and a refusal after it clears the flag but keeps the record', () => {
+    const s = state();
+    upother(s);
+    inpmoney(s, '100');
+    expect(gopay(s)).toEqual({ error: '手机号不正确' });
+
+    expect(applyLookup(s, { success: true, data: { id: 2, name: '李四', no: 'C0002', mobile: '13800000002' }, errMsg: '' })).toBeUndefined();
+    const result = gopay(s);
+    expect('url' in result && result.url).toBe(
+      '/shoppages/paywaychoose/paywaychoose?isother=2&upmoney=100&name=%E6%9D%8E%E5%9B%9B&no=C0002&usernum=13800000002&otherid=2',
+    );
+
+    expect(applyLookup(s, { success: false, errMsg: '客户不存在' })).toBe('客户不存在');
+    expect(s.phoneisright).toBe(false);
+    expect(s.otheruserinfo.name).toBe('李四');
+    expect(gopay(s)).toEqual({ error: '手机号不正确' });
+  });
+
+  it('own account pushes with empty other-customer values', () => {
+    const s = state();
+    changenumber(s, 50);
+    const result = gopay(s);
+    expect('url' in result && result.url).toBe('/shoppages/paywaychoose/paywaychoose?isother=1&upmoney=50&name=&no=&usernum=&otherid=');
+  });
+
+  it('switching panels clears the amount; the look-up and its flag survive both ways', () => {
+    const s = state();
+    changenumber(s, 200);
+    upother(s);
+    expect(s).toMatchObject({ paytype: 2, moneynum: '', radio: '', usernum: '' });
+    s.usernum = '13800000002';
+    applyLookup(s, { success: true, data: { id: 2, name: '李四' }, errMsg: '' });
+    inpmoney(s, '100');
+    expect(toback(s)).toBe('stay');
+    expect(s).toMatchObject({ paytype: 1, moneynum: '', radio: '', usernum: '13800000002', phoneisright: true });
+    expect(toback(s)).toBe('close');
+  });
+});
+
+describe('own-account card', () => {
+  const user: UserInfo = { customerNo: 'C0001', name: '张三', mobile: '13800000001', address: 'A栋' };
+
+  it('shows the mobile row only for the property account', () => {
+    expect(ownAccountRows(0, user).map((r) => r.label)).toEqual(['客户编号:', '客户姓名:', '客户地址:', '账户余额:']);
+    expect(ownAccountRows(1, user).map((r) => r.label)).toEqual(['客户编号:', '客户姓名:', '手机号:', '客户地址:', '账户余额:']);
+  });
+
+  it.each<[string, 0 | 1, Partial<UserInfo>, string]>([
+    ['both zero: empty', 0, { balanceEnergy: 0, balancePropery: 0 }, ''],
+    ['both absent: empty', 1, {}, ''],
+    ['a negative energy balance', 0, { balanceEnergy: -3.5, balancePropery: 0 }, '-3.50元'],
+    ['the property balance for the property account', 1, { balanceEnergy: 86.5, balancePropery: 120 }, '120.00元'],
+    ['a zero energy balance beside a property balance', 0, { balanceEnergy: 0, balancePropery: 120 }, '0.00元'],
+  ])('balance, %s', (_name, kind, balances, shown) => {
+    expect(ownAccountRows(kind, { ...user, ...balances }).at(-1)).toEqual({ label: '账户余额:', value: shown });
+  });
+});
+
+// ---------------------------------------------------------------- the page
+
+const lookups: Array<{ mobile: string; resolve: (answer: unknown) => void }> = [];
+vi.mock('@/api/transaction', () => ({
+  getCustomerByMobile: (mobile: string) => new Promise((resolve) => lookups.push({ mobile, resolve })),
+}));
+const shown: string[] = [];
+vi.mock('@/platform/feedback', () => ({
+  modal: async (content: string) => (shown.push(`modal ${content}`), true),
+  errorToast: (text: string) => shown.push(`toast ${text}`),
+}));
+const pushed: string[] = [];
+vi.mock('@/host/navigation', async (original) => ({
+  ...(await original<object>()),
+  push: async (url: string) => (pushed.push(url), true),
+  back: async () => undefined,
+}));
+
+describe('recharge entry page', () => {
+  beforeEach(() => {
+    setActivePinia(createPinia());
+    lookups.length = 0;
+    shown.length = 0;
+    pushed.length = 0;
+  });
+
+  async function openOther() {
+    const { default: Page } = await import('./userinvest.vue');
+    const { PAGE_CONTEXT, testPageContext } = await import('@/host/hooks');
+    const wrapper = mount(Page, { global: { provide: { [PAGE_CONTEXT as symbol]: testPageContext({ type: '0' }) } } });
+    await wrapper.get('.userinvest__other-link').trigger('click');
+    return wrapper;
+  }
+
+  it('looks up every 11-digit change, applies answers as they arrive and shows a refusal in a modal', async () => {
+    const wrapper = await openOther();
+    const phone = wrapper.get('input[placeholder="请输入客户手机号"]');
+    await phone.setValue('1380000000');
+    expect(lookups).toHaveLength(0);
+    await phone.setValue('13800000002');
+    await phone.setValue('13800000009');
+    expect(lookups.map((l) => l.mobile)).toEqual(['13800000002', '13800000009']);
+
+    // The second answer comes first; the first one, arriving last, decides.
+    lookups[1].resolve({ success: false, errMsg: '未找到该客户' });
+    lookups[0].resolve({ success: true, data: { id: 2, name: '李四', no: 'C0002', mobile: '13800000002' }, errMsg: '' });
+    await flushPromises();
+    expect(shown).toEqual(['modal 未找到该客户']);
+
+    await wrapper.get('input[placeholder="¥请输入充值金额"]').setValue('100');
+    await wrapper.get('.userinvest__pay').trigger('click');
+    expect(pushed).toHaveLength(1);
+    expect(parsePageUrl(pushed[0]).query).toMatchObject({ isother: '2', upmoney: '100', otherid: '2', usernum: '13800000002' });
+  });
+});
