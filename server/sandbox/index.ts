@@ -4,10 +4,12 @@ import type { SandboxContext } from '../context';
 import { registerCarrier } from './carrier';
 import { PAGE_HEADERS, sandboxPage } from './html';
 import { registerSmsInbox } from './sms';
+import { registerWebpay } from './webpay';
 
 export async function registerSandbox(app: FastifyInstance, _ctx: SandboxContext): Promise<void> {
   registerCarrier(app);
   registerSmsInbox(app);
+  registerWebpay(app);
   app.get('/sandbox/', async (_req, reply) =>
     reply.headers(PAGE_HEADERS).send(
       sandboxPage(
