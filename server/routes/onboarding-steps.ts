@@ -7,11 +7,14 @@ import { KIND, type MerchantRow, stepsOf } from '../db/merchant-onboarding';
 
 type Changes = Partial<Omit<MerchantRow, 'id' | 'project_id'>>;
 
-/** A trimmed text of the body; refused when required and empty, or longer than `max`. */
-export function text(body: unknown, key: string, max: number, emptyMessage?: string): string {
+/**
+ * A required trimmed text of the body, named by its label in the messages: refused when empty
+ * ("请填写" and the label, or the given message) or longer than `max` characters.
+ */
+export function text(body: unknown, key: string, label: string, max: number, emptyMessage = `请填写${label}`): string {
   const value = field(body, key);
-  if (!value && emptyMessage) throw new Refusal(emptyMessage);
-  if (value.length > max) throw new Refusal(`${key} 不能超过${max}个字符`);
+  if (!value) throw new Refusal(emptyMessage);
+  if (value.length > max) throw new Refusal(`${label}不能超过${max}个字`);
   return value;
 }
 
@@ -38,22 +41,22 @@ const MERCHANT_CLASSES = ['0', '1', '2'];
 const MAIL = /\w[\w\-.+]*@([A-Za-z0-9][A-Za-z0-9-]+\.)+[A-Za-z]{2,14}/;
 
 export function baseInfoChanges(body: unknown, row: MerchantRow, industryName: (code: string) => string | undefined): Changes {
-  const shortName = text(body, 'SubMerchantShortName', 50, '请输入经营名称');
-  const industry = text(body, 'Industry', 10, '请选择所属行业');
+  const shortName = text(body, 'SubMerchantShortName', '经营名称', 50, '请输入经营名称');
+  const industry = text(body, 'Industry', '所属行业', 10, '请选择所属行业');
   const name = industryName(industry);
   if (!name) throw new Refusal('请选择所属行业');
-  const subMerClass = text(body, 'SubMerClass', 2, '请选择商户类别');
+  const subMerClass = text(body, 'SubMerClass', '商户类别', 2, '请选择商户类别');
   if (!MERCHANT_CLASSES.includes(subMerClass)) throw new Refusal('请选择商户类别');
-  const address = text(body, 'Address', 200, '请输入实际经营地址');
-  const servicePhone = text(body, 'ServicePhone', 20, '请输入客服电话');
-  const contactName = text(body, 'SubMerContactName', 30, '请输入商户联系人');
-  const contactCert = text(body, 'SubMerContactCert', 30, '请输入正确的身份证号码');
+  const address = text(body, 'Address', '实际经营地址', 200);
+  const servicePhone = text(body, 'ServicePhone', '客服电话', 20);
+  const contactName = text(body, 'SubMerContactName', '商户联系人', 30);
+  const contactCert = text(body, 'SubMerContactCert', '联系人身份证号码', 30, '请输入正确的身份证号码');
   if (!/\d{15}/.test(contactCert)) throw new Refusal('请输入正确的身份证号码');
-  const mobile = text(body, 'MerMobilePhone', 11, '请输入正确的联系电话');
+  const mobile = text(body, 'MerMobilePhone', '联系人电话', 20, '请输入正确的联系电话');
   if (!/^1\d{10}$/.test(mobile)) throw new Refusal('请输入正确的联系电话');
-  const mail = text(body, 'SubMerContactMail', 100, '请输入正确邮箱');
+  const mail = text(body, 'SubMerContactMail', '联系人邮箱', 100, '请输入正确邮箱');
   if (!MAIL.test(mail)) throw new Refusal('请输入正确邮箱');
-  const contactType = text(body, 'SubMerContactType', 2, '请选择联系人标识');
+  const contactType = text(body, 'SubMerContactType', '联系人标识', 2, '请选择联系人标识');
   if (!CONTACT_ROLES.includes(contactType)) throw new Refusal('请选择联系人标识');
   const kind = kindOfSubmission(field(body, 'SubMerType'), row.sub_mer_type);
   return {
@@ -81,10 +84,10 @@ export const MAX_BUSINESS_RANGE = 100;
  */
 export function licenceChanges(body: unknown, row: MerchantRow): Changes {
   if (row.sub_mer_type === KIND.personal) throw new Refusal('个人商户无需上传营业执照');
-  const subMerName = text(body, 'SubMerName', 100, '请输入商户名称');
-  const certNo = text(body, 'CompanyCertNo', 18, '请输入统一社会信用代码').toUpperCase();
+  const subMerName = text(body, 'SubMerName', '商户名称', 100);
+  const certNo = text(body, 'CompanyCertNo', '统一社会信用代码', 30).toUpperCase();
   if (!/^[0-9A-Z]{18}$/.test(certNo)) throw new Refusal('统一社会信用代码应为18位数字或字母');
-  const contactName = text(body, 'ContactName', 30, '请输入经营者姓名');
+  const contactName = text(body, 'ContactName', '经营者', 30);
   const range = field(body, 'BusinessRange');
   if (range.length > MAX_BUSINESS_RANGE) throw new Refusal(`经营范围不能超过${MAX_BUSINESS_RANGE}个字`);
   const kind = range && row.sub_mer_type === KIND.enterprise ? KIND.institution : row.sub_mer_type;
@@ -109,16 +112,16 @@ function calendarDate(value: string): string | undefined {
 export const LONG_TERM = '长期';
 
 export function identityChanges(body: unknown, row: MerchantRow): Changes {
-  const name = text(body, 'ContactName', 30, '请输入姓名');
-  const certNo = text(body, 'CertificateNo', 18, '请输入身份证号码').toUpperCase();
+  const name = text(body, 'ContactName', '姓名', 30);
+  const certNo = text(body, 'CertificateNo', '身份证号码', 30).toUpperCase();
   if (!/^(\d{15}|\d{17}[\dX])$/.test(certNo)) throw new Refusal('身份证号码格式不正确');
-  const begin = calendarDate(text(body, 'CertificateBegDate', 10, '请填写有效期开始日期'));
+  const begin = calendarDate(text(body, 'CertificateBegDate', '有效期开始日期', 20));
   if (!begin) throw new Refusal('有效期开始日期格式应为YYYY-MM-DD');
-  const endText = text(body, 'FrCertEndDate', 10, '请填写有效期结束日期');
+  const endText = text(body, 'FrCertEndDate', '有效期结束日期', 20);
   const end = endText === LONG_TERM ? LONG_TERM : calendarDate(endText);
   if (!end) throw new Refusal('有效期结束日期格式应为YYYY-MM-DD');
   if (end !== LONG_TERM && end <= begin) throw new Refusal('有效期结束日期应晚于开始日期');
-  const residence = text(body, 'FrResidence', 200, '请输入居住地址');
+  const residence = text(body, 'FrResidence', '居住地址', 200);
   return {
     contact_name: name,
     certificate_no: certNo,

@@ -52,14 +52,14 @@ function requireKind(row: MerchantRow): void {
 // ---------------------------------------------------------------- terminal
 
 const TERMINAL_FIELDS = [
-  ['DeviceSeqId', 64, '请填写终端序列号'],
-  ['DeviceManufacturer', 100, '请填写终端生产厂商'],
-  ['DeviceModel', 64, '请填写终端型号'],
-  ['DeviceAddress', 200, '请填写终端布放地址'],
+  ['DeviceSeqId', '终端序列号', 64],
+  ['DeviceManufacturer', '终端生产厂商', 100],
+  ['DeviceModel', '终端型号', 64],
+  ['DeviceAddress', '终端布放地址', 200],
 ] as const;
 
 function coordinate(body: unknown, key: string, limit: number, name: string): string {
-  const value = text(body, key, 32, `请填写终端${name}`);
+  const value = text(body, key, `终端${name}`, 32);
   if (!/^-?\d{1,3}(\.\d+)?$/.test(value) || Math.abs(Number(value)) > limit) throw new Refusal(`终端${name}格式不正确`);
   return value;
 }
@@ -67,7 +67,7 @@ function coordinate(body: unknown, key: string, limit: number, name: string): st
 function registerTerminal(req: FastifyRequest, caller: Caller, now: number) {
   requireMerchant(caller);
   const projectId = ownProject(caller, field(req.body, 'ProjectId'));
-  const [seq, maker, model, address] = TERMINAL_FIELDS.map(([key, max, message]) => text(req.body, key, max, message));
+  const [seq, maker, model, address] = TERMINAL_FIELDS.map(([key, label, max]) => text(req.body, key, label, max));
   const longitude = coordinate(req.body, 'DeviceLongitude', 180, '经度');
   const latitude = coordinate(req.body, 'DeviceLatitude', 90, '纬度');
   const state = field(req.body, 'DeviceState');

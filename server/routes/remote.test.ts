@@ -1,0 +1,217 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { as, makeApp, signIn } from '../testkit';
+import { COMMAND_ERROR, LOST_COMMAND_MS, switchDelayMs } from '../sim/valves';
+import { stoppedClock } from './console-testkit';
+
+let app: FastifyInstance;
+let merchant: ReturnType<typeof as>;
+let customer: ReturnType<typeof as>;
+beforeEach(async () => {
+  app = await makeApp({ clock: stoppedClock(new Date(2024, 2, 5, 10, 0).getTime()) });
+  merchant = as(app, await signIn(app, '13900000001'));
+  customer = as(app, await signIn(app, '13800000001'));
+});
+afterEach(async () => {
+  await app.close();
+});
+
+interface ProjectMeter {
+  sn: string;
+  meterType: number;
+  customer: string;
+  status: string[] | null;
+  categoryImageBase64?: string;
+}
+interface CommandResult {
+  errorCode: number;
+  description: string;
+}
+
+const projectPage = (pageNum: number, alike = '', projectId = 1) =>
+  merchant.get<ProjectMeter[]>(
+    `/v1/Remote/AllMeterInProject?projectId=${projectId}&pageNum=${pageNum}&pageSize=10&alike=${encodeURIComponent(alike)}`,
+  );
+const stateOf = async (sn: string) => {
+  const { body } = await merchant.post<ProjectMeter[]>('/v1/Remote/BatchValveStatus', { body: [sn] });
+  return body.data?.[0].status?.[1];
+};
+const command = async (path: 'Open' | 'Close', sn: string) => {
+  const { body } = await merchant.post<CommandResult[]>(`/v1/Remote/${path}`, { body: [sn] });
+  expect(body.success).toBe(true);
+  return body.data?.[0] as CommandResult;
+};
+
+describe("a customer's real-time meters", () => {
+  interface CustomerMeters {
+    meters: { sn: string; meterType: number; category: string; status?: { state: number; e: number } }[];
+    categorys: string[];
+  }
+  const page = (pageNum: number, customerId = 1) =>
+    customer.get<CustomerMeters>(`/v1/Remote/AllMeterOfCustomer?customerId=${customerId}&pageNum=${pageNum}&pageSize=8`);
+
+  it('pages the 20 meters by 8 with the total in totalNum', async () => {
+    const sizes: number[] = [];
+    for (const n of [1, 2, 3, 4]) {
+      const { body } = await page(n);
+      expect(body.success).toBe(true);
+      expect(body.totalNum).toBe(20);
+      sizes.push(body.data?.meters.length ?? -1);
+    }
+    expect(sizes).toEqual([8, 8, 4, 0]);
+  });
+
+  it('shows online, offline and never-read meters of all three kinds', async () => {
+    const meters = [...((await page(1)).body.data?.meters ?? []), ...((await page(2)).body.data?.meters ?? [])];
+    expect(new Set(meters.map((m) => m.meterType))).toEqual(new Set([1, 2, 3]));
+    expect(meters.find((m) => m.sn === '510101201001')?.status).toEqual({ state: 1, e: 12.3456 });
+    expect(meters.find((m) => m.sn === '230101201004')?.status).toEqual({ state: 0, e: 2210.55 });
+    expect(meters.find((m) => m.sn === '620101201002')).not.toHaveProperty('status');
+  });
+
+  it('hands back the categories of the page for the picture call, which answers only pictured ones', async () => {
+    const { body } = await page(1);
+    expect(body.data?.categorys).toEqual(expect.arrayContaining(['DDZY1710-Z', 'G4-IC']));
+    const pictures = await customer.post<{ category: string; imageBase64: string }[]>(
+      '/v1/Meter/CategoryImages?projectId=1',
+      { body: body.data?.categorys },
+    );
+    const categories = pictures.body.data?.map((p) => p.category);
+    expect(categories).toContain('DDZY1710-Z');
+    expect(categories).not.toContain('G4-IC');
+    for (const picture of pictures.body.data ?? []) {
+      expect(Buffer.from(picture.imageBase64, 'base64').subarray(1, 4).toString()).toBe('PNG');
+    }
+  });
+
+  it.each([
+    ['another customer', '/v1/Remote/AllMeterOfCustomer?customerId=2&pageNum=1&pageSize=8', 'GET', undefined],
+    ['another project', '/v1/Meter/CategoryImages?projectId=2', 'POST', ['DDZY1710-Z']],
+    ['a body that is not a list', '/v1/Meter/CategoryImages?projectId=1', 'POST', { category: 'DDZY1710-Z' }],
+  ])('refuses %s', async (_case, url, method, body) => {
+    const answer = method === 'GET' ? await customer.get(url) : await customer.post(url, { body });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({ success: false, data: null });
+    expect(answer.body.errMsg).toMatch(/[\u4e00-\u9fa5]/);
+  });
+});
+
+describe("the project's meter list", () => {
+  it('pages 25 meters by 10, with totalNum on every page', async () => {
+    const pages = await Promise.all([1, 2, 3].map((n) => projectPage(n)));
+    expect(pages.map((p) => p.body.totalNum)).toEqual([25, 25, 25]);
+    const sns = pages.flatMap((p) => p.body.data?.map((m) => m.sn) ?? []);
+    expect(sns).toHaveLength(25);
+    expect(new Set(sns).size).toBe(25);
+  });
+
+  it('covers every state a card can show', async () => {
+    const pages = await Promise.all([1, 2, 3].map((n) => projectPage(n)));
+    const meters = pages.flatMap((p) => p.body.data ?? []);
+    const electric = meters.filter((m) => m.meterType === 1);
+    expect(new Set(electric.map((m) => m.status?.[1] ?? null))).toEqual(new Set(['Close', 'Open', 'Unknow', null]));
+    expect(meters.some((m) => m.meterType === 2) && meters.some((m) => m.meterType === 3)).toBe(true);
+    expect(meters.some((m) => m.categoryImageBase64) && meters.some((m) => !m.categoryImageBase64)).toBe(true);
+    expect(pages[1].body.data?.[3]).toMatchObject({ sn: '230101201008', meterType: 1, status: [expect.any(String), 'Close', '1999.99'] });
+  });
+
+  it.each([
+    ['a name', '李四', 2],
+    ['a customer number', 'C0003', 2],
+    ['part of a phone number', '13810000010', 1],
+    ['a name with more than one page of meters', '张三', 20],
+    ['nothing known', '不存在的客户', 0],
+    ['a LIKE wildcard, taken literally', '%', 0],
+  ])('searches by %s', async (_case, alike, total) => {
+    const { body } = await projectPage(1, alike);
+    expect(body.success).toBe(true);
+    expect(body.totalNum).toBe(total);
+    expect(body.data).toHaveLength(Math.min(total, 10));
+  });
+
+  it('refuses a customer, another project and bad paging', async () => {
+    const asCustomer = await customer.get('/v1/Remote/AllMeterInProject?projectId=1&pageNum=1&pageSize=10&alike=');
+    expect(asCustomer.body.success).toBe(false);
+    expect((await projectPage(1, '', 2)).body.success).toBe(false);
+    const badPage = await merchant.get('/v1/Remote/AllMeterInProject?projectId=1&pageNum=0&pageSize=10&alike=');
+    expect(badPage.body).toMatchObject({ success: false, errMsg: '分页参数不正确' });
+  });
+});
+
+describe('remote switching', () => {
+  it('switches an accepted command after the meter\'s delay, seen through the state call', async () => {
+    const sn = '230101201001';
+    expect(await stateOf(sn)).toBe('Close');
+    expect(await command('Open', sn)).toEqual({ sn, errorCode: 0, description: '远程分闸成功' });
+    app.sandbox.clock.advance(switchDelayMs(sn) - 1);
+    expect(await stateOf(sn)).toBe('Close');
+    app.sandbox.clock.advance(1);
+    expect(await stateOf(sn)).toBe('Open');
+    expect((await projectPage(1)).body.data?.[0].status?.[1]).toBe('Open');
+
+    expect((await command('Close', sn)).errorCode).toBe(0);
+    app.sandbox.clock.advance(8000);
+    expect(await stateOf(sn)).toBe('Close');
+  });
+
+  it.each([
+    ['an offline meter', 'Close', '230101201004', COMMAND_ERROR.offline],
+    ['a meter already open', 'Open', '230101201002', COMMAND_ERROR.alreadyThere],
+    ['a meter already closed', 'Close', '230101201001', COMMAND_ERROR.alreadyThere],
+    ['a water meter', 'Open', '510101201001', COMMAND_ERROR.notSwitchable],
+    ['a gas meter', 'Close', '620101201001', COMMAND_ERROR.notSwitchable],
+  ] as const)('refuses a command for %s with a description', async (_case, path, sn, errorCode) => {
+    const before = await stateOf(sn);
+    const result = await command(path, sn);
+    expect(result.errorCode).toBe(errorCode);
+    expect(result.description).toMatch(/[\u4e00-\u9fa5]/);
+    app.sandbox.clock.advance(10_000);
+    expect(await stateOf(sn)).toBe(before);
+  });
+
+  it('accepts cutting off a meter of unknown state, and refuses a second command while one is on its way', async () => {
+    const sn = '230101201003';
+    expect(await stateOf(sn)).toBe('Unknow');
+    expect((await command('Open', sn)).errorCode).toBe(0);
+    expect((await command('Close', sn)).errorCode).toBe(COMMAND_ERROR.busy);
+    app.sandbox.clock.advance(8000);
+    expect(await stateOf(sn)).toBe('Open');
+  });
+
+  it('has one meter that accepts commands and never switches, and takes commands again once one is lost', async () => {
+    const sn = '230101201006';
+    expect((await command('Open', sn)).errorCode).toBe(0);
+    app.sandbox.clock.advance(42_000);
+    expect(await stateOf(sn)).toBe('Close');
+    expect((await command('Open', sn)).errorCode).toBe(COMMAND_ERROR.busy);
+    app.sandbox.clock.advance(LOST_COMMAND_MS - 42_000);
+    expect((await command('Open', sn)).errorCode).toBe(0);
+  });
+
+  it('switches every demo meter within 4 to 8 seconds', async () => {
+    const pages = await Promise.all([1, 2, 3].map((n) => projectPage(n)));
+    for (const { sn } of pages.flatMap((p) => p.body.data ?? [])) {
+      expect(switchDelayMs(sn)).toBeGreaterThanOrEqual(4000);
+      expect(switchDelayMs(sn)).toBeLessThanOrEqual(8000);
+    }
+  });
+
+  it.each([
+    ['a meter of another project', ['230200302001'], /不属于当前项目/],
+    ['an empty list', [], /请选择/],
+    ['a body that is not a list', { sn: '230101201001' }, /请选择/],
+    ['a malformed number', ["1' OR '1'='1"], /表号格式不正确/],
+  ])('refuses %s on commands and state requests', async (_case, body, message) => {
+    for (const path of ['Open', 'Close', 'BatchValveStatus']) {
+      const answer = await merchant.post(`/v1/Remote/${path}`, { body });
+      expect(answer.body).toMatchObject({ success: false, data: null });
+      expect(answer.body.errMsg).toMatch(message);
+    }
+  });
+
+  it('refuses commands from a customer, even for their own meter', async () => {
+    const answer = await customer.post('/v1/Remote/Open', { body: ['230101201001'] });
+    expect(answer.body.success).toBe(false);
+    expect(await stateOf('230101201001')).toBe('Close');
+  });
+});
