@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { creditCode, identityNumber, luhnNumber } from '../db/merchant-documents';
-import { approveMerchant } from '../sim/audit';
 import { as, makeApp, signIn } from '../testkit';
 import { fakeJpeg, stoppedClock, upload } from './console-testkit';
 import { amountAsCode } from './settlement-verification';
@@ -11,7 +10,6 @@ const MiB = 1024 * 1024;
 let app: FastifyInstance;
 const tokens: Record<string, string> = {};
 const asMerchant = (mobile: string) => as(app, tokens[mobile]);
-const db = () => app.sandbox.tenants.get('donghu')!.db;
 
 beforeEach(async () => {
   app = await makeApp({ clock: stoppedClock(new Date(2024, 2, 5, 10, 0).getTime()) });
@@ -162,9 +160,10 @@ describe('onboarding of a personal merchant, from nothing to approval', () => {
     expect((await m.post(`/v1/OpenAccountNew/UploadSubMerCert?subMerIdNew=${subMerId}`)).body.success).toBe(true);
     expect(await record('13900000001', 1001)).toMatchObject({ bankState: 2, pageNum: 5 });
 
-    expect(approveMerchant(db(), 1001)).toBe(true);
+    const approve = () => app.inject({ method: 'POST', url: '/__test/approve?merchantId=1001' });
+    expect((await approve()).json()).toEqual({ ok: true });
     expect(await record('13900000001', 1001)).toMatchObject({ bankState: 4 });
-    expect(approveMerchant(db(), 1001)).toBe(false);
+    expect((await approve()).json()).toEqual({ ok: false });
   });
 
   it('keeps every uploaded photo and sends it back in the record', async () => {
@@ -221,6 +220,10 @@ describe('merchant kinds that share a code', () => {
     expect(await record('13900000001', 1001)).toMatchObject({ subMerType: '4', pageNum: 3, businessRange: '公共服务' });
     await saveBaseInfo('13900000001', 1001, { SubMerType: 2 });
     expect((await record('13900000001', 1001)).subMerType).toBe('4');
+    const certificate = await upload<{ creditCode: string }>(app, tokens['13900000001'], '/OpenAccountNew/GetBusinessLicense', {
+      merchantId: '1001', userId: '1001',
+    }, fakeJpeg(2000, 8));
+    expect(certificate.body.data?.creditCode).toMatch(/^12/);
   });
 });
 

@@ -91,6 +91,7 @@ const SCOPES = {
   enterprise:
     '物业管理；房屋租赁；停车场服务；水电设施维修；能源管理服务；信息技术咨询服务（依法须经批准的项目，经相关部门批准后方可开展经营活动）',
   individual: '日用百货、电子产品、通讯器材零售；家用电器维修（依法须经批准的项目，经相关部门批准后方可开展经营活动）',
+  institution: '为辖区企业和居民提供政务咨询、公共设施管理及便民服务',
 };
 
 function address(reading: Reading): { code: string; text: string } {
@@ -102,14 +103,19 @@ function address(reading: Reading): { code: string; text: string } {
 export function recogniseLicence(picture: Buffer, merchant: MerchantRow) {
   const reading = new Reading(picture, merchant.id);
   const place = address(reading);
-  const individual = merchant.sub_mer_type === KIND.individual;
-  const name = individual
-    ? `武汉市${reading.pick(DISTRICTS)[1]}${reading.pick(['鑫达', '汇通', '佳和', '明远', '瑞丰'])}${reading.pick(['电子产品经营部', '便利店', '日用品商行'])}`
-    : `武汉${reading.pick(['东湖', '光谷', '楚天', '江城', '汉江'])}${reading.pick(['物业服务', '商业管理', '信息技术', '实业', '能源科技'])}有限公司`;
+  const kind = merchant.sub_mer_type;
+  const district = reading.pick(DISTRICTS)[1];
+  const name =
+    kind === KIND.individual
+      ? `武汉市${district}${reading.pick(['鑫达', '汇通', '佳和', '明远', '瑞丰'])}${reading.pick(['电子产品经营部', '便利店', '日用品商行'])}`
+      : kind === KIND.institution
+        ? `武汉市${district}${reading.pick(['公共服务中心', '市政设施管理所', '社区服务中心', '科技创新服务中心'])}`
+        : `武汉${reading.pick(['东湖', '光谷', '楚天', '江城', '汉江'])}${reading.pick(['物业服务', '商业管理', '信息技术', '实业', '能源科技'])}有限公司`;
+  const authority = kind === KIND.individual ? '92' : kind === KIND.institution ? '12' : '91';
   return {
     name,
-    creditCode: creditCode(individual ? '92' : '91', place.code, reading.digits(8)),
-    businessScope: individual ? SCOPES.individual : SCOPES.enterprise,
+    creditCode: creditCode(authority, place.code, reading.digits(8)),
+    businessScope: SCOPES[kind === KIND.individual ? 'individual' : kind === KIND.institution ? 'institution' : 'enterprise'],
     legalPerson: reading.pick(NAMES),
     address: place.text,
     subMerIdNew: merchant.sub_mer_id_new,

@@ -215,3 +215,16 @@ describe('remote switching', () => {
     expect(await stateOf('230101201001')).toBe('Close');
   });
 });
+
+describe('tenants', () => {
+  it("keeps each tenant's meters apart", async () => {
+    const west = as(app, await signIn(app, '13900000101', 'xijiang'), 'xijiang');
+    const list = await west.get<ProjectMeter[]>('/v1/Remote/AllMeterInProject?projectId=1&pageNum=1&pageSize=10&alike=');
+    expect(list.body.totalNum).toBe(8);
+    expect(list.body.data?.every((m) => m.sn.startsWith('24') || m.sn.startsWith('54') || m.sn.startsWith('64'))).toBe(true);
+    expect((await west.post('/v1/Remote/Open', { body: ['230101201001'] })).body.success).toBe(false);
+    const zhaoMin = as(app, await signIn(app, '13700000001', 'xijiang'), 'xijiang');
+    const own = await zhaoMin.get('/v1/Remote/AllMeterOfCustomer?customerId=1&pageNum=1&pageSize=8');
+    expect(own.body.totalNum).toBe(3);
+  });
+});
