@@ -19,3 +19,9 @@ export function money2(value: unknown, fallback = '0.00'): string {
 export function asText(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
+
+/** A phone number with its middle hidden: the first three digits, "****", the eighth to eleventh; '' when empty. */
+export function maskMobile(mobile: string | undefined): string {
+  if (!mobile) return '';
+  return `${mobile.slice(0, 3)}****${mobile.slice(7, 11)}`;
+}

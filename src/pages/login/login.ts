@@ -1,0 +1,122 @@
+// The login page's logic: the form rules, tenant discovery and the judgement of a sign-in answer.
+import type { SignInAnswer, SignInRecord } from '@/api/app';
+import type { FormRules } from '@/common/fieldRules';
+import { queryApplicationInfo, type TenantEntry } from '@/api/directory';
+import { asText } from '@/format';
+import { relaunch, replace } from '@/host/navigation';
+import { loading, modal } from '@/platform/feedback';
+import * as storage from '@/platform/storage';
+import { useSession } from '@/store/session';
+
+export const CUSTOMER_HOME = '/pages/index/index';
+export const MERCHANT_HOME = '/shoppages/shopindex/shopindex';
+export const SIGN_IN_FAILED = '登陆失败!!!';
+
+/** 0 = one-tap sign-in ("本机登录"), 1 = phone number and password ("密码登录"). */
+export type LoginMode = 0 | 1;
+
+/** Which document the document popup shows: 2 = privacy policy, 3 = service agreement. */
+export type DocumentKind = 2 | 3;
+
+export const PHONE_PATTERN = /(^(13[0-9]|14[01456879]|15[0-35-9]|16[2567]|17[0-8]|18[0-9]|19[0-35-9])\d{8}$)/;
+
+export function isPhone(value: string): boolean {
+  return PHONE_PATTERN.test(value);
+}
+
+export interface LoginForm {
+  phone: string;
+  password: string;
+}
+
+/** Rules per field, in the order they apply; the first failing rule's message shows under its field. */
+export const LOGIN_RULES: FormRules<LoginForm> = {
+  phone: [
+    { required: true, message: '请输入手机号' },
+    { test: isPhone, message: '请输入正确手机号' },
+  ],
+  password: [{ required: true, message: '请输入密码' }],
+};
+
+/** The entries of a directory answer's `data`; anything but a list counts as no entries. */
+export function tenantEntries(data: unknown): TenantEntry[] {
+  if (!Array.isArray(data)) return [];
+  return data.filter((entry): entry is TenantEntry => typeof entry === 'object' && entry !== null);
+}
+
+/**
+ * Tenant discovery for a phone number. True once a tenant entry is stored and the sign-in may go
+ * on; false when it must stop: nothing arrived, no tenant knows the number, the directory refused
+ * (its message is shown), or several tenants know it (the picker is opened over them).
+ */
+export async function getDNS(mobile: string, openTenantPicker: (entries: TenantEntry[]) => void): Promise<boolean> {
+  loading.show('');
+  const answer = await queryApplicationInfo(mobile);
+  loading.hide();
+  if (!answer) return false;
+  if (!answer.success) {
+    void modal(answer.errMsg, { showCancel: false });
+    return false;
+  }
+  const entries = tenantEntries(answer.data);
+  if (entries.length === 0) return false;
+  if (entries.length > 1) {
+    openTenantPicker(entries);
+    return false;
+  }
+  storage.setItem('DNS', asText(entries[0].dns));
+  return true;
+}
+
+/** The picker's choice: its `pickerVal` is the chosen tenant's `dns`. Resolves once it is stored. */
+export function suredns(choice: { pickerVal: unknown }): Promise<void> {
+  return storage.setItemAsync('DNS', asText(choice.pickerVal));
+}
+
+export type PasswordSignInOutcome =
+  | { kind: 'signed-in'; user: SignInRecord }
+  | { kind: 'refused'; errMsg: string }
+  | { kind: 'failed' };
+
+function isRecord(value: unknown): value is SignInRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The password sign-in answer: accepted with status 200 and `success` (and a user record to keep;
+ * without one there is nobody to sign in, which counts as a failure); refused with status 200
+ * and no `success`; anything else, or nothing at all, is a failure.
+ */
+export function judgePasswordSignIn(answer: SignInAnswer): PasswordSignInOutcome {
+  const body = answer.envelope;
+  if (answer.statusCode !== 200 || !body) return { kind: 'failed' };
+  if (!body.success) return { kind: 'refused', errMsg: body.errMsg };
+  return isRecord(body.data) ? { kind: 'signed-in', user: body.data } : { kind: 'failed' };
+}
+
+/** How the home of the signed-in user is opened. */
+export type Landing =
+  /** Merchants alone on the stack, customers in place of the login page (password and one-tap sign-in). */
+  | 'by-kind'
+  /** Both in place of the login page (WeChat). */
+  | 'replace'
+  /** Both alone on the stack (Alipay). */
+  | 'relaunch';
+
+export function homeOf(user: SignInRecord): string {
+  return user.userOrCustomer === 1 ? MERCHANT_HOME : CUSTOMER_HOME;
+}
+
+/** Keeps the session of a signed-in user: "Token" and the whole record into `userinfo`. */
+export function keepSession(user: SignInRecord): void {
+  storage.setItem('Token', asText(user.token));
+  useSession().setuserinfo(user);
+}
+
+/** Opens the home of the signed-in user. */
+export function openHome(user: SignInRecord, landing: Landing = 'by-kind'): Promise<boolean> {
+  const url = homeOf(user);
+  if (landing === 'relaunch') return relaunch(url);
+  if (landing === 'replace') return replace(url);
+  return url === MERCHANT_HOME ? relaunch(url) : replace(url);
+}
