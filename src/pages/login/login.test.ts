@@ -1,5 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SignInAnswer } from '@/api/app';
 import { formErrors } from '@/common/fieldRules';
 import type { HttpAnswer, SendOptions } from '@/platform/http';
 import * as storage from '@/platform/storage';
@@ -159,7 +160,7 @@ describe('password sign-in answer', () => {
     ['201 and success', { statusCode: 201, envelope: { success: true, data: user, errMsg: '' } }, { kind: 'failed' }],
     ['no answer', {}, { kind: 'failed' }],
   ])('%s', (_name, answer, outcome) => {
-    expect(judgePasswordSignIn(answer)).toEqual(outcome);
+    expect(judgePasswordSignIn(answer as SignInAnswer)).toEqual(outcome);
   });
 });
 

@@ -1,0 +1,64 @@
+// The password change by SMS code: the form rules, asking for a code, and the change itself.
+import { getCode } from '@/api/user';
+import { updatePwd } from '@/api/wechat';
+import type { FormRules } from '@/common/fieldRules';
+import type { Countdown } from '@/composables/useCountdown';
+import { maskMobile } from '@/format';
+
+export const RESEND_SECONDS = 59;
+export const DIALOG_TITLE = '修改登陆密码';
+export const CODE_SENT = '验证码已发送';
+export const PASSWORD_CHANGED = '密码修改成功';
+
+/** The dialogs' look: the customer home's neutral one, or the merchant home's success one. */
+export type DialogLook = 'neutral' | 'success';
+
+export const LOOK_COLORS: Record<DialogLook, { title: string; confirm: string }> = {
+  neutral: { title: '#333333', confirm: '#1344c1' },
+  success: { title: '#07c160', confirm: '#07c160' },
+};
+
+export interface PasswordForm {
+  code: string;
+  password: string;
+  repassword: string;
+}
+
+export const PASSWORD_RULES: FormRules<PasswordForm> = {
+  code: [
+    { required: true, message: '请输入验证码' },
+    { test: (value) => /^\d{4}$/.test(value), message: '验证码格式不正确' },
+  ],
+  password: [{ required: true, message: '请输入密码' }],
+  repassword: [
+    { required: true, message: '请输入密码' },
+    { test: (value, form) => value === form.password, message: '两次输入密码不一致！' },
+  ],
+};
+
+export function emptyPasswordForm(): PasswordForm {
+  return { code: '', password: '', repassword: '' };
+}
+
+/** The first dialog's text; none without a phone number. */
+export function codeNotice(mobile: string | undefined): string {
+  return mobile ? `将给${maskMobile(mobile)}发送验证码` : '';
+}
+
+/**
+ * Asks for a code unless the countdown is running. The countdown starts before the call is sent
+ * and runs on whatever the answer. True when the code was sent.
+ */
+export async function phonecode(countdown: Countdown, mobile: string): Promise<boolean> {
+  if (!countdown.start()) return false;
+  const answer = await getCode(mobile);
+  return answer?.success === true;
+}
+
+export type ChangeOutcome = { kind: 'changed' } | { kind: 'refused'; errMsg: string } | { kind: 'no-answer' };
+
+export async function changePassword(mobile: string, form: PasswordForm): Promise<ChangeOutcome> {
+  const answer = await updatePwd(mobile, form.code, form.password);
+  if (!answer) return { kind: 'no-answer' };
+  return answer.success ? { kind: 'changed' } : { kind: 'refused', errMsg: answer.errMsg };
+}

@@ -1,0 +1,5 @@
+/** What a home page reaches through a template ref on `PasswordChange`. */
+export interface PasswordChangeExpose {
+  /** Opens the first dialog. */
+  changepwd(): void;
+}
