@@ -63,16 +63,17 @@ const ENTRIES: readonly GridEntry[] = [
   { label: '政策文件', tabs: [0], icon: both(policyIcon), route: 'shoppages/policy/policy' },
 ];
 
-const GRID_COLUMNS = 4;
+/** The property tab's grid ends with two empty cells of an entry's size. */
+const PROPERTY_EMPTY_CELLS = 2;
 
-/** The grid of a tab, filled with empty cells to whole rows of four on the property tab. */
+/** The grid of a tab. */
 export function gridCells(kind: RoleType): GridCell[] {
   const cells: GridCell[] = ENTRIES.filter((entry) => entry.tabs.includes(kind)).map((entry) =>
     entry.route
       ? { kind: 'route', label: entry.label, icon: entry.icon[kind], route: entry.route }
       : { kind: 'password', label: entry.label, icon: entry.icon[kind] },
   );
-  if (kind === 1) while (cells.length % GRID_COLUMNS !== 0) cells.push({ kind: 'empty' });
+  if (kind === 1) for (let i = 0; i < PROPERTY_EMPTY_CELLS; i++) cells.push({ kind: 'empty' });
   return cells;
 }
 
