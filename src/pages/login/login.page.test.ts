@@ -1,0 +1,143 @@
+import { flushPromises, mount } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PAGE_CONTEXT, testPageContext } from '@/host/hooks';
+import type { HttpAnswer, SendOptions } from '@/platform/http';
+import * as storage from '@/platform/storage';
+
+const sent: SendOptions[] = [];
+const answers = new Map<string, HttpAnswer>();
+vi.mock('@/platform/http', () => ({
+  send: vi.fn(async (options: SendOptions) => {
+    sent.push(options);
+    return answers.get(new URL(options.url).pathname) ?? {};
+  }),
+}));
+vi.mock('@/platform/settings', () => ({
+  settings: { gatewayOrigin: 'https://gateway.example', defaultServerOrigin: 'https://default.example', directoryAppId: 'hlf' },
+}));
+vi.mock('@/platform/feedback', () => ({ loading: { show: () => {}, hide: () => {} }, modal: async () => true, toast: () => {} }));
+const moves = vi.hoisted(() => [] as string[]);
+vi.mock('@/host/navigation', () => ({
+  relaunch: async (url: string) => moves.push(`relaunch:${url}`),
+  replace: async (url: string) => moves.push(`replace:${url}`),
+}));
+
+const { default: Login } = await import('./login.vue');
+
+const ONE_TENANT: HttpAnswer = { statusCode: 200, data: { success: true, data: [{ applicationName: '东湖科技园', dns: 'donghu' }], errMsg: '' } };
+const REFUSED: HttpAnswer = { statusCode: 200, data: { success: false, data: null, errMsg: '账号或密码错误' } };
+const CUSTOMER: HttpAnswer = { statusCode: 200, data: { success: true, data: { token: 't1', userOrCustomer: 0 }, errMsg: '' } };
+
+function mountLogin() {
+  return mount(Login, { global: { provide: { [PAGE_CONTEXT as symbol]: testPageContext() } }, attachTo: document.body });
+}
+
+const paths = () => sent.map((call) => new URL(call.url).pathname);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setActivePinia(createPinia());
+  localStorage.clear();
+  sent.length = 0;
+  moves.length = 0;
+  answers.clear();
+  document.body.innerHTML = '';
+});
+afterEach(() => vi.useRealTimers());
+
+describe('login page', () => {
+  it('removes the stored tenant when it is loaded', () => {
+    storage.setItem('DNS', 'xijiang');
+    const wrapper = mountLogin();
+    expect(storage.getItem('DNS')).toBe('');
+    wrapper.unmount();
+  });
+
+  it('"登录" without consent plays the notice, with empty fields too, and sends nothing', async () => {
+    const wrapper = mountLogin();
+    await wrapper.findAll('.login__switch-half')[1].trigger('click');
+    await wrapper.find('.login__submit').trigger('click');
+    await flushPromises();
+    expect(wrapper.find('.tip-dialog').classes()).toContain('animate');
+    expect(wrapper.find('[data-field="phone"]').text()).toBe('');
+    expect(sent).toEqual([]);
+    vi.advanceTimersByTime(2000);
+    await flushPromises();
+    expect(wrapper.find('.tip-dialog').classes()).not.toContain('animate');
+    wrapper.unmount();
+  });
+
+  it('two taps on "一键登录" within 2 s without consent play the notice once', async () => {
+    const wrapper = mountLogin();
+    const notice = wrapper.find('.tip-dialog');
+    const changes: string[] = [];
+    const observer = new MutationObserver(() => changes.push(notice.classes().includes('animate') ? 'on' : 'off'));
+    observer.observe(notice.element, { attributes: true, attributeFilter: ['class'] });
+    await wrapper.find('.login__one-tap').trigger('click');
+    vi.advanceTimersByTime(1000);
+    await wrapper.find('.login__one-tap').trigger('click');
+    vi.advanceTimersByTime(1000);
+    await flushPromises();
+    observer.disconnect();
+    expect(changes).toEqual(['on', 'off']);
+    wrapper.unmount();
+  });
+
+  it('switching modes clears the typed values and the consent', async () => {
+    const wrapper = mountLogin();
+    const [oneTap, password] = wrapper.findAll('.login__switch-half');
+    await password.trigger('click');
+    await wrapper.find('input[name="phone"]').setValue('13800000001');
+    await wrapper.find('input[name="password"]').setValue('Demo@2024');
+    await wrapper.find('.login__consent-toggle').trigger('click');
+    expect(wrapper.find('.login__consent-toggle').attributes('aria-checked')).toBe('true');
+    await oneTap.trigger('click');
+    await password.trigger('click');
+    expect((wrapper.find('input[name="phone"]').element as HTMLInputElement).value).toBe('');
+    expect((wrapper.find('input[name="password"]').element as HTMLInputElement).value).toBe('');
+    expect(wrapper.find('.login__consent-toggle').attributes('aria-checked')).toBe('false');
+    wrapper.unmount();
+  });
+
+  it('shows the first failing rule under each field, and clears the messages on the way back to one-tap mode', async () => {
+    const wrapper = mountLogin();
+    const [oneTap, password] = wrapper.findAll('.login__switch-half');
+    await password.trigger('click');
+    await wrapper.find('.login__consent-toggle').trigger('click');
+    await wrapper.find('input[name="phone"]').setValue('15412345678');
+    await wrapper.find('.login__submit').trigger('click');
+    await flushPromises();
+    expect(wrapper.find('[data-field="phone"]').text()).toBe('请输入正确手机号');
+    expect(wrapper.find('[data-field="password"]').text()).toBe('请输入密码');
+    expect(sent).toEqual([]);
+    await oneTap.trigger('click');
+    expect(wrapper.find('[data-field="phone"]').text()).toBe('');
+    wrapper.unmount();
+  });
+
+  it('a second attempt in the same visit, with another number, goes to the tenant found by the first', async () => {
+    answers.set('/App/QueryApplicationInfo', ONE_TENANT);
+    answers.set('/v1/App/AppLoginByMobile', REFUSED);
+    const wrapper = mountLogin();
+    await wrapper.findAll('.login__switch-half')[1].trigger('click');
+    await wrapper.find('.login__consent-toggle').trigger('click');
+    await wrapper.find('input[name="phone"]').setValue('13800000001');
+    await wrapper.find('input[name="password"]').setValue('wrong');
+    await wrapper.find('.login__submit').trigger('click');
+    await flushPromises();
+    expect(paths()).toEqual(['/App/QueryApplicationInfo', '/v1/App/AppLoginByMobile']);
+    expect(sent[1].headers).toMatchObject({ dns: 'donghu' });
+
+    answers.set('/v1/App/AppLoginByMobile', CUSTOMER);
+    await wrapper.find('input[name="phone"]').setValue('13800000002');
+    await wrapper.find('input[name="password"]').setValue('Demo@2024');
+    await wrapper.find('.login__submit').trigger('click');
+    await flushPromises();
+    expect(paths()).toEqual(['/App/QueryApplicationInfo', '/v1/App/AppLoginByMobile', '/v1/App/AppLoginByMobile']);
+    expect(sent[2].url).toBe('https://gateway.example/v1/App/AppLoginByMobile?mobile=13800000002&pwd=Demo%402024');
+    expect(storage.getItem('Token')).toBe('t1');
+    expect(moves).toEqual(['replace:/pages/index/index']);
+    wrapper.unmount();
+  });
+});
