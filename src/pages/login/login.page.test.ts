@@ -16,7 +16,12 @@ vi.mock('@/platform/http', () => ({
 vi.mock('@/platform/settings', () => ({
   settings: { gatewayOrigin: 'https://gateway.example', defaultServerOrigin: 'https://default.example', directoryAppId: 'hlf' },
 }));
-vi.mock('@/platform/feedback', () => ({ loading: { show: () => {}, hide: () => {} }, modal: async () => true, toast: () => {} }));
+const shown = vi.hoisted(() => [] as string[]);
+vi.mock('@/platform/feedback', () => ({
+  loading: { show: () => {}, hide: () => {} },
+  modal: async (content: string) => shown.push(`modal:${content}`),
+  toast: (text: string) => shown.push(`toast:${text}`),
+}));
 const moves = vi.hoisted(() => [] as string[]);
 vi.mock('@/host/navigation', () => ({
   relaunch: async (url: string) => moves.push(`relaunch:${url}`),
@@ -41,6 +46,7 @@ beforeEach(() => {
   localStorage.clear();
   sent.length = 0;
   moves.length = 0;
+  shown.length = 0;
   answers.clear();
   document.body.innerHTML = '';
 });
@@ -138,6 +144,26 @@ describe('login page', () => {
     expect(sent[2].url).toBe('https://gateway.example/v1/App/AppLoginByMobile?mobile=13800000002&pwd=Demo%402024');
     expect(storage.getItem('Token')).toBe('t1');
     expect(moves).toEqual(['replace:/pages/index/index']);
+    wrapper.unmount();
+  });
+
+  it.each([
+    ['a 500 with an envelope', { statusCode: 500, data: { success: false, errMsg: '服务繁忙' } }, ['toast:登陆失败!!!']],
+    ['no answer', {}, ['toast:登陆失败!!!']],
+    ['a 200 refusal with empty text', { statusCode: 200, data: { success: false, errMsg: '' } }, ['modal:']],
+  ] as const)('%s: %j, and the page stays', async (_name, answer, feedback) => {
+    answers.set('/App/QueryApplicationInfo', ONE_TENANT);
+    answers.set('/v1/App/AppLoginByMobile', answer as HttpAnswer);
+    const wrapper = mountLogin();
+    await wrapper.findAll('.login__switch-half')[1].trigger('click');
+    await wrapper.find('.login__consent-toggle').trigger('click');
+    await wrapper.find('input[name="phone"]').setValue('13800000001');
+    await wrapper.find('input[name="password"]').setValue('Demo@2024');
+    await wrapper.find('.login__submit').trigger('click');
+    await flushPromises();
+    expect(shown).toEqual(feedback);
+    expect(moves).toEqual([]);
+    expect(storage.getItem('Token')).toBe('');
     wrapper.unmount();
   });
 });

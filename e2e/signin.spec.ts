@@ -1,0 +1,219 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, test } from './fixtures';
+
+const DEMO_PASSWORD = 'Demo@2024';
+
+const loginPage = (page: Page) => page.locator('[data-route="pages/login/login"]');
+const customerHome = (page: Page) => page.locator('[data-route="pages/index/index"]');
+const merchantHome = (page: Page) => page.locator('[data-route="shoppages/shopindex/shopindex"]');
+
+/** Paths of the backend and directory calls the page makes. */
+function watchCalls(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/v1/') || pathname.startsWith('/App/')) paths.push(pathname);
+  });
+  return paths;
+}
+
+async function fillPasswordForm(page: Page, phone: string, password: string): Promise<void> {
+  const login = loginPage(page);
+  await login.getByRole('tab', { name: '密码登录' }).click();
+  await login.getByPlaceholder('请输入手机号').fill(phone);
+  await login.getByPlaceholder('请输入密码').fill(password);
+  await login.getByRole('checkbox').click();
+}
+
+async function passwordSignIn(page: Page, phone: string, password = DEMO_PASSWORD): Promise<void> {
+  await fillPasswordForm(page, phone, password);
+  await loginPage(page).getByRole('button', { name: '登录', exact: true }).click();
+}
+
+test.describe('password sign-in', () => {
+  test('a customer with both accounts lands on the home with the energy balance and both tabs', async ({ page }) => {
+    await openApp(page);
+    await passwordSignIn(page, '13800000001');
+    const home = customerHome(page);
+    await expect(home).toBeVisible();
+    await expect(home.locator('[data-balance]')).toHaveText('86.50');
+    await expect(home.getByRole('tab')).toHaveText(['能源账户', '物业账户']);
+    await expect(home).toContainText('客户编号:C0001');
+    await expect(home).toContainText('姓名:张三');
+    await expect(home).toContainText('地址:东湖科技园A栋1201');
+    // The home took the login page's place.
+    await expect(page.locator('.page-frame')).toHaveCount(1);
+    expect(await page.evaluate(() => localStorage.getItem('hlf:Token'))).toBeTruthy();
+  });
+
+  test('a customer without property fees sees only the energy account', async ({ page }) => {
+    await openApp(page);
+    await passwordSignIn(page, '13800000002');
+    const home = customerHome(page);
+    await expect(home.locator('[data-balance]')).toHaveText('0.00');
+    await expect(home.getByRole('tab')).toHaveText(['能源账户']);
+  });
+
+  test('a number known to two tenants picks the tenant, then signs in there without asking the directory again', async ({ page }) => {
+    const calls = watchCalls(page);
+    await openApp(page);
+    await passwordSignIn(page, '13700000001');
+    const sheet = page.locator('.j-picker');
+    await expect(sheet).toBeVisible();
+    await expect(sheet.locator('.van-picker-column__item')).toHaveText(['东湖科技园', '西江商业广场']);
+    expect(calls).toEqual(['/App/QueryApplicationInfo']);
+    await sheet.locator('.van-picker-column__item', { hasText: '西江商业广场' }).click();
+    await sheet.getByRole('button', { name: '确定' }).click();
+    const home = customerHome(page);
+    await expect(home).toContainText('姓名:赵敏');
+    await expect(home.locator('[data-balance]')).toHaveText('58.00');
+    expect(calls.filter((path) => path === '/App/QueryApplicationInfo')).toHaveLength(1);
+    expect(await page.evaluate(() => localStorage.getItem('hlf:DNS'))).toBe('xijiang');
+  });
+
+  test('cancelling the tenant picker stores nothing; "登录" again asks the directory again', async ({ page }) => {
+    const calls = watchCalls(page);
+    await openApp(page);
+    await passwordSignIn(page, '13700000001');
+    const sheet = page.locator('.j-picker');
+    await sheet.getByRole('button', { name: '取消' }).click();
+    await expect(sheet).toBeHidden();
+    await loginPage(page).getByRole('button', { name: '登录', exact: true }).click();
+    await expect(sheet).toBeVisible();
+    await sheet.getByRole('button', { name: '确定' }).click();
+    await expect(customerHome(page)).toContainText('姓名:王五');
+    expect(calls.filter((path) => path === '/App/QueryApplicationInfo')).toHaveLength(2);
+  });
+
+  test('a number no tenant knows stops silently', async ({ page }) => {
+    const calls = watchCalls(page);
+    await openApp(page);
+    await passwordSignIn(page, '13600000000');
+    await expect.poll(() => calls).toEqual(['/App/QueryApplicationInfo']);
+    await page.waitForTimeout(500);
+    await expect(page.locator('.van-dialog')).toHaveCount(0);
+    await expect(page.locator('.van-toast--text')).toHaveCount(0);
+    await expect(loginPage(page)).toBeVisible();
+    expect(calls).toEqual(['/App/QueryApplicationInfo']);
+    expect(await page.evaluate(() => localStorage.getItem('hlf:DNS'))).toBeNull();
+  });
+
+  test('a wrong password shows the backend message in a one-button modal and stays', async ({ page }) => {
+    await openApp(page);
+    await passwordSignIn(page, '13800000001', 'not-the-password');
+    const dialog = page.locator('.van-dialog');
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText('账号或密码错误');
+    await expect(dialog.locator('button')).toHaveCount(1);
+    await dialog.locator('button').click();
+    await expect(dialog).toBeHidden();
+    await expect(loginPage(page)).toBeVisible();
+  });
+
+  test('a body that is not JSON counts as a refusal with empty text: a modal, and the page stays', async ({ page, request }) => {
+    await request.post('/__test/fault', { data: { path: '/App/AppLoginByMobile', kind: 'nonjson' } });
+    await openApp(page);
+    await passwordSignIn(page, '13800000002');
+    const dialog = page.locator('.van-dialog');
+    await expect(dialog).toBeVisible();
+    await expect(dialog.locator('.van-dialog__message')).toHaveCount(0);
+    await dialog.locator('button').click();
+    await expect(loginPage(page)).toBeVisible();
+    // The tenant found stays for the visit: the next attempt signs in at once.
+    await loginPage(page).getByRole('button', { name: '登录', exact: true }).click();
+    await expect(customerHome(page)).toContainText('姓名:李四');
+  });
+
+  test('a merchant lands on the merchant home, alone on the page stack', async ({ page }) => {
+    await openApp(page);
+    await passwordSignIn(page, '13900000001');
+    const home = merchantHome(page);
+    await expect(home).toBeVisible();
+    await expect(home).toContainText('东湖科技园');
+    await expect(home.locator('[data-total-charge]')).toHaveText('358672.40');
+    await expect(page.locator('.page-frame')).toHaveCount(1);
+    await expect(page.locator('.title-bar__title')).toHaveText('衡岚商户');
+    await expect(page.locator('.title-bar__back')).toHaveCount(0);
+  });
+});
+
+test.describe('consent', () => {
+  test('without consent the notice drops in and nothing is sent, in both modes', async ({ page }) => {
+    const calls = watchCalls(page);
+    await openApp(page);
+    const notice = page.locator('.tip-dialog');
+    await loginPage(page).getByRole('button', { name: '一键登录' }).click();
+    await expect(notice).toHaveClass(/animate/);
+    await expect(notice).toContainText('请确认您已阅读并同意澄禾用户 《用户服务协议》,《隐私协议》');
+    await expect(notice).toBeInViewport();
+    await expect(page.locator('[data-carrier-auth]')).toHaveCount(0);
+    await expect(notice).not.toHaveClass(/animate/, { timeout: 3000 });
+
+    await loginPage(page).getByRole('tab', { name: '密码登录' }).click();
+    await loginPage(page).getByRole('button', { name: '登录', exact: true }).click();
+    await expect(notice).toHaveClass(/animate/);
+    await expect(loginPage(page).locator('[data-field="phone"]')).toHaveText('');
+    expect(calls).toEqual([]);
+  });
+
+  test('the documents open in a popup and "关闭" clears the consent', async ({ page }) => {
+    await openApp(page);
+    const login = loginPage(page);
+    await login.getByRole('checkbox').click();
+    await expect(login.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
+    await login.getByRole('button', { name: '《隐私协议》' }).click();
+    const popup = page.locator('[data-document="privacy"]');
+    await expect(popup).toBeVisible();
+    await expect(popup.locator('h2')).toHaveText(/隐私政策$/);
+    await expect(popup).toContainText('生效日期');
+    await expect(popup).toContainText('电子邮箱：');
+    await page.getByRole('button', { name: '关闭' }).click();
+    await expect(popup).toBeHidden();
+    await expect(login.getByRole('checkbox')).toHaveAttribute('aria-checked', 'false');
+
+    await login.getByRole('button', { name: '《用户服务协议》' }).click();
+    await expect(page.locator('[data-document="agreement"] h2')).toHaveText('衡岚付用户服务协议');
+  });
+});
+
+test.describe('one-tap sign-in', () => {
+  test('signs in the sandbox SIM number after confirming on the carrier page', async ({ page }) => {
+    await openApp(page);
+    const login = loginPage(page);
+    await login.getByRole('checkbox').click();
+    await login.getByRole('button', { name: '一键登录' }).click();
+    const carrier = page.locator('[data-carrier-auth]');
+    await expect(carrier).toBeVisible();
+    await expect(carrier.locator('[data-carrier-number]')).toHaveText('138****0001');
+    await carrier.getByRole('button', { name: '本机号码一键登录' }).click();
+    const home = customerHome(page);
+    await expect(home).toContainText('姓名:张三');
+    await expect(home.locator('[data-balance]')).toHaveText('86.50');
+    await expect(carrier).toHaveCount(0);
+    await expect(page.locator('.page-frame')).toHaveCount(1);
+  });
+
+  test('closing the carrier page leaves the login page as it was', async ({ page }) => {
+    await openApp(page);
+    await loginPage(page).getByRole('checkbox').click();
+    await loginPage(page).getByRole('button', { name: '一键登录' }).click();
+    await page.locator('[data-carrier-auth]').getByRole('button', { name: '关闭' }).click();
+    await expect(page.locator('[data-carrier-auth]')).toHaveCount(0);
+    await expect(loginPage(page)).toBeVisible();
+  });
+
+  test('a refused one-tap sign-in shows the message; confirming it closes the carrier page', async ({ page, request }) => {
+    await request.post('/__test/fault', { data: { path: '/App/OneClickLogin', kind: 'refuse', errMsg: '本机号码认证失败' } });
+    await openApp(page);
+    await loginPage(page).getByRole('checkbox').click();
+    await loginPage(page).getByRole('button', { name: '一键登录' }).click();
+    const carrier = page.locator('[data-carrier-auth]');
+    await carrier.getByRole('button', { name: '本机号码一键登录' }).click();
+    const dialog = page.locator('.van-dialog');
+    await expect(dialog).toContainText('本机号码认证失败');
+    await expect(carrier).toBeVisible();
+    await dialog.locator('button').click();
+    await expect(carrier).toHaveCount(0);
+    await expect(loginPage(page)).toBeVisible();
+  });
+});
