@@ -8,6 +8,7 @@ import meter from './meter';
 import openAccount from './openaccount';
 import openAccountNew from './openaccount-new';
 import remote from './remote';
+import transaction from './transaction';
 import user from './user';
 import wechat from './wechat';
 
@@ -16,6 +17,7 @@ export const families: Family[] = [
   user,
   wechat,
   alipay,
+  transaction,
   remote,
   meter,
   merchantAnalysis,

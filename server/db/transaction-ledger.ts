@@ -1,0 +1,144 @@
+// The customers' daily consumption and shared costs. The meters report each day, so the ledger is
+// kept up to date on every read: the days from the first of January of last year up to today (on
+// the sandbox clock) that a device or a property account does not have yet are added, each from
+// the device's mean and a variation fixed by device and date. The same day therefore always holds
+// the same figures, and the current month and the twelve before always have data.
+import type { Database } from 'better-sqlite3';
+import { addDays, dateOfKey, dayKey, ledgerStart, startOfDay } from './transaction-dates';
+import { type DeviceKind, priceDay, round2, tariffOf } from './transaction-tariffs';
+
+export interface DeviceRow {
+  id: number;
+  customer_id: number;
+  sn: string;
+  kind: DeviceKind;
+  tariff: string;
+  place: string;
+  first_reading: number;
+  daily_mean: number;
+  sort: number;
+}
+
+/** A fixed variation in [0, 1) for a text and a day. */
+export function variation(seed: string, day: string, salt: number): number {
+  let h = 2166136261 ^ salt;
+  for (const ch of `${seed}|${day}`) {
+    h ^= ch.charCodeAt(0);
+    h = Math.imul(h, 16777619);
+  }
+  h ^= h >>> 15;
+  h = Math.imul(h, 2246822507);
+  h ^= h >>> 13;
+  return (h >>> 0) / 4294967296;
+}
+
+// Monthly load by kind: cooling in summer, heating and hot water in winter.
+const SEASON: Record<DeviceKind, number[]> = {
+  1: [1.15, 1.1, 1.0, 0.92, 0.98, 1.12, 1.3, 1.32, 1.12, 0.95, 1.0, 1.1],
+  2: [0.9, 0.88, 0.95, 1.0, 1.05, 1.12, 1.2, 1.2, 1.08, 1.0, 0.95, 0.9],
+  3: [1.4, 1.35, 1.15, 0.95, 0.8, 0.7, 0.65, 0.65, 0.75, 0.9, 1.15, 1.35],
+};
+const WEEKEND: Record<DeviceKind, number> = { 1: 0.6, 2: 0.75, 3: 0.85 };
+
+/** The device's consumption on a day. */
+export function dailyEnergy(device: Pick<DeviceRow, 'sn' | 'kind' | 'daily_mean'>, date: Date): number {
+  const day = dayKey(date);
+  const weekday = date.getDay();
+  const load = weekday === 0 || weekday === 6 ? WEEKEND[device.kind] : 1;
+  const spread = 0.75 + 0.5 * variation(device.sn, day, 1);
+  return round2(device.daily_mean * load * SEASON[device.kind][date.getMonth()] * spread);
+}
+
+/** Shared costs of a property account on a day, by category, from the premises' area. */
+export function dailySharedCosts(customerId: number, area: number, date: Date) {
+  const day = dayKey(date);
+  const seed = `customer-${customerId}`;
+  const spread = (salt: number) => 0.8 + 0.4 * variation(seed, day, salt);
+  const season = SEASON[1][date.getMonth()];
+  // Repairs and other special costs fall on about one day in twelve.
+  const special = variation(seed, day, 7) < 1 / 12 ? round2(area * 0.02 * spread(8)) : 0;
+  return {
+    air: round2(area * 0.012 * season * spread(1)),
+    light: round2(area * 0.004 * spread(2)),
+    other: round2(area * 0.0015 * spread(3)),
+    power: round2(area * 0.006 * spread(4)),
+    special,
+    water: round2(area * 0.003 * spread(5)),
+  };
+}
+
+/** Start of the window in which a tiered tariff counts consumption: the month (type 3) or the year (type 4). */
+function tierWindowStart(priceType: number, date: Date): Date {
+  return priceType === 4 ? new Date(date.getFullYear(), 0, 1) : new Date(date.getFullYear(), date.getMonth(), 1);
+}
+
+function topUpDevice(db: Database, device: DeviceRow, last: string | null, today: Date, start: Date): void {
+  let date = last ? addDays(dateOfKey(last), 1) : start;
+  if (date < start) date = start;
+  if (date > today) return;
+  const tariff = tariffOf(device.tariff);
+  const tiered = tariff.priceType === 3 || tariff.priceType === 4;
+  const countedBefore = db.prepare(
+    'SELECT coalesce(sum(energy), 0) FROM transaction_device_days WHERE device_id = ? AND day >= ? AND day < ?',
+  );
+  const insert = db.prepare(
+    `INSERT OR IGNORE INTO transaction_device_days (device_id, day, energy, q1, q2, q3, q4, c1, c2, c3, c4, cost)
+     VALUES (@deviceId, @day, @energy, @q1, @q2, @q3, @q4, @c1, @c2, @c3, @c4, @cost)`,
+  );
+  let counted = tiered
+    ? (countedBefore.pluck().get(device.id, dayKey(tierWindowStart(tariff.priceType, date)), dayKey(date)) as number)
+    : 0;
+  for (; date <= today; date = addDays(date, 1)) {
+    if (tiered && tierWindowStart(tariff.priceType, date).getTime() === date.getTime()) counted = 0;
+    const priced = priceDay(tariff, dailyEnergy(device, date), counted);
+    counted += priced.energy;
+    const q = [0, 1, 2, 3].map((i) => priced.parts[i] ?? 0);
+    const c = [0, 1, 2, 3].map((i) => priced.costs[i] ?? 0);
+    insert.run({
+      deviceId: device.id,
+      day: dayKey(date),
+      energy: priced.energy,
+      q1: q[0], q2: q[1], q3: q[2], q4: q[3],
+      c1: c[0], c2: c[1], c3: c[2], c4: c[3],
+      cost: priced.cost,
+    });
+  }
+}
+
+function topUpShared(db: Database, customerId: number, area: number, last: string | null, today: Date, start: Date): void {
+  let date = last ? addDays(dateOfKey(last), 1) : start;
+  if (date < start) date = start;
+  const insert = db.prepare(
+    `INSERT OR IGNORE INTO transaction_shared_days (customer_id, day, air, light, other, power, special, water)
+     VALUES (@customerId, @day, @air, @light, @other, @power, @special, @water)`,
+  );
+  for (; date <= today; date = addDays(date, 1)) {
+    insert.run({ customerId, day: dayKey(date), ...dailySharedCosts(customerId, area, date) });
+  }
+}
+
+/** Adds the customer's missing days, from the ledger's start to today. */
+export function topUpCustomer(db: Database, customerId: number, now: number): void {
+  const today = startOfDay(now);
+  const start = ledgerStart(now);
+  const todayKey = dayKey(today);
+  const devices = db
+    .prepare(
+      `SELECT d.*, (SELECT max(day) FROM transaction_device_days x WHERE x.device_id = d.id) AS last
+       FROM transaction_devices d WHERE d.customer_id = ?`,
+    )
+    .all(customerId) as (DeviceRow & { last: string | null })[];
+  const property = db
+    .prepare(
+      `SELECT p.area, (SELECT max(day) FROM transaction_shared_days s WHERE s.customer_id = p.customer_id) AS last
+       FROM transaction_property p WHERE p.customer_id = ?`,
+    )
+    .get(customerId) as { area: number; last: string | null } | undefined;
+  const behind = devices.filter((d) => d.last === null || d.last < todayKey);
+  const sharedBehind = property && (property.last === null || property.last < todayKey);
+  if (!behind.length && !sharedBehind) return;
+  db.transaction(() => {
+    for (const device of behind) topUpDevice(db, device, device.last, today, start);
+    if (property && sharedBehind) topUpShared(db, customerId, property.area, property.last, today, start);
+  })();
+}

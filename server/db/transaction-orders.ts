@@ -1,0 +1,86 @@
+// Recharge orders: created in state 0 for a customer's account, paid once by the payment host.
+import { randomInt } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+import type { UserRow } from '../context';
+import { timeText } from './transaction-dates';
+import { ORDER_STATE, WALLET_NAME, type Wallet } from './transaction-schema';
+
+/** The payment method of an order until the payment host says which channel paid it. */
+export const ONLINE_PAYMENT = '在线支付';
+
+export interface OrderRow {
+  out_order_no: string;
+  creator_id: number;
+  customer_id: number;
+  wallet_type: Wallet;
+  amount: number;
+  description: string;
+  pay_mode: string;
+  state: number;
+  created_at: number;
+  paid_at: number | null;
+}
+
+export const ORDER_NO_PATTERN = /^HLF\d{20}$/;
+
+/** "HLF" + the creation time to the second + six random digits. */
+function newOrderNo(at: number): string {
+  const stamp = timeText(at).replace(/\D/g, '');
+  return `HLF${stamp}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
+}
+
+export interface NewOrder {
+  creator: UserRow;
+  customer: UserRow;
+  wallet: Wallet;
+  amount: number;
+  description: string;
+  at: number;
+}
+
+export function createOrder(db: Database, order: NewOrder): OrderRow {
+  const insert = db.prepare(
+    `INSERT OR IGNORE INTO transaction_orders (out_order_no, creator_id, customer_id, wallet_type, amount, description,
+       pay_mode, state, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  // Six random digits per second: a clash is rare, and a second try settles it.
+  for (let attempt = 0; attempt < 5; attempt++) {
+    const no = newOrderNo(order.at);
+    const { changes } = insert.run(
+      no,
+      order.creator.id,
+      order.customer.id,
+      order.wallet,
+      order.amount,
+      order.description,
+      ONLINE_PAYMENT,
+      ORDER_STATE.created,
+      order.at,
+    );
+    if (changes === 1) return orderByNo(db, no) as OrderRow;
+  }
+  throw new Error('no free order number');
+}
+
+export function orderByNo(db: Database, outOrderNo: string): OrderRow | undefined {
+  return db.prepare('SELECT * FROM transaction_orders WHERE out_order_no = ?').get(outOrderNo) as OrderRow | undefined;
+}
+
+/** The order as the order confirmation and the receipt read it. */
+export function orderAnswer(db: Database, order: OrderRow) {
+  const customer = db.prepare('SELECT name, customer_no FROM users WHERE id = ?').get(order.customer_id) as
+    | { name: string; customer_no: string }
+    | undefined;
+  return {
+    outOrderNo: order.out_order_no,
+    amount: order.amount,
+    payModeStr: order.pay_mode,
+    customerNo: customer?.customer_no ?? '',
+    customerName: customer?.name ?? '',
+    applicationTime: timeText(order.created_at),
+    rechargeAccount: WALLET_NAME[order.wallet_type],
+    walletType: order.wallet_type,
+    orderDes: order.description,
+    orderState: order.state,
+  };
+}

@@ -1,0 +1,115 @@
+// Transactions, refund requests and messages of the customers' accounts.
+import type { Database } from 'better-sqlite3';
+import { timeText } from './transaction-dates';
+import { RECORD_KIND_NAME, type Wallet } from './transaction-schema';
+
+export interface TransactionEntry {
+  id: number;
+  rechargeOrRefund: string;
+  amount: number;
+  applicationTime: string;
+  payModeStr: string;
+  customerNo: string;
+  outOrderNo: string;
+}
+
+/**
+ * A year's transactions of one account, grouped by month: the latest month first, each month's
+ * records in the order they happened.
+ */
+export function yearTransactions(db: Database, customerId: number, wallet: Wallet, year: number) {
+  const rows = db
+    .prepare(
+      `SELECT r.id, r.kind, r.amount, r.pay_mode, r.at, r.out_order_no, u.customer_no
+       FROM transaction_records r JOIN users u ON u.id = r.customer_id
+       WHERE r.customer_id = ? AND r.wallet_type = ? AND r.at >= ? AND r.at < ?
+       ORDER BY r.at, r.id`,
+    )
+    .all(customerId, wallet, new Date(year, 0, 1).getTime(), new Date(year + 1, 0, 1).getTime()) as {
+    id: number;
+    kind: number;
+    amount: number;
+    pay_mode: string;
+    at: number;
+    out_order_no: string | null;
+    customer_no: string;
+  }[];
+  const months = new Map<number, TransactionEntry[]>();
+  for (const row of rows) {
+    const month = new Date(row.at).getMonth() + 1;
+    const list = months.get(month) ?? [];
+    list.push({
+      id: row.id,
+      rechargeOrRefund: RECORD_KIND_NAME[row.kind],
+      amount: row.amount,
+      applicationTime: timeText(row.at),
+      payModeStr: row.pay_mode,
+      customerNo: row.customer_no,
+      outOrderNo: row.out_order_no ?? '',
+    });
+    months.set(month, list);
+  }
+  return [...months.entries()].sort(([a], [b]) => b - a).map(([month, value]) => ({ key: String(month), value }));
+}
+
+// ---------------------------------------------------------------- refunds
+
+export interface RefundRequest {
+  customerId: number;
+  wallet: Wallet;
+  orderType: 2 | 3;
+  amount: number;
+  reason: string;
+  at: number;
+}
+
+/** A filed refund request waits for the property office's review. */
+export const REFUND_PENDING = '待审核';
+
+export function fileRefund(db: Database, request: RefundRequest): number {
+  const result = db
+    .prepare(
+      `INSERT INTO transaction_refunds (customer_id, wallet_type, order_type, amount, reason, status, applied_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(request.customerId, request.wallet, request.orderType, request.amount, request.reason, REFUND_PENDING, request.at);
+  return Number(result.lastInsertRowid);
+}
+
+/** The account's refund requests, in the order they were filed. */
+export function refundRecords(db: Database, customerId: number, wallet: Wallet) {
+  const rows = db
+    .prepare(
+      `SELECT id, order_type, amount, reason, status, applied_at FROM transaction_refunds
+       WHERE customer_id = ? AND wallet_type = ? ORDER BY applied_at, id`,
+    )
+    .all(customerId, wallet) as {
+    id: number;
+    order_type: number;
+    amount: number;
+    reason: string;
+    status: string;
+    applied_at: number;
+  }[];
+  return rows.map((r) => ({
+    id: r.id,
+    orderType: r.order_type,
+    amount: r.amount,
+    applicationTime: timeText(r.applied_at),
+    refundReason: r.reason,
+    status: r.status,
+  }));
+}
+
+// ---------------------------------------------------------------- messages
+
+/** The account's messages, the latest first. */
+export function accountMessages(db: Database, customerId: number, wallet: Wallet) {
+  const rows = db
+    .prepare(
+      `SELECT id, title, content, sent_at, read FROM transaction_messages
+       WHERE customer_id = ? AND wallet_type = ? ORDER BY sent_at DESC, id DESC`,
+    )
+    .all(customerId, wallet) as { id: number; title: string; content: string; sent_at: number; read: number }[];
+  return rows.map((m) => ({ id: m.id, title: m.title, content: m.content, createTime: timeText(m.sent_at), isRead: m.read === 1 }));
+}

@@ -1,0 +1,49 @@
+// Reading the values of the /Transaction calls: account kinds, months, amounts, phone numbers.
+// Each reader answers the value or throws a Refusal with the message for the customer.
+import { Refusal } from '../context';
+import type { YearMonth } from '../db/transaction-dates';
+import type { Wallet } from '../db/transaction-schema';
+
+/** 1 the energy account, 2 the property account. */
+export function readWallet(value: string, name: string): Wallet {
+  if (value === '1' || value === '2') return Number(value) as Wallet;
+  throw new Refusal(`参数 ${name} 无效`);
+}
+
+export const BAD_DATE = '日期格式不正确';
+
+/** A month from "2024-3", "2024-3-1" or "2024-03-01" (the day, when given, is not used). */
+export function readYearMonth(value: string): YearMonth {
+  const match = /^(\d{4})-(\d{1,2})(?:-(\d{1,2}))?$/.exec(value);
+  if (!match) throw new Refusal(BAD_DATE);
+  const [year, month, day] = [Number(match[1]), Number(match[2]), match[3] === undefined ? 1 : Number(match[3])];
+  if (year < 2000 || year > 2099 || month < 1 || month > 12 || day < 1 || day > 31) throw new Refusal(BAD_DATE);
+  return { year, month };
+}
+
+/** The year of "2024-1-1" or "2024". */
+export function readYear(value: string): number {
+  if (/^\d{4}$/.test(value)) return readYearMonth(`${value}-1`).year;
+  return readYearMonth(value).year;
+}
+
+export const AMOUNT_REFUSED = {
+  format: '金额格式不正确，最多保留两位小数',
+  zero: '金额必须大于0',
+} as const;
+
+/** A positive amount of yuan with at most two decimals, up to `max`. */
+export function readAmount(value: string, max: number, tooLarge: string): number {
+  if (!/^\d{1,9}(\.\d{1,2})?$/.test(value)) throw new Refusal(AMOUNT_REFUSED.format);
+  const amount = Number(value);
+  if (amount <= 0) throw new Refusal(AMOUNT_REFUSED.zero);
+  if (amount > max) throw new Refusal(tooLarge);
+  return Math.round(amount * 100) / 100;
+}
+
+export const BAD_MOBILE = '请输入正确的手机号';
+
+export function readMobile(value: string): string {
+  if (!/^1\d{10}$/.test(value)) throw new Refusal(BAD_MOBILE);
+  return value;
+}

@@ -1,0 +1,192 @@
+// /Transaction: a customer's balances, bills, device and shared-cost details, energy analysis,
+// messages, refund requests, transactions, the customer look-up by mobile for a recharge, and
+// the recharge orders with their state.
+import type { FastifyRequest } from 'fastify';
+import { field, isMerchant, NOT_YOURS, ownCustomer, ownProject, readId, userById, userByMobile } from '../auth';
+import { type Caller, type Family, ok, Refusal, type UserRow } from '../context';
+import {
+  deviceById,
+  deviceMonthDetail,
+  energyAnalysis,
+  monthEnergyBill,
+  monthPropertyBill,
+  monthSharedCosts,
+} from '../db/transaction-bills';
+import { topUpCustomer } from '../db/transaction-ledger';
+import { createOrder, ORDER_NO_PATTERN, orderAnswer, orderByNo } from '../db/transaction-orders';
+import { accountMessages, fileRefund, refundRecords, yearTransactions } from '../db/transaction-records';
+import { TRANSACTION_SCHEMA, WALLET, type Wallet } from '../db/transaction-schema';
+import { seedTransactions } from '../db/transaction-seed';
+import { readAmount, readMobile, readWallet, readYear, readYearMonth } from './transaction-input';
+
+/** The largest single recharge, yuan. */
+export const MAX_RECHARGE = 50000;
+const MAX_REASON_LENGTH = 100;
+const MAX_ORDER_DESCRIPTION_LENGTH = 50;
+
+export const TRANSACTION_REFUSED = {
+  noCustomer: '未找到该手机号对应的客户',
+  rechargeTarget: '充值的客户不存在',
+  rechargeMobile: '手机号与充值客户的信息不一致',
+  rechargeTooLarge: `单笔充值金额不能超过${MAX_RECHARGE}元`,
+  merchantOnly: '商户账号不能办理此业务',
+  noPropertyAccount: '该客户未开通物业账户',
+  unknownDevice: '设备不存在',
+  notYourDevice: '无权查看该设备的账单',
+  unknownOrder: '订单不存在',
+  notYourOrder: '无权查看该订单',
+  refundReason: '请选择正确的退费理由',
+  refundOverBalance: '退费金额不能超过账户余额',
+  refundReasonTooLong: `退费理由不能超过${MAX_REASON_LENGTH}个字`,
+} as const;
+
+const query = (req: FastifyRequest, key: string) => field(req.query, key);
+
+/** The customer named by the query's `customerId`, with the ledger brought up to today. */
+function ledgerCustomer(req: FastifyRequest, caller: Caller, now: number): UserRow {
+  const customer = ownCustomer(caller, query(req, 'customerId'));
+  topUpCustomer(caller.db, customer.id, now);
+  return customer;
+}
+
+/** Writes to an account are the customer's own: a customer acting on their own id. */
+function selfCustomer(caller: Caller, customerId: string): UserRow {
+  if (isMerchant(caller.user)) throw new Refusal(TRANSACTION_REFUSED.merchantOnly);
+  if (readId(customerId, 'customerId') !== caller.user.id) throw new Refusal(NOT_YOURS.customer);
+  return caller.user;
+}
+
+function requireWallet(customer: UserRow, wallet: Wallet): void {
+  if (wallet === WALLET.property && customer.support_property_fee !== 1) {
+    throw new Refusal(TRANSACTION_REFUSED.noPropertyAccount);
+  }
+}
+
+function balanceOf(customer: UserRow, wallet: Wallet): number {
+  return wallet === WALLET.property ? customer.balance_property : customer.balance_energy;
+}
+
+/** A device the caller may see: one of their own, or for a merchant one of their project's customers. */
+function ownDevice(caller: Caller, deviceId: string) {
+  const device = deviceById(caller.db, readId(deviceId, 'deviceId'));
+  if (!device) throw new Refusal(TRANSACTION_REFUSED.unknownDevice);
+  try {
+    ownCustomer(caller, device.customer_id);
+  } catch {
+    throw new Refusal(TRANSACTION_REFUSED.notYourDevice);
+  }
+  return device;
+}
+
+const transaction: Family = {
+  name: 'transaction',
+  schema: TRANSACTION_SCHEMA,
+  seed: (db, dns) => seedTransactions(db, dns),
+  register(router, { clock }) {
+    router.get('/Transaction/GetBalance', (req, caller) => {
+      const customer = ownCustomer(caller, query(req, 'customerId'));
+      return ok({ customerId: customer.id, balanceEnergy: customer.balance_energy, balanceProperty: customer.balance_property });
+    });
+
+    router.post('/Transaction/GetBalanceBill', (req, caller) => {
+      const month = readYearMonth(query(req, 'date'));
+      const customer = ledgerCustomer(req, caller, clock.now());
+      return ok(monthEnergyBill(caller.db, customer.id, month));
+    });
+
+    router.post('/Transaction/GetProperyBill', (req, caller) => {
+      const month = readYearMonth(query(req, 'date'));
+      const customer = ledgerCustomer(req, caller, clock.now());
+      return ok(monthPropertyBill(caller.db, customer.id, month, clock.now()));
+    });
+
+    router.post('/Transaction/GetCustomerDeviceDetailBill', (req, caller) => {
+      ownProject(caller, query(req, 'projectId'));
+      const month = readYearMonth(query(req, 'date'));
+      const device = ownDevice(caller, query(req, 'deviceId'));
+      topUpCustomer(caller.db, device.customer_id, clock.now());
+      return ok(deviceMonthDetail(caller.db, device, month));
+    });
+
+    router.post('/Transaction/GetProperyBillDetail', (req, caller) => {
+      const month = readYearMonth(query(req, 'date'));
+      const customer = ledgerCustomer(req, caller, clock.now());
+      return ok(monthSharedCosts(caller.db, customer.id, month));
+    });
+
+    router.post('/Transaction/EnergyBillAnalysis', (req, caller) => {
+      const customer = ledgerCustomer(req, caller, clock.now());
+      return ok(energyAnalysis(caller.db, customer.id, clock.now()));
+    });
+
+    router.post('/Transaction/GetMessages', (req, caller) => {
+      const customer = ownCustomer(caller, query(req, 'customerId'));
+      return ok(accountMessages(caller.db, customer.id, readWallet(query(req, 'type'), 'type')));
+    });
+
+    router.post('/Transaction/RefundRequest', (req, caller) => {
+      const customer = selfCustomer(caller, query(req, 'customerId'));
+      const wallet = readWallet(query(req, 'walletType'), 'walletType');
+      requireWallet(customer, wallet);
+      const orderType = query(req, 'orderType');
+      if (orderType !== '2' && orderType !== '3') throw new Refusal(TRANSACTION_REFUSED.refundReason);
+      const reason = query(req, 'reason');
+      if (!reason) throw new Refusal(TRANSACTION_REFUSED.refundReason);
+      if ([...reason].length > MAX_REASON_LENGTH) throw new Refusal(TRANSACTION_REFUSED.refundReasonTooLong);
+      const balance = balanceOf(customer, wallet);
+      const amount = readAmount(query(req, 'amount'), Math.max(balance, 0), TRANSACTION_REFUSED.refundOverBalance);
+      const id = fileRefund(caller.db, {
+        customerId: customer.id,
+        wallet,
+        orderType: Number(orderType) as 2 | 3,
+        amount,
+        reason,
+        at: clock.now(),
+      });
+      return ok({ id });
+    });
+
+    router.post('/Transaction/GetRefundRecord', (req, caller) => {
+      const customer = ownCustomer(caller, query(req, 'customerId'));
+      return ok(refundRecords(caller.db, customer.id, readWallet(query(req, 'walletType'), 'walletType')));
+    });
+
+    router.post('/Transaction/GetTransactionRecords', (req, caller) => {
+      const customer = ownCustomer(caller, query(req, 'customerId'));
+      const wallet = readWallet(query(req, 'walletType'), 'walletType');
+      return ok(yearTransactions(caller.db, customer.id, wallet, readYear(query(req, 'date'))));
+    });
+
+    router.post('/Transaction/GetCustomerByMobile', (req, caller) => {
+      const mobile = readMobile(query(req, 'mobile'));
+      const customer = userByMobile(caller.db, mobile);
+      if (!customer || isMerchant(customer)) throw new Refusal(TRANSACTION_REFUSED.noCustomer);
+      return ok({ id: customer.id, name: customer.name, no: customer.customer_no, mobile: customer.mobile });
+    });
+
+    router.post('/Transaction/CreateOrder', (req, caller) => {
+      if (isMerchant(caller.user)) throw new Refusal(TRANSACTION_REFUSED.merchantOnly);
+      const body = req.body;
+      // The recharged account: the caller's own or, for a recharge of another account, that customer's.
+      const customer = userById(caller.db, readId(field(body, 'CustomerId'), 'CustomerId'));
+      if (!customer || isMerchant(customer)) throw new Refusal(TRANSACTION_REFUSED.rechargeTarget);
+      if (field(body, 'Mobile') !== customer.mobile) throw new Refusal(TRANSACTION_REFUSED.rechargeMobile);
+      const wallet = readWallet(field(body, 'WalletType'), 'WalletType');
+      requireWallet(customer, wallet);
+      const amount = readAmount(field(body, 'Amount'), MAX_RECHARGE, TRANSACTION_REFUSED.rechargeTooLarge);
+      const description = [...field(body, 'OrderDes')].slice(0, MAX_ORDER_DESCRIPTION_LENGTH).join('') || '账户充值';
+      const order = createOrder(caller.db, { creator: caller.user, customer, wallet, amount, description, at: clock.now() });
+      return ok(orderAnswer(caller.db, order));
+    });
+
+    router.get('/Transaction/GetOrderState', (req, caller) => {
+      const orderNo = query(req, 'orderNo');
+      const order = ORDER_NO_PATTERN.test(orderNo) ? orderByNo(caller.db, orderNo) : undefined;
+      if (!order) throw new Refusal(TRANSACTION_REFUSED.unknownOrder);
+      if (order.creator_id !== caller.user.id) throw new Refusal(TRANSACTION_REFUSED.notYourOrder);
+      return ok(order.state);
+    });
+  },
+};
+
+export default transaction;
