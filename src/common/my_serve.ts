@@ -45,8 +45,10 @@ function errorCode(error: unknown): string {
   return error instanceof carrier.CarrierError ? String(error.code) : '';
 }
 
+/** The carrier's own message; of any other error only its kind, as parse errors quote their text. */
 function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  if (error instanceof carrier.CarrierError) return error.message;
+  return error instanceof Error ? error.name : typeof error;
 }
 
 /**

@@ -53,16 +53,17 @@ const HIDE_HOME_BUTTON_MS = 500;
 
 const NO_IDENTITY: HostIdentity = { sessionKey: '', openId: '', unionId: '', alipayUserId: '' };
 
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+/** The kind of error only: messages of parse errors quote the text they failed on. */
+function errorKind(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
 }
 
-/** Errors end the attempt quietly, in the log only (never the number or a key). */
+/** Errors end the attempt quietly, in the log only (never the number, a key or an answer). */
 async function guarded(name: string, attempt: () => Promise<void>): Promise<void> {
   try {
     await attempt();
   } catch (error) {
-    log(`${name} 出错`, errorMessage(error));
+    log(`${name} 出错`, errorKind(error));
   }
 }
 
