@@ -89,11 +89,12 @@ function mountHome(mobile = '13800000001') {
   let countdown: Countdown | undefined;
   const Home = defineComponent({
     setup() {
-      countdown = useCountdown(59);
+      const owned = useCountdown(59);
+      countdown = owned;
       const dialogs = ref<{ changepwd(): void }>();
       return () => [
         h('button', { class: 'entry', onClick: () => dialogs.value?.changepwd() }, '修改密码'),
-        h(PasswordChange, { ref: dialogs, mobile, look: 'neutral', countdown }),
+        h(PasswordChange, { ref: dialogs, mobile, look: 'neutral', countdown: owned }),
       ];
     },
   });
