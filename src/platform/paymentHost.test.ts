@@ -5,7 +5,7 @@ const sent: SendOptions[] = [];
 let answer: HttpAnswer = {};
 vi.mock('./http', () => ({ send: async (options: SendOptions) => (sent.push(options), answer) }));
 
-const { payThroughSandbox } = await import('./paymentHost');
+const { channelOfLaunch, payThroughSandbox } = await import('./paymentHost');
 
 beforeEach(() => {
   sent.length = 0;
@@ -22,7 +22,7 @@ describe('sandbox payment', () => {
     localStorage.setItem('payhost:DNS', 'donghu');
     window.name = 'hlf-payhost';
     answer = { statusCode: 200, data: { success: true, data: null, errMsg: '' } };
-    await payThroughSandbox('R1');
+    await payThroughSandbox('R1', undefined);
     expect(sent).toEqual([
       {
         url: '/sandbox/pay',
@@ -31,6 +31,18 @@ describe('sandbox payment', () => {
         body: '{"outOrderNo":"R1"}',
       },
     ]);
+  });
+
+  it.each([
+    ['#/shoppages/confirmorder/confirmorder?isother=1&payway=appPath&channel=alipay', 'alipay'],
+    ['#/shoppages/confirmorder/confirmorder?channel=weixin', 'weixin'],
+    ['#/shoppages/confirmorder/confirmorder?channel=paypal', undefined],
+    ['#/pages/index/index', undefined],
+  ])('the channel of a host launched on %s is %s, and the payment names it', async (hash, channel) => {
+    expect(channelOfLaunch(hash)).toBe(channel);
+    answer = { statusCode: 200, data: { success: true, errMsg: '' } };
+    await payThroughSandbox('R1', channelOfLaunch(hash));
+    expect(JSON.parse(String(sent[0].body))).toEqual(channel ? { outOrderNo: 'R1', channel } : { outOrderNo: 'R1' });
   });
 
   it.each<[string, HttpAnswer, object]>([

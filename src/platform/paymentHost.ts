@@ -8,6 +8,7 @@
 import { createApp } from 'vue';
 import type { RechargeOrder } from '@/api/transaction';
 import { envelope } from '@/api/envelope';
+import { parseQuery } from '@/api/query';
 import { money2 } from '@/format';
 import { toast } from './feedback';
 import { send } from './http';
@@ -25,13 +26,25 @@ export const CLOSE_REFUSED = '无法关闭支付窗口，请手动返回APP';
 
 export type PayOutcome = 'paid' | 'unknown' | 'refused';
 
+/**
+ * Which mini-program this host stands for, "weixin" or "alipay": the host names it in the query
+ * of the page it opens first. Read once, when the host's first page loads this module.
+ */
+export function channelOfLaunch(hash: string): string | undefined {
+  const search = hash.includes('?') ? hash.slice(hash.indexOf('?') + 1) : '';
+  const channel = parseQuery(search).channel;
+  return channel === 'weixin' || channel === 'alipay' ? channel : undefined;
+}
+
+const launchChannel = typeof location === 'undefined' ? undefined : channelOfLaunch(location.hash);
+
 /** Pays the order through the sandbox; a refusal's text is shown by the caller. */
-export async function payThroughSandbox(outOrderNo: string): Promise<{ outcome: PayOutcome; errMsg: string }> {
+export async function payThroughSandbox(outOrderNo: string, channel = launchChannel): Promise<{ outcome: PayOutcome; errMsg: string }> {
   const answer = await send({
     url: SANDBOX_PAY_PATH,
     method: 'POST',
     headers: { 'Content-Type': 'application/json', token: getItem('Token'), dns: getItem('DNS') },
-    body: JSON.stringify({ outOrderNo }),
+    body: JSON.stringify(channel ? { outOrderNo, channel } : { outOrderNo }),
   });
   const body = envelope(answer);
   // No answer: whether the payment went through is not known; the order-state poll tells.

@@ -1,0 +1,211 @@
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { expect, openApp, test } from './fixtures';
+
+const DEMO_PASSWORD = 'Demo@2024';
+
+const onRoute = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
+const home = (page: Page) => onRoute(page, 'pages/index/index');
+const entry = (page: Page) => onRoute(page, 'shoppages/userinvest/userinvest');
+const payway = (page: Page) => onRoute(page, 'shoppages/paywaychoose/paywaychoose');
+const confirmOrder = (page: Page) => onRoute(page, 'shoppages/confirmorder/confirmorder');
+const receipt = (page: Page) => onRoute(page, 'shoppages/billdetaiil/billdetaiil');
+const cashier = (page: Page) => page.getByRole('dialog', { name: '沙箱收银台' });
+const toast = (page: Page) => page.locator('.van-toast:visible');
+
+async function signIn(page: Page, mobile: string): Promise<void> {
+  await openApp(page);
+  const login = onRoute(page, 'pages/login/login');
+  await login.getByRole('tab', { name: '密码登录' }).click();
+  await login.getByPlaceholder('请输入手机号').fill(mobile);
+  await login.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
+  await login.getByRole('checkbox').click();
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(home(page)).toBeVisible();
+}
+
+/** From the home to the payment method page, with an amount chosen on the way. */
+async function toPaymentMethod(page: Page, choose: (entry: Locator) => Promise<void>): Promise<void> {
+  await home(page).getByRole('button', { name: '能源账户充值' }).click();
+  await expect(entry(page).locator('.nav-bar__title')).toHaveText('能源账户充值');
+  await choose(entry(page));
+  await entry(page).getByRole('button', { name: '去充值' }).click();
+  await expect(payway(page).locator('.nav-bar__title')).toHaveText('请选择支付方式');
+}
+
+/** Taps a channel and answers the payment host's window, showing the order confirmation. */
+async function handOver(context: BrowserContext, page: Page, channel: '微信支付' | '支付宝支付'): Promise<Page> {
+  const [host] = await Promise.all([context.waitForEvent('page'), payway(page).getByRole('button', { name: channel }).click()]);
+  await expect(confirmOrder(host)).toBeVisible();
+  return host;
+}
+
+async function payInHost(host: Page): Promise<void> {
+  await confirmOrder(host).getByRole('button', { name: '确认充值' }).click();
+  await cashier(host).getByRole('button', { name: '确认支付' }).click();
+}
+
+async function returnToApp(host: Page): Promise<void> {
+  const closed = host.waitForEvent('close');
+  await receipt(host).getByRole('button', { name: '返回APP' }).click();
+  await closed;
+}
+
+/** Back from the payment method page to the home, through the recharge entry's own-account panel. */
+async function backToHome(page: Page): Promise<void> {
+  await payway(page).getByRole('button', { name: '返回' }).click();
+  await entry(page).getByRole('button', { name: '返回' }).click();
+  await expect(home(page)).toBeVisible();
+}
+
+test.describe('recharge', () => {
+  test('¥100 to the own energy account through WeChat: the host pays, the receipt shows it, the home reads 186.50', async ({ page, context }) => {
+    await signIn(page, '13800000001');
+    await expect(home(page).locator('[data-balance]')).toHaveText('86.50');
+    await toPaymentMethod(page, async (panel) => {
+      await expect(panel).toContainText('账户余额:86.50元');
+      await panel.getByRole('radio', { name: '¥100', exact: true }).click();
+      await expect(panel.locator('.userinvest__bar-amount')).toHaveText('¥100.00');
+    });
+
+    const host = await handOver(context, page, '微信支付');
+    // The host is a window of its own: no opener, its own device store; the token is in neither
+    // its address nor its history.
+    const token = await page.evaluate(() => localStorage.getItem('hlf:Token'));
+    expect(token).toBeTruthy();
+    expect(host.url()).not.toContain(token);
+    expect(new URL(host.url()).hash).toMatch(/^#\/shoppages\/confirmorder\/confirmorder\?isother=1&upmoney=100&name=/);
+    expect(await host.evaluate(() => [window.name, window.opener === null, history.length])).toEqual(['hlf-payhost', true, 1]);
+    expect(await host.evaluate(() => localStorage.getItem('payhost:Token'))).toBe(token);
+
+    const confirm = confirmOrder(host);
+    await expect(confirm.locator('.nav-bar__title')).toHaveText('能源账户充值');
+    await expect(confirm).toContainText('客户编号:C0001');
+    await expect(confirm).toContainText('姓名:张三');
+    await expect(confirm).toContainText('地址:东湖科技园A栋1201');
+    await expect(confirm).toContainText('充值金额:100.00元');
+    await confirm.getByRole('button', { name: '联系客服' }).click();
+    await expect(host.getByText('支付问题请发送邮件联系工作人员：')).toBeVisible();
+    await host.locator('.van-overlay').click();
+
+    await confirm.getByRole('button', { name: '确认充值' }).click();
+    await expect(cashier(host)).toContainText('¥100.00');
+    await expect(cashier(host)).toContainText('张三（C0001）');
+    await cashier(host).getByRole('button', { name: '确认支付' }).click();
+
+    const paid = receipt(host);
+    await expect(paid).toContainText('充值成功');
+    await expect(paid.locator('.billdetaiil__money')).toHaveText('100.00元');
+    await expect(paid).toContainText('充值账户能源账户');
+    await expect(paid.getByRole('button', { name: '完成' })).toHaveCount(0);
+    await returnToApp(host);
+
+    // The method page is as it was left; the home shows the new balance.
+    await expect(payway(page)).toBeVisible();
+    await backToHome(page);
+    await expect(home(page).locator('[data-balance]')).toHaveText('186.50');
+  });
+
+  test("another customer's account, found by 13800000002, through Alipay: that balance rises, the own one does not", async ({ page, context }) => {
+    await signIn(page, '13800000001');
+    await toPaymentMethod(page, async (panel) => {
+      await panel.getByRole('button', { name: '+充值他人账户' }).click();
+      const lookup = page.waitForResponse((r) => r.url().includes('/Transaction/GetCustomerByMobile'));
+      await panel.getByPlaceholder('请输入客户手机号').fill('13800000002');
+      await lookup;
+      await panel.getByPlaceholder('¥请输入充值金额').fill('50');
+      await expect(panel.getByRole('radio', { name: '¥50', exact: true })).toHaveAttribute('aria-checked', 'true');
+    });
+
+    const host = await handOver(context, page, '支付宝支付');
+    expect(new URL(host.url()).hash).toContain('&channel=alipay');
+    const confirm = confirmOrder(host);
+    await expect(confirm).toContainText('客户编号:C0002');
+    await expect(confirm).toContainText('姓名:李四');
+    await expect(confirm).toContainText('替他人账户充值时,请仔细核对客户信息。');
+    await expect(confirm).toContainText('充值金额50');
+    await confirm.getByRole('button', { name: '确认充值' }).click();
+    await expect(cashier(host)).toContainText('李四（C0002）');
+    await cashier(host).getByRole('button', { name: '确认支付' }).click();
+    await expect(receipt(host).locator('.billdetaiil__money')).toHaveText('50.00元');
+    await returnToApp(host);
+
+    // Leaving the other customer's panel first returns to the own-account panel.
+    await payway(page).getByRole('button', { name: '返回' }).click();
+    await entry(page).getByRole('button', { name: '返回' }).click();
+    await expect(entry(page)).toContainText('客户编号:C0001');
+    await entry(page).getByRole('button', { name: '返回' }).click();
+    await expect(home(page).locator('[data-balance]')).toHaveText('86.50');
+
+    await signIn(page, '13800000002');
+    await expect(home(page).locator('[data-balance]')).toHaveText('50.00');
+  });
+
+  test('the property account: the host books the recharge to the property wallet, not the energy one', async ({ page, context }) => {
+    await signIn(page, '13800000001');
+    await home(page).getByRole('tab', { name: '物业账户' }).click();
+    await expect(home(page).locator('[data-balance]')).toHaveText('120.00');
+    await home(page).getByRole('button', { name: '物业账户充值' }).click();
+    await expect(entry(page).locator('.nav-bar__title')).toHaveText('物业账户充值');
+    await expect(entry(page)).toContainText('手机号:13800000001');
+    await entry(page).getByRole('radio', { name: '¥100', exact: true }).click();
+    await entry(page).getByRole('button', { name: '去充值' }).click();
+
+    const host = await handOver(context, page, '微信支付');
+    await expect(confirmOrder(host).locator('.nav-bar__title')).toHaveText('物业账户充值');
+    await payInHost(host);
+    await expect(receipt(host)).toContainText('充值账户物业账户');
+    await returnToApp(host);
+
+    await backToHome(page);
+    await expect(home(page).locator('[data-balance]')).toHaveText('220.00');
+    await home(page).getByRole('tab', { name: '能源账户' }).click();
+    await expect(home(page).locator('[data-balance]')).toHaveText('86.50');
+  });
+
+  test("an unknown number shows the sandbox's message, and the recharge cannot go on", async ({ page }) => {
+    await signIn(page, '13800000001');
+    await home(page).getByRole('button', { name: '能源账户充值' }).click();
+    const panel = entry(page);
+    await panel.getByRole('button', { name: '+充值他人账户' }).click();
+    const lookup = page.waitForResponse((r) => r.url().includes('/Transaction/GetCustomerByMobile'));
+    await panel.getByPlaceholder('请输入客户手机号').fill('13999999999');
+    const { errMsg } = (await (await lookup).json()) as { errMsg: string };
+    expect(errMsg).toBeTruthy();
+    const dialog = page.locator('.van-dialog');
+    await expect(dialog.locator('.van-dialog__message')).toHaveText(errMsg);
+    await expect(dialog.getByRole('button')).toHaveCount(1);
+    await dialog.getByRole('button').click();
+
+    await panel.getByRole('radio', { name: '¥200', exact: true }).click();
+    await panel.getByRole('button', { name: '去充值' }).click();
+    await expect(toast(page)).toContainText('手机号不正确');
+    await expect(payway(page)).toHaveCount(0);
+  });
+
+  test('a payment that the sandbox never completes ends with "订单交易失败!" and books nothing', async ({ page, context, request }) => {
+    await signIn(page, '13800000001');
+    await toPaymentMethod(page, (panel) => panel.getByRole('radio', { name: '¥100', exact: true }).click());
+    const host = await handOver(context, page, '微信支付');
+
+    // A refused payment is shown by the cashier, which stays for another try.
+    await request.post('/__test/fault', { data: { path: '/sandbox/pay', kind: 'refuse', errMsg: '支付通道繁忙' } });
+    await payInHost(host);
+    await expect(toast(host)).toContainText('支付通道繁忙');
+    await expect(cashier(host)).toBeVisible();
+
+    // This time the payment is answered as if it went through, but the sandbox never completes
+    // it: the order stays unpaid, and the poll gives up with its fifth tick.
+    await request.post('/__test/fault', {
+      data: { path: '/sandbox/pay', kind: 'status', status: 200, body: { success: true, data: null, errMsg: '' } },
+    });
+    await cashier(host).getByRole('button', { name: '确认支付' }).click();
+    await expect(toast(host)).toContainText(/请耐心等待\d秒/);
+    await expect(toast(host)).toHaveText('订单交易失败!', { timeout: 8000 });
+    await expect(receipt(host)).toHaveCount(0);
+    await expect(confirmOrder(host)).toBeVisible();
+    await host.close();
+
+    await backToHome(page);
+    await expect(home(page).locator('[data-balance]')).toHaveText('86.50');
+  });
+});
