@@ -1,6 +1,9 @@
 // The page registry: every route of the app in its fixed order, with its title and title bar.
 // The first entry is the entry page.
 import type { Component } from 'vue';
+// The entry page is part of the first load, so that its code arrives with the app's and not one
+// round trip later.
+import LoginPage from './pages/login/login.vue';
 
 export type BarKind = 'host' | 'own';
 
@@ -23,7 +26,7 @@ export const WINDOW_BACKGROUND = '#efeff4';
 export const REACH_BOTTOM_DISTANCE = 100;
 
 export const pages: readonly PageEntry[] = [
-  { route: 'pages/login/login', title: '欢迎使用衡岚付', bar: 'host', barColor: '#010958', load: () => import('./pages/login/login.vue') },
+  { route: 'pages/login/login', title: '欢迎使用衡岚付', bar: 'host', barColor: '#010958', load: async () => ({ default: LoginPage }) },
   { route: 'pages/index/index', title: '衡岚用户', bar: 'host', load: () => import('./pages/index/index.vue') },
   { route: 'webpay/webpay', title: '', bar: 'host', load: () => import('./webpay/webpay.vue') },
   { route: 'shoppages/bill/bill', title: '', bar: 'own', load: () => import('./shoppages/bill/bill.vue') },
