@@ -15,6 +15,12 @@ describe('settings', () => {
     expect(s.directoryAppId).toBe('app-9');
   });
 
+  it('the sandbox SIM number defaults to the demo customer, and a setting left empty means no SIM', () => {
+    expect(readSettings({}).carrierSimNumber).toBe('13800000001');
+    expect(readSettings({ VITE_CARRIER_SIM_NUMBER: '' }).carrierSimNumber).toBe('');
+    expect(readSettings({ VITE_CARRIER_SIM_NUMBER: '13700000001' }).carrierSimNumber).toBe('13700000001');
+  });
+
   it.each([
     ['https://gw.example.com', 0],
     ['http://localhost:8080', 0],

@@ -45,7 +45,8 @@ export function readSettings(env: Env): Settings {
     operatorName: text(env, 'VITE_OPERATOR_NAME', '示例运营公司（沙箱示例，请在部署时替换）'),
     operatorAddress: text(env, 'VITE_OPERATOR_ADDRESS', '示例省示例市示例路1号（沙箱示例地址）'),
     operatorEmail: text(env, 'VITE_OPERATOR_EMAIL', 'privacy@example.com'),
-    carrierSimNumber: text(env, 'VITE_CARRIER_SIM_NUMBER', '13800000001'),
+    // Set but empty: the sandbox phone has no SIM, and one-tap sign-in fails at pre-login.
+    carrierSimNumber: typeof env.VITE_CARRIER_SIM_NUMBER === 'string' ? env.VITE_CARRIER_SIM_NUMBER.trim() : '13800000001',
   };
 }
 
