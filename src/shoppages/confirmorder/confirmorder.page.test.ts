@@ -70,6 +70,21 @@ describe('order confirmation page', () => {
     expect(handedOver).toEqual([{ order: { outOrderNo: 'R1', amount: 100 }, payee: '张三（C0001）' }]);
   });
 
+  it('a second tap while the order is being created creates no second order; a tap after the answer does', async () => {
+    let answer: (value: unknown) => void = () => {};
+    createAnswer = new Promise((resolve) => (answer = resolve));
+    const wrapper = open(HANDOFF);
+    const button = wrapper.get('.confirmorder__button');
+    await button.trigger('click');
+    await button.trigger('click');
+    expect(created).toHaveLength(1);
+    answer({ success: true, data: { outOrderNo: 'R1', amount: 100 }, errMsg: '' });
+    await flushPromises();
+    await button.trigger('click');
+    await flushPromises();
+    expect(created).toHaveLength(2);
+  });
+
   it('a refused order shows its errMsg and stays ready for another try', async () => {
     createAnswer = { success: false, errMsg: '金额不正确' };
     const wrapper = open(HANDOFF);
