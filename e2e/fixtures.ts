@@ -31,3 +31,26 @@ export async function openApp(page: Page): Promise<void> {
   await expect(page.locator('#start-screen')).toHaveCount(0);
   await expect(page.locator('[data-route="pages/login/login"]')).toBeVisible();
 }
+
+export const DEMO_PASSWORD = 'Demo@2024';
+
+/** The page of a route on the stack (visible or not). */
+export const onRoute = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
+export const loginPage = (page: Page) => onRoute(page, 'pages/login/login');
+export const customerHome = (page: Page) => onRoute(page, 'pages/index/index');
+export const merchantHome = (page: Page) => onRoute(page, 'shoppages/shopindex/shopindex');
+
+/** Fills the password form and gives consent, without sending. */
+export async function fillPasswordForm(page: Page, phone: string, password = DEMO_PASSWORD): Promise<void> {
+  const login = loginPage(page);
+  await login.getByRole('tab', { name: '密码登录' }).click();
+  await login.getByPlaceholder('请输入手机号').fill(phone);
+  await login.getByPlaceholder('请输入密码').fill(password);
+  await login.getByRole('checkbox').click();
+}
+
+/** Signs in with the password form on the login page that is open. */
+export async function passwordSignIn(page: Page, phone: string, password = DEMO_PASSWORD): Promise<void> {
+  await fillPasswordForm(page, phone, password);
+  await loginPage(page).getByRole('button', { name: '登录', exact: true }).click();
+}

@@ -1,4 +1,4 @@
-import { expect, openApp, test } from './fixtures';
+import { customerHome, expect, onRoute, openApp, passwordSignIn, test } from './fixtures';
 
 test.describe('start-up', () => {
   test('the start screen goes once the login page is shown, and the location names it', async ({ page }) => {
@@ -20,5 +20,26 @@ test.describe('start-up', () => {
     await openApp(page);
     expect(new URL(page.url()).hash).toBe('#/pages/login/login');
     await expect(page.locator('.page-frame')).toHaveCount(1);
+  });
+});
+
+test.describe('navigation', () => {
+  test('the location follows the top page, and the browser back closes the top page only', async ({ page }) => {
+    await openApp(page);
+    await passwordSignIn(page, '13800000001');
+    await expect(customerHome(page)).toBeVisible();
+    expect(new URL(page.url()).hash).toBe('#/pages/index/index');
+
+    await customerHome(page).getByRole('button', { name: '能源账户充值' }).click();
+    const entry = onRoute(page, 'shoppages/userinvest/userinvest');
+    await expect(entry).toBeVisible();
+    expect(new URL(page.url()).hash).toBe('#/shoppages/userinvest/userinvest?type=0');
+    await expect(customerHome(page)).toBeHidden(); // still mounted below, not shown
+
+    await page.goBack();
+    await expect(customerHome(page)).toBeVisible();
+    await expect(entry).toHaveCount(0);
+    expect(new URL(page.url()).hash).toBe('#/pages/index/index');
+    await expect(customerHome(page).locator('[data-balance]')).toHaveText('86.50');
   });
 });

@@ -1,20 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
+import { customerHome, DEMO_PASSWORD, expect, merchantHome, openApp, passwordSignIn, test } from './fixtures';
 
-const DEMO_PASSWORD = 'Demo@2024';
-
-const loginPage = (page: Page) => page.locator('[data-route="pages/login/login"]');
-const customerHome = (page: Page) => page.locator('[data-route="pages/index/index"]');
-const merchantHome = (page: Page) => page.locator('[data-route="shoppages/shopindex/shopindex"]');
-
-async function passwordSignIn(page: Page, phone: string, password = DEMO_PASSWORD): Promise<void> {
-  const login = loginPage(page);
-  await login.getByRole('tab', { name: '密码登录' }).click();
-  await login.getByPlaceholder('请输入手机号').fill(phone);
-  await login.getByPlaceholder('请输入密码').fill(password);
-  await login.getByRole('checkbox').click();
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-}
 
 function countBalanceCalls(page: Page): () => number {
   let count = 0;

@@ -1,10 +1,7 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
+import { customerHome, expect, onRoute, openApp, passwordSignIn, test } from './fixtures';
 
-const DEMO_PASSWORD = 'Demo@2024';
-
-const onRoute = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
-const home = (page: Page) => onRoute(page, 'pages/index/index');
+const home = customerHome;
 const entry = (page: Page) => onRoute(page, 'shoppages/userinvest/userinvest');
 const payway = (page: Page) => onRoute(page, 'shoppages/paywaychoose/paywaychoose');
 const confirmOrder = (page: Page) => onRoute(page, 'shoppages/confirmorder/confirmorder');
@@ -14,12 +11,7 @@ const toast = (page: Page) => page.locator('.van-toast:visible');
 
 async function signIn(page: Page, mobile: string): Promise<void> {
   await openApp(page);
-  const login = onRoute(page, 'pages/login/login');
-  await login.getByRole('tab', { name: '密码登录' }).click();
-  await login.getByPlaceholder('请输入手机号').fill(mobile);
-  await login.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await login.getByRole('checkbox').click();
-  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await passwordSignIn(page, mobile);
   await expect(home(page)).toBeVisible();
 }
 

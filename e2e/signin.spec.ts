@@ -1,11 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
+import { customerHome, expect, loginPage, merchantHome, openApp, passwordSignIn, test } from './fixtures';
 
-const DEMO_PASSWORD = 'Demo@2024';
-
-const loginPage = (page: Page) => page.locator('[data-route="pages/login/login"]');
-const customerHome = (page: Page) => page.locator('[data-route="pages/index/index"]');
-const merchantHome = (page: Page) => page.locator('[data-route="shoppages/shopindex/shopindex"]');
 
 /** Paths of the backend and directory calls the page makes. */
 function watchCalls(page: Page): string[] {
@@ -15,19 +10,6 @@ function watchCalls(page: Page): string[] {
     if (pathname.startsWith('/v1/') || pathname.startsWith('/App/')) paths.push(pathname);
   });
   return paths;
-}
-
-async function fillPasswordForm(page: Page, phone: string, password: string): Promise<void> {
-  const login = loginPage(page);
-  await login.getByRole('tab', { name: '密码登录' }).click();
-  await login.getByPlaceholder('请输入手机号').fill(phone);
-  await login.getByPlaceholder('请输入密码').fill(password);
-  await login.getByRole('checkbox').click();
-}
-
-async function passwordSignIn(page: Page, phone: string, password = DEMO_PASSWORD): Promise<void> {
-  await fillPasswordForm(page, phone, password);
-  await loginPage(page).getByRole('button', { name: '登录', exact: true }).click();
 }
 
 test.describe('password sign-in', () => {

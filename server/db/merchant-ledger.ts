@@ -5,6 +5,7 @@
 // added, each from the building's profile and a variation fixed by building and date. The same
 // day therefore always holds the same figures.
 import type { Database } from 'better-sqlite3';
+import { variation } from './transaction-ledger';
 
 export const LEDGER_SCHEMA = `
 CREATE TABLE IF NOT EXISTS energy_ledger (
@@ -43,18 +44,6 @@ function profileOf(buildingName: string): Profile {
   return { electric: 1850, water: 24, gas: 6, property: 560, weekend: 0.35 };
 }
 
-/** A fixed variation in [0, 1) for a building and a day. */
-function variation(buildingId: number, day: string, salt: number): number {
-  let h = 2166136261 ^ salt;
-  for (const ch of `${buildingId}|${day}`) {
-    h ^= ch.charCodeAt(0);
-    h = Math.imul(h, 16777619);
-  }
-  h ^= h >>> 15;
-  h = Math.imul(h, 2246822507);
-  h ^= h >>> 13;
-  return (h >>> 0) / 4294967296;
-}
 
 const round2 = (value: number) => Math.round(value * 100) / 100;
 
@@ -72,7 +61,7 @@ export function ledgerDay(buildingId: number, buildingName: string, date: Date) 
   const load = weekday === 0 || weekday === 6 ? profile.weekend : 1;
   // Summer and winter need more electricity for cooling and heating.
   const season = [1.18, 1.12, 1.0, 0.92, 0.98, 1.1, 1.28, 1.3, 1.12, 0.95, 1.0, 1.12][date.getMonth()];
-  const spread = (salt: number) => 0.85 + variation(buildingId, day, salt) * 0.3;
+  const spread = (salt: number) => 0.85 + variation(String(buildingId), day, salt) * 0.3;
   const electric = round2(profile.electric * load * season * spread(1));
   const water = round2(profile.water * (0.6 + 0.4 * load) * spread(2));
   const gas = round2(profile.gas * (0.5 + 0.5 * load) * (season > 1.1 ? 1.1 : 1) * spread(3));

@@ -13,6 +13,7 @@ import {
 } from '../db/meters';
 import { requireMerchant } from './merchant-access';
 import { commandValve, settleValves, type ValveTarget } from '../sim/valves';
+import { timeText } from '../db/transaction-dates';
 
 export const MAX_PAGE_SIZE = 100;
 export const MAX_METERS_PER_CALL = 50;
@@ -43,11 +44,6 @@ export function readMeterNumbers(body: unknown): string[] {
   });
 }
 
-function localTime(ms: number): string {
-  const d = new Date(ms);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-}
 
 /** A meter as the project list and the state request show it. */
 export function projectMeterEntry(row: MeterListRow, now: number) {
@@ -59,7 +55,7 @@ export function projectMeterEntry(row: MeterListRow, now: number) {
     customer: row.customer_name ?? '',
     // [last report, switch state, register reading]; null while the meter is out of contact.
     status: inContact
-      ? [localTime(Math.floor(now / REPORT_INTERVAL_MS) * REPORT_INTERVAL_MS), row.valve_state ?? 'None', (row.reading ?? 0).toFixed(2)]
+      ? [timeText(Math.floor(now / REPORT_INTERVAL_MS) * REPORT_INTERVAL_MS), row.valve_state ?? 'None', (row.reading ?? 0).toFixed(2)]
       : null,
   };
   if (row.image_png) entry.categoryImageBase64 = row.image_png.toString('base64');
