@@ -2,14 +2,18 @@
 // error or console error fails the test.
 import { test as base, expect, type Page } from '@playwright/test';
 
-export const test = base.extend<{ failOnPageErrors: void }>({
+export const test = base.extend<{ expectedConsoleErrors: RegExp[]; failOnPageErrors: void }>({
+  /** Console errors that a journey provokes on purpose (the browser's line for a failed request). */
+  expectedConsoleErrors: [[], { option: true }],
   failOnPageErrors: [
-    async ({ page, context, request }, use) => {
+    async ({ page, context, request, expectedConsoleErrors }, use) => {
       const problems: string[] = [];
       const watch = (p: Page) => {
         p.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
         p.on('console', (message) => {
-          if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
+          if (message.type() !== 'error') return;
+          const text = message.text();
+          if (!expectedConsoleErrors.some((pattern) => pattern.test(text))) problems.push(`console error: ${text}`);
         });
       };
       watch(page);
@@ -54,3 +58,7 @@ export async function passwordSignIn(page: Page, phone: string, password = DEMO_
   await fillPasswordForm(page, phone, password);
   await loginPage(page).getByRole('button', { name: '登录', exact: true }).click();
 }
+
+/** The browser's console line for a request that failed or answered with an error status. */
+export const FAILED_REQUEST = /^Failed to load resource/;
+

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { customerHome, expect, loginPage, merchantHome, openApp, passwordSignIn, test } from './fixtures';
+import { customerHome, expect, FAILED_REQUEST, loginPage, merchantHome, openApp, passwordSignIn, test } from './fixtures';
 
 
 /** Paths of the backend and directory calls the page makes. */
@@ -90,6 +90,33 @@ test.describe('password sign-in', () => {
     await dialog.locator('button').click();
     await expect(dialog).toBeHidden();
     await expect(loginPage(page)).toBeVisible();
+  });
+
+  test.describe('when the backend fails', () => {
+    test.use({ expectedConsoleErrors: [FAILED_REQUEST] });
+
+    test('a sign-in answered with another status than 200 shows "登陆失败!!!" and stays', async ({ page, request }) => {
+      await request.post('/__test/fault', { data: { path: '/App/AppLoginByMobile', kind: 'status', status: 500, body: { success: false, errMsg: '服务异常' } } });
+      await openApp(page);
+      await passwordSignIn(page, '13800000002');
+      await expect(page.locator('.van-toast:visible')).toContainText('登陆失败!!!');
+      await expect(page.locator('.van-dialog')).toBeHidden();
+      await expect(loginPage(page)).toBeVisible();
+    });
+
+    test('a sign-in that gets no answer ends silently: no message, no spinner, and the next try signs in', async ({ page, request }) => {
+      // The browser retries a dropped request once on a fresh connection.
+      await request.post('/__test/fault', { data: { path: '/App/AppLoginByMobile', kind: 'drop', times: 2 } });
+      await openApp(page);
+      const answered = page.waitForEvent('requestfailed', (r) => r.url().includes('/v1/App/AppLoginByMobile'));
+      await passwordSignIn(page, '13800000002');
+      await answered;
+      await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0);
+      await expect(page.locator('.van-dialog:visible')).toHaveCount(0);
+      await expect(loginPage(page)).toBeVisible();
+      await loginPage(page).getByRole('button', { name: '登录', exact: true }).click();
+      await expect(customerHome(page)).toContainText('姓名:李四');
+    });
   });
 
   test('a body that is not JSON counts as a refusal with empty text: a modal, and the page stays', async ({ page, request }) => {
