@@ -1,4 +1,4 @@
-import { customerHome, expect, onRoute, openApp, passwordSignIn, test } from './fixtures';
+import { customerHome, expect, FAILED_REQUEST, loginPage, onRoute, openApp, passwordSignIn, test } from './fixtures';
 
 test.describe('start-up', () => {
   test('the start screen goes once the login page is shown, and the location names it', async ({ page }) => {
@@ -41,5 +41,26 @@ test.describe('navigation', () => {
     await expect(entry).toHaveCount(0);
     expect(new URL(page.url()).hash).toBe('#/pages/index/index');
     await expect(customerHome(page).locator('[data-balance]')).toHaveText('86.50');
+  });
+});
+
+test.describe('a 401 answer', () => {
+  test.use({ expectedConsoleErrors: [FAILED_REQUEST] });
+
+  test('empties the device store and leaves the login page alone on the stack', async ({ page, request }) => {
+    await openApp(page);
+    await passwordSignIn(page, '13800000001');
+    await expect(customerHome(page).locator('[data-balance]')).toHaveText('86.50');
+    expect(await page.evaluate(() => localStorage.getItem('hlf:Token'))).toBeTruthy();
+
+    await request.post('/__test/fault', { data: { path: '/Transaction/GetBalance', kind: 'status', status: 401, body: { success: false, errMsg: '登录已过期' } } });
+    await customerHome(page).getByRole('button', { name: '能源账户充值' }).click();
+    await expect(onRoute(page, 'shoppages/userinvest/userinvest')).toBeVisible();
+    await page.goBack(); // the home is shown again and asks for the balances
+
+    await expect(loginPage(page)).toBeVisible();
+    await expect(page.locator('.page-frame')).toHaveCount(1);
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('hlf:')))).toEqual([]);
+    expect(new URL(page.url()).hash).toBe('#/pages/login/login');
   });
 });
