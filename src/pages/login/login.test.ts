@@ -118,6 +118,7 @@ describe('tenant discovery', () => {
     ['one entry: stored, the sign-in goes on', { statusCode: 200, data: { success: true, data: [{ applicationName: '东湖科技园', dns: 'donghu' }], errMsg: '' } }, true, 'donghu', null, false],
     ['no answer: silent stop', {}, false, '', null, false],
     ['an empty list: silent stop', { statusCode: 200, data: { success: true, data: [], errMsg: '' } }, false, '', null, false],
+    ['an empty list with a refusal: still a silent stop', { statusCode: 200, data: { success: false, data: [], errMsg: '未找到应用' } }, false, '', null, false],
     ['no list at all: silent stop', { statusCode: 200, data: { success: true, data: null, errMsg: '' } }, false, '', null, false],
     ['a refusal: its message in a modal', { statusCode: 200, data: { success: false, data: null, errMsg: '应用标识无效' } }, false, '', '应用标识无效', false],
     ['a refusal under a 500 status counts by its envelope', { statusCode: 500, data: { success: false, errMsg: '服务繁忙' } }, false, '', '服务繁忙', false],

@@ -46,20 +46,22 @@ export function tenantEntries(data: unknown): TenantEntry[] {
 
 /**
  * Tenant discovery for a phone number. True once a tenant entry is stored and the sign-in may go
- * on; false when it must stop: nothing arrived, no tenant knows the number, the directory refused
- * (its message is shown), or several tenants know it (the picker is opened over them).
+ * on; false when it must stop: nothing arrived, no tenant knows the number (an empty list, whatever
+ * else the answer says), the directory refused (its message is shown), or several tenants know it
+ * (the picker is opened over them).
  */
 export async function getDNS(mobile: string, openTenantPicker: (entries: TenantEntry[]) => void): Promise<boolean> {
   loading.show('');
   const answer = await queryApplicationInfo(mobile);
   loading.hide();
   if (!answer) return false;
+  if (Array.isArray(answer.data) && answer.data.length === 0) return false;
   if (!answer.success) {
     void modal(answer.errMsg, { showCancel: false });
     return false;
   }
   const entries = tenantEntries(answer.data);
-  if (entries.length === 0) return false;
+  if (entries.length === 0) return false; // accepted, but no entry to keep
   if (entries.length > 1) {
     openTenantPicker(entries);
     return false;
