@@ -17,7 +17,8 @@ export function readYearMonth(value: string): YearMonth {
   const match = /^(\d{4})-(\d{1,2})(?:-(\d{1,2}))?$/.exec(value);
   if (!match) throw new Refusal(BAD_DATE);
   const [year, month, day] = [Number(match[1]), Number(match[2]), match[3] === undefined ? 1 : Number(match[3])];
-  if (year < 2000 || year > 2099 || month < 1 || month > 12 || day < 1 || day > 31) throw new Refusal(BAD_DATE);
+  // Any four-digit year: the month pickers reach back to 1990, and a month without records is an empty bill.
+  if (year < 1000 || month < 1 || month > 12 || day < 1 || day > 31) throw new Refusal(BAD_DATE);
   return { year, month };
 }
 

@@ -213,6 +213,16 @@ describe('bills', () => {
     expect(bill.body.data!.shareCharge).toBeCloseTo(total, 2);
   });
 
+  it.each([
+    ['an energy bill', 'GetBalanceBill?customerId=1&date=1990-3-1', { groupEnergy: expect.anything(), totalAmount: 0 }],
+    ['a property bill', 'GetProperyBill?customerId=1&date=1995-12-1', { propertyCharge: 0, shareCharge: 0 }],
+    ['a shared-cost detail', 'GetProperyBillDetail?customerId=1&date=1990-1', []],
+    ['the transactions of a year', 'GetTransactionRecords?customerId=1&walletType=1&date=1990-1-1', []],
+  ])('answers %s from before the records begin, as far back as the date pickers go, as empty', async (_case, path, data) => {
+    const { body } = await zhang.post(`/v1/Transaction/${path}`);
+    expect(body).toEqual({ success: true, errMsg: '', data });
+  });
+
   it.each([['2024/3/1'], ['2024-13-1'], ['2024-0-1'], ['24-3-1'], ['']])('refuses the date %j', async (date) => {
     const { body } = await zhang.post(`/v1/Transaction/GetBalanceBill?customerId=1&date=${encodeURIComponent(date)}`);
     expect(body).toMatchObject({ success: false, errMsg: BAD_DATE });
