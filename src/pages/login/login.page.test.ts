@@ -7,14 +7,22 @@ import * as storage from '@/platform/storage';
 
 const sent: SendOptions[] = [];
 const answers = new Map<string, HttpAnswer>();
+/** While set, every exchange waits for it: answers that have not arrived yet. */
+let held: Promise<void> | undefined;
 vi.mock('@/platform/http', () => ({
   send: vi.fn(async (options: SendOptions) => {
     sent.push(options);
-    return answers.get(new URL(options.url).pathname) ?? {};
+    await held;
+    return answers.get(new URL(options.url, 'https://app.example').pathname) ?? {};
   }),
 }));
 vi.mock('@/platform/settings', () => ({
-  settings: { gatewayOrigin: 'https://gateway.example', defaultServerOrigin: 'https://default.example', directoryAppId: 'hlf' },
+  settings: {
+    gatewayOrigin: 'https://gateway.example',
+    defaultServerOrigin: 'https://default.example',
+    directoryAppId: 'hlf',
+    carrierSimNumber: '13800000001',
+  },
 }));
 const shown = vi.hoisted(() => [] as string[]);
 vi.mock('@/platform/feedback', () => ({
@@ -48,9 +56,17 @@ beforeEach(() => {
   moves.length = 0;
   shown.length = 0;
   answers.clear();
+  held = undefined;
   document.body.innerHTML = '';
 });
 afterEach(() => vi.useRealTimers());
+
+async function fillPasswordForm(wrapper: ReturnType<typeof mountLogin>, phone: string): Promise<void> {
+  await wrapper.findAll('.login__switch-half')[1].trigger('click');
+  await wrapper.find('.login__consent-toggle').trigger('click');
+  await wrapper.find('input[name="phone"]').setValue(phone);
+  await wrapper.find('input[name="password"]').setValue('Demo@2024');
+}
 
 describe('login page', () => {
   it('removes the stored tenant when it is loaded', () => {
@@ -166,4 +182,34 @@ describe('login page', () => {
     expect(storage.getItem('Token')).toBe('');
     wrapper.unmount();
   });
+
+  it('a second tap on "登录" while a sign-in is under way sends nothing more', async () => {
+    answers.set('/App/QueryApplicationInfo', ONE_TENANT);
+    answers.set('/v1/App/AppLoginByMobile', CUSTOMER);
+    const wrapper = mountLogin();
+    await fillPasswordForm(wrapper, '13800000001');
+    let arrive: () => void = () => {};
+    held = new Promise((resolve) => (arrive = resolve));
+    await wrapper.find('.login__submit').trigger('click');
+    await wrapper.find('.login__submit').trigger('click');
+    held = undefined;
+    arrive();
+    await flushPromises();
+    expect(paths()).toEqual(['/App/QueryApplicationInfo', '/v1/App/AppLoginByMobile']);
+    expect(moves).toEqual(['replace:/pages/index/index']);
+    wrapper.unmount();
+  });
+
+  it('two quick taps on "一键登录" open one carrier page, which stays open', async () => {
+    await import('@/common/my_serve'); // fetched already, as after a first attempt
+    const wrapper = mountLogin();
+    await wrapper.find('.login__consent-toggle').trigger('click');
+    await wrapper.find('.login__one-tap').trigger('click');
+    await wrapper.find('.login__one-tap').trigger('click');
+    for (let i = 0; i < 5; i++) await flushPromises();
+    expect(document.querySelectorAll('[data-carrier-auth]')).toHaveLength(1);
+    (await import('@/platform/carrier')).closeAuthView();
+    wrapper.unmount();
+  });
 });
+
