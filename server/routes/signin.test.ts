@@ -63,6 +63,18 @@ describe('password sign-in', () => {
     expect(again.body.data?.totalCustomer).toBe(body.data?.totalCustomer);
   });
 
+  it('counts as many customers in arrears as the arrears list shows, a negative property account included', async () => {
+    const db = app.sandbox.tenants.get('donghu')!.db;
+    // 黄志强: energy 156.20, property now below zero.
+    db.prepare('UPDATE users SET balance_property = -10 WHERE id = 16').run();
+    const { body } = await login('13900000001', 'Demo@2024');
+    const list = await as(app, body.data?.token as string).get<unknown[]>(
+      '/v1/MerchantIncomeEnergyAnalysis/QueryArrearCustomers?projectId=1',
+    );
+    expect(list.body.data).toHaveLength(7);
+    expect(body.data?.arrearsCustomerCount).toBe(7);
+  });
+
   it.each([
     ['13800000002', undefined, { name: '李四', supportPropertyFee: false, userOrCustomer: 0 }],
     ['13700000001', 'donghu', { name: '王五', customerNo: 'C0003' }],

@@ -46,7 +46,8 @@ export function projectSummary(db: Database, projectId: number): ProjectSummary 
     | undefined;
   const customers = db
     .prepare(
-      `SELECT COUNT(*) AS total, COALESCE(SUM(balance_energy < 0), 0) AS arrears
+      // In arrears: either account below zero, as the arrears list counts them.
+      `SELECT COUNT(*) AS total, COALESCE(SUM(balance_energy < 0 OR balance_property < 0), 0) AS arrears
        FROM users WHERE project_id = ? AND user_or_customer <> 1`,
     )
     .get(projectId) as { total: number; arrears: number };
