@@ -11,6 +11,9 @@ function countBalanceCalls(page: Page): () => number {
 }
 
 const hash = (page: Page) => decodeURIComponent(new URL(page.url()).hash);
+/** How far a page could scroll under its title bar; a page that fits the screen has nothing to scroll. */
+const scrollSlack = (page: Page, route: string) =>
+  page.locator(`[data-route="${route}"]`).evaluate((frame) => frame.scrollHeight - frame.clientHeight);
 const entryLabels = (page: Page) => customerHome(page).locator('.home__cell').allTextContents();
 
 test.describe('customer home', () => {
@@ -21,6 +24,7 @@ test.describe('customer home', () => {
     await expect(home.locator('[data-balance]')).toHaveText('86.50');
     await expect(page.locator('.title-bar')).toHaveCSS('background-color', 'rgb(19, 68, 193)');
     expect((await entryLabels(page)).map((text) => text.trim())).toEqual(['能源账单', '用能分析', '实时抄读', '账户退费', '交易记录', '修改密码', '政策文件']);
+    expect(await scrollSlack(page, 'pages/index/index')).toBe(0);
 
     await home.getByRole('tab', { name: '物业账户' }).click();
     await expect(home.locator('[data-balance]')).toHaveText('120.00');
@@ -147,6 +151,7 @@ test.describe('merchant home', () => {
     await expect(home.locator('.shop__amount')).toHaveText('¥358672.40');
     await expect(home.locator('.shop__item-name')).toHaveText(['客户总数', '欠费客户', '在线设备', '离线设备']);
     await expect(home.locator('.shop__bar')).toHaveClass([/green/, /red/, /green/, /red/]);
+    expect(await scrollSlack(page, 'shoppages/shopindex/shopindex')).toBe(0);
 
     for (const name of ['客户总数', '在线设备', '离线设备']) {
       await home.locator('.shop__item', { hasText: name }).click();

@@ -146,6 +146,32 @@ test.describe('password sign-in', () => {
   });
 });
 
+test.describe('login screen', () => {
+  /** How far the page frame and the sliding mode area are scrolled, and how far the frame could be. */
+  const scrolls = (page: Page) =>
+    page.evaluate(() => {
+      const frame = document.querySelector<HTMLElement>('[data-route="pages/login/login"]')!;
+      const area = frame.querySelector<HTMLElement>('.login__area')!;
+      return { frame: frame.scrollTop, frameSlack: frame.scrollHeight - frame.clientHeight, area: [area.scrollTop, area.scrollLeft] };
+    });
+
+  test('fits the phone screen, and quick taps during the slide leave the mode area in place', async ({ page }) => {
+    await openApp(page);
+    const login = loginPage(page);
+    expect(await scrolls(page)).toEqual({ frame: 0, frameSlack: 0, area: [0, 0] });
+
+    // Into a field while the area still slides, then back and onto the button while it slides back.
+    await login.getByRole('tab', { name: '密码登录' }).click();
+    await login.getByPlaceholder('请输入手机号').fill('13800000001');
+    await login.getByRole('tab', { name: '本机登录' }).click();
+    await login.getByRole('button', { name: '一键登录' }).click();
+    await expect(page.locator('.tip-dialog')).toHaveClass(/animate/);
+    expect(await scrolls(page)).toEqual({ frame: 0, frameSlack: 0, area: [0, 0] });
+    const [tabs, oneTap] = await Promise.all([login.getByRole('tablist').boundingBox(), login.getByRole('button', { name: '一键登录' }).boundingBox()]);
+    expect(oneTap!.y - (tabs!.y + tabs!.height)).toBe(24);
+  });
+});
+
 test.describe('consent', () => {
   test('without consent the notice drops in and nothing is sent, in both modes', async ({ page }) => {
     const calls = watchCalls(page);
