@@ -175,7 +175,8 @@ describe('onboarding of a personal merchant, from nothing to approval', () => {
 });
 
 describe('onboarding of the half-done enterprise merchant', () => {
-  it('resumes at the identity step and is verified by the amount of a transfer', async () => {
+  /** Walks the remaining steps, registers and asks for the verification: the bank transfers an amount. */
+  async function registerAndAskMode() {
     const m = asMerchant('13900000002');
     await identityStep('13900000002', 1002);
     expect(await record('13900000002', 1002)).toMatchObject({ pageNum: 4 });
@@ -186,12 +187,28 @@ describe('onboarding of the half-done enterprise merchant', () => {
 
     expect((await m.get('/v1/OpenAccountNew/VerificationMode?merchantId=1002')).body).toMatchObject({ success: true, data: 2 });
     const amount = (Number(await lastCode('13971234567')) / 100).toFixed(2);
-    const confirm = (value: string) =>
-      m.post(`/v1/OpenAccountNew/PaymentRegisterConfirm?smsCode=&account=${bank.Account}&subMerIdNew=${subMerId}&accountType=601&amount=${value}`);
+    const confirm = (value: string, account = bank.Account) =>
+      m.post(`/v1/OpenAccountNew/PaymentRegisterConfirm?smsCode=&account=${account}&subMerIdNew=${subMerId}&accountType=601&amount=${value}`);
+    const submit = () => m.post(`/v1/OpenAccountNew/UploadSubMerCert?subMerIdNew=${subMerId}`);
+    return { amount, confirm, submit };
+  }
+
+  it('resumes at the identity step and is verified by the amount of a transfer', async () => {
+    const { amount, confirm, submit } = await registerAndAskMode();
     expect((await confirm(amount === '0.01' ? '0.02' : '0.01')).body).toMatchObject({ success: false });
     expect((await confirm(amount)).body.success).toBe(true);
-    expect((await m.post(`/v1/OpenAccountNew/UploadSubMerCert?subMerIdNew=${subMerId}`)).body.success).toBe(true);
+    expect((await submit()).body.success).toBe(true);
     expect(await record('13900000002', 1002)).toMatchObject({ bankState: 2, pageNum: 6 });
+  });
+
+  it('confirms a verified account again, so that a failed certificate submission can be repeated with "确定"', async () => {
+    const { amount, confirm, submit } = await registerAndAskMode();
+    expect((await confirm(amount)).body.success).toBe(true);
+    // The certificate submission that follows fails on the way; the merchant taps "确定" again.
+    expect((await confirm(amount)).body.success).toBe(true);
+    expect((await confirm(amount, '6222000000000000')).body).toMatchObject({ success: false, errMsg: '账号与登记的结算账户不一致' });
+    expect((await submit()).body.success).toBe(true);
+    expect((await confirm(amount)).body).toMatchObject({ success: false, errMsg: '当前开户状态无需验证' });
   });
 
   it('refuses a change of the merchant kind', async () => {

@@ -43,12 +43,18 @@ export function amountAsCode(amount: string): string | undefined {
   return (Number(yuan) * 100 + Number(fen.padEnd(2, '0'))).toString().padStart(4, '0');
 }
 
-/** Checks the proof of a confirmation (`smsCode` or `amount`, by the record's mode); refuses a wrong one. */
+/**
+ * Checks the proof of a confirmation (`smsCode` or `amount`, by the record's mode); refuses a wrong
+ * one. An account that is verified already needs no proof again.
+ */
 export function confirmVerification(db: Database, clock: Clock, row: MerchantRow, query: unknown): void {
   requireRegistered(row);
   requireAccount(row, field(query, 'account'));
   const accountType = field(query, 'accountType');
   if (accountType && accountType !== row.account_type) throw new Refusal('账户类型与登记信息不一致');
+  // The proof was given already: a confirmation repeated after a failed certificate submission
+  // is answered like the first one, although its code has been used up.
+  if (row.verified) return;
   if (row.verification_mode === MODE.transfer) {
     const code = amountAsCode(field(query, 'amount'));
     if (!code || code === '0000' || !checkCode(db, clock, row.mobile_phone, TRANSFER_PURPOSE, code)) {
