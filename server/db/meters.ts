@@ -5,7 +5,8 @@
 // Demo data of the donghu project 1 "东湖科技园": 25 meters, 20 of which belong to the customer
 // 张三 (user 1, who rents the 12th floor of A栋 and reads them all on the real-time readings page);
 // the other five belong to 李四, 王五 and 陈晓明. The meter "230101201006" accepts commands but
-// never confirms them (the failure path of remote switching).
+// never confirms them (the failure path of remote switching); "230101201013" is held in
+// guaranteed supply ("Protect", 保电) and refuses every command.
 import type { Database } from 'better-sqlite3';
 import { meterIcon, type MeterIconKind } from './meters-pictures';
 
@@ -53,7 +54,8 @@ CREATE TABLE IF NOT EXISTS valve_commands (
 `;
 
 export const METER_TYPE = { electric: 1, water: 2, gas: 3 } as const;
-export type ValveState = 'Close' | 'Open' | 'Unknow';
+/** Switch states a meter reports; a meter in guaranteed supply (Protect) cannot be switched remotely. */
+export type ValveState = 'Close' | 'Open' | 'Unknow' | 'Protect';
 
 /** A row of `meters`. `reading` is null for a meter that has never reported. */
 export interface MeterRow {
@@ -146,7 +148,7 @@ const DONGHU: MeterDemo = {
         ['620101201003', 1, 1, 'G', GAS, 1, 88.401],
         ['620101201004', 1, 1, 'G', GAS, 1, 12.09],
         ['230101201012', 1, 1, 'E', SINGLE, 1, 5064.72, 'Close'],
-        ['230101201013', 1, 1, 'E', THREE, 1, 733.01, 'Close'],
+        ['230101201013', 1, 1, 'E', THREE, 1, 733.01, 'Protect'],
         ['230300805001', 3, 3, 'E', SINGLE, 1, 1502.37, 'Close'],
       ],
     ],

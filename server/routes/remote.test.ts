@@ -109,7 +109,8 @@ describe("the project's meter list", () => {
     const pages = await Promise.all([1, 2, 3].map((n) => projectPage(n)));
     const meters = pages.flatMap((p) => p.body.data ?? []);
     const electric = meters.filter((m) => m.meterType === 1);
-    expect(new Set(electric.map((m) => m.status?.[1] ?? null))).toEqual(new Set(['Close', 'Open', 'Unknow', null]));
+    // "Protect" stands for a state text outside the three that the buttons know.
+    expect(new Set(electric.map((m) => m.status?.[1] ?? null))).toEqual(new Set(['Close', 'Open', 'Unknow', 'Protect', null]));
     expect(meters.some((m) => m.meterType === 2) && meters.some((m) => m.meterType === 3)).toBe(true);
     expect(meters.some((m) => m.categoryImageBase64) && meters.some((m) => !m.categoryImageBase64)).toBe(true);
     expect(pages[1].body.data?.[3]).toMatchObject({ sn: '230101201008', meterType: 1, status: [expect.any(String), 'Close', '1999.99'] });
@@ -160,6 +161,8 @@ describe('remote switching', () => {
     ['a meter already closed', 'Close', '230101201001', COMMAND_ERROR.alreadyThere],
     ['a water meter', 'Open', '510101201001', COMMAND_ERROR.notSwitchable],
     ['a gas meter', 'Close', '620101201001', COMMAND_ERROR.notSwitchable],
+    ['a meter in guaranteed supply, to open', 'Open', '230101201013', COMMAND_ERROR.protected],
+    ['a meter in guaranteed supply, to close', 'Close', '230101201013', COMMAND_ERROR.protected],
   ] as const)('refuses a command for %s with a description', async (_case, path, sn, errorCode) => {
     const before = await stateOf(sn);
     const result = await command(path, sn);

@@ -18,6 +18,7 @@ export const COMMAND_ERROR = {
   alreadyThere: 3,
   notSwitchable: 4,
   busy: 5,
+  protected: 6,
 } as const;
 
 export interface CommandResult {
@@ -60,6 +61,7 @@ export function commandValve(db: Database, clock: Clock, meter: MeterRow, target
     return refuse(COMMAND_ERROR.busy, '该表有正在执行的指令，请稍后再试');
   }
   const current = db.prepare('SELECT valve_state FROM meters WHERE id = ?').pluck().get(meter.id);
+  if (current === 'Protect') return refuse(COMMAND_ERROR.protected, '表计处于保电状态，不能远程分闸或合闸');
   if (current === target) return refuse(COMMAND_ERROR.alreadyThere, `表计已处于${NAME[target]}状态，无需重复操作`);
   const due = meter.confirms_commands ? now + switchDelayMs(meter.sn) : null;
   db.prepare('INSERT INTO valve_commands (meter_id, target, accepted_at, due_at) VALUES (?, ?, ?, ?)').run(
