@@ -208,6 +208,6 @@ export const DEMO_ACCOUNTS: { mobile: string; role: string }[] = [
   { mobile: '13900000001', role: '商户 东湖科技园（开户未开始）' },
   { mobile: '13900000002', role: '商户 东湖创业中心（开户进行到一半）' },
   { mobile: '13900000003', role: '商户 东湖数码港（开户审核中）' },
-  { mobile: '13900000101', role: '商户 西江商业广场' },
+  { mobile: '13900000101', role: '商户 西江商业广场（开户已审核通过）' },
   { mobile: '13600000000', role: '没有租户认识的号码' },
 ];

@@ -302,13 +302,45 @@ const IN_AUDIT: Seed = {
   account_type: '601',
 };
 
+/** 13900000101 (xijiang): an enterprise merchant whose account has been approved. */
+const APPROVED: Seed = {
+  sub_mer_type: KIND.enterprise,
+  bank_state: 4,
+  page_num: 6,
+  verified: 1,
+  sub_mer_id_new: subMerIdFor(1001),
+  sub_merchant_short_name: '西江商业广场',
+  address: '广东省广州市荔湾区西江路88号',
+  service_phone: '020-81236677',
+  industry: '6513',
+  industry_name: '物业管理',
+  sub_mer_class: '0',
+  sub_mer_contact_name: '梁志伟',
+  sub_mer_contact_cert: identityNumber('440103', '19850611', 319),
+  mer_mobile_phone: '13902881234',
+  sub_mer_contact_mail: 'liangzw@xjplaza.cn',
+  sub_mer_contact_type: '01',
+  sub_mer_name: '广州西江商业广场运营管理有限公司',
+  company_cert_no: creditCode('91', '440103', '61857203'),
+  business_range: '',
+  contact_name: '陈国栋',
+  certificate_no: identityNumber('440103', '19720314', 195),
+  certificate_beg_date: '2018-06-20',
+  fr_cert_end_date: '2038-06-20',
+  fr_residence: '广东省广州市荔湾区龙津西路12号',
+  bank_name: '中国工商银行',
+  account: '3602000109200156732',
+  mobile_phone: '13902881234',
+  account_type: '601',
+};
+
 const MERCHANT_SEEDS: Record<string, [userId: number, projectId: number, seed: Seed, pictures: DocumentKind[]][]> = {
   donghu: [
     [1001, 1, {}, []],
     [1002, 2, HALF_DONE, ['licence']],
     [1003, 3, IN_AUDIT, ['licence', 'idFront', 'idBack', 'bankCard', 'agreement']],
   ],
-  xijiang: [[1001, 1, {}, []]],
+  xijiang: [[1001, 1, APPROVED, ['licence', 'idFront', 'idBack', 'bankCard', 'agreement']]],
 };
 
 /** Project 3 of donghu has its payment terminal registered; the others have none. */

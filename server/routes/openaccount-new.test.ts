@@ -104,6 +104,15 @@ describe('the demo merchant records', () => {
     expect(data).toMatchObject({ id, ...expected });
   });
 
+  it('holds an approved account for the audit step to show, at the xijiang merchant', async () => {
+    // The record is read with the tenant in the `server` header, as the wizard sends it.
+    const west = as(app, await signIn(app, '13900000101', 'xijiang'));
+    const { body } = await west.get<Record_>('/v1/OpenAccountNew/GetMerchant?userId=1001', { server: 'xijiang' });
+    expect(body.data).toMatchObject({ id: 1001, subMerType: '3', bankState: 4, pageNum: 6 });
+    expect(body.data?.subMerIdNew).toMatch(/^\d{15}$/);
+    expect(body.data?.businessLicenseImageBase64).not.toBe('');
+  });
+
   it('sends stored pictures as Base64 and empty fields for the missing ones', async () => {
     const data = await record('13900000002', 1002);
     expect(Buffer.from(String(data.businessLicenseImageBase64), 'base64').subarray(1, 4).toString()).toBe('PNG');
