@@ -3,7 +3,8 @@
 // seconds, fixed per meter) on the sandbox clock. Pending commands are applied whenever meter
 // states are read, so tests advance the clock instead of waiting. A meter that does not confirm
 // commands (`confirms_commands` 0) accepts them and never switches; such a command is dropped
-// after a minute, when the meter may be commanded again.
+// after a minute, when the meter may be commanded again. A meter held in guaranteed supply
+// (switch state "Protect", 保电) refuses every command.
 import type { Database } from 'better-sqlite3';
 import type { Clock } from '../context';
 import { METER_TYPE, type MeterRow } from '../db/meters';
