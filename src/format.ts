@@ -21,7 +21,9 @@ export function asText(value: unknown): string {
 }
 
 /** A phone number with its middle hidden: the first three digits, "****", the eighth to eleventh; '' when empty. */
-export function maskMobile(mobile: string | undefined): string {
-  if (!mobile) return '';
-  return `${mobile.slice(0, 3)}****${mobile.slice(7, 11)}`;
+export function maskMobile(mobile: unknown): string {
+  // The backend may send the number as a number.
+  const text = asText(mobile);
+  if (!text) return '';
+  return `${text.slice(0, 3)}****${text.slice(7, 11)}`;
 }
