@@ -186,4 +186,13 @@ describe('recharge entry page', () => {
     expect(pushed).toHaveLength(1);
     expect(parsePageUrl(pushed[0]).query).toMatchObject({ isother: '2', upmoney: '100', otherid: '2', usernum: '13800000002' });
   });
+
+  it('a refusal that arrives after the page was closed shows nothing', async () => {
+    const wrapper = await openOther();
+    await wrapper.get('input[placeholder="请输入客户手机号"]').setValue('13999999999');
+    wrapper.unmount();
+    lookups[0].resolve({ success: false, errMsg: '未找到该客户' });
+    await flushPromises();
+    expect(shown).toEqual([]);
+  });
 });
