@@ -50,7 +50,7 @@ function loadVant(): Promise<Vant> {
     import('vant/es/toast/index.css'),
     import('vant/es/button/index.css'),
     import('vant/es/dialog/index.css'),
-    import('@/static/icons/vant-image-icon.css'),
+    import('@/static/vant-overrides.css'),
   ]).then(([toastApi, dialogApi]) => ({ ...toastApi, ...dialogApi }));
 }
 
