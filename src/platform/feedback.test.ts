@@ -141,12 +141,12 @@ describe('modal', () => {
 });
 
 describe('modal over modal', () => {
-  it('the replaced modal answers false, the shown one answers its button', async () => {
+  it('the replaced modal answers with no answer (not a cancel), the shown one answers its button', async () => {
     const first = modal('获取手机号失败！');
     await settle();
     const second = modal('账号或密码错误');
     await settle();
-    await expect(first).resolves.toBe(false);
+    await expect(first).resolves.toBeUndefined();
     expect(visible('.van-dialog__message')[0]?.textContent).toBe('账号或密码错误');
     visible('.van-dialog__confirm')[0]!.click();
     await expect(second).resolves.toBe(true);

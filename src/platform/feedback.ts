@@ -82,16 +82,20 @@ export function errorToast(text: string): void {
 
 // Vant shows one dialog at a time: a modal opened over another replaces it, and
 // the replaced one answers "not confirmed" so that its caller is not left waiting.
-let answerShownModal: ((confirmed: boolean) => void) | undefined;
+let answerShownModal: ((confirmed: boolean | undefined) => void) | undefined;
 
-/** Shows a dialog with `content`; resolves true when it is confirmed. One button unless `showCancel`. */
-export function modal(content: string, options: ModalOptions = {}): Promise<boolean> {
+/**
+ * Shows a dialog with `content`; resolves true when it is confirmed, false when it is cancelled,
+ * and undefined when the user gave no answer (it could not be shown, or another modal replaced
+ * it). One button unless `showCancel`.
+ */
+export function modal(content: string, options: ModalOptions = {}): Promise<boolean | undefined> {
   const { title, showCancel, confirmText, cancelText } = { ...defaults.modal, ...options };
   return withVant(
     ({ showDialog }) =>
-      new Promise<boolean>((resolve) => {
-        answerShownModal?.(false);
-        const answer = (confirmed: boolean) => {
+      new Promise<boolean | undefined>((resolve) => {
+        answerShownModal?.(undefined);
+        const answer = (confirmed: boolean | undefined) => {
           if (answerShownModal === answer) answerShownModal = undefined;
           resolve(confirmed);
         };
@@ -109,7 +113,7 @@ export function modal(content: string, options: ModalOptions = {}): Promise<bool
           () => answer(false),
         );
       }),
-    false,
+    undefined,
   );
 }
 

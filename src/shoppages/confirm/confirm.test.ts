@@ -17,7 +17,7 @@ describe('maskName', () => {
 
 // ---------------------------------------------------------------- the page
 
-let keepPaying = false;
+let keepPaying: boolean | undefined = false;
 const asked: Array<{ content: string; options: unknown }> = [];
 vi.mock('@/platform/feedback', () => ({
   modal: async (content: string, options: unknown) => (asked.push({ content, options }), keepPaying),
@@ -47,6 +47,7 @@ describe('confirm page', () => {
   it.each([
     ['"放弃" goes back two pages', false, ['back 2']],
     ['"继续付款" only closes the dialog', true, []],
+    ['a dialog that never showed leaves nothing', undefined, []],
   ])('%s', async (_name, keep, expected) => {
     keepPaying = keep;
     const wrapper = await open();
