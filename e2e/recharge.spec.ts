@@ -38,7 +38,13 @@ async function payInHost(host: Page): Promise<void> {
 
 async function returnToApp(host: Page): Promise<void> {
   const closed = host.waitForEvent('close');
-  await receipt(host).getByRole('button', { name: '返回APP' }).click();
+  // The tap closes the window, which may end the click action itself.
+  await receipt(host)
+    .getByRole('button', { name: '返回APP' })
+    .click({ noWaitAfter: true })
+    .catch((error: unknown) => {
+      if (!host.isClosed()) throw error;
+    });
   await closed;
 }
 
