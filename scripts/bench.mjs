@@ -1,12 +1,14 @@
 // Measures the login page against the budgets: first-load JavaScript and CSS (gzipped, from the
 // build manifest) and the time until its button shows under Slow 4G and a 4x slower CPU (median
-// of 5 runs in Chromium), and the Lighthouse performance score (mobile profile) of the pages that
+// of 5 runs in Chromium) beside a bare Vue + Vant page built and served here the same way, and the Lighthouse performance score (mobile profile) of the pages that
 // open without a session. Prints the numbers and exits non-zero when a budget is exceeded.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { build as viteBuild } from 'vite';
 import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -18,6 +20,37 @@ const LOGIN_SOURCE = 'src/pages/login/login.vue';
 const PORT = Number(process.env.BENCH_PORT ?? 8190);
 const RUNS = 5;
 const BUTTON = '[data-route="pages/login/login"] button';
+const BARE_PORT = PORT + 1;
+
+/** A bare Vue + Vant page with one button, the reference the budget is set against. */
+async function buildBarePage() {
+  const root = mkdtempSync(join(tmpdir(), 'hlf-bare-'));
+  mkdirSync(join(root, 'src'));
+  writeFileSync(join(root, 'index.html'), '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"></head><body><div id="app"></div><script type="module" src="/src/main.js"></script></body></html>');
+  writeFileSync(
+    join(root, 'src/main.js'),
+    "import { createApp, h } from 'vue';\nimport { Button } from 'vant';\nimport 'vant/lib/index.css';\n" +
+      "createApp({ render: () => h('div', { 'data-route': 'pages/login/login' }, [h(Button, { type: 'primary', block: true }, () => '一键登录')]) }).mount('#app');\n",
+  );
+  await viteBuild({ root, logLevel: 'error', configFile: false, resolve: { alias: { vue: resolve('node_modules/vue'), vant: resolve('node_modules/vant') } }, build: { outDir: join(root, 'dist') } });
+  return join(root, 'dist');
+}
+
+/** Serves a folder gzipped, as the sandbox serves the client. */
+function serveGzipped(dir, port) {
+  const types = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.woff2': 'font/woff2', '.woff': 'font/woff', '.ttf': 'font/ttf' };
+  const server = createServer((req, res) => {
+    const path = join(dir, decodeURIComponent(new URL(req.url, 'http://x').pathname));
+    const file = path.endsWith('/') ? join(path, 'index.html') : path;
+    if (!file.startsWith(dir) || !existsSync(file)) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream', 'Content-Encoding': 'gzip' });
+    res.end(gzipSync(readFileSync(file)));
+  });
+  return new Promise((ready) => server.listen(port, '127.0.0.1', () => ready(server)));
+}
 
 function build() {
   const result = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
@@ -89,6 +122,7 @@ async function measure() {
       executablePath: findBrowser() || undefined,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     });
+    const timesOf = async (url) => {
     const times = [];
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
@@ -116,7 +150,7 @@ async function measure() {
         };
         requestAnimationFrame(check);
       }, BUTTON);
-      await page.goto(`http://127.0.0.1:${PORT}/`, { waitUntil: 'commit' });
+      await page.goto(url, { waitUntil: 'commit' });
       // Read after the page has settled, so that no polling competes with the throttled page.
       let shownAt;
       for (let waited = 0; shownAt === undefined && waited < 60000; waited += 1000) {
@@ -127,8 +161,14 @@ async function measure() {
       times.push(Math.round(shownAt));
       await context.close();
     }
+    return times;
+    };
+    const times = await timesOf(`http://127.0.0.1:${PORT}/`);
+    const bare = await serveGzipped(await buildBarePage(), BARE_PORT);
+    const bareTimes = await timesOf(`http://127.0.0.1:${BARE_PORT}/`);
+    bare.close();
     await browser.close();
-    return { times, scores: await lighthouseScores() };
+    return { times, bareTimes, scores: await lighthouseScores() };
   } finally {
     server.kill('SIGTERM');
   }
@@ -136,12 +176,15 @@ async function measure() {
 
 build();
 const size = sizes();
-const { times, scores } = await measure();
-const median = [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
+const { times, bareTimes, scores } = await measure();
+const medianOf = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const median = medianOf(times);
+const bareMedian = medianOf(bareTimes);
 const rows = [
   ['login first-load JS (gzip)', `${size.jsKb.toFixed(1)} KB`, `${BUDGET.jsKb} KB`, size.jsKb <= BUDGET.jsKb],
   ['login first-load CSS (gzip)', `${size.cssKb.toFixed(1)} KB`, `${BUDGET.cssKb} KB`, size.cssKb <= BUDGET.cssKb],
   [`login button shows (median of ${RUNS}, Slow 4G, 4x CPU)`, `${median} ms [${times.join(', ')}]`, `${BUDGET.buttonMs} ms`, median <= BUDGET.buttonMs],
+  [`  beside a bare Vue + Vant page, same conditions`, `${bareMedian} ms [${bareTimes.join(', ')}]`, 'ours no later', median <= bareMedian],
   ...Object.entries(scores).map(([path, score]) => [`Lighthouse performance ${path}`, String(score), `>= ${BUDGET.lighthouse}`, score >= BUDGET.lighthouse]),
 ];
 for (const [name, value, budget, ok] of rows) console.log(`${ok ? 'ok  ' : 'OVER'}  ${name}: ${value} (budget ${budget})`);
