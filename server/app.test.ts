@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { issueCode } from './sms';
-import { makeApp } from './testkit';
+import { makeApp } from './testing/testkit';
 
 let app: FastifyInstance;
 beforeAll(async () => {

@@ -16,7 +16,7 @@ import { registerSandbox } from './sandbox/index';
 import { CarrierTokens } from './sandbox/carrier';
 import { PROJECT_DIR, readSettings, type Settings } from './settings';
 import { createClock } from './sim/clock';
-import { registerTestControls } from './testing';
+import { registerTestControls } from './testing/controls';
 import './state';
 
 export const DIST_DIR = join(PROJECT_DIR, 'dist');

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hashPassword, NOT_YOURS, ownCustomer, ownMobile, ownProject, ownUser, readId, userById, verifyPassword } from './auth';
+import { NOT_YOURS, ownCustomer, ownMobile, ownProject, ownUser, readId, userById } from './auth';
+import { hashPassword, verifyPassword } from './passwords';
 import { type Caller, Refusal } from './context';
-import { makeApp } from './testkit';
+import { makeApp } from './testing/testkit';
 
 let app: FastifyInstance;
 let customer: Caller;

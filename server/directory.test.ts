@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UNKNOWN_APP } from './directory';
-import { makeApp } from './testkit';
+import { makeApp } from './testing/testkit';
 
 let app: FastifyInstance;
 beforeAll(async () => {

@@ -4,7 +4,7 @@ import { buildApp } from './app';
 import type { FamilyRouter } from './context';
 import { families } from './routes/index';
 import { SIGNED_OUT } from './routes/router';
-import { as, call, makeApp, signIn } from './testkit';
+import { as, call, makeApp, signIn } from './testing/testkit';
 
 /** Every path the families register, recorded through a router that only notes them. */
 function registeredPaths(app: FastifyInstance) {

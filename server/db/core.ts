@@ -1,7 +1,7 @@
 // Core tables of every tenant database (projects, users, sessions, SMS codes, policy documents)
 // and their demo data.
 import type { Database } from 'better-sqlite3';
-import { hashPassword } from '../auth';
+import { hashPassword } from '../passwords';
 
 export interface TenantInfo {
   dns: string;

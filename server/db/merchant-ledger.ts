@@ -3,26 +3,11 @@
 // report a day once it is over, so the ledger is kept up to date on each read: the days from the
 // first of January of last year to yesterday (on the sandbox clock) that are not in it yet are
 // added, each from the building's profile and a variation fixed by building and date. The same
-// day therefore always holds the same figures.
+// day therefore always holds the same figures. The table is in merchant-ledger-schema.ts, the
+// reads in merchant-income.ts.
 import type { Database } from 'better-sqlite3';
-import { variation } from './transaction-ledger';
-
-export const LEDGER_SCHEMA = `
-CREATE TABLE IF NOT EXISTS energy_ledger (
-  building_id INTEGER NOT NULL REFERENCES buildings(id),
-  day TEXT NOT NULL,
-  electric_kwh REAL NOT NULL,
-  water_t REAL NOT NULL,
-  gas_m3 REAL NOT NULL,
-  electric_charge REAL NOT NULL,
-  water_charge REAL NOT NULL,
-  gas_charge REAL NOT NULL,
-  property_charge REAL NOT NULL,
-  share_property_charge REAL NOT NULL,
-  PRIMARY KEY (building_id, day)
-);
-CREATE INDEX IF NOT EXISTS energy_ledger_day ON energy_ledger(day, building_id);
-`;
+import { addDays, dateOfKey, dayKey, ledgerStart, startOfDay } from './dates';
+import { variation } from './variation';
 
 /** Prices of the demo projects, yuan per kWh, tonne and cubic metre. */
 export const PRICES = { electric: 0.95, water: 4.9, gas: 3.6 } as const;
@@ -44,14 +29,8 @@ function profileOf(buildingName: string): Profile {
   return { electric: 1850, water: 24, gas: 6, property: 560, weekend: 0.35 };
 }
 
-
-const round2 = (value: number) => Math.round(value * 100) / 100;
-
-export function dayKey(date: Date): string {
-  const m = String(date.getMonth() + 1).padStart(2, '0');
-  const d = String(date.getDate()).padStart(2, '0');
-  return `${date.getFullYear()}-${m}-${d}`;
-}
+/** Cents as the ledger has always rounded them (plain, unlike the tariffs' rounding). */
+export const round2 = (value: number) => Math.round(value * 100) / 100;
 
 /** The ledger figures of one building on one day. */
 export function ledgerDay(buildingId: number, buildingName: string, date: Date) {
@@ -79,15 +58,10 @@ export function ledgerDay(buildingId: number, buildingName: string, date: Date) 
   };
 }
 
-function addDays(date: Date, days: number): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
-}
-
 /** Adds the days from the ledger's start to yesterday that the project's buildings do not have yet. */
 export function topUpLedger(db: Database, projectId: number, now: number): void {
-  const today = new Date(now);
-  const start = new Date(today.getFullYear() - 1, 0, 1);
-  const yesterday = addDays(new Date(today.getFullYear(), today.getMonth(), today.getDate()), -1);
+  const start = ledgerStart(now);
+  const yesterday = addDays(startOfDay(now), -1);
   const lastDay = dayKey(yesterday);
   const buildings = db
     .prepare(
@@ -105,172 +79,11 @@ export function topUpLedger(db: Database, projectId: number, now: number): void 
   );
   db.transaction(() => {
     for (const building of behind) {
-      const [y, m, d] = (building.last ?? '').split('-').map(Number);
-      let date = building.last ? addDays(new Date(y, m - 1, d), 1) : start;
+      let date = building.last ? addDays(dateOfKey(building.last), 1) : start;
       if (date < start) date = start;
       for (; date <= yesterday; date = addDays(date, 1)) {
         insert.run({ buildingId: building.id, ...ledgerDay(building.id, building.name, date) });
       }
     }
   })();
-}
-
-// ---------------------------------------------------------------- income
-
-export interface IncomeRow {
-  date: string;
-  totalIncome: number;
-  electricCharge: number;
-  waterCharge: number;
-  gasCharge: number;
-  propertyCharge: number;
-  sharePropertyCharge: number;
-}
-
-export interface IncomePeriod {
-  amount: number;
-  incomeDetails: IncomeRow[];
-  incomePrecent: { totalValue: number; percents: { name: string; value: number }[] };
-}
-
-const INCOME_SUMS = `round(sum(l.electric_charge), 2) AS electricCharge, round(sum(l.water_charge), 2) AS waterCharge,
-  round(sum(l.gas_charge), 2) AS gasCharge, round(sum(l.property_charge), 2) AS propertyCharge,
-  round(sum(l.share_property_charge), 2) AS sharePropertyCharge`;
-
-type Charges = Omit<IncomeRow, 'date' | 'totalIncome'>;
-
-function withTotal(date: string, charges: Charges): IncomeRow {
-  const totalIncome = round2(
-    charges.electricCharge + charges.waterCharge + charges.gasCharge + charges.propertyCharge + charges.sharePropertyCharge,
-  );
-  return { date, totalIncome, ...charges };
-}
-
-const NO_CHARGES: Charges = { electricCharge: 0, waterCharge: 0, gasCharge: 0, propertyCharge: 0, sharePropertyCharge: 0 };
-
-function split(row: IncomeRow): IncomePeriod['incomePrecent'] {
-  return {
-    totalValue: row.totalIncome,
-    percents: [
-      { name: '电费', value: row.electricCharge },
-      { name: '水费', value: row.waterCharge },
-      { name: '燃气费', value: row.gasCharge },
-      { name: '物业费', value: row.propertyCharge },
-      { name: '公摊费', value: row.sharePropertyCharge },
-    ],
-  };
-}
-
-/**
- * The project's income: yesterday with the days of this month, this month with the months of this
- * year, and this year.
- */
-export function projectIncome(db: Database, projectId: number, now: number) {
-  topUpLedger(db, projectId, now);
-  const today = new Date(now);
-  const year = String(today.getFullYear());
-  const month = dayKey(today).slice(0, 7);
-  const yesterday = dayKey(addDays(today, -1));
-  const grouped = (length: number, from: string, to: string) =>
-    db
-      .prepare(
-        `SELECT substr(l.day, 1, ${length}) AS date, ${INCOME_SUMS}
-         FROM energy_ledger l JOIN buildings b ON b.id = l.building_id JOIN regions r ON r.id = b.region_id
-         WHERE r.project_id = ? AND l.day >= ? AND l.day <= ? GROUP BY 1 ORDER BY 1`,
-      )
-      .all(projectId, from, to) as ({ date: string } & Charges)[];
-
-  const days = grouped(10, `${month}-01`, yesterday).map(({ date, ...charges }) => withTotal(date.slice(5), charges));
-  const yesterdayRow = grouped(10, yesterday, yesterday).map(({ date, ...c }) => withTotal(date.slice(5), c))[0];
-  const byMonth = new Map(grouped(7, `${year}-01-01`, yesterday).map(({ date, ...c }) => [date, withTotal(date, c)]));
-  const months: IncomeRow[] = [];
-  for (let m = 1; m <= today.getMonth() + 1; m++) {
-    const key = `${year}-${String(m).padStart(2, '0')}`;
-    months.push(byMonth.get(key) ?? withTotal(key, NO_CHARGES));
-  }
-  const yearRow = withTotal(year, sumCharges(months));
-  const monthRow = months[months.length - 1];
-  const dayRow = yesterdayRow ?? withTotal(yesterday.slice(5), NO_CHARGES);
-
-  const period = (row: IncomeRow, details: IncomeRow[]): IncomePeriod => ({
-    amount: row.totalIncome,
-    incomeDetails: details,
-    incomePrecent: split(row),
-  });
-  return {
-    dayIncome: period(dayRow, days),
-    monthIncome: period(monthRow, months),
-    yearIncome: period(yearRow, [yearRow]),
-  };
-}
-
-function sumCharges(rows: IncomeRow[]): Charges {
-  const total = { ...NO_CHARGES };
-  for (const row of rows) {
-    total.electricCharge += row.electricCharge;
-    total.waterCharge += row.waterCharge;
-    total.gasCharge += row.gasCharge;
-    total.propertyCharge += row.propertyCharge;
-    total.sharePropertyCharge += row.sharePropertyCharge;
-  }
-  return {
-    electricCharge: round2(total.electricCharge),
-    waterCharge: round2(total.waterCharge),
-    gasCharge: round2(total.gasCharge),
-    propertyCharge: round2(total.propertyCharge),
-    sharePropertyCharge: round2(total.sharePropertyCharge),
-  };
-}
-
-// ---------------------------------------------------------------- energy
-
-export interface EnergyAnalysis {
-  electricConsume: { name: string; value: number }[];
-  waterConsume: { name: string; value: number }[];
-  gasConsume: { name: string; value: number }[];
-  totalElectricConsume: number;
-  totalWaterConsume: number;
-  totalGasConsume: number;
-}
-
-/**
- * The consumption of the given buildings on each recorded day of a month; null when the ledger
- * holds no day of that month (a month to come, or before the records begin).
- */
-export function monthEnergy(
-  db: Database,
-  projectId: number,
-  buildingIds: readonly number[],
-  year: number,
-  month: number,
-  now: number,
-): EnergyAnalysis | null {
-  topUpLedger(db, projectId, now);
-  if (!buildingIds.length) return null;
-  const prefix = `${year}-${String(month).padStart(2, '0')}`;
-  const rows = db
-    .prepare(
-      `SELECT l.day, round(sum(l.electric_kwh), 2) AS electric, round(sum(l.water_t), 2) AS water,
-         round(sum(l.gas_m3), 2) AS gas
-       FROM energy_ledger l, json_each(?) AS scope
-       WHERE l.building_id = scope.value AND l.day >= ? AND l.day <= ?
-       GROUP BY l.day ORDER BY l.day`,
-    )
-    .all(JSON.stringify(buildingIds), `${prefix}-01`, `${prefix}-31`) as {
-    day: string;
-    electric: number;
-    water: number;
-    gas: number;
-  }[];
-  if (!rows.length) return null;
-  const series = (key: 'electric' | 'water' | 'gas') => rows.map((row) => ({ name: row.day.slice(5), value: row[key] }));
-  const total = (key: 'electric' | 'water' | 'gas') => round2(rows.reduce((sum, row) => sum + row[key], 0));
-  return {
-    electricConsume: series('electric'),
-    waterConsume: series('water'),
-    gasConsume: series('gas'),
-    totalElectricConsume: total('electric'),
-    totalWaterConsume: total('water'),
-    totalGasConsume: total('gas'),
-  };
 }

@@ -13,7 +13,7 @@ import {
   startOfDay,
   type YearMonth,
   yearMonthOf,
-} from './transaction-dates';
+} from './dates';
 import type { DeviceRow } from './transaction-ledger';
 import { DEVICE_STYLE, round2, type Tariff, tariffOf, tierRange } from './transaction-tariffs';
 

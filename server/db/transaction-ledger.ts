@@ -4,8 +4,9 @@
 // the device's mean and a variation fixed by device and date. The same day therefore always holds
 // the same figures, and the current month and the twelve before always have data.
 import type { Database } from 'better-sqlite3';
-import { addDays, dateOfKey, dayKey, ledgerStart, startOfDay } from './transaction-dates';
+import { addDays, dateOfKey, dayKey, ledgerStart, startOfDay } from './dates';
 import { type DeviceKind, priceDay, round2, tariffOf } from './transaction-tariffs';
+import { variation } from './variation';
 
 export interface DeviceRow {
   id: number;
@@ -17,19 +18,6 @@ export interface DeviceRow {
   first_reading: number;
   daily_mean: number;
   sort: number;
-}
-
-/** A fixed variation in [0, 1) for a text and a day. */
-export function variation(seed: string, day: string, salt: number): number {
-  let h = 2166136261 ^ salt;
-  for (const ch of `${seed}|${day}`) {
-    h ^= ch.charCodeAt(0);
-    h = Math.imul(h, 16777619);
-  }
-  h ^= h >>> 15;
-  h = Math.imul(h, 2246822507);
-  h ^= h >>> 13;
-  return (h >>> 0) / 4294967296;
 }
 
 // Monthly load by kind: cooling in summer, heating and hot water in winter.

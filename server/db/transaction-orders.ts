@@ -2,7 +2,7 @@
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { UserRow } from '../context';
-import { timeText } from './transaction-dates';
+import { timeText } from './dates';
 import { ORDER_STATE, WALLET_NAME, type Wallet } from './transaction-schema';
 
 /** The payment method of an order until the payment host says which channel paid it. */

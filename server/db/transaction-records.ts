@@ -1,6 +1,6 @@
 // Transactions, refund requests and messages of the customers' accounts.
 import type { Database } from 'better-sqlite3';
-import { timeText } from './transaction-dates';
+import { timeText } from './dates';
 import { RECORD_KIND_NAME, type Wallet } from './transaction-schema';
 
 export interface TransactionEntry {

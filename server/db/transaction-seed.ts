@@ -2,7 +2,7 @@
 // accounts, recharges and refunds of this year and last, refund requests and messages. Times are
 // placed relative to the moment of seeding, so the records always fall in this year and last.
 import type { Database } from 'better-sqlite3';
-import { addDays, startOfDay } from './transaction-dates';
+import { addDays, startOfDay } from './dates';
 import { DEVICE_KIND, type DeviceKind, type TariffKey } from './transaction-tariffs';
 import { RECORD_KIND, WALLET, type Wallet } from './transaction-schema';
 

@@ -1,5 +1,6 @@
 // /App: password sign-in and the carrier's one-tap sign-in.
-import { field, userByMobile, verifyPassword } from '../auth';
+import { field, userByMobile } from '../auth';
+import { verifyPassword } from '../passwords';
 import { type Family, refuse } from '../context';
 import { signIn } from './signin';
 

@@ -1,7 +1,7 @@
 // /Backstage: the project's hierarchy of regions and their buildings.
 import { field, ownProject } from '../auth';
 import { type Family, ok } from '../context';
-import { projectHierarchy } from '../db/meters';
+import { projectHierarchy } from '../db/meters-queries';
 import { requireMerchant } from './merchant-access';
 
 const backstage: Family = {

@@ -1,7 +1,8 @@
 // Checks shared by the merchant console's families.
 import { isMerchant, readId } from '../auth';
 import { type Caller, Refusal } from '../context';
-import { type MerchantRow, openMerchantRecord } from '../db/merchant-onboarding';
+import { openMerchantRecord } from '../db/merchant-onboarding-queries';
+import type { MerchantRow } from '../db/merchant-onboarding-schema';
 
 export const MERCHANTS_ONLY = '仅商户账号可使用此功能';
 

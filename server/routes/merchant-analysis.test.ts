@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { IncomePeriod } from '../db/merchant-ledger';
-import { as, makeApp, signIn } from '../testkit';
-import { stoppedClock } from './console-testkit';
+import type { IncomePeriod } from '../db/merchant-income';
+import { as, makeApp, signIn, stoppedClock } from '../testing/testkit';
 
 let app: FastifyInstance;
 let merchant: ReturnType<typeof as>;

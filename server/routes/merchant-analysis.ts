@@ -2,8 +2,9 @@
 // month (whole project, a region or one building), and the project's customers in arrears.
 import { field, ownProject, ownUser } from '../auth';
 import { type Family, ok, Refusal } from '../context';
-import { LEDGER_SCHEMA, monthEnergy, projectIncome } from '../db/merchant-ledger';
-import { buildingsInScope, isProjectBuilding, isProjectRegion } from '../db/meters';
+import { monthEnergy, projectIncome } from '../db/merchant-income';
+import { LEDGER_SCHEMA } from '../db/merchant-ledger-schema';
+import { buildingsInScope, isProjectBuilding, isProjectRegion } from '../db/meters-queries';
 import { optionalId, requireMerchant } from './merchant-access';
 
 /** The month of a date text year-month-day (leading zeros optional). */

@@ -1,7 +1,7 @@
 // /Meter: the pictures of a project's meter categories.
 import { field, ownProject } from '../auth';
 import { type Family, ok, Refusal } from '../context';
-import { categoryPictures } from '../db/meters';
+import { categoryPictures } from '../db/meters-queries';
 
 export const MAX_CATEGORIES = 100;
 

@@ -3,7 +3,7 @@
 import { field } from '../auth';
 import { Refusal } from '../context';
 import type { DocumentKind } from '../db/merchant-documents';
-import { KIND, type MerchantRow, stepsOf } from '../db/merchant-onboarding';
+import { KIND, type MerchantRow, stepsOf } from '../db/merchant-onboarding-schema';
 
 type Changes = Partial<Omit<MerchantRow, 'id' | 'project_id'>>;
 

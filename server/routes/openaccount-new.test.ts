@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { creditCode, identityNumber, luhnNumber } from '../db/merchant-documents';
-import { as, makeApp, signIn } from '../testkit';
-import { fakeJpeg, stoppedClock, upload } from './console-testkit';
+import { as, fakeJpeg, makeApp, signIn, stoppedClock, upload } from '../testing/testkit';
 import { amountAsCode } from './settlement-verification';
 
 const MiB = 1024 * 1024;

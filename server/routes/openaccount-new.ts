@@ -10,16 +10,13 @@ import {
   hasPicture,
   industryName,
   isKnownBank,
-  type MerchantRow,
   merchantRecord,
-  ONBOARDING_SCHEMA,
   openMerchantRecord,
-  seedOnboarding,
-  stepsOf,
   storePicture,
-  subMerIdFor,
   updateMerchant,
-} from '../db/merchant-onboarding';
+} from '../db/merchant-onboarding-queries';
+import { type MerchantRow, ONBOARDING_SCHEMA, stepsOf, subMerIdFor } from '../db/merchant-onboarding-schema';
+import { seedOnboarding } from '../db/merchant-onboarding-seed';
 import { BANK_STATE } from '../sim/audit';
 import { ownRecord, ownRegisteredRecord, requireMerchant } from './merchant-access';
 import {

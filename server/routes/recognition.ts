@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { Refusal } from '../context';
 import { creditCode, identityNumber, luhnNumber } from '../db/merchant-documents';
-import { KIND, type MerchantRow } from '../db/merchant-onboarding';
+import { KIND, type MerchantRow } from '../db/merchant-onboarding-schema';
 
 export interface Upload {
   file: Buffer | null;

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { as, makeApp, signIn } from '../testkit';
+import { as, makeApp, signIn, stoppedClock } from '../testing/testkit';
 import { COMMAND_ERROR, LOST_COMMAND_MS, switchDelayMs } from '../sim/valves';
-import { stoppedClock } from './console-testkit';
 
 let app: FastifyInstance;
 let merchant: ReturnType<typeof as>;

@@ -3,17 +3,12 @@
 import type { FastifyRequest } from 'fastify';
 import { field, ownCustomer, ownProject } from '../auth';
 import { type Caller, type Clock, type Family, ok, Refusal } from '../context';
-import {
-  customerMeterPage,
-  METERS_SCHEMA,
-  type MeterListRow,
-  projectMeterPage,
-  projectMetersBySn,
-  seedMeters,
-} from '../db/meters';
+import { customerMeterPage, type MeterListRow, projectMeterPage, projectMetersBySn } from '../db/meters-queries';
+import { METERS_SCHEMA } from '../db/meters-schema';
+import { seedMeters } from '../db/meters-seed';
 import { requireMerchant } from './merchant-access';
 import { commandValve, settleValves, type ValveTarget } from '../sim/valves';
-import { timeText } from '../db/transaction-dates';
+import { timeText } from '../db/dates';
 
 export const MAX_PAGE_SIZE = 100;
 export const MAX_METERS_PER_CALL = 50;

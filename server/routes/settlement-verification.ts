@@ -6,7 +6,7 @@
 import type { Database } from 'better-sqlite3';
 import { field } from '../auth';
 import { type Clock, Refusal } from '../context';
-import type { MerchantRow } from '../db/merchant-onboarding';
+import type { MerchantRow } from '../db/merchant-onboarding-schema';
 import { BANK_STATE } from '../sim/audit';
 import { checkCode, issueCode } from '../sms';
 

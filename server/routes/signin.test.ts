@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CARRIER_TOKEN_LIFETIME_MS } from '../sandbox/carrier';
-import { as, call, makeApp, signIn } from '../testkit';
+import { as, call, makeApp, signIn } from '../testing/testkit';
 import { sealAlipayPhone } from './alipay';
 import { NOT_REGISTERED, ONE_TAP_FAILED, WRONG_PASSWORD } from './app';
 import { PHONE_NOT_AUTHORISED, sealWeChatPhone } from './wechat';

@@ -1,7 +1,7 @@
 // Reading the values of the /Transaction calls: account kinds, months, amounts, phone numbers.
 // Each reader answers the value or throws a Refusal with the message for the customer.
 import { Refusal } from '../context';
-import type { YearMonth } from '../db/transaction-dates';
+import type { YearMonth } from '../db/dates';
 import type { Wallet } from '../db/transaction-schema';
 
 /** 1 the energy account, 2 the property account. */

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NOT_YOURS } from '../auth';
-import { as, makeApp, signIn } from '../testkit';
-import { stoppedClock } from './console-testkit';
+import { as, makeApp, signIn, stoppedClock } from '../testing/testkit';
 import { TRANSACTION_REFUSED } from './transaction';
 import { AMOUNT_REFUSED, BAD_DATE, BAD_MOBILE } from './transaction-input';
 

@@ -8,7 +8,8 @@
 // records it as proven for five minutes; /WeChat/LoginByMobile signs in only a number proven that
 // way and uses the proof up, so a bare phone number is never enough to sign in.
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
-import { field, hashPassword, ownMobile, userByMobile } from '../auth';
+import { field, ownMobile, userByMobile } from '../auth';
+import { hashPassword } from '../passwords';
 import { type Family, ok, refuse } from '../context';
 import { checkCode } from '../sms';
 import { NOT_REGISTERED } from './app';

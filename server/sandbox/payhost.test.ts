@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { runInNewContext } from 'node:vm';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeApp } from '../testkit';
+import { makeApp } from '../testing/testkit';
 import { NO_HANDOFF } from './payhost';
 
 let app: FastifyInstance;

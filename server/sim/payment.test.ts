@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from 'better-sqlite3';
-import { as, call, makeApp, signIn } from '../testkit';
+import { as, call, makeApp, signIn } from '../testing/testkit';
 import { TRANSACTION_REFUSED } from '../routes/transaction';
 import { AMOUNT_REFUSED } from '../routes/transaction-input';
 import { PAYMENT_REFUSED } from './payment';

@@ -7,7 +7,7 @@
 // (switch state "Protect", 保电) refuses every command.
 import type { Database } from 'better-sqlite3';
 import type { Clock } from '../context';
-import { METER_TYPE, type MeterRow } from '../db/meters';
+import { METER_TYPE, type MeterRow } from '../db/meters-schema';
 
 export type ValveTarget = 'Open' | 'Close';
 

@@ -1,7 +1,4 @@
-// Calendar helpers of the account data, in the sandbox's local time.
-import { dayKey } from './merchant-ledger';
-
-export { dayKey };
+// Calendar helpers of the account data and the project ledger, in the sandbox's local time.
 
 export interface YearMonth {
   year: number;
@@ -34,6 +31,11 @@ export function ledgerStartMonthKey(now: number): string {
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
+
+/** "2024-03-05": the day keys of the ledgers, which compare as text. */
+export function dayKey(date: Date): string {
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
 
 /** "2024-03". */
 export function monthKey({ year, month }: YearMonth): string {
