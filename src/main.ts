@@ -1,9 +1,12 @@
 import { createPinia } from 'pinia';
 import { createApp } from 'vue';
 import App from './App.vue';
+import { onUnauthorized } from './api/request';
 import { installHistory } from './host/history';
 import { launch } from './host/launch';
+import { relaunch } from './host/navigation';
 import { showStartProblem } from './host/startScreen';
+import { ENTRY_ROUTE, registry } from './pages';
 import { settings, settingsProblems } from './platform/settings';
 import './style.css';
 
@@ -13,11 +16,13 @@ if (problems.length > 0) {
   for (const problem of problems) showStartProblem(problem);
   console.error(`衡岚付 cannot start: ${problems.join('; ')}`);
 } else {
+  // A 401 answer to any backend call ends the session: back to the login page, alone.
+  onUnauthorized(() => void relaunch(`/${ENTRY_ROUTE}`));
   const app = createApp(App);
   app.use(createPinia());
   app.mount('#app');
   const launchHash = location.hash;
   installHistory();
   const devEntry = import.meta.env.DEV ? (new URLSearchParams(location.search).get('launch') ?? '') : '';
-  void launch(launchHash, devEntry);
+  void launch(registry, launchHash, devEntry);
 }

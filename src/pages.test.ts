@@ -4,10 +4,12 @@ import { nextTick } from 'vue';
 import PlaceholderPage from '@/host/PlaceholderPage.vue';
 import { back, push, relaunch, resetStack, stack } from '@/host/stack';
 import PageHost from '@/host/PageHost.vue';
-import { pages, type PageEntry } from './pages';
+import { installRegistry, type PageEntry } from '@/host/registry';
+import { pages, registry } from './pages';
 
 let host: ReturnType<typeof mount>;
 beforeEach(() => {
+  installRegistry(registry);
   resetStack();
   host = mount(PageHost);
 });

@@ -1,7 +1,7 @@
 // Backend family Alipay: the sign-in with a phone number that an Alipay mini-program host hands over.
-import type { SignInRecord } from './app';
+import type { UserInfo } from './app';
 import { envelope, type Envelope } from './envelope';
-import { query } from './query';
+import { query } from '@/lib/query';
 import { request } from './request';
 
 export interface AlipayPhoneBody {
@@ -14,8 +14,8 @@ export function decryptMobile(body: AlipayPhoneBody): Promise<Envelope<string> |
   return request({ url: '/Alipay/DecryptMobile', method: 'POST', data: { ...body } }).then((answer) => envelope<string>(answer));
 }
 
-export function loginByMobile(mobile: string, userId: string): Promise<Envelope<SignInRecord> | undefined> {
+export function loginByMobile(mobile: string, userId: string): Promise<Envelope<UserInfo> | undefined> {
   return request({ url: `/Alipay/LoginByMobile${query([['mobile', mobile], ['user_id', userId]])}`, method: 'POST' }).then(
-    (answer) => envelope<SignInRecord>(answer),
+    (answer) => envelope<UserInfo>(answer),
   );
 }

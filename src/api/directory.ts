@@ -4,7 +4,7 @@ import { send } from '@/platform/http';
 import { settings } from '@/platform/settings';
 import * as storage from '@/platform/storage';
 import { envelope, type Envelope } from './envelope';
-import { withQuery } from './query';
+import { withQuery } from '@/lib/query';
 
 /** A tenant that knows the number: its name, and the routing value kept as "DNS". */
 export interface TenantEntry {

@@ -14,18 +14,19 @@ vi.mock('@/platform/http', () => ({
 vi.mock('@/platform/settings', () => ({
   settings: { gatewayOrigin: 'https://gateway.example', defaultServerOrigin: 'https://default.example' },
 }));
-const relaunch = vi.fn(async (_url: string) => true);
-vi.mock('@/host/navigation', () => ({ relaunch: (url: string) => relaunch(url) }));
 const logged: string[] = [];
 vi.mock('@/platform/log', () => ({ log: (...parts: unknown[]) => logged.push(parts.join(' ')) }));
 
-const { baseurl, request, REQUEST_TIMEOUT } = await import('./request');
+const { baseurl, onUnauthorized, request, REQUEST_TIMEOUT } = await import('./request');
+/** The 401 handler the entry would register; it records what the device store held when told. */
+const unauthorized = vi.fn(() => storage.getItem('Token'));
+onUnauthorized(unauthorized);
 
 beforeEach(() => {
   localStorage.clear();
   sent.length = 0;
   logged.length = 0;
-  relaunch.mockClear();
+  unauthorized.mockClear();
   nextAnswer = { statusCode: 200, data: { success: true, errMsg: '' } };
 });
 
@@ -107,7 +108,7 @@ describe('request: answers', () => {
   it('hands a 500 with an envelope back like a 200', async () => {
     nextAnswer = { statusCode: 500, data: { success: false, errMsg: '服务异常' } };
     await expect(request({ url: '/a' })).resolves.toEqual(nextAnswer);
-    expect(relaunch).not.toHaveBeenCalled();
+    expect(unauthorized).not.toHaveBeenCalled();
   });
 
   it('hands a body that is not JSON back as it came', async () => {
@@ -118,14 +119,15 @@ describe('request: answers', () => {
   it('hands back a missing answer without throwing', async () => {
     nextAnswer = {};
     await expect(request({ url: '/a' })).resolves.toEqual({});
-    expect(relaunch).not.toHaveBeenCalled();
+    expect(unauthorized).not.toHaveBeenCalled();
   });
 
-  it('on 401 clears the whole device store and relaunches the login page, then hands the answer back', async () => {
+  it('on 401 clears the whole device store, then tells the registered handler, then hands the answer back', async () => {
     for (const key of ['Token', 'DNS', 'phone', 'aliphone']) storage.setItem(key, `v-${key}`);
     nextAnswer = { statusCode: 401, data: { success: false, errMsg: '登录已过期' } };
     await expect(request({ url: '/a' })).resolves.toEqual(nextAnswer);
     for (const key of ['Token', 'DNS', 'phone', 'aliphone']) expect(storage.getItem(key)).toBe('');
-    expect(relaunch).toHaveBeenCalledWith('/pages/login/login');
+    expect(unauthorized).toHaveBeenCalledOnce();
+    expect(unauthorized.mock.results[0].value).toBe('');
   });
 });

@@ -1,15 +1,20 @@
 // The one road to the backend: picks the server, attaches the session token and the tenant
-// header, and turns a 401 into a return to the login page. Every answer is handed back; nothing
-// is thrown to the caller.
-import { relaunch } from '@/host/navigation';
+// header, and on a 401 clears the device store and tells whoever registered for it (the entry:
+// back to the login page). Every answer is handed back; nothing is thrown to the caller.
 import { send, type HttpAnswer } from '@/platform/http';
 import { log } from '@/platform/log';
 import { settings } from '@/platform/settings';
 import * as storage from '@/platform/storage';
-import { queryString, recordPairs, withQuery } from './query';
+import { queryString, recordPairs, withQuery } from '@/lib/query';
 
 export const REQUEST_TIMEOUT = 50000;
-export const LOGIN_ROUTE = '/pages/login/login';
+
+let unauthorizedHandler: () => void = () => {};
+
+/** What to do after a 401 answer has cleared the device store; the entry relaunches the login page. */
+export function onUnauthorized(handler: () => void): void {
+  unauthorizedHandler = handler;
+}
 
 export interface RequestOptions {
   /** Path below the base URL, starting with "/", its query already built with the query builder. */
@@ -64,7 +69,7 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Htt
   });
   if (answer.statusCode === 401) {
     storage.clear();
-    void relaunch(LOGIN_ROUTE);
+    unauthorizedHandler();
   }
   return answer;
 }

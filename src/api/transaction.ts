@@ -1,6 +1,6 @@
 // Backend family Transaction: balances, customers, recharge orders.
 import { envelope, type Envelope } from './envelope';
-import { query } from './query';
+import { query } from '@/lib/query';
 import { request } from './request';
 
 /** A customer found by mobile number, for a recharge of another customer's account. */

@@ -1,6 +1,6 @@
 // Backend family User: the verification code of the password change.
 import { envelope, type Envelope } from './envelope';
-import { query } from './query';
+import { query } from '@/lib/query';
 import { request } from './request';
 
 /** Sends a verification code to the signed-in user's phone. */

@@ -1,8 +1,8 @@
 // Backend families WeChat and WeChatApplet: the password change, and the sign-in with a phone
 // number that a WeChat mini-program host hands over.
-import type { SignInRecord } from './app';
+import type { UserInfo } from './app';
 import { envelope, type Envelope } from './envelope';
-import { query } from './query';
+import { query } from '@/lib/query';
 import { request } from './request';
 
 export function updatePwd(mobile: string, code: string, newPwd: string): Promise<Envelope | undefined> {
@@ -30,8 +30,8 @@ export interface WeChatLoginBody {
   UnionId: string;
 }
 
-export function loginByMobile(body: WeChatLoginBody): Promise<Envelope<SignInRecord> | undefined> {
+export function loginByMobile(body: WeChatLoginBody): Promise<Envelope<UserInfo> | undefined> {
   return request({ url: '/WeChat/LoginByMobile', method: 'POST', data: { ...body } }).then((answer) =>
-    envelope<SignInRecord>(answer),
+    envelope<UserInfo>(answer),
   );
 }

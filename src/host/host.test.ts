@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 
 // A small registry of pages that record their hooks and keep a counter as state.
@@ -18,25 +18,23 @@ function recordingPage(name: string) {
   });
 }
 
-vi.mock('@/pages', async (original) => {
-  const actual = await original<typeof import('@/pages')>();
-  const entry = (route: string, title: string, bar: 'host' | 'own') => ({
-    route,
-    title,
-    bar,
-    load: async () => ({ default: recordingPage(route.split('/')[1]) }),
-  });
-  const pages = [entry('p/a', '甲', 'host'), entry('p/b', '乙', 'own'), entry('p/c', '丙', 'host')];
-  return { ...actual, pages, ENTRY_ROUTE: 'p/a', findPage: (route: string) => pages.find((p) => p.route === route) };
+const entry = (route: string, title: string, bar: 'host' | 'own') => ({
+  route,
+  title,
+  bar,
+  load: async () => ({ default: recordingPage(route.split('/')[1]) }),
 });
+const registry = { pages: [entry('p/a', '甲', 'host'), entry('p/b', '乙', 'own'), entry('p/c', '丙', 'host')], paymentHostRoutes: [], devEntries: {} };
 
 const { onPageLoad, onPageReady, onPageShow, onPageUnload, onReachBottom } = await import('./hooks');
 const { back, push, relaunch, replace, resetStack, setNavigationBar, stack } = await import('./stack');
 const PageHost = (await import('./PageHost.vue')).default;
+const { installRegistry } = await import('./registry');
 
 let host: ReturnType<typeof mount>;
 
 beforeEach(() => {
+  installRegistry(registry);
   events.length = 0;
   resetStack();
   host = mount(PageHost, { attachTo: document.body });

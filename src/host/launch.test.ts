@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { registry } from '@/pages';
 import { launchUrl } from './launch';
+import { installRegistry } from './registry';
+
+beforeAll(() => installRegistry(registry));
 
 describe('launch', () => {
   it.each([

@@ -1,7 +1,7 @@
 // Start-up of the application object.
-import { devEntries, ENTRY_ROUTE, PAYMENT_HOST_ROUTES } from '@/pages';
 import { log } from '@/platform/log';
 import { urlFromHash } from './history';
+import { entryRoute, installedRegistry, installRegistry, type PageRegistry } from './registry';
 import { relaunch } from './stack';
 import { closeStartScreen } from './startScreen';
 import { parsePageUrl } from './url';
@@ -11,19 +11,21 @@ import { parsePageUrl } from './url';
  * location names one of them (that is how the payment host opens them), else the login page.
  */
 export function launchUrl(hash: string, devEntry = ''): string {
-  if (Object.hasOwn(devEntries, devEntry)) return devEntries[devEntry as keyof typeof devEntries].url;
+  const { devEntries, paymentHostRoutes } = installedRegistry();
+  if (Object.hasOwn(devEntries, devEntry)) return devEntries[devEntry].url;
   const url = urlFromHash(hash);
-  if (url && PAYMENT_HOST_ROUTES.includes(parsePageUrl(url).route)) return url;
-  return `/${ENTRY_ROUTE}`;
+  if (url && paymentHostRoutes.includes(parsePageUrl(url).route)) return url;
+  return `/${entryRoute()}`;
 }
 
 /**
- * Start-up. `devEntry` names a development start entry (`AppPay`); the dev server passes it from
- * `?launch=`, a production build never does.
+ * Start-up with the app's page registry. `devEntry` names a development start entry (`AppPay`);
+ * the dev server passes it from `?launch=`, a production build never does.
  */
-export async function launch(hash: string, devEntry = ''): Promise<void> {
+export async function launch(registry: PageRegistry, hash: string, devEntry = ''): Promise<void> {
+  installRegistry(registry);
   const url = launchUrl(hash, devEntry);
-  if (url === `/${ENTRY_ROUTE}`) log('登录');
+  if (url === `/${entryRoute()}`) log('登录');
   const opened = await relaunch(url);
   if (opened) closeStartScreen();
 }

@@ -1,4 +1,5 @@
-import { REACH_BOTTOM_DISTANCE } from '@/pages';
+/** How close to the page's end counts as its bottom, in px. */
+export const REACH_BOTTOM_DISTANCE = 100;
 
 /**
  * Fires once each time the scroll position comes within the reach-bottom distance of the end;

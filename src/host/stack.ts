@@ -1,8 +1,12 @@
 // The page stack: live page instances, the top one visible, and the four moves.
 import { markRaw, reactive, shallowReactive, type Component } from 'vue';
-import { DEFAULT_BAR_COLOR, DEFAULT_FRONT_COLOR, findPage, type PageEntry } from '@/pages';
 import { log } from '@/platform/log';
+import { findPage, type PageEntry } from './registry';
 import { parsePageUrl } from './url';
+
+/** Title bar of a host-bar page whose registry entry names no colours. */
+const DEFAULT_BAR_COLOR = '#1344c1';
+const DEFAULT_FRONT_COLOR = '#ffffff';
 
 export interface BarState {
   title: string;

@@ -1,6 +1,6 @@
 // Page urls: "/route?name=value&...". Values are percent-encoded when a url is built and arrive
 // decoded at the page.
-import { query, type QueryPairs, parseQuery } from '@/api/query';
+import { query, type QueryPairs, parseQuery } from '@/lib/query';
 
 export interface ParsedUrl {
   /** Route without the leading "/", e.g. "shoppages/bill/bill". */

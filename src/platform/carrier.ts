@@ -4,7 +4,7 @@
 // Sandbox implementation: the SIM number is a setting (`carrierSimNumber`); pre-login fails when
 // none is set. The authorisation page is drawn here over the app, and its button asks the sandbox
 // carrier for a one-time access token for that number.
-import { maskMobile } from '@/format';
+import { maskMobile } from '@/lib/format';
 import { send } from './http';
 import { settings } from './settings';
 

@@ -2,29 +2,39 @@
 // lets the customer pay it, starts the order-state poll, and returns to the app that handed the
 // recharge over.
 //
-// Sandbox implementation: a cashier sheet that pays through the sandbox, inside the payment
-// host's own window. It calls with the token and tenant entry of the host's own device store
-// (the hand-off wrote them there), never with the app's.
+// Sandbox implementation: a cashier sheet inside the payment host's own window that pays with
+// the pay call it is given (the sandbox's, `api/sandbox`).
 import { createApp } from 'vue';
-import type { RechargeOrder } from '@/api/transaction';
-import { envelope } from '@/api/envelope';
-import { parseQuery } from '@/api/query';
-import { money2 } from '@/format';
+import { money2 } from '@/lib/format';
+import { parseQuery } from '@/lib/query';
 import { toast } from './feedback';
-import { send } from './http';
 import SandboxCashier from './SandboxCashier.vue';
-import { getItem } from './storage';
 
-export interface PaymentRequest {
-  order: RechargeOrder;
-  /** Whose account the recharge goes to, as the customer should read it. */
-  payee: string;
+/** What the host needs of a created order. */
+export interface PayableOrder {
+  outOrderNo?: string;
+  amount?: number | string;
 }
 
-export const SANDBOX_PAY_PATH = '/sandbox/pay';
-export const CLOSE_REFUSED = '无法关闭支付窗口，请手动返回APP';
-
 export type PayOutcome = 'paid' | 'unknown' | 'refused';
+
+export interface PayResult {
+  outcome: PayOutcome;
+  /** The refusal's text, shown by the cashier. */
+  errMsg: string;
+}
+
+/** Pays an order on the host's channel ("weixin" or "alipay", when known). */
+export type PayCall = (outOrderNo: string, channel?: string) => Promise<PayResult>;
+
+export interface PaymentRequest<Order extends PayableOrder> {
+  order: Order;
+  /** Whose account the recharge goes to, as the customer should read it. */
+  payee: string;
+  pay: PayCall;
+}
+
+export const CLOSE_REFUSED = '无法关闭支付窗口，请手动返回APP';
 
 /**
  * Which mini-program this host stands for, "weixin" or "alipay": the host names it in the query
@@ -38,25 +48,11 @@ export function channelOfLaunch(hash: string): string | undefined {
 
 const launchChannel = typeof location === 'undefined' ? undefined : channelOfLaunch(location.hash);
 
-/** Pays the order through the sandbox; a refusal's text is shown by the caller. */
-export async function payThroughSandbox(outOrderNo: string, channel = launchChannel): Promise<{ outcome: PayOutcome; errMsg: string }> {
-  const answer = await send({
-    url: SANDBOX_PAY_PATH,
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', token: getItem('Token'), dns: getItem('DNS') },
-    body: JSON.stringify(channel ? { outOrderNo, channel } : { outOrderNo }),
-  });
-  const body = envelope(answer);
-  // No answer: whether the payment went through is not known; the order-state poll tells.
-  if (!body) return { outcome: 'unknown', errMsg: '' };
-  return body.success ? { outcome: 'paid', errMsg: '' } : { outcome: 'refused', errMsg: body.errMsg };
-}
-
 /**
- * Takes a created order over: shows the cashier, pays through the sandbox and then starts the
+ * Takes a created order over: shows the cashier, pays with the given call and then starts the
  * order-state poll with the order. "取消" leaves the order unpaid and starts nothing.
  */
-export function payOrder(request: PaymentRequest, getorder: (order: RechargeOrder) => void): void {
+export function payOrder<Order extends PayableOrder>(request: PaymentRequest<Order>, getorder: (order: Order) => void): void {
   const container = document.createElement('div');
   document.body.append(container);
   // Unmounted after the sheet's closing animation.
@@ -69,7 +65,7 @@ export function payOrder(request: PaymentRequest, getorder: (order: RechargeOrde
     amount: money2(request.order.amount),
     payee: request.payee,
     pay: async () => {
-      const { outcome, errMsg } = await payThroughSandbox(String(request.order.outOrderNo ?? ''));
+      const { outcome, errMsg } = await request.pay(String(request.order.outOrderNo ?? ''), launchChannel);
       if (outcome === 'refused') {
         toast(errMsg);
         return false;

@@ -4,7 +4,7 @@
 // Sandbox implementation: both hand over to the sandbox payment host, a window of its own
 // (`hlf-payhost`) opened without an opener, so that it shares nothing with the app but the
 // hand-off. The hand-off travels in the URL fragment, which no server and no referrer sees.
-import { parseQuery } from '@/api/query';
+import { parseQuery } from '@/lib/query';
 import { PAYMENT_HOST_WINDOW } from './storage';
 
 export interface MiniProgramLaunch {

@@ -1,9 +1,9 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
-import { formErrors } from '@/common/fieldRules';
-import { createCountdown, useCountdown, type Countdown } from '@/composables/useCountdown';
-import { maskMobile } from '@/format';
+import { formErrors } from '@/lib/fieldRules';
+import { createCountdown, type Countdown } from '@/composables/useCountdown';
+import { maskMobile } from '@/lib/format';
 import type { HttpAnswer, SendOptions } from '@/platform/http';
 
 const sent: SendOptions[] = [];
@@ -21,7 +21,8 @@ vi.mock('@/platform/settings', () => ({
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('@/platform/feedback', () => ({ toast: (text: string) => toasts.push(text) }));
 
-const { codeNotice, PASSWORD_RULES, phonecode } = await import('./passwordChange');
+const { codeNotice, PASSWORD_RULES } = await import('./passwordChange');
+const { phonecode, usePasswordChange } = await import('@/composables/usePasswordChange');
 const { default: PasswordChange } = await import('./PasswordChange.vue');
 
 const OK: HttpAnswer = { statusCode: 200, data: { success: true, data: null, errMsg: '' } };
@@ -89,12 +90,12 @@ function mountHome(mobile = '13800000001') {
   let countdown: Countdown | undefined;
   const Home = defineComponent({
     setup() {
-      const owned = useCountdown(59);
-      countdown = owned;
+      const actions = usePasswordChange();
+      countdown = actions.countdown;
       const dialogs = ref<{ changepwd(): void }>();
       return () => [
         h('button', { class: 'entry', onClick: () => dialogs.value?.changepwd() }, '修改密码'),
-        h(PasswordChange, { ref: dialogs, mobile, look: 'neutral', countdown: owned }),
+        h(PasswordChange, { ref: dialogs, mobile, look: 'neutral', actions }),
       ];
     },
   });

@@ -1,11 +1,8 @@
-// The password change by SMS code: the form rules, asking for a code, and the change itself.
-import { getCode } from '@/api/user';
-import { updatePwd } from '@/api/wechat';
-import type { FormRules } from '@/common/fieldRules';
-import type { Countdown } from '@/composables/useCountdown';
-import { maskMobile } from '@/format';
+// The password change sheet's texts, looks and form rules. Asking for a code and the change itself
+// are the home's (`usePasswordChange`).
+import type { FormRules } from '@/lib/fieldRules';
+import { maskMobile } from '@/lib/format';
 
-export const RESEND_SECONDS = 59;
 export const DIALOG_TITLE = '修改登陆密码';
 export const CODE_SENT = '验证码已发送';
 export const PASSWORD_CHANGED = '密码修改成功';
@@ -43,22 +40,4 @@ export function emptyPasswordForm(): PasswordForm {
 /** The first dialog's text; none without a phone number. */
 export function codeNotice(mobile: string | undefined): string {
   return mobile ? `将给${maskMobile(mobile)}发送验证码` : '';
-}
-
-/**
- * Asks for a code unless the countdown is running. The countdown starts before the call is sent
- * and runs on whatever the answer. True when the code was sent.
- */
-export async function phonecode(countdown: Countdown, mobile: string): Promise<boolean> {
-  if (!countdown.start()) return false;
-  const answer = await getCode(mobile);
-  return answer?.success === true;
-}
-
-export type ChangeOutcome = { kind: 'changed' } | { kind: 'refused'; errMsg: string } | { kind: 'no-answer' };
-
-export async function changePassword(mobile: string, form: PasswordForm): Promise<ChangeOutcome> {
-  const answer = await updatePwd(mobile, form.code, form.password);
-  if (!answer) return { kind: 'no-answer' };
-  return answer.success ? { kind: 'changed' } : { kind: 'refused', errMsg: answer.errMsg };
 }

@@ -2,7 +2,8 @@
 import type { Balance } from '@/api/transaction';
 import type { Envelope } from '@/api/envelope';
 import { pageUrl } from '@/host/navigation';
-import type { RoleType, UserInfo } from '@/store/session';
+import type { UserInfo } from '@/api/app';
+import type { RoleType } from '@/store/session';
 import analysisIcon from '@/static/home/analysis.svg';
 import billIcon from '@/static/home/bill.svg';
 import passwordIcon from '@/static/home/password.svg';

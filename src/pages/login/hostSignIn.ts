@@ -4,7 +4,7 @@
 import { decryptMobile as decryptAlipayMobile, loginByMobile as alipayLoginByMobile } from '@/api/alipay';
 import type { TenantEntry } from '@/api/directory';
 import { decryptMobile as decryptWeChatMobile, loginByMobile as weChatLoginByMobile } from '@/api/wechat';
-import { asText } from '@/format';
+import { asText } from '@/lib/format';
 import { loading, modal } from '@/platform/feedback';
 import { log } from '@/platform/log';
 import * as storage from '@/platform/storage';

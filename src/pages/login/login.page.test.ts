@@ -201,7 +201,7 @@ describe('login page', () => {
   });
 
   it('two quick taps on "一键登录" open one carrier page, which stays open', async () => {
-    await import('@/common/my_serve'); // fetched already, as after a first attempt
+    await import('./my_serve'); // fetched already, as after a first attempt
     const wrapper = mountLogin();
     await wrapper.find('.login__consent-toggle').trigger('click');
     await wrapper.find('.login__one-tap').trigger('click');

@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SignInAnswer } from '@/api/app';
-import { formErrors } from '@/common/fieldRules';
+import { formErrors } from '@/lib/fieldRules';
 import type { HttpAnswer, SendOptions } from '@/platform/http';
 import * as storage from '@/platform/storage';
 import { useSession } from '@/store/session';

@@ -1,8 +1,8 @@
 // The login page's logic: the form rules, tenant discovery and the judgement of a sign-in answer.
-import type { SignInAnswer, SignInRecord } from '@/api/app';
-import type { FormRules } from '@/common/fieldRules';
+import type { SignInAnswer, UserInfo } from '@/api/app';
+import type { FormRules } from '@/lib/fieldRules';
 import { queryApplicationInfo, type TenantEntry } from '@/api/directory';
-import { asText } from '@/format';
+import { asText } from '@/lib/format';
 import { relaunch, replace } from '@/host/navigation';
 import { loading, modal } from '@/platform/feedback';
 import * as storage from '@/platform/storage';
@@ -76,11 +76,11 @@ export function suredns(choice: { pickerVal: unknown }): Promise<void> {
 }
 
 export type PasswordSignInOutcome =
-  | { kind: 'signed-in'; user: SignInRecord }
+  | { kind: 'signed-in'; user: UserInfo }
   | { kind: 'refused'; errMsg: string }
   | { kind: 'failed' };
 
-function isRecord(value: unknown): value is SignInRecord {
+function isRecord(value: unknown): value is UserInfo {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -105,18 +105,18 @@ export type Landing =
   /** Both alone on the stack (Alipay). */
   | 'relaunch';
 
-export function homeOf(user: SignInRecord): string {
+export function homeOf(user: UserInfo): string {
   return user.userOrCustomer === 1 ? MERCHANT_HOME : CUSTOMER_HOME;
 }
 
 /** Keeps the session of a signed-in user: "Token" and the whole record into `userinfo`. */
-export function keepSession(user: SignInRecord): void {
+export function keepSession(user: UserInfo): void {
   storage.setItem('Token', asText(user.token));
   useSession().setuserinfo(user);
 }
 
 /** Opens the home of the signed-in user. */
-export function openHome(user: SignInRecord, landing: Landing = 'by-kind'): Promise<boolean> {
+export function openHome(user: UserInfo, landing: Landing = 'by-kind'): Promise<boolean> {
   const url = homeOf(user);
   if (landing === 'relaunch') return relaunch(url);
   if (landing === 'replace') return replace(url);

@@ -1,7 +1,6 @@
 // Recharge receipt: the rows of a completed recharge, from the page query.
-import { money2 } from '@/format';
+import { money2 } from '@/lib/format';
 
-export const APP_PATH_MARK = 'appPath';
 /** How far "完成" goes back: to the first page of the stack when fewer are open. */
 export const HOME_DEPTH = 10;
 /** The parameter handed to the payment host when returning to the app. */

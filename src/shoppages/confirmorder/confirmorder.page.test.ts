@@ -1,6 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { payThroughSandbox } from '@/api/sandbox';
 import { PAGE_CONTEXT, testPageContext } from '@/host/hooks';
 import { useSession } from '@/store/session';
 import Page from './confirmorder.vue';
@@ -67,7 +68,7 @@ describe('order confirmation page', () => {
     await flushPromises();
     expect(created).toMatchObject([{ WalletType: 1 }]);
     expect(feedback).toEqual(['loading 加载中', 'hide']);
-    expect(handedOver).toEqual([{ order: { outOrderNo: 'R1', amount: 100 }, payee: '张三（C0001）' }]);
+    expect(handedOver).toEqual([{ order: { outOrderNo: 'R1', amount: 100 }, payee: '张三（C0001）', pay: payThroughSandbox }]);
   });
 
   it('a second tap while the order is being created creates no second order; a tap after the answer does', async () => {

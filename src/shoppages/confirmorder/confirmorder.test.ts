@@ -3,8 +3,9 @@ import type { Envelope } from '@/api/envelope';
 import type { RechargeOrder } from '@/api/transaction';
 import { createPoll } from '@/composables/usePoll';
 import { parsePageUrl } from '@/host/url';
-import type { UserInfo } from '@/store/session';
-import { getorder, ORDER_POLL, orderBody, readConfirmQuery, receiptUrl, userinfoFill, type OrderPollDeps } from './confirmorder';
+import type { UserInfo } from '@/api/app';
+import { readHandoffQuery as readConfirmQuery } from '@/composables/handoff';
+import { getorder, ORDER_POLL, orderBody, receiptUrl, userinfoFill, type OrderPollDeps } from './confirmorder';
 
 const ORDER: RechargeOrder = {
   outOrderNo: 'R20240101001',

@@ -1,53 +1,21 @@
 // Order confirmation: the payee from the hand-off query, the recharge order's body, and the
 // order-state poll that opens the receipt.
+import type { UserInfo } from '@/api/app';
 import type { Envelope } from '@/api/envelope';
 import type { CreateOrderBody, RechargeOrder } from '@/api/transaction';
+import { isOwnAccount, type HandoffQuery } from '@/composables/handoff';
 import type { Poll, PollOptions } from '@/composables/usePoll';
 import { pageUrl } from '@/host/navigation';
-import type { RoleType, UserInfo } from '@/store/session';
-import { kindFromQuery, walletType } from '@/theme';
+import { walletType } from '@/theme';
 
 export const RECEIPT_ROUTE = 'shoppages/billdetaiil/billdetaiil';
-export const APP_PATH_MARK = 'appPath';
-
-/** The hand-off query as the page keeps it; `token` and `dns` are not read. */
-export interface ConfirmQuery {
-  payway: string;
-  isother: string;
-  moneynum: string;
-  customerName: string;
-  customerNo: string;
-  usernum: string;
-  otherid: string;
-  address: string;
-  /** Account kind handed over with the query, when it was. */
-  kind?: RoleType;
-}
-
-export function readConfirmQuery(query: Record<string, string>): ConfirmQuery {
-  return {
-    payway: query.payway ?? '',
-    isother: query.isother ?? '',
-    moneynum: query.upmoney ?? '',
-    customerName: query.name ?? '',
-    customerNo: query.no ?? '',
-    usernum: query.usernum ?? '',
-    otherid: query.otherid ?? '',
-    address: query.address ?? '',
-    kind: query.type === undefined ? undefined : kindFromQuery(query.type),
-  };
-}
-
-export function isOwnAccount(q: ConfirmQuery): boolean {
-  return q.isother === '1';
-}
 
 /**
  * What the page writes into `userinfo` on open: for an own-account recharge on a host without a
  * signed-in customer, the payee from the query.
  */
-export function userinfoFill(q: ConfirmQuery, user: UserInfo): Partial<UserInfo> | undefined {
-  if (!isOwnAccount(q) || hasValue(user.customerNo)) return undefined;
+export function userinfoFill(q: HandoffQuery, user: UserInfo): Partial<UserInfo> | undefined {
+  if (!isOwnAccount(q.isother) || hasValue(user.customerNo)) return undefined;
   return { name: q.customerName, customerNo: q.customerNo, address: q.address };
 }
 
@@ -55,7 +23,7 @@ function hasValue(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
 
-export function orderBody(q: ConfirmQuery, user: UserInfo, roletype: number): CreateOrderBody {
+export function orderBody(q: HandoffQuery, user: UserInfo, roletype: number): CreateOrderBody {
   return {
     CustomerId: hasValue(user.id) ? (user.id as number) : q.otherid,
     Mobile: hasValue(user.mobile) ? String(user.mobile) : q.usernum,

@@ -1,5 +1,5 @@
 // Payment detail page: fixed rows of a recharge.
-import { money2 } from '@/format';
+import { money2 } from '@/lib/format';
 
 export interface DetailRow {
   label: string;

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { parseQuery } from '@/api/query';
+import { parseQuery } from '@/lib/query';
 import { parsePageUrl } from '@/host/url';
 import { openURL, getShareServices, type MiniProgramLaunch, type ShareService } from '@/platform/share';
-import type { UserInfo } from '@/store/session';
-import { alipayUrl, gotopay, handoffPairs, readPaywayQuery, wechatPath, type HandoffInput, type PaywayServices } from './paywaychoose';
+import type { UserInfo } from '@/api/app';
+import { alipayUrl, handoffPairs, wechatPath, type HandoffInput } from '@/composables/handoff';
+import { gotopay, readPaywayQuery, type PaywayServices } from './paywaychoose';
 
 const SIGNED_IN: UserInfo = { id: 1, name: '张三', customerNo: 'C0001', mobile: '13800000001', address: '东湖科技园A栋1201' };
 

@@ -1,7 +1,7 @@
 // The merchant home's logic: the project summary row and the entry grid.
-import { asText, money2 } from '@/format';
+import { asText, money2 } from '@/lib/format';
 import { pageUrl } from '@/host/navigation';
-import type { UserInfo } from '@/store/session';
+import type { UserInfo } from '@/api/app';
 import createuserIcon from '@/static/shop/createuser.svg';
 import energyIcon from '@/static/shop/energy.svg';
 import passwordIcon from '@/static/shop/password.svg';

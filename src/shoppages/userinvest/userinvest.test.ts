@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { parsePageUrl } from '@/host/url';
-import type { UserInfo } from '@/store/session';
+import type { UserInfo } from '@/api/app';
 import {
   applyLookup,
   barAmount,

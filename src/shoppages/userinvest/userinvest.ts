@@ -2,8 +2,8 @@
 // method page.
 import type { CustomerByMobile } from '@/api/transaction';
 import { pageUrl } from '@/host/navigation';
-import { money2 } from '@/format';
-import type { UserInfo } from '@/store/session';
+import { money2 } from '@/lib/format';
+import type { UserInfo } from '@/api/app';
 
 export const PAYWAY_ROUTE = 'shoppages/paywaychoose/paywaychoose';
 

@@ -1,7 +1,7 @@
 // The one-tap sign-in: the carrier confirms the SIM's number on its authorisation page and the
 // backend signs in the user who owns that number.
-import { oneClickLogin, type SignInAnswer, type SignInRecord } from '@/api/app';
-import { keepSession, openHome } from '@/pages/login/login';
+import { oneClickLogin, type SignInAnswer, type UserInfo } from '@/api/app';
+import { keepSession, openHome } from './login';
 import * as carrier from '@/platform/carrier';
 import { modal } from '@/platform/feedback';
 import { log } from '@/platform/log';
@@ -22,13 +22,13 @@ export const AUTH_PAGE_STYLE: carrier.AuthPageStyle = {
 };
 
 export type OneTapOutcome =
-  | { kind: 'signed-in'; user: SignInRecord }
+  | { kind: 'signed-in'; user: UserInfo }
   /** Accepted, but the answer holds no user. */
   | { kind: 'empty' }
   | { kind: 'refused'; errMsg: string }
   | { kind: 'no-answer' };
 
-function isRecord(value: unknown): value is SignInRecord {
+function isRecord(value: unknown): value is UserInfo {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

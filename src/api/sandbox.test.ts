@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HttpAnswer, SendOptions } from './http';
+import type { HttpAnswer, SendOptions } from '@/platform/http';
 
 const sent: SendOptions[] = [];
 let answer: HttpAnswer = {};
-vi.mock('./http', () => ({ send: async (options: SendOptions) => (sent.push(options), answer) }));
+vi.mock('@/platform/http', () => ({ send: async (options: SendOptions) => (sent.push(options), answer) }));
 
-const { channelOfLaunch, payThroughSandbox } = await import('./paymentHost');
+const { channelOfLaunch } = await import('@/platform/paymentHost');
+const { payThroughSandbox } = await import('./sandbox');
 
 beforeEach(() => {
   sent.length = 0;

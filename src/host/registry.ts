@@ -1,0 +1,44 @@
+// The page registry as the host knows it: the entry hands it over at start-up (`launch`), and the
+// moves look routes up in it.
+import type { Component } from 'vue';
+
+export type BarKind = 'host' | 'own';
+
+export interface PageEntry {
+  route: string;
+  title: string;
+  bar: BarKind;
+  /** Title bar background of a host-bar page; the app default when absent. */
+  barColor?: string;
+  /** Title and icon colour of the bar. */
+  frontColor?: '#ffffff' | '#000000';
+  load: () => Promise<{ default: Component }>;
+}
+
+export interface PageRegistry {
+  /** Every route of the app in its fixed order; the first is the entry page. */
+  pages: readonly PageEntry[];
+  /** Routes that the payment host opens alone, with their query, at launch. */
+  paymentHostRoutes: readonly string[];
+  /** Development start entries by name (`?launch=` of the dev server); normal start-up uses none. */
+  devEntries: Readonly<Record<string, { url: string }>>;
+}
+
+let installed: PageRegistry = { pages: [], paymentHostRoutes: [], devEntries: {} };
+
+export function installRegistry(registry: PageRegistry): void {
+  installed = registry;
+}
+
+export function installedRegistry(): PageRegistry {
+  return installed;
+}
+
+export function findPage(route: string): PageEntry | undefined {
+  return installed.pages.find((page) => page.route === route);
+}
+
+/** The entry page's route ('' before a registry is installed). */
+export function entryRoute(): string {
+  return installed.pages[0]?.route ?? '';
+}
