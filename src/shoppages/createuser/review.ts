@@ -1,6 +1,6 @@
 // The review step's read-only boxes (before and after registration) and the verification popup's
 // texts and rules.
-import type { FormRules } from '@/common/fieldRules';
+import type { FormRules } from '@/lib/fieldRules';
 import { INDIVIDUAL, INSTITUTION, PERSONAL, type WizardState } from './wizard';
 
 export interface ReviewRow {
