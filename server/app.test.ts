@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { issueCode } from './sms';
+import { issueCode } from './db/sms-codes';
 import { makeApp } from './testing/testkit';
 
 let app: FastifyInstance;

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NOT_YOURS, ownCustomer, ownMobile, ownProject, ownUser, readId, userById } from './auth';
-import { hashPassword, verifyPassword } from './passwords';
+import { NOT_YOURS, ownCustomer, ownMobile, ownProject, ownUser } from './auth';
 import { type Caller, Refusal } from './context';
+import { userById } from './db/users';
+import { readId } from './input';
+import { hashPassword, verifyPassword } from './passwords';
 import { makeApp } from './testing/testkit';
 
 let app: FastifyInstance;

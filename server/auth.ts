@@ -1,14 +1,19 @@
 // Session tokens (random, expiring, stored hashed in the tenant database) and the ownership
-// checks that every handler applies to the ids it is given.
+// checks that every handler applies to the ids it is given, the merchant console's included.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import { type Caller, type Clock, Refusal, type UserRow } from './context';
+import { openMerchantRecord } from './db/merchant-onboarding-queries';
+import type { MerchantRow } from './db/merchant-onboarding-schema';
+import { storeToken, userIdOfToken } from './db/tokens';
+import { userById } from './db/users';
 import { pickTenant } from './gateway';
+import { readId } from './input';
 
 // ---------------------------------------------------------------- session tokens
 
-export const TOKEN_LIFETIME_MS = 12 * 60 * 60 * 1000;
+const TOKEN_LIFETIME_MS = 12 * 60 * 60 * 1000;
 
 function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -18,34 +23,15 @@ function tokenHash(token: string): string {
 export function issueToken(db: Database, clock: Clock, userId: number): string {
   const token = randomBytes(32).toString('hex');
   const now = clock.now();
-  db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now);
-  db.prepare('INSERT INTO tokens (token_hash, user_id, issued_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    tokenHash(token),
-    userId,
-    now,
-    now + TOKEN_LIFETIME_MS,
-  );
+  storeToken(db, tokenHash(token), userId, now, now + TOKEN_LIFETIME_MS);
   return token;
 }
 
-const USER_COLUMNS =
-  'id, mobile, user_or_customer, name, customer_no, address, project_id, support_property_fee, balance_energy, balance_property';
-
-export function userById(db: Database, id: number): UserRow | undefined {
-  return db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(id) as UserRow | undefined;
-}
-
-export function userByMobile(db: Database, mobile: string): UserRow | undefined {
-  return db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE mobile = ?`).get(mobile) as UserRow | undefined;
-}
-
 /** The user whose unexpired token this is, in this tenant's database. */
-export function userOfToken(db: Database, clock: Clock, token: string): UserRow | undefined {
+function userOfToken(db: Database, clock: Clock, token: string): UserRow | undefined {
   if (!token) return undefined;
-  const row = db
-    .prepare('SELECT user_id FROM tokens WHERE token_hash = ? AND expires_at > ?')
-    .get(tokenHash(token), clock.now()) as { user_id: number } | undefined;
-  return row ? userById(db, row.user_id) : undefined;
+  const userId = userIdOfToken(db, tokenHash(token), clock.now());
+  return userId === undefined ? undefined : userById(db, userId);
 }
 
 /**
@@ -73,23 +59,6 @@ export const NOT_YOURS = {
 
 export function isMerchant(user: UserRow): boolean {
   return user.user_or_customer === 1;
-}
-
-/** A single text value of a query or body record ('' when absent; the first of repeated keys). */
-export function field(record: unknown, key: string): string {
-  if (!record || typeof record !== 'object') return '';
-  const value = (record as Record<string, unknown>)[key];
-  const first = Array.isArray(value) ? value[0] : value;
-  if (typeof first === 'string') return first.trim();
-  if (typeof first === 'number' && Number.isFinite(first)) return String(first);
-  return '';
-}
-
-/** A positive whole id, or a refusal naming the parameter. */
-export function readId(value: unknown, name: string): number {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  if (!/^\d{1,15}$/.test(text) || Number(text) === 0) throw new Refusal(`参数 ${name} 无效`);
-  return Number(text);
 }
 
 /**
@@ -130,3 +99,31 @@ export function ownMobile(caller: Caller, mobile: unknown): string {
   if (text !== caller.user.mobile) throw new Refusal(NOT_YOURS.mobile);
   return text;
 }
+
+// ---------------------------------------------------------------- the merchant console
+
+export const MERCHANTS_ONLY = '仅商户账号可使用此功能';
+
+/** Refuses a call that only a merchant may make. */
+export function requireMerchant(caller: Caller): void {
+  if (!isMerchant(caller.user)) throw new Refusal(MERCHANTS_ONLY);
+}
+
+export const NOT_YOUR_RECORD = '无权操作其他商户的开户资料';
+
+/** The caller's own merchant record, named by its id; any other id is refused. */
+export function ownRecord(caller: Caller, id: unknown, name: string, now: number): MerchantRow {
+  requireMerchant(caller);
+  if (readId(id, name) !== caller.user.id) throw new Refusal(NOT_YOUR_RECORD);
+  return openMerchantRecord(caller.db, caller.user.id, caller.user.project_id, now);
+}
+
+/** The caller's registered record, named by its sub-merchant number (the caller's own when empty and allowed). */
+export function ownRegisteredRecord(caller: Caller, subMerId: string, now: number, emptyMeansOwn = false): MerchantRow {
+  requireMerchant(caller);
+  const row = openMerchantRecord(caller.db, caller.user.id, caller.user.project_id, now);
+  if (!row.sub_mer_id_new) throw new Refusal('商户尚未注册，请先上传审核资料');
+  if (subMerId !== row.sub_mer_id_new && !(emptyMeansOwn && subMerId === '')) throw new Refusal(NOT_YOUR_RECORD);
+  return row;
+}
+

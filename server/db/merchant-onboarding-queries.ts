@@ -1,7 +1,7 @@
 // Reads and writes of the merchant records, their pictures and the wizard's lists.
 import type { Database } from 'better-sqlite3';
 import type { DocumentKind } from './merchant-documents';
-import { type MerchantRow, RECORD_TEXT_FIELDS } from './merchant-onboarding-schema';
+import { BANK_STATE, type MerchantRow, RECORD_TEXT_FIELDS } from './merchant-onboarding-schema';
 
 /** Where each stored picture appears in the merchant record; the signed agreement is kept but not sent back. */
 export const PICTURE_KEYS: Partial<Record<DocumentKind, string>> = {
@@ -88,4 +88,52 @@ export function industryName(db: Database, code: string): string | undefined {
 
 export function isKnownBank(db: Database, name: string): boolean {
   return db.prepare('SELECT 1 FROM banks WHERE bank_name = ?').get(name) !== undefined;
+}
+
+/**
+ * The audit of a merchant's payment account (the sandbox's test control): approves the record
+ * when it is in audit; false when there is no such record in audit.
+ */
+export function approveMerchant(db: Database, merchantId: number): boolean {
+  const result = db
+    .prepare('UPDATE merchants SET bank_state = ? WHERE id = ? AND bank_state IN (?, ?)')
+    .run(BANK_STATE.approved, merchantId, BANK_STATE.submitted, BANK_STATE.reviewing);
+  return result.changes > 0;
+}
+
+/** Registers the project's payment terminal; false when the project has one already. */
+export function insertTerminal(db: Database, projectId: number, values: readonly string[], now: number): boolean {
+  const inserted = db
+    .prepare(
+      `INSERT OR IGNORE INTO terminals (project_id, device_seq_id, device_manufacturer, device_model, device_address,
+         device_longitude, device_latitude, device_state, registered_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(projectId, ...values, now);
+  return inserted.changes > 0;
+}
+
+/** The project's payment terminal as the terminal page reads it. */
+export function terminalOf(db: Database, projectId: number): unknown {
+  return db
+    .prepare(
+      `SELECT device_seq_id AS deviceSeqId, device_manufacturer AS deviceManufacturer, device_model AS deviceModel,
+         device_address AS deviceAddress, device_longitude AS deviceLongitude, device_latitude AS deviceLatitude,
+         device_state AS deviceState FROM terminals WHERE project_id = ?`,
+    )
+    .get(projectId);
+}
+
+/** The industries whose name contains the search text (all when it is empty), in the picker's order. */
+export function searchIndustries(db: Database, search: string): unknown[] {
+  return db
+    .prepare(
+      `SELECT name AS industryName, code AS industryCode FROM industries
+       WHERE (? = '' OR instr(name, ?) > 0) ORDER BY sort`,
+    )
+    .all(search, search);
+}
+
+/** The banks of the settlement account picker. */
+export function bankList(db: Database): unknown[] {
+  return db.prepare('SELECT bank_name AS bankName, bank_code AS bankCode FROM banks ORDER BY sort').all();
 }

@@ -94,6 +94,9 @@ CREATE TABLE IF NOT EXISTS banks (
 
 export const KIND = { personal: '1', individual: '2', enterprise: '3', institution: '4' } as const;
 
+/** Account states (`bank_state`); an approval moves a record in audit (2 or 3) to 4. */
+export const BANK_STATE = { filling: 0, registered: 1, submitted: 2, reviewing: 3, approved: 4 } as const;
+
 /** The wizard step numbers of a merchant kind: a personal merchant has no licence step. */
 export function stepsOf(kind: string) {
   const o = kind === KIND.personal ? 0 : 1;

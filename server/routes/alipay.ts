@@ -8,10 +8,11 @@
 // and records the number as proven for five minutes; /Alipay/LoginByMobile signs in only a number
 // proven that way and uses the proof up.
 import { createCipheriv, createDecipheriv, createHmac, timingSafeEqual } from 'node:crypto';
-import { field, userByMobile } from '../auth';
 import { type Family, ok, refuse } from '../context';
+import { userByMobile } from '../db/users';
+import { field } from '../input';
+import { signIn } from '../signin';
 import { NOT_REGISTERED } from './app';
-import { signIn } from './signin';
 import { PHONE_NOT_AUTHORISED } from './wechat';
 
 const ZERO_IV = Buffer.alloc(16);

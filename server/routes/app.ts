@@ -1,8 +1,9 @@
 // /App: password sign-in and the carrier's one-tap sign-in.
-import { field, userByMobile } from '../auth';
-import { verifyPassword } from '../passwords';
 import { type Family, refuse } from '../context';
-import { signIn } from './signin';
+import { anyPasswordHash, passwordOfMobile, userByMobile } from '../db/users';
+import { field } from '../input';
+import { verifyPassword } from '../passwords';
+import { signIn } from '../signin';
 
 export const WRONG_PASSWORD = '账号或密码错误';
 export const NOT_REGISTERED = '该手机号未开通衡岚付账户';
@@ -15,11 +16,9 @@ const app: Family = {
       const mobile = field(req.query, 'mobile');
       const password = field(req.query, 'pwd');
       if (!mobile || !password) return refuse('请输入手机号和密码');
-      const row = tenant.db.prepare('SELECT id, password_hash FROM users WHERE mobile = ?').get(mobile) as
-        | { id: number; password_hash: string }
-        | undefined;
+      const row = passwordOfMobile(tenant.db, mobile);
       // An unknown number costs the same hashing work as a known one.
-      const stored = row?.password_hash ?? (tenant.db.prepare('SELECT password_hash FROM users LIMIT 1').pluck().get() as string);
+      const stored = row?.password_hash ?? anyPasswordHash(tenant.db);
       const matches = await verifyPassword(password, stored ?? '');
       if (!row || !matches) return refuse(WRONG_PASSWORD);
       return signIn(tenant.db, ctx.clock, userByMobile(tenant.db, mobile)!);

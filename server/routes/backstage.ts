@@ -1,8 +1,8 @@
 // /Backstage: the project's hierarchy of regions and their buildings.
-import { field, ownProject } from '../auth';
+import { ownProject, requireMerchant } from '../auth';
 import { type Family, ok } from '../context';
 import { projectHierarchy } from '../db/meters-queries';
-import { requireMerchant } from './merchant-access';
+import { field } from '../input';
 
 const backstage: Family = {
   name: 'backstage',

@@ -1,11 +1,12 @@
 // /MerchantIncomeEnergyAnalysis: a merchant's income by day, month and year, the consumption of a
 // month (whole project, a region or one building), and the project's customers in arrears.
-import { field, ownProject, ownUser } from '../auth';
+import { ownProject, ownUser, requireMerchant } from '../auth';
 import { type Family, ok, Refusal } from '../context';
 import { monthEnergy, projectIncome } from '../db/merchant-income';
 import { LEDGER_SCHEMA } from '../db/merchant-ledger-schema';
 import { buildingsInScope, isProjectBuilding, isProjectRegion } from '../db/meters-queries';
-import { optionalId, requireMerchant } from './merchant-access';
+import { arrearsCustomers } from '../db/users';
+import { field, optionalId } from '../input';
 
 /** The month of a date text year-month-day (leading zeros optional). */
 export function readMonth(text: string): { year: number; month: number } {
@@ -44,15 +45,7 @@ const merchantAnalysis: Family = {
     router.get('/MerchantIncomeEnergyAnalysis/QueryArrearCustomers', (req, caller) => {
       requireMerchant(caller);
       const projectId = ownProject(caller, field(req.query, 'projectId'));
-      const rows = caller.db
-        .prepare(
-          `SELECT id, name, address, customer_no AS customerNo, balance_energy AS balanceEnergy,
-             balance_property AS balancePropery
-           FROM users WHERE project_id = ? AND user_or_customer = 0 AND (balance_energy < 0 OR balance_property < 0)
-           ORDER BY id`,
-        )
-        .all(projectId);
-      return ok(rows);
+      return ok(arrearsCustomers(caller.db, projectId));
     });
   },
 };

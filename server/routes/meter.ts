@@ -1,7 +1,8 @@
 // /Meter: the pictures of a project's meter categories.
-import { field, ownProject } from '../auth';
+import { ownProject } from '../auth';
 import { type Family, ok, Refusal } from '../context';
 import { categoryPictures } from '../db/meters-queries';
+import { field } from '../input';
 
 export const MAX_CATEGORIES = 100;
 

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { creditCode, identityNumber, luhnNumber } from '../db/merchant-documents';
+import { amountAsCode } from '../sim/settlement-verification';
 import { as, fakeJpeg, makeApp, signIn, stoppedClock, upload } from '../testing/testkit';
-import { amountAsCode } from './settlement-verification';
 
 const MiB = 1024 * 1024;
 

@@ -3,22 +3,30 @@
 // keep the photos), registration, verification of the settlement account and the submission of
 // the certificates for audit.
 import type { FastifyRequest } from 'fastify';
-import { field, ownProject, ownUser } from '../auth';
+import { ownProject, ownRecord, ownRegisteredRecord, ownUser, requireMerchant } from '../auth';
 import { type Caller, type Family, ok, Refusal } from '../context';
 import type { DocumentKind } from '../db/merchant-documents';
 import {
   hasPicture,
   industryName,
+  insertTerminal,
   isKnownBank,
   merchantRecord,
   openMerchantRecord,
+  searchIndustries,
   storePicture,
+  terminalOf,
   updateMerchant,
 } from '../db/merchant-onboarding-queries';
-import { type MerchantRow, ONBOARDING_SCHEMA, stepsOf, subMerIdFor } from '../db/merchant-onboarding-schema';
+import {
+  BANK_STATE,
+  type MerchantRow,
+  ONBOARDING_SCHEMA,
+  stepsOf,
+  subMerIdFor,
+} from '../db/merchant-onboarding-schema';
 import { seedOnboarding } from '../db/merchant-onboarding-seed';
-import { BANK_STATE } from '../sim/audit';
-import { ownRecord, ownRegisteredRecord, requireMerchant } from './merchant-access';
+import { field } from '../input';
 import {
   bankChanges,
   baseInfoChanges,
@@ -26,7 +34,7 @@ import {
   licenceChanges,
   missingForRegistration,
   text,
-} from './onboarding-steps';
+} from '../onboarding-steps';
 import {
   readUpload,
   recogniseBankCard,
@@ -35,8 +43,8 @@ import {
   recogniseLicence,
   requirePicture,
   type Upload,
-} from './recognition';
-import { confirmVerification, MODE, sendVerificationCode, startTransfer } from './settlement-verification';
+} from '../sim/recognition';
+import { confirmVerification, MODE, sendVerificationCode, startTransfer } from '../sim/settlement-verification';
 
 function requireEditable(row: MerchantRow): void {
   if (row.bank_state !== BANK_STATE.filling) throw new Refusal('开户资料已提交，不能再修改');
@@ -69,26 +77,15 @@ function registerTerminal(req: FastifyRequest, caller: Caller, now: number) {
   const latitude = coordinate(req.body, 'DeviceLatitude', 90, '纬度');
   const state = field(req.body, 'DeviceState');
   if (state !== '00' && state !== '01') throw new Refusal('终端状态不正确');
-  const inserted = caller.db
-    .prepare(
-      `INSERT OR IGNORE INTO terminals (project_id, device_seq_id, device_manufacturer, device_model, device_address,
-         device_longitude, device_latitude, device_state, registered_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(projectId, seq, maker, model, address, longitude, latitude, state, now);
-  if (inserted.changes === 0) throw new Refusal('该项目已注册终端设备，不能重复注册');
+  const values = [seq, maker, model, address, longitude, latitude, state];
+  if (!insertTerminal(caller.db, projectId, values, now)) throw new Refusal('该项目已注册终端设备，不能重复注册');
   return ok(null);
 }
 
 function terminalInfo(req: FastifyRequest, caller: Caller) {
   requireMerchant(caller);
   const projectId = ownProject(caller, field(req.query, 'projectId'));
-  const row = caller.db
-    .prepare(
-      `SELECT device_seq_id AS deviceSeqId, device_manufacturer AS deviceManufacturer, device_model AS deviceModel,
-         device_address AS deviceAddress, device_longitude AS deviceLongitude, device_latitude AS deviceLatitude,
-         device_state AS deviceState FROM terminals WHERE project_id = ?`,
-    )
-    .get(projectId);
+  const row = terminalOf(caller.db, projectId);
   return ok(row ?? null);
 }
 
@@ -242,12 +239,7 @@ const openAccountNew: Family = {
 
     router.get('/OpenAccountNew/GetIndustry', (req, caller) => {
       const search = field(req.query, 'industryName').slice(0, 30);
-      const rows = caller.db
-        .prepare(
-          `SELECT name AS industryName, code AS industryCode FROM industries
-           WHERE (? = '' OR instr(name, ?) > 0) ORDER BY sort`,
-        )
-        .all(search, search);
+      const rows = searchIndustries(caller.db, search);
       return ok(rows);
     });
 

@@ -1,14 +1,14 @@
 // /Remote: the meters of a customer (real-time readings) and of a project (remote control), the
 // switching commands and the switch states that follow them.
 import type { FastifyRequest } from 'fastify';
-import { field, ownCustomer, ownProject } from '../auth';
+import { ownCustomer, ownProject, requireMerchant } from '../auth';
 import { type Caller, type Clock, type Family, ok, Refusal } from '../context';
+import { timeText } from '../db/dates';
 import { customerMeterPage, type MeterListRow, projectMeterPage, projectMetersBySn } from '../db/meters-queries';
 import { METERS_SCHEMA } from '../db/meters-schema';
 import { seedMeters } from '../db/meters-seed';
-import { requireMerchant } from './merchant-access';
+import { field } from '../input';
 import { commandValve, settleValves, type ValveTarget } from '../sim/valves';
-import { timeText } from '../db/dates';
 
 export const MAX_PAGE_SIZE = 100;
 export const MAX_METERS_PER_CALL = 50;

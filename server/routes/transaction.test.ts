@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NOT_YOURS } from '../auth';
+import { AMOUNT_REFUSED, BAD_DATE, BAD_MOBILE } from '../input';
 import { as, makeApp, signIn, stoppedClock } from '../testing/testkit';
 import { TRANSACTION_REFUSED } from './transaction';
-import { AMOUNT_REFUSED, BAD_DATE, BAD_MOBILE } from './transaction-input';
 
 const NOW = new Date();
 const YEAR = NOW.getFullYear();

@@ -2,7 +2,7 @@
 // messages, refund requests, transactions, the customer look-up by mobile for a recharge, and
 // the recharge orders with their state.
 import type { FastifyRequest } from 'fastify';
-import { field, isMerchant, NOT_YOURS, ownCustomer, ownProject, readId, userById, userByMobile } from '../auth';
+import { isMerchant, NOT_YOURS, ownCustomer, ownProject } from '../auth';
 import { type Caller, type Family, ok, Refusal, type UserRow } from '../context';
 import {
   deviceById,
@@ -17,7 +17,8 @@ import { createOrder, ORDER_NO_PATTERN, orderAnswer, orderByNo } from '../db/tra
 import { accountMessages, fileRefund, refundRecords, yearTransactions } from '../db/transaction-records';
 import { TRANSACTION_SCHEMA, WALLET, type Wallet } from '../db/transaction-schema';
 import { seedTransactions } from '../db/transaction-seed';
-import { readAmount, readMobile, readWallet, readYear, readYearMonth } from './transaction-input';
+import { userById, userByMobile } from '../db/users';
+import { field, readAmount, readId, readMobile, readWallet, readYear, readYearMonth } from '../input';
 
 /** The largest single recharge, yuan. */
 export const MAX_RECHARGE = 50000;

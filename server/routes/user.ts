@@ -1,7 +1,8 @@
 // /User: the verification code for a password change, sent to the signed-in user's own number.
-import { field, ownMobile } from '../auth';
+import { ownMobile } from '../auth';
 import { type Family, ok } from '../context';
-import { issueCode } from '../sms';
+import { issueCode } from '../db/sms-codes';
+import { field } from '../input';
 
 export const PASSWORD_CODE = 'password';
 

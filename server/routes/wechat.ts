@@ -8,12 +8,14 @@
 // records it as proven for five minutes; /WeChat/LoginByMobile signs in only a number proven that
 // way and uses the proof up, so a bare phone number is never enough to sign in.
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
-import { field, ownMobile, userByMobile } from '../auth';
-import { hashPassword } from '../passwords';
+import { ownMobile } from '../auth';
 import { type Family, ok, refuse } from '../context';
-import { checkCode } from '../sms';
+import { checkCode } from '../db/sms-codes';
+import { setPasswordHash, userByMobile } from '../db/users';
+import { field } from '../input';
+import { hashPassword } from '../passwords';
+import { signIn } from '../signin';
 import { NOT_REGISTERED } from './app';
-import { signIn } from './signin';
 import { PASSWORD_CODE } from './user';
 
 export const PHONE_NOT_AUTHORISED = '请先授权手机号';
@@ -60,7 +62,7 @@ const wechat: Family = {
       if (!/^\d{4}$/.test(code)) return refuse('验证码格式不正确');
       if (!newPassword) return refuse('请输入新密码');
       if (!checkCode(caller.db, ctx.clock, mobile, PASSWORD_CODE, code)) return refuse('验证码错误或已过期');
-      caller.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(newPassword), caller.user.id);
+      setPasswordHash(caller.db, caller.user.id, hashPassword(newPassword));
       return ok(null);
     });
 

@@ -9,10 +9,10 @@
 // POST /sandbox/pay pays a created recharge order for the signed-in customer who created it.
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { field } from '../auth';
 import { type Caller, refuse, type SandboxContext } from '../context';
+import { CHANNEL_PAY_MODE, type PayChannel, payOrder } from '../db/transaction-payment';
+import { field } from '../input';
 import { SIGNED_OUT } from '../routes/router';
-import { CHANNEL_PAY_MODE, type PayChannel, payOrder } from '../sim/payment';
 import { sandboxPage } from './html';
 
 export const PAYHOST_WINDOW = 'hlf-payhost';

@@ -1,7 +1,7 @@
 // The SMS inbox: every verification code the sandbox "sent", grouped by phone number.
 import type { FastifyInstance } from 'fastify';
-import { field } from '../auth';
-import { type SentCode, sentCodes } from '../sms';
+import { type SentCode, sentCodes } from '../db/sms-codes';
+import { field } from '../input';
 import { escapeHtml, PAGE_HEADERS, sandboxPage } from './html';
 
 const PURPOSES: Record<string, string> = { password: '修改登录密码' };

@@ -8,6 +8,7 @@
 import type { Database } from 'better-sqlite3';
 import type { Clock } from '../context';
 import { METER_TYPE, type MeterRow } from '../db/meters-schema';
+import { applyDueCommands, hasPendingCommand, insertCommand, valveStateOf } from '../db/valve-commands';
 
 export type ValveTarget = 'Open' | 'Close';
 
@@ -39,14 +40,7 @@ export function switchDelayMs(sn: string): number {
 
 /** Applies the commands whose meter has switched by now and drops the lost ones. */
 export function settleValves(db: Database, now: number): void {
-  db.transaction(() => {
-    db.prepare(
-      `UPDATE meters SET valve_state = (SELECT target FROM valve_commands c WHERE c.meter_id = meters.id)
-       WHERE id IN (SELECT meter_id FROM valve_commands WHERE due_at IS NOT NULL AND due_at <= ?)`,
-    ).run(now);
-    db.prepare('DELETE FROM valve_commands WHERE due_at IS NOT NULL AND due_at <= ?').run(now);
-    db.prepare('DELETE FROM valve_commands WHERE due_at IS NULL AND accepted_at + ? <= ?').run(LOST_COMMAND_MS, now);
-  })();
+  applyDueCommands(db, now, LOST_COMMAND_MS);
 }
 
 /** Judges a command for one meter and, when it is accepted, sends it on its way. */
@@ -58,18 +52,13 @@ export function commandValve(db: Database, clock: Clock, meter: MeterRow, target
     return refuse(COMMAND_ERROR.notSwitchable, '该表不是电表，不支持远程通断操作');
   }
   if (!meter.online) return refuse(COMMAND_ERROR.offline, '表计已离线，无法执行远程操作');
-  if (db.prepare('SELECT 1 FROM valve_commands WHERE meter_id = ?').get(meter.id)) {
+  if (hasPendingCommand(db, meter.id)) {
     return refuse(COMMAND_ERROR.busy, '该表有正在执行的指令，请稍后再试');
   }
-  const current = db.prepare('SELECT valve_state FROM meters WHERE id = ?').pluck().get(meter.id);
+  const current = valveStateOf(db, meter.id);
   if (current === 'Protect') return refuse(COMMAND_ERROR.protected, '表计处于保电状态，不能远程分闸或合闸');
   if (current === target) return refuse(COMMAND_ERROR.alreadyThere, `表计已处于${NAME[target]}状态，无需重复操作`);
   const due = meter.confirms_commands ? now + switchDelayMs(meter.sn) : null;
-  db.prepare('INSERT INTO valve_commands (meter_id, target, accepted_at, due_at) VALUES (?, ?, ?, ?)').run(
-    meter.id,
-    target,
-    now,
-    due,
-  );
+  insertCommand(db, meter.id, target, now, due);
   return { sn: meter.sn, errorCode: COMMAND_ERROR.accepted, description: `远程${NAME[target]}成功` };
 }

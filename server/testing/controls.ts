@@ -16,11 +16,11 @@
 //   refuse   a 200 envelope with success false and `errMsg` (default "服务繁忙，请稍后再试")
 //   delay    the call is answered normally after `ms` milliseconds (real time)
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { field } from '../auth';
-import { DEFAULT_DNS } from '../db/core';
 import { refuse, type SandboxContext } from '../context';
-import { approveMerchant } from '../sim/audit';
-import { sentCodes } from '../sms';
+import { DEFAULT_DNS } from '../db/core';
+import { approveMerchant } from '../db/merchant-onboarding-queries';
+import { sentCodes } from '../db/sms-codes';
+import { field } from '../input';
 
 const KINDS = ['drop', 'status', 'nonjson', 'refuse', 'delay'] as const;
 type FaultKind = (typeof KINDS)[number];

@@ -1,9 +1,9 @@
 // What each onboarding step may write into the merchant record: the checks of the submitted
 // values and the record columns they fill. Plain functions over the submitted record.
-import { field } from '../auth';
-import { Refusal } from '../context';
-import type { DocumentKind } from '../db/merchant-documents';
-import { KIND, type MerchantRow, stepsOf } from '../db/merchant-onboarding-schema';
+import { Refusal } from './context';
+import type { DocumentKind } from './db/merchant-documents';
+import { KIND, type MerchantRow, stepsOf } from './db/merchant-onboarding-schema';
+import { field } from './input';
 
 type Changes = Partial<Omit<MerchantRow, 'id' | 'project_id'>>;
 

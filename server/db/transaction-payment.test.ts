@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from 'better-sqlite3';
-import { as, call, makeApp, signIn } from '../testing/testkit';
+import { AMOUNT_REFUSED } from '../input';
 import { TRANSACTION_REFUSED } from '../routes/transaction';
-import { AMOUNT_REFUSED } from '../routes/transaction-input';
-import { PAYMENT_REFUSED } from './payment';
+import { as, call, makeApp, signIn } from '../testing/testkit';
+import { PAYMENT_REFUSED } from './transaction-payment';
 
 interface Order {
   outOrderNo: string;

@@ -4,11 +4,10 @@
 // the reserved phone about the transfer through the SMS inbox: the four digits sent are the amount
 // in fen (0137 is 1.37 yuan).
 import type { Database } from 'better-sqlite3';
-import { field } from '../auth';
 import { type Clock, Refusal } from '../context';
-import type { MerchantRow } from '../db/merchant-onboarding-schema';
-import { BANK_STATE } from '../sim/audit';
-import { checkCode, issueCode } from '../sms';
+import { BANK_STATE, type MerchantRow } from '../db/merchant-onboarding-schema';
+import { checkCode, issueCode } from '../db/sms-codes';
+import { field } from '../input';
 
 export const SMS_PURPOSE = '商户开户验证';
 export const TRANSFER_PURPOSE = '开户打款验证（验证码即打款金额，单位：分）';

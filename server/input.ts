@@ -1,8 +1,32 @@
-// Reading the values of the /Transaction calls: account kinds, months, amounts, phone numbers.
-// Each reader answers the value or throws a Refusal with the message for the customer.
-import { Refusal } from '../context';
-import type { YearMonth } from '../db/dates';
-import type { Wallet } from '../db/transaction-schema';
+// Reading the values of a call's query or body: texts, ids, account kinds, months, amounts, phone
+// numbers. Each reader answers the value or throws a Refusal with the message for the customer.
+import { Refusal } from './context';
+import type { YearMonth } from './db/dates';
+import type { Wallet } from './db/transaction-schema';
+
+/** A single text value of a query or body record ('' when absent; the first of repeated keys). */
+export function field(record: unknown, key: string): string {
+  if (!record || typeof record !== 'object') return '';
+  const value = (record as Record<string, unknown>)[key];
+  const first = Array.isArray(value) ? value[0] : value;
+  if (typeof first === 'string') return first.trim();
+  if (typeof first === 'number' && Number.isFinite(first)) return String(first);
+  return '';
+}
+
+/** A positive whole id, or a refusal naming the parameter. */
+export function readId(value: unknown, name: string): number {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  if (!/^\d{1,15}$/.test(text) || Number(text) === 0) throw new Refusal(`参数 ${name} 无效`);
+  return Number(text);
+}
+
+/** An optional identifier: 0 when absent or "0", else a positive whole number. */
+export function optionalId(value: string, name: string): number {
+  if (value === '' || value === '0') return 0;
+  if (!/^\d{1,15}$/.test(value)) throw new Refusal(`参数 ${name} 无效`);
+  return Number(value);
+}
 
 /** 1 the energy account, 2 the property account. */
 export function readWallet(value: string, name: string): Wallet {

@@ -2,7 +2,7 @@
 // sandbox inbox (the table read by /sandbox/sms), never to a log.
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import type { Clock } from './context';
+import type { Clock } from '../context';
 
 export const CODE_LIFETIME_MS = 5 * 60 * 1000;
 /** Wrong tries after which a code is void, so that 4 digits cannot be guessed within its lifetime. */

@@ -1,37 +1,17 @@
-// The answer of every successful sign-in: a new token and the user record the client keeps.
+// The projects of a tenant: the figures of the merchant home and the policy documents shown at
+// sign-in.
 import type { Database } from 'better-sqlite3';
-import { issueToken, isMerchant } from '../auth';
-import { type Clock, type Envelope, ok, type UserRow } from '../context';
 
 export interface PolicyFile {
   policyFileKey: string;
   policyFileName: string;
 }
 
-export interface SignedInUser {
-  id: number;
-  mobile: string;
-  customerNo: string;
-  name: string;
-  address: string;
-  projectId: number;
-  supportPropertyFee: boolean;
-  projectName: string;
-  totalCharge: number;
-  totalCustomer: number;
-  arrearsCustomerCount: number;
-  onlineDeviceCount: number;
-  offlineDeviceCount: number;
-  policyFileList: PolicyFile[];
-  userOrCustomer: number;
-  token: string;
-}
-
 function hasTable(db: Database, name: string): boolean {
   return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
 }
 
-interface ProjectSummary {
+export interface ProjectSummary {
   totalCharge: number;
   totalCustomer: number;
   arrearsCustomerCount: number;
@@ -81,30 +61,8 @@ export function policyFiles(db: Database, projectId: number): PolicyFile[] {
     .all(projectId) as PolicyFile[];
 }
 
-/**
- * Signs the user in: issues a token and answers the user record. The project figures are the
- * operator's and go only to merchants; a customer's record carries them as zeros.
- */
-export function signIn(db: Database, clock: Clock, user: UserRow): Envelope<SignedInUser> {
-  const token = issueToken(db, clock, user.id);
-  const project = db.prepare('SELECT name FROM projects WHERE id = ?').get(user.project_id) as
-    | { name: string }
-    | undefined;
-  const summary: ProjectSummary = isMerchant(user)
-    ? projectSummary(db, user.project_id)
-    : { totalCharge: 0, totalCustomer: 0, arrearsCustomerCount: 0, onlineDeviceCount: 0, offlineDeviceCount: 0 };
-  return ok({
-    id: user.id,
-    mobile: user.mobile,
-    customerNo: user.customer_no,
-    name: user.name,
-    address: user.address,
-    projectId: user.project_id,
-    supportPropertyFee: user.support_property_fee === 1,
-    projectName: project?.name ?? '',
-    ...summary,
-    policyFileList: policyFiles(db, user.project_id),
-    userOrCustomer: user.user_or_customer,
-    token,
-  });
+/** The project's name ('' for an unknown project). */
+export function projectName(db: Database, projectId: number): string {
+  const project = db.prepare('SELECT name FROM projects WHERE id = ?').get(projectId) as { name: string } | undefined;
+  return project?.name ?? '';
 }

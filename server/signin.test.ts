@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CARRIER_TOKEN_LIFETIME_MS } from '../sandbox/carrier';
-import { as, call, makeApp, signIn } from '../testing/testkit';
-import { sealAlipayPhone } from './alipay';
-import { NOT_REGISTERED, ONE_TAP_FAILED, WRONG_PASSWORD } from './app';
-import { PHONE_NOT_AUTHORISED, sealWeChatPhone } from './wechat';
+import { sealAlipayPhone } from './routes/alipay';
+import { NOT_REGISTERED, ONE_TAP_FAILED, WRONG_PASSWORD } from './routes/app';
+import { PHONE_NOT_AUTHORISED, sealWeChatPhone } from './routes/wechat';
+import { CARRIER_TOKEN_LIFETIME_MS } from './sandbox/carrier';
+import { as, call, makeApp, signIn } from './testing/testkit';
 
 let app: FastifyInstance;
 beforeEach(async () => {

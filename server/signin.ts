@@ -1,0 +1,49 @@
+// The answer of every successful sign-in: a new token and the user record the client keeps.
+import type { Database } from 'better-sqlite3';
+import { isMerchant, issueToken } from './auth';
+import { type Clock, type Envelope, ok, type UserRow } from './context';
+import { type PolicyFile, policyFiles, projectName, type ProjectSummary, projectSummary } from './db/projects';
+
+export interface SignedInUser {
+  id: number;
+  mobile: string;
+  customerNo: string;
+  name: string;
+  address: string;
+  projectId: number;
+  supportPropertyFee: boolean;
+  projectName: string;
+  totalCharge: number;
+  totalCustomer: number;
+  arrearsCustomerCount: number;
+  onlineDeviceCount: number;
+  offlineDeviceCount: number;
+  policyFileList: PolicyFile[];
+  userOrCustomer: number;
+  token: string;
+}
+
+/**
+ * Signs the user in: issues a token and answers the user record. The project figures are the
+ * operator's and go only to merchants; a customer's record carries them as zeros.
+ */
+export function signIn(db: Database, clock: Clock, user: UserRow): Envelope<SignedInUser> {
+  const token = issueToken(db, clock, user.id);
+  const summary: ProjectSummary = isMerchant(user)
+    ? projectSummary(db, user.project_id)
+    : { totalCharge: 0, totalCustomer: 0, arrearsCustomerCount: 0, onlineDeviceCount: 0, offlineDeviceCount: 0 };
+  return ok({
+    id: user.id,
+    mobile: user.mobile,
+    customerNo: user.customer_no,
+    name: user.name,
+    address: user.address,
+    projectId: user.project_id,
+    supportPropertyFee: user.support_property_fee === 1,
+    projectName: projectName(db, user.project_id),
+    ...summary,
+    policyFileList: policyFiles(db, user.project_id),
+    userOrCustomer: user.user_or_customer,
+    token,
+  });
+}
