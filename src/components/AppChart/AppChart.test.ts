@@ -1,0 +1,67 @@
+import { flushPromises, mount } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import AppChart from './AppChart.vue';
+import type { ChartData } from './types';
+
+const drawn = vi.hoisted(() => ({ setOption: vi.fn(), resize: vi.fn(), dispose: vi.fn(), init: vi.fn() }));
+vi.mock('./echarts', () => ({
+  init: drawn.init.mockImplementation(() => ({ setOption: drawn.setOption, resize: drawn.resize, dispose: drawn.dispose })),
+}));
+
+let width = 390;
+beforeEach(() => {
+  width = 390;
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => width);
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => (width === 0 ? 0 : 250));
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  drawn.setOption.mockClear();
+  drawn.init.mockClear();
+  drawn.dispose.mockClear();
+});
+
+const data: ChartData = { categories: ['3-1'], series: [{ name: '本月', data: [1] }, { name: '上月', data: [2] }] };
+
+describe('AppChart', () => {
+  it('draws once the library is loaded, and draws anew when the data change', async () => {
+    const wrapper = mount(AppChart, { props: { type: 'column', data } });
+    await flushPromises();
+    expect(drawn.init).toHaveBeenCalledTimes(1);
+    expect(drawn.setOption).toHaveBeenLastCalledWith(expect.objectContaining({ xAxis: expect.objectContaining({ data: ['3-1'] }) }), { notMerge: true });
+
+    await wrapper.setProps({ data: { categories: ['3-1', '3-2'], series: [{ name: '本月', data: [1, 2] }] } });
+    expect(drawn.setOption).toHaveBeenLastCalledWith(expect.objectContaining({ xAxis: expect.objectContaining({ data: ['3-1', '3-2'] }) }), { notMerge: true });
+  });
+
+  it('names its series for screen readers', async () => {
+    const wrapper = mount(AppChart, { props: { type: 'column', data } });
+    expect(wrapper.attributes('aria-label')).toBe('本月、上月');
+    await wrapper.setProps({ type: 'ring', data: { ring: [{ name: '电费', value: 1 }, { name: '水费', value: 2 }] } });
+    expect(wrapper.attributes('aria-label')).toBe('电费、水费');
+  });
+
+  it('waits for a size before it draws (a page below the top one has none)', async () => {
+    width = 0;
+    mount(AppChart, { props: { type: 'line', data } });
+    await flushPromises();
+    expect(drawn.init).not.toHaveBeenCalled();
+  });
+
+  it('releases the chart when it goes, and draws nothing for a load that ends after it went', async () => {
+    const wrapper = mount(AppChart, { props: { type: 'line', data } });
+    await flushPromises();
+    wrapper.unmount();
+    expect(drawn.dispose).toHaveBeenCalledTimes(1);
+
+    const early = mount(AppChart, { props: { type: 'line', data } });
+    early.unmount();
+    await flushPromises();
+    expect(drawn.init).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the page from scrolling while touched only when asked', () => {
+    expect(mount(AppChart, { props: { type: 'column', data, options: { lockPageScroll: true } } }).classes()).toContain('app-chart--locked');
+    expect(mount(AppChart, { props: { type: 'line', data } }).classes()).not.toContain('app-chart--locked');
+  });
+});
