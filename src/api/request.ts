@@ -1,7 +1,7 @@
 // The one road to the backend: picks the server, attaches the session token and the tenant
 // header, and on a 401 clears the device store and tells whoever registered for it (the entry:
 // back to the login page). Every answer is handed back; nothing is thrown to the caller.
-import { send, type HttpAnswer } from '@/platform/http';
+import { send, upload, type HttpAnswer } from '@/platform/http';
 import { log } from '@/platform/log';
 import { settings } from '@/platform/settings';
 import * as storage from '@/platform/storage';
@@ -72,4 +72,39 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Htt
     unauthorizedHandler();
   }
   return answer;
+}
+
+export const UPLOAD_TIMEOUT = DEFAULT_TIMEOUT;
+
+export interface FileUpload {
+  /** The base URL as the page read it when it loaded (`baseurl()`), "/v1" included. */
+  baseurl: string;
+  /** Path below the base URL, with its query built by the query builder. */
+  url: string;
+  /** The session token as the page read it when it loaded. */
+  token: string;
+  /** The picture, sent in the multipart part `file`. */
+  file: Blob;
+  fileName?: string;
+  /** The text fields, sent before the file in this order. */
+  formData: Record<string, string>;
+}
+
+/**
+ * A multipart file upload of the onboarding wizard. It carries `token` and the tenant entry as
+ * `server` (an empty value when none is stored), waits 60000 ms, and, like every call here,
+ * hands back whatever answer came. A 401 to an upload does not end the session: the wizard's
+ * next save does, through `request`.
+ */
+export function uploadFile<T = unknown>(call: FileUpload): Promise<HttpAnswer<T>> {
+  log(`upload_dns=${storage.getItem('DNS')}`);
+  return upload<T>({
+    url: `${call.baseurl}${call.url}`,
+    file: call.file,
+    fileName: call.fileName,
+    name: 'file',
+    formData: call.formData,
+    headers: { token: call.token, server: storage.getItem('DNS') },
+    timeout: UPLOAD_TIMEOUT,
+  });
 }

@@ -1,0 +1,191 @@
+// Backend families OpenAccountNew and OpenAccount: the payment sub-merchant onboarding of the
+// signed-in merchant. Document photos go up as multipart uploads (`uploadFile`) to the base URL and
+// with the token that the wizard read when it loaded; everything else goes through `request`.
+import type { HttpAnswer } from '@/platform/http';
+import { envelope, type Envelope } from './envelope';
+import { query } from '@/lib/query';
+import { FORM_ENCODED, request, uploadFile } from './request';
+
+/** What the wizard read when it loaded, for its uploads. */
+export interface UploadSession {
+  baseurl: string;
+  token: string;
+}
+
+/** The merchant record and the signed-in user an upload belongs to. */
+export interface UploadOwner {
+  merchantId: number | string;
+  userId: number | string;
+}
+
+type Id = number | string;
+
+// ---------------------------------------------------------------- recognition uploads
+
+/** Fields read from a licence or the certificate of a public institution. */
+export interface LicenceReading {
+  name?: string;
+  creditCode?: string;
+  businessScope?: string;
+  legalPerson?: string;
+  subMerIdNew?: string;
+  address?: string;
+}
+
+/** Fields read from the portrait side of an identity card. */
+export interface IdFrontReading {
+  name?: string;
+  idNumber?: string;
+  address?: string;
+}
+
+/** Fields read from the issuing side of an identity card: dates as YYYYMMDD. */
+export interface IdBackReading {
+  signDate?: string;
+  expireDate?: string;
+}
+
+/** The number read from a bank card or an account licence. */
+export interface BankCardReading {
+  cardNo?: string;
+}
+
+/** 1 the portrait side, 2 the issuing side. */
+export type IdCardSide = 1 | 2;
+
+function ownerFields(owner: UploadOwner): Record<string, string> {
+  return { merchantId: String(owner.merchantId), userId: String(owner.userId) };
+}
+
+/** Licence recognition; the whole answer, which the wizard judges itself (a 413, a body that is not JSON). */
+export function recogniseLicence(session: UploadSession, file: Blob, owner: UploadOwner): Promise<HttpAnswer> {
+  return uploadFile({ ...session, url: '/OpenAccountNew/GetBusinessLicense', file, formData: ownerFields(owner) });
+}
+
+export function recogniseIdCard(session: UploadSession, file: Blob, side: IdCardSide, owner: UploadOwner): Promise<HttpAnswer> {
+  return uploadFile({ ...session, url: '/OpenAccountNew/GetIdCard', file, formData: { type: String(side), ...ownerFields(owner) } });
+}
+
+export function recogniseBankCard(session: UploadSession, file: Blob, owner: UploadOwner): Promise<HttpAnswer> {
+  return uploadFile({ ...session, url: '/OpenAccountNew/GetBankCard', file, formData: ownerFields(owner) });
+}
+
+// ---------------------------------------------------------------- auxiliary materials
+
+const AUXILIARY_MATERIALS = '/OpenAccountNew/updateAuxiliaryMaterials';
+
+/** The settlement account as the bank data and the signed agreement send it. */
+export interface SettlementFields {
+  /** `companydata.accountbank` */
+  bankName: string;
+  /** `companydata.cardnumber` */
+  account: string;
+  /** `companydata.bankphone` */
+  mobilePhone: string;
+}
+
+/** Lease agreement or property proof (flag 2). */
+export function uploadLeaseProof(session: UploadSession, file: Blob, merchantId: Id, userId: Id): Promise<HttpAnswer> {
+  return uploadFile({
+    ...session,
+    url: AUXILIARY_MATERIALS,
+    file,
+    formData: { jsonString: JSON.stringify({ Id: merchantId }), flag: '2', userId: String(userId) },
+  });
+}
+
+/** The signed agreement picture (flag 3), with the settlement account it was signed for. */
+export function uploadSignedAgreement(
+  session: UploadSession,
+  file: { path: string; blob: Blob },
+  merchantId: Id,
+  account: SettlementFields,
+  userId: Id,
+): Promise<HttpAnswer> {
+  const jsonString = JSON.stringify({ Id: merchantId, Account: account.account, BankName: account.bankName, MobilePhone: account.mobilePhone });
+  return uploadFile({
+    ...session,
+    url: AUXILIARY_MATERIALS,
+    file: file.blob,
+    fileName: 'agreement.jpg',
+    // The picture's local path travels as a text field too, as the backend has always received it.
+    formData: { flag: '3', jsonString, file: file.path, userId: String(userId) },
+  });
+}
+
+/** "401" personal account, "601" corporate account. */
+export type AccountType = '401' | '601';
+
+/** Bank data of the settlement account (flag 1), form-encoded. */
+export function saveBankData(merchantId: Id, account: SettlementFields, accountType: AccountType, userId: Id): Promise<Envelope | undefined> {
+  const jsonString = JSON.stringify({
+    Id: merchantId,
+    BankName: account.bankName,
+    Account: account.account,
+    MobilePhone: account.mobilePhone,
+    AccountType: accountType,
+  });
+  return request({
+    url: AUXILIARY_MATERIALS,
+    method: 'POST',
+    contentType: FORM_ENCODED,
+    data: { jsonString, flag: 1, userId },
+  }).then((answer) => envelope(answer));
+}
+
+// ---------------------------------------------------------------- licence and identity data
+
+export interface LicenceData {
+  Id: Id;
+  ContactName: string;
+  SubMerName: string;
+  CompanyCertNo: string;
+  BusinessRange: string;
+}
+
+export function saveLicenceData(body: LicenceData): Promise<Envelope | undefined> {
+  return request({ url: `/OpenAccountNew/UpdatePictureInfo${query([['flag', 2]])}`, method: 'POST', data: { ...body } }).then((answer) =>
+    envelope(answer),
+  );
+}
+
+export interface IdentityData {
+  Id: Id;
+  ContactName: string;
+  CertificateNo: string;
+  CertificateBegDate: string;
+  FrCertEndDate: string;
+  FrResidence: string;
+}
+
+export function saveIdentityData(body: IdentityData): Promise<Envelope | undefined> {
+  return request({ url: `/OpenAccountNew/UpdatePictureInfo${query([['flag', 1]])}`, method: 'POST', data: { ...body } }).then((answer) =>
+    envelope(answer),
+  );
+}
+
+// ---------------------------------------------------------------- industries and banks
+
+/** An entry of the chooser dialog: the industries, and the fixed merchant classes and contact roles. */
+export interface ChoiceEntry {
+  industryName: string;
+  industryCode: string;
+}
+
+/** Industries whose name matches `industryName` (all for an empty text). */
+export function getIndustry(industryName: string): Promise<Envelope<ChoiceEntry[]> | undefined> {
+  return request({ url: `/OpenAccountNew/GetIndustry${query([['industryName', industryName]])}` }).then((answer) =>
+    envelope<ChoiceEntry[]>(answer),
+  );
+}
+
+/** A bank of the settlement account picker, as the backend returns it. */
+export interface BankRecord {
+  bankName: string;
+  bankCode: string;
+  [field: string]: unknown;
+}
+
+export function getBankInfo(): Promise<Envelope<BankRecord[]> | undefined> {
+  return request({ url: '/OpenAccount/GetBankInfo?' }).then((answer) => envelope<BankRecord[]>(answer));
+}
