@@ -74,7 +74,8 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Htt
   return answer;
 }
 
-export const UPLOAD_TIMEOUT = DEFAULT_TIMEOUT;
+/** The app's upload time-out. */
+export const UPLOAD_TIMEOUT = 60000;
 
 export interface FileUpload {
   /** The base URL as the page read it when it loaded (`baseurl()`), "/v1" included. */
