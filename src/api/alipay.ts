@@ -1,8 +1,8 @@
 // Backend family Alipay: the sign-in with a phone number that an Alipay mini-program host hands over.
 import type { UserInfo } from './app';
-import { envelope, type Envelope } from './envelope';
+import type { Envelope } from './envelope';
 import { query } from '@/lib/query';
-import { request } from './request';
+import { requestEnvelope } from './request';
 
 export interface AlipayPhoneBody {
   Response: string;
@@ -11,11 +11,9 @@ export interface AlipayPhoneBody {
 
 /** `data` is a JSON text holding `code`, `mobile` and `msg`. */
 export function decryptMobile(body: AlipayPhoneBody): Promise<Envelope<string> | undefined> {
-  return request({ url: '/Alipay/DecryptMobile', method: 'POST', data: { ...body } }).then((answer) => envelope<string>(answer));
+  return requestEnvelope<string>({ url: '/Alipay/DecryptMobile', method: 'POST', data: { ...body } });
 }
 
 export function loginByMobile(mobile: string, userId: string): Promise<Envelope<UserInfo> | undefined> {
-  return request({ url: `/Alipay/LoginByMobile${query([['mobile', mobile], ['user_id', userId]])}`, method: 'POST' }).then(
-    (answer) => envelope<UserInfo>(answer),
-  );
+  return requestEnvelope<UserInfo>({ url: `/Alipay/LoginByMobile${query([['mobile', mobile], ['user_id', userId]])}`, method: 'POST' });
 }

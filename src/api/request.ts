@@ -6,6 +6,7 @@ import { log } from '@/platform/log';
 import { settings } from '@/platform/settings';
 import * as storage from '@/platform/storage';
 import { queryString, recordPairs, withQuery } from '@/lib/query';
+import { envelope, type Envelope } from './envelope';
 
 export const REQUEST_TIMEOUT = 50000;
 
@@ -108,4 +109,9 @@ export function uploadFile<T = unknown>(call: FileUpload): Promise<HttpAnswer<T>
     headers: { token: call.token, server: storage.getItem('DNS') },
     timeout: UPLOAD_TIMEOUT,
   });
+}
+
+/** A call whose caller reads only the envelope of the answer (missing when no answer arrived). */
+export async function requestEnvelope<T = unknown>(options: RequestOptions): Promise<Envelope<T> | undefined> {
+  return envelope<T>(await request(options));
 }

@@ -1,7 +1,7 @@
 // Backend family Transaction: balances, customers, recharge orders.
-import { envelope, type Envelope } from './envelope';
+import type { Envelope } from './envelope';
 import { query } from '@/lib/query';
-import { request } from './request';
+import { requestEnvelope } from './request';
 
 /** A customer found by mobile number, for a recharge of another customer's account. */
 export interface CustomerByMobile {
@@ -13,9 +13,7 @@ export interface CustomerByMobile {
 }
 
 export function getCustomerByMobile(mobile: string): Promise<Envelope<CustomerByMobile> | undefined> {
-  return request({ url: `/Transaction/GetCustomerByMobile${query([['mobile', mobile]])}`, method: 'POST' }).then((answer) =>
-    envelope<CustomerByMobile>(answer),
-  );
+  return requestEnvelope<CustomerByMobile>({ url: `/Transaction/GetCustomerByMobile${query([['mobile', mobile]])}`, method: 'POST' });
 }
 
 /** Body of a recharge order. */
@@ -40,14 +38,12 @@ export interface RechargeOrder {
 }
 
 export function createOrder(body: CreateOrderBody): Promise<Envelope<RechargeOrder> | undefined> {
-  return request({ url: '/Transaction/CreateOrder', method: 'POST', data: { ...body } }).then((answer) =>
-    envelope<RechargeOrder>(answer),
-  );
+  return requestEnvelope<RechargeOrder>({ url: '/Transaction/CreateOrder', method: 'POST', data: { ...body } });
 }
 
 /** The state of a recharge order: 1 once the recharge is complete. */
 export function getOrderState(orderNo: string): Promise<Envelope<number> | undefined> {
-  return request({ url: `/Transaction/GetOrderState${query([['orderNo', orderNo]])}` }).then((answer) => envelope<number>(answer));
+  return requestEnvelope<number>({ url: `/Transaction/GetOrderState${query([['orderNo', orderNo]])}` });
 }
 
 /** The customer's two balances, in yuan. */
@@ -57,5 +53,5 @@ export interface Balance {
 }
 
 export function getBalance(customerId: number | string | undefined): Promise<Envelope<Balance> | undefined> {
-  return request({ url: `/Transaction/GetBalance${query([['customerId', customerId]])}` }).then((answer) => envelope<Balance>(answer));
+  return requestEnvelope<Balance>({ url: `/Transaction/GetBalance${query([['customerId', customerId]])}` });
 }

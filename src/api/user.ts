@@ -1,9 +1,9 @@
 // Backend family User: the verification code of the password change.
-import { envelope, type Envelope } from './envelope';
+import type { Envelope } from './envelope';
 import { query } from '@/lib/query';
-import { request } from './request';
+import { requestEnvelope } from './request';
 
 /** Sends a verification code to the signed-in user's phone. */
 export function getCode(mobile: string): Promise<Envelope | undefined> {
-  return request({ url: `/User/GetCode${query([['mobile', mobile]])}`, method: 'POST' }).then((answer) => envelope(answer));
+  return requestEnvelope({ url: `/User/GetCode${query([['mobile', mobile]])}`, method: 'POST' });
 }

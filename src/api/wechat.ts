@@ -1,15 +1,15 @@
 // Backend families WeChat and WeChatApplet: the password change, and the sign-in with a phone
 // number that a WeChat mini-program host hands over.
 import type { UserInfo } from './app';
-import { envelope, type Envelope } from './envelope';
+import type { Envelope } from './envelope';
 import { query } from '@/lib/query';
-import { request } from './request';
+import { requestEnvelope } from './request';
 
 export function updatePwd(mobile: string, code: string, newPwd: string): Promise<Envelope | undefined> {
-  return request({
+  return requestEnvelope({
     url: `/WeChat/UpdatePwd${query([['mobile', mobile], ['code', code], ['newPwd', newPwd]])}`,
     method: 'POST',
-  }).then((answer) => envelope(answer));
+  });
 }
 
 export interface WeChatPhoneBody {
@@ -19,9 +19,7 @@ export interface WeChatPhoneBody {
 }
 
 export function decryptMobile(body: WeChatPhoneBody): Promise<Envelope<{ mobile?: string }> | undefined> {
-  return request({ url: '/WeChatApplet/DecryptMobile', method: 'POST', data: { ...body } }).then((answer) =>
-    envelope<{ mobile?: string }>(answer),
-  );
+  return requestEnvelope<{ mobile?: string }>({ url: '/WeChatApplet/DecryptMobile', method: 'POST', data: { ...body } });
 }
 
 export interface WeChatLoginBody {
@@ -31,7 +29,5 @@ export interface WeChatLoginBody {
 }
 
 export function loginByMobile(body: WeChatLoginBody): Promise<Envelope<UserInfo> | undefined> {
-  return request({ url: '/WeChat/LoginByMobile', method: 'POST', data: { ...body } }).then((answer) =>
-    envelope<UserInfo>(answer),
-  );
+  return requestEnvelope<UserInfo>({ url: '/WeChat/LoginByMobile', method: 'POST', data: { ...body } });
 }
