@@ -4,7 +4,7 @@ import App from './App.vue';
 import { onUnauthorized } from './api/request';
 import { installHistory } from './host/history';
 import { launch } from './host/launch';
-import { relaunch } from './host/navigation';
+import { pageUrl, relaunch } from './host/navigation';
 import { showStartProblem } from './host/startScreen';
 import { ENTRY_ROUTE, registry } from './pages';
 import { settings, settingsProblems } from './platform/settings';
@@ -17,7 +17,7 @@ if (problems.length > 0) {
   console.error(`衡岚付 cannot start: ${problems.join('; ')}`);
 } else {
   // A 401 answer to any backend call ends the session: back to the login page, alone.
-  onUnauthorized(() => void relaunch(`/${ENTRY_ROUTE}`));
+  onUnauthorized(() => void relaunch(pageUrl(ENTRY_ROUTE)));
   const app = createApp(App);
   app.use(createPinia());
   app.mount('#app');

@@ -5,6 +5,7 @@ import PlaceholderPage from '@/host/PlaceholderPage.vue';
 import { back, push, relaunch, resetStack, stack } from '@/host/stack';
 import PageHost from '@/host/PageHost.vue';
 import { installRegistry, type PageEntry } from '@/host/registry';
+import { ROUTES } from '@/lib/routes';
 import { pages, registry } from './pages';
 
 let host: ReturnType<typeof mount>;
@@ -19,6 +20,7 @@ describe('page registry', () => {
   it('starts with the login page and holds 26 distinct routes', () => {
     expect(pages[0].route).toBe('pages/login/login');
     expect(new Set(pages.map((p) => p.route)).size).toBe(26);
+    expect(pages.map((p) => p.route)).toEqual([...ROUTES]);
   });
 
   it('every entry loads a page component', async () => {

@@ -1,6 +1,8 @@
 // The page registry: every route of the app in its fixed order, with its title and title bar.
 // The first entry is the entry page.
 import type { PageEntry, PageRegistry } from './host/registry';
+import { pageUrl } from './host/url';
+import type { Route } from './lib/routes';
 // The entry page is part of the first load, so that its code arrives with the app's and not one
 // round trip later.
 import LoginPage from './pages/login/login.vue';
@@ -8,7 +10,12 @@ import LoginPage from './pages/login/login.vue';
 /** Stands for every page that is not built yet: shows the page's title. */
 const placeholder = () => import('./host/PlaceholderPage.vue');
 
-export const pages: readonly PageEntry[] = [
+/** A registry entry, its route one of the app's routes. */
+interface AppPage extends PageEntry {
+  route: Route;
+}
+
+export const pages: readonly AppPage[] = [
   { route: 'pages/login/login', title: '欢迎使用衡岚付', bar: 'host', barColor: '#010958', load: async () => ({ default: LoginPage }) },
   { route: 'pages/index/index', title: '衡岚用户', bar: 'host', load: () => import('./pages/index/index.vue') },
   { route: 'webpay/webpay', title: '', bar: 'host', load: () => import('./webpay/webpay.vue') },
@@ -37,11 +44,13 @@ export const pages: readonly PageEntry[] = [
   { route: 'shoppages/arrearage/arrearage', title: '欠费客户', bar: 'host', load: placeholder },
 ];
 
-export const ENTRY_ROUTE = pages[0].route;
+export const ENTRY_ROUTE: Route = pages[0].route;
+
+const PAYMENT_HOST_ROUTES: readonly Route[] = ['shoppages/confirmorder/confirmorder', 'shoppages/billdetaiil/billdetaiil'];
 
 export const registry: PageRegistry = {
   pages,
-  paymentHostRoutes: ['shoppages/confirmorder/confirmorder', 'shoppages/billdetaiil/billdetaiil'],
+  paymentHostRoutes: PAYMENT_HOST_ROUTES,
   // Opens the merchant home directly, for development.
-  devEntries: { AppPay: { url: '/shoppages/shopindex/shopindex' } },
+  devEntries: { AppPay: { url: pageUrl('shoppages/shopindex/shopindex') } },
 };

@@ -123,10 +123,10 @@ describe('request: answers', () => {
   });
 
   it('on 401 clears the whole device store, then tells the registered handler, then hands the answer back', async () => {
-    for (const key of ['Token', 'DNS', 'phone', 'aliphone']) storage.setItem(key, `v-${key}`);
+    for (const key of ['Token', 'DNS', 'phone', 'aliphone'] as const) storage.setItem(key, `v-${key}`);
     nextAnswer = { statusCode: 401, data: { success: false, errMsg: '登录已过期' } };
     await expect(request({ url: '/a' })).resolves.toEqual(nextAnswer);
-    for (const key of ['Token', 'DNS', 'phone', 'aliphone']) expect(storage.getItem(key)).toBe('');
+    for (const key of ['Token', 'DNS', 'phone', 'aliphone'] as const) expect(storage.getItem(key)).toBe('');
     expect(unauthorized).toHaveBeenCalledOnce();
     expect(unauthorized.mock.results[0].value).toBe('');
   });

@@ -1,6 +1,7 @@
 // Page urls: "/route?name=value&...". Values are percent-encoded when a url is built and arrive
 // decoded at the page.
 import { query, type QueryPairs, parseQuery } from '@/lib/query';
+import type { Route } from '@/lib/routes';
 
 export interface ParsedUrl {
   /** Route without the leading "/", e.g. "shoppages/bill/bill". */
@@ -18,6 +19,6 @@ export function parsePageUrl(url: string): ParsedUrl {
 }
 
 /** "/route?k=v..." with every value percent-encoded, in the order given. */
-export function pageUrl(route: string, pairs: QueryPairs = []): string {
-  return `/${route.replace(/^\/+/, '')}${query(pairs)}`;
+export function pageUrl(route: Route, pairs: QueryPairs = []): string {
+  return `/${route}${query(pairs)}`;
 }

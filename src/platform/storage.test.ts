@@ -26,9 +26,9 @@ describe('device store', () => {
   });
 
   it('clear removes every key of the app', () => {
-    for (const key of ['Token', 'DNS', 'phone', 'aliphone']) setItem(key, 'x');
+    for (const key of ['Token', 'DNS', 'phone', 'aliphone'] as const) setItem(key, 'x');
     clear();
-    for (const key of ['Token', 'DNS', 'phone', 'aliphone']) expect(getItem(key)).toBe('');
+    for (const key of ['Token', 'DNS', 'phone', 'aliphone'] as const) expect(getItem(key)).toBe('');
   });
 
   it('the payment host window keeps a store of its own, which neither side clears for the other', () => {

@@ -6,6 +6,12 @@
 
 export const PAYMENT_HOST_WINDOW = 'hlf-payhost';
 
+/**
+ * The keys the app keeps: the session token, the tenant entry, and the phone numbers remembered
+ * from the WeChat and the Alipay sign-ins.
+ */
+export type StoreKey = 'Token' | 'DNS' | 'phone' | 'aliphone';
+
 function namespacePrefix(): string {
   return typeof window !== 'undefined' && window.name === PAYMENT_HOST_WINDOW ? 'payhost:' : 'hlf:';
 }
@@ -19,11 +25,11 @@ function backing(): Storage | undefined {
 }
 
 /** Value of `key`, or '' when it was never written. */
-export function getItem(key: string): string {
+export function getItem(key: StoreKey): string {
   return backing()?.getItem(namespacePrefix() + key) ?? '';
 }
 
-export function setItem(key: string, value: string): void {
+export function setItem(key: StoreKey, value: string): void {
   try {
     backing()?.setItem(namespacePrefix() + key, value);
   } catch {
@@ -32,7 +38,7 @@ export function setItem(key: string, value: string): void {
 }
 
 /** The one asynchronous write: resolves once the value is stored. */
-export function setItemAsync(key: string, value: string): Promise<void> {
+export function setItemAsync(key: StoreKey, value: string): Promise<void> {
   return new Promise((resolve) => {
     setTimeout(() => {
       setItem(key, value);
@@ -41,7 +47,7 @@ export function setItemAsync(key: string, value: string): Promise<void> {
   });
 }
 
-export function removeItem(key: string): void {
+export function removeItem(key: StoreKey): void {
   backing()?.removeItem(namespacePrefix() + key);
 }
 

@@ -2,6 +2,7 @@
 import type { Balance } from '@/api/transaction';
 import type { Envelope } from '@/api/envelope';
 import { pageUrl } from '@/host/navigation';
+import type { Route } from '@/lib/routes';
 import type { UserInfo } from '@/api/app';
 import type { RoleType } from '@/store/session';
 import analysisIcon from '@/static/home/analysis.svg';
@@ -40,7 +41,7 @@ export function accountTabs(user: UserInfo): AccountTab[] {
 
 /** A cell of the entry grid: an entry that pushes a route, the password change, or an empty cell. */
 export type GridCell =
-  | { kind: 'route'; label: string; icon: string; route: string }
+  | { kind: 'route'; label: string; icon: string; route: Route }
   | { kind: 'password'; label: string; icon: string }
   | { kind: 'empty' };
 
@@ -48,7 +49,7 @@ interface GridEntry {
   label: string;
   tabs: readonly RoleType[];
   icon: Record<RoleType, string>;
-  route?: string;
+  route?: Route;
 }
 
 const both = (icon: string) => ({ 0: icon, 1: icon });
@@ -79,7 +80,7 @@ export function gridCells(kind: RoleType): GridCell[] {
 }
 
 /** A page opened from the home, with the account kind in view. */
-export function detailUrl(route: string, kind: RoleType): string {
+export function detailUrl(route: Route, kind: RoleType): string {
   return pageUrl(route, [['type', kind]]);
 }
 

@@ -6,9 +6,10 @@ import type { CreateOrderBody, RechargeOrder } from '@/api/transaction';
 import { isOwnAccount, type HandoffQuery } from '@/composables/handoff';
 import type { Poll, PollOptions } from '@/composables/usePoll';
 import { pageUrl } from '@/host/navigation';
+import type { Route } from '@/lib/routes';
 import { walletType } from '@/theme';
 
-export const RECEIPT_ROUTE = 'shoppages/billdetaiil/billdetaiil';
+export const RECEIPT_ROUTE: Route = 'shoppages/billdetaiil/billdetaiil';
 
 /**
  * What the page writes into `userinfo` on open: for an own-account recharge on a host without a

@@ -1,6 +1,7 @@
 // The merchant home's logic: the project summary row and the entry grid.
 import { asText, money2 } from '@/lib/format';
 import { pageUrl } from '@/host/navigation';
+import type { Route } from '@/lib/routes';
 import type { UserInfo } from '@/api/app';
 import createuserIcon from '@/static/shop/createuser.svg';
 import energyIcon from '@/static/shop/energy.svg';
@@ -45,15 +46,15 @@ export function customerUrl(item: SummaryItem, user: UserInfo): string | undefin
 }
 
 export type MerchantEntry =
-  | { kind: 'route'; label: string; icon: string; route: string }
+  | { kind: 'route'; label: string; icon: string; route: Route }
   | { kind: 'password' | 'policy'; label: string; icon: string };
 
 export const MERCHANT_ENTRIES: readonly MerchantEntry[] = [
-  { kind: 'route', label: '项目账单', icon: projectbillIcon, route: '/shoppages/projectbill/projectbill' },
-  { kind: 'route', label: '远程控制', icon: remoteIcon, route: '/shoppages/remote/remote' },
-  { kind: 'route', label: '能耗分析', icon: energyIcon, route: '/shoppages/shopenergy/shopenergy' },
-  { kind: 'route', label: '账户开户', icon: createuserIcon, route: '/shoppages/createuser/createuser' },
-  { kind: 'route', label: '终端注册', icon: terminalIcon, route: '/shoppages/terminalLogin/terminalLogin' },
+  { kind: 'route', label: '项目账单', icon: projectbillIcon, route: 'shoppages/projectbill/projectbill' },
+  { kind: 'route', label: '远程控制', icon: remoteIcon, route: 'shoppages/remote/remote' },
+  { kind: 'route', label: '能耗分析', icon: energyIcon, route: 'shoppages/shopenergy/shopenergy' },
+  { kind: 'route', label: '账户开户', icon: createuserIcon, route: 'shoppages/createuser/createuser' },
+  { kind: 'route', label: '终端注册', icon: terminalIcon, route: 'shoppages/terminalLogin/terminalLogin' },
   { kind: 'password', label: '修改密码', icon: passwordIcon },
   { kind: 'policy', label: '隐私政策', icon: privacyIcon },
 ];

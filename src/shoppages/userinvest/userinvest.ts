@@ -2,10 +2,11 @@
 // method page.
 import type { CustomerByMobile } from '@/api/transaction';
 import { pageUrl } from '@/host/navigation';
+import type { Route } from '@/lib/routes';
 import { money2 } from '@/lib/format';
 import type { UserInfo } from '@/api/app';
 
-export const PAYWAY_ROUTE = 'shoppages/paywaychoose/paywaychoose';
+export const PAYWAY_ROUTE: Route = 'shoppages/paywaychoose/paywaychoose';
 
 export interface AmountChip {
   label: string;
