@@ -53,7 +53,12 @@ const BANKS: [code: string, name: string][] = [
   ['402', '武汉农村商业银行'],
 ];
 
-type Seed = Partial<Record<TextColumn, string>> & { bank_state?: number; page_num?: number; verified?: number };
+type Seed = Partial<Record<TextColumn, string>> & {
+  bank_state?: number;
+  page_num?: number;
+  verified?: number;
+  verification_mode?: number;
+};
 
 /** 13900000002: an enterprise merchant with base information and licence saved (resumes at the identity step). */
 const HALF_DONE: Seed = {
@@ -140,11 +145,80 @@ const APPROVED: Seed = {
   account_type: '601',
 };
 
+/**
+ * 13900000004: a personal merchant whose account is registered and not yet verified; a personal
+ * account (401) is verified by an SMS code to the reserved phone.
+ */
+const REGISTERED_BY_SMS: Seed = {
+  sub_mer_type: KIND.personal,
+  bank_state: 1,
+  page_num: 4,
+  verification_mode: 1,
+  sub_mer_id_new: subMerIdFor(1004),
+  sub_merchant_short_name: '光谷里便利店',
+  address: '湖北省武汉市洪山区光谷步行街8号',
+  service_phone: '027-87660088',
+  industry: '5411',
+  industry_name: '超市、便利店',
+  sub_mer_class: '0',
+  sub_mer_contact_name: '刘洋',
+  sub_mer_contact_cert: identityNumber('420111', '19930217', 358),
+  mer_mobile_phone: '13971550004',
+  sub_mer_contact_mail: 'liuyang@ggl-store.cn',
+  sub_mer_contact_type: '01',
+  contact_name: '刘洋',
+  certificate_no: identityNumber('420111', '19930217', 358),
+  certificate_beg_date: '2019-05-06',
+  fr_cert_end_date: '2039-05-06',
+  fr_residence: '湖北省武汉市洪山区珞狮路122号',
+  bank_name: '招商银行',
+  account: '6225880137845521',
+  mobile_phone: '13971550004',
+  account_type: '401',
+};
+
+/**
+ * 13900000005: an enterprise merchant whose account is registered and not yet verified; a
+ * corporate account (601) is verified by the amount of a small transfer from the bank.
+ */
+const REGISTERED_BY_TRANSFER: Seed = {
+  sub_mer_type: KIND.enterprise,
+  bank_state: 1,
+  page_num: 5,
+  verification_mode: 2,
+  sub_mer_id_new: subMerIdFor(1005),
+  sub_merchant_short_name: '花山驿站',
+  address: '湖北省武汉市洪山区花山大道18号',
+  service_phone: '027-87990055',
+  industry: '6512',
+  industry_name: '房屋租赁',
+  sub_mer_class: '0',
+  sub_mer_contact_name: '吴静',
+  sub_mer_contact_cert: identityNumber('420106', '19870930', 224),
+  mer_mobile_phone: '13971550005',
+  sub_mer_contact_mail: 'wujing@hsyz.com',
+  sub_mer_contact_type: '01',
+  sub_mer_name: '武汉花山驿站商业运营有限公司',
+  company_cert_no: creditCode('91', '420111', '71520486'),
+  business_range: '',
+  contact_name: '孙海',
+  certificate_no: identityNumber('420106', '19750412', 171),
+  certificate_beg_date: '2017-03-15',
+  fr_cert_end_date: '2037-03-15',
+  fr_residence: '湖北省武汉市武昌区中北路56号',
+  bank_name: '中国农业银行',
+  account: '17052201040026618',
+  mobile_phone: '13971550005',
+  account_type: '601',
+};
+
 const MERCHANT_SEEDS: Record<string, [userId: number, projectId: number, seed: Seed, pictures: DocumentKind[]][]> = {
   donghu: [
     [1001, 1, {}, []],
     [1002, 2, HALF_DONE, ['licence']],
     [1003, 3, IN_AUDIT, ['licence', 'idFront', 'idBack', 'bankCard', 'agreement']],
+    [1004, 4, REGISTERED_BY_SMS, ['idFront', 'idBack', 'bankCard', 'material', 'agreement']],
+    [1005, 5, REGISTERED_BY_TRANSFER, ['licence', 'idFront', 'idBack', 'bankCard', 'agreement']],
   ],
   xijiang: [[1001, 1, APPROVED, ['licence', 'idFront', 'idBack', 'bankCard', 'agreement']]],
 };

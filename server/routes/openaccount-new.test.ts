@@ -149,7 +149,7 @@ describe('onboarding of a personal merchant, from nothing to approval', () => {
     expect(registered.body.success).toBe(true);
     const subMerId = registered.body.data as string;
     expect(await record('13900000001', 1001)).toMatchObject({ bankState: 1, subMerIdNew: subMerId });
-    expect((await m.post('/v1/OpenAccountNew/Register?merchantId=1001')).body.success).toBe(false);
+    expect((await m.post('/v1/OpenAccountNew/Register?merchantId=1001')).body).toMatchObject({ success: true, data: subMerId });
 
     expect((await m.get('/v1/OpenAccountNew/VerificationMode?merchantId=1001')).body).toMatchObject({ success: true, data: 1 });
     const sent = await m.get(`/v1/OpenAccountNew/GetSmsCode?subMerIdNew=${subMerId}&account=${bank.Account}`);
@@ -221,6 +221,35 @@ describe('onboarding of the half-done enterprise merchant', () => {
 
   it('refuses a change of the merchant kind', async () => {
     expect((await saveBaseInfo('13900000002', 1002, { SubMerType: 1 })).body).toMatchObject({ success: false, errMsg: '开户类型不可变更' });
+  });
+});
+
+describe('the registered demo merchants, one per verification mode', () => {
+  it.each([
+    ['13900000004', 1004, 1, '6225880137845521', '401'],
+    ['13900000005', 1005, 2, '17052201040026618', '601'],
+  ] as const)('%s resumes registered and is verified in mode %i', async (mobile, id, mode, account, accountType) => {
+    tokens[mobile] = await signIn(app, mobile);
+    const m = asMerchant(mobile);
+    const stored = await record(mobile, id);
+    expect(stored).toMatchObject({ bankState: 1, accountType, account });
+    const subMerId = stored.subMerIdNew as string;
+    // Registering again answers the same number and changes nothing.
+    expect((await m.post(`/v1/OpenAccountNew/Register?merchantId=${id}`)).body).toMatchObject({ success: true, data: subMerId });
+    expect((await m.get(`/v1/OpenAccountNew/VerificationMode?merchantId=${id}`)).body).toMatchObject({ success: true, data: mode });
+    let proof: string;
+    if (mode === 1) {
+      expect((await m.get(`/v1/OpenAccountNew/GetSmsCode?subMerIdNew=${subMerId}&account=${account}`)).body.success).toBe(true);
+      proof = `smsCode=${await lastCode(stored.mobilePhone as string)}&amount=0`;
+    } else {
+      proof = `smsCode=&amount=${(Number(await lastCode(stored.mobilePhone as string)) / 100).toFixed(2)}`;
+    }
+    const confirmed = await m.post(`/v1/OpenAccountNew/PaymentRegisterConfirm?${proof}&account=${account}&subMerIdNew=${subMerId}&accountType=${accountType}`);
+    expect(confirmed.body.success).toBe(true);
+    expect((await m.post(`/v1/OpenAccountNew/UploadSubMerCert?subMerIdNew=${subMerId}`)).body.success).toBe(true);
+    expect(await record(mobile, id)).toMatchObject({ bankState: 2 });
+    // In audit, registration is refused.
+    expect((await m.post(`/v1/OpenAccountNew/Register?merchantId=${id}`)).body.success).toBe(false);
   });
 });
 

@@ -163,6 +163,8 @@ async function auxiliaryMaterials(req: FastifyRequest, caller: Caller, now: numb
 
 function register(req: FastifyRequest, caller: Caller, now: number) {
   const row = ownRecord(caller, field(req.query, 'merchantId'), 'merchantId', now);
+  // A second tap (or an answer lost on the way) registers nothing new: the same number again.
+  if (row.bank_state === BANK_STATE.registered && row.sub_mer_id_new) return ok(row.sub_mer_id_new);
   if (row.bank_state !== BANK_STATE.filling) throw new Refusal('商户已注册，请勿重复提交');
   const missing = missingForRegistration(row, (kind) => hasPicture(caller.db, row.id, kind));
   if (missing) throw new Refusal(missing);
