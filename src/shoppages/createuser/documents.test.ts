@@ -32,7 +32,8 @@ vi.mock('@/platform/feedback', () => ({
 vi.mock('@/platform/log', () => ({ log: vi.fn() }));
 
 const documents = await import('./documents');
-const { choeselicense, DOCUMENT, gostep, MAX_PICTURE_BYTES, nextstep, pictureSource, upMaterial, uploadBusiness } = documents;
+const { choeselicense, DOCUMENT, gostep, MAX_PICTURE_BYTES, nextstep, upMaterial, uploadBusiness } = documents;
+const { pictureSource } = await import('./photoPictures');
 type DocumentState = import('./documents').DocumentState;
 
 const context = { session: { baseurl: 'https://gw.example/v1', token: 'tok-9' }, userId: 1002 };

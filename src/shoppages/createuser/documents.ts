@@ -435,20 +435,3 @@ export async function upMaterial(state: DocumentState, path: string, context: Do
     'agreement upload',
   );
 }
-
-// ---------------------------------------------------------------- showing pictures
-
-const BASE64_BODY = /^[A-Za-z0-9+/]+={0,2}$/;
-
-/**
- * What an <img> shows for a picture field: a local file as it is; a picture stored by the backend
- * only as "data:image/png;base64," and its Base64 body; anything else (empty, or not Base64)
- * shows `fallback`.
- */
-export function pictureSource(field: string, fallback: string): string {
-  if (!field) return fallback;
-  if (localFile(field)) return field;
-  const stored = /^data:image\/[a-z+.-]+;base64,(.*)$/is.exec(field);
-  if (stored && BASE64_BODY.test(stored[1])) return `data:image/png;base64,${stored[1]}`;
-  return fallback;
-}

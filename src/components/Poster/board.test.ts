@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import { BOARD, BOARD_SIGNATURE, BOARD_TEXTS, boxRect, dateParts, fitWhole, inkBounds, posterTexts, textAnchor, uprightSignatureSize } from './board';
+
+const identity = (name: string, number: string) => [
+  { label: '法人姓名', value: name },
+  { label: '法人身份证号', value: number },
+  { label: '有效期开始日期', value: '' },
+  { label: '有效期结束日期', value: '' },
+  { label: '居住地址', value: '' },
+];
+const licence = (name: string) => [
+  { label: '商户名称', value: name },
+  { label: '统一社会信用代码', value: '91420100' },
+  { label: '经营者', value: '王建军' },
+];
+
+describe('agreement texts', () => {
+  const base = { companydata: { accountbank: '中国银行', cardnumber: '6228480012345678' }, signimgurl: '' };
+
+  it('a personal merchant’s agreement names the person; an enterprise’s the 商户名称 row, whatever the identity rows say', () => {
+    const personal = posterTexts({ ...base, opentype: 0, usermesslist: identity('张伟', '420102199001011234'), companylist: licence('') }, new Date(2026, 0, 1));
+    expect(personal.merchantName).toBe('张伟');
+    const enterprise = { ...base, opentype: 2, usermesslist: identity('张伟', '1'), companylist: licence('武汉东湖物业服务有限公司') };
+    expect(posterTexts(enterprise, new Date(2026, 0, 1)).merchantName).toBe('武汉东湖物业服务有限公司');
+    expect(posterTexts({ ...enterprise, usermesslist: identity('李秀英', '2') }, new Date(2026, 0, 1)).merchantName).toBe('武汉东湖物业服务有限公司');
+  });
+
+  it('the bank, the account and the person "name/number"', () => {
+    const texts = posterTexts({ ...base, opentype: 1, usermesslist: identity('张伟', '42010219900101123X'), companylist: licence('店') }, new Date(2026, 0, 1));
+    expect([texts.bank, texts.account, texts.person]).toEqual(['中国银行', '6228480012345678', '张伟/42010219900101123X']);
+  });
+
+  it.each([
+    [new Date(2026, 2, 5), { year: '2026', month: '3', day: '5' }],
+    [new Date(2026, 11, 31), { year: '2026', month: '12', day: '31' }],
+  ])('the date %s has no leading zeros', (date, parts) => {
+    expect(dateParts(date)).toEqual(parts);
+  });
+});
+
+describe('board geometry', () => {
+  it.each([
+    ['merchant name, from the top left', BOARD_TEXTS.merchantName, { x: 150, y: 120, align: 'left', baseline: 'top' }],
+    ['bank, from the bottom left', BOARD_TEXTS.bank, { x: 210, y: 790, align: 'left', baseline: 'bottom' }],
+    ['year, from the bottom right', BOARD_TEXTS.year, { x: 461, y: 955, align: 'right', baseline: 'bottom' }],
+    ['day, from the bottom right', BOARD_TEXTS.day, { x: 546, y: 955, align: 'right', baseline: 'bottom' }],
+  ] as const)('%s', (_name, placement, anchor) => {
+    expect(textAnchor(placement, BOARD)).toEqual(anchor);
+  });
+
+  it('the signature box: 100 × 100, 150 from the right and 40 from the bottom', () => {
+    expect(boxRect(BOARD_SIGNATURE, BOARD)).toEqual({ x: 436, y: 860, width: 100, height: 100 });
+  });
+
+  it('a sideways pad picture is turned upright and fits whole into its box', () => {
+    const upright = uprightSignatureSize(200, 600, { width: 100, height: 100 });
+    expect(upright.width).toBe(100);
+    expect(upright.height).toBeCloseTo(100 / 3);
+    expect(fitWhole(686, 1000, BOARD)).toEqual({ width: 686, height: 1000 });
+    expect(fitWhole(0, 10, BOARD)).toEqual({ width: 0, height: 0 });
+  });
+});
+
+describe('ink of a signature', () => {
+  function picture(width: number, height: number, inked: Array<[number, number]>, transparentRows = 0) {
+    const pixels = new Uint8ClampedArray(width * height * 4).fill(255);
+    for (let y = height - transparentRows; y < height; y += 1) for (let x = 0; x < width; x += 1) pixels[(y * width + x) * 4 + 3] = 0;
+    for (const [x, y] of inked) pixels.set([26, 26, 26, 255], (y * width + x) * 4);
+    return pixels;
+  }
+
+  it('finds the inked part, widened by the margin inside the picture', () => {
+    expect(inkBounds(picture(40, 60, [[10, 20], [15, 30]]), 40, 60, 2)).toEqual({ x: 8, y: 18, width: 10, height: 15 });
+    expect(inkBounds(picture(40, 60, [[0, 0], [39, 59]]), 40, 60, 5)).toEqual({ x: 0, y: 0, width: 40, height: 60 });
+  });
+
+  it('an untouched pad, white with its transparent bottom strip, has no ink', () => {
+    expect(inkBounds(picture(40, 60, [], 4), 40, 60)).toBeUndefined();
+  });
+
+  it('red ink counts', () => {
+    const pixels = picture(10, 10, []);
+    pixels.set([202, 38, 42, 255], (5 * 10 + 5) * 4);
+    expect(inkBounds(pixels, 10, 10, 0)).toEqual({ x: 5, y: 5, width: 1, height: 1 });
+  });
+});

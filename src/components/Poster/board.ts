@@ -1,0 +1,162 @@
+// The agreement picture: the elements laid over the agreement template, on the board that is
+// painted off screen and in the on-page preview. Lengths are layout units (1/750 of the screen
+// width); the board is 686 × 1000 of them.
+
+export const BOARD = { width: 686, height: 1000 } as const;
+
+/** The preview panel: the board at nine tenths, which the preview placements below fit. */
+export const PREVIEW = { width: 620, height: 904 } as const;
+
+/** Font size of every text of the preview. */
+export const PREVIEW_FONT_SIZE = 16;
+
+export type TextElement = 'merchantName' | 'bank' | 'account' | 'person' | 'year' | 'month' | 'day';
+
+/** Where an element stands: distances from the board's edges, in layout units. */
+export interface Placement {
+  left?: number;
+  right?: number;
+  top?: number;
+  bottom?: number;
+}
+
+export interface TextPlacement extends Placement {
+  fontSize: number;
+}
+
+export interface BoxPlacement extends Placement {
+  width: number;
+  height: number;
+}
+
+export const BOARD_TEXTS: Record<TextElement, TextPlacement> = {
+  merchantName: { left: 150, top: 120, fontSize: 14 },
+  bank: { left: 210, bottom: 210, fontSize: 20 },
+  account: { left: 210, bottom: 188, fontSize: 20 },
+  person: { left: 250, bottom: 165, fontSize: 20 },
+  year: { right: 225, bottom: 45, fontSize: 20 },
+  month: { right: 190, bottom: 45, fontSize: 20 },
+  day: { right: 140, bottom: 45, fontSize: 20 },
+};
+
+export const PREVIEW_TEXTS: Record<TextElement, TextPlacement> = {
+  merchantName: { left: 145, top: 108, fontSize: PREVIEW_FONT_SIZE },
+  bank: { left: 192, bottom: 188, fontSize: PREVIEW_FONT_SIZE },
+  account: { left: 174, bottom: 169, fontSize: PREVIEW_FONT_SIZE },
+  person: { left: 224, bottom: 150, fontSize: PREVIEW_FONT_SIZE },
+  year: { right: 213, bottom: 42, fontSize: PREVIEW_FONT_SIZE },
+  month: { right: 172, bottom: 42, fontSize: PREVIEW_FONT_SIZE },
+  day: { right: 126, bottom: 42, fontSize: PREVIEW_FONT_SIZE },
+};
+
+export const BOARD_SIGNATURE: BoxPlacement = { width: 100, height: 100, right: 150, bottom: 40 };
+export const PREVIEW_SIGNATURE: BoxPlacement = { width: 76, height: 120, right: 120, bottom: 70 };
+
+/** What the agreement is filled with. */
+export interface PosterInputs {
+  /** Merchant kind: 0 personal merchant, else a business or institution. */
+  opentype: number | undefined;
+  companydata: { accountbank: string; cardnumber: string };
+  usermesslist: readonly { label: string; value: string }[];
+  companylist: readonly { label: string; value: string }[];
+  signimgurl: string;
+}
+
+export type PosterTexts = Record<TextElement, string>;
+
+/** Year, month and day of a date, without leading zeros. */
+export function dateParts(date: Date): Pick<PosterTexts, 'year' | 'month' | 'day'> {
+  return { year: String(date.getFullYear()), month: String(date.getMonth() + 1), day: String(date.getDate()) };
+}
+
+/**
+ * The texts of the agreement: the merchant's name (a personal merchant's own name, else the
+ * 商户名称 licence row), the settlement account, the person "name/number", and the date.
+ */
+export function posterTexts(inputs: PosterInputs, date: Date): PosterTexts {
+  const identity = (index: number) => inputs.usermesslist[index]?.value ?? '';
+  const merchantName = inputs.opentype === 0 ? identity(0) : (inputs.companylist.find((row) => row.label === '商户名称')?.value ?? '');
+  return {
+    merchantName,
+    bank: inputs.companydata.accountbank,
+    account: inputs.companydata.cardnumber,
+    person: `${identity(0)}/${identity(1)}`,
+    ...dateParts(date),
+  };
+}
+
+/** Where a text is drawn on a canvas of `size`, in the same units: its anchor point, alignment and baseline. */
+export function textAnchor(
+  placement: Placement,
+  size: { width: number; height: number },
+): { x: number; y: number; align: 'left' | 'right'; baseline: 'top' | 'bottom' } {
+  const align = placement.right !== undefined ? 'right' : 'left';
+  const baseline = placement.bottom !== undefined ? 'bottom' : 'top';
+  return {
+    x: align === 'right' ? size.width - (placement.right ?? 0) : (placement.left ?? 0),
+    y: baseline === 'bottom' ? size.height - (placement.bottom ?? 0) : (placement.top ?? 0),
+    align,
+    baseline,
+  };
+}
+
+/** The box of an element on a canvas of `size`: its top left corner and its size. */
+export function boxRect(placement: BoxPlacement, size: { width: number; height: number }): { x: number; y: number; width: number; height: number } {
+  const x = placement.right !== undefined ? size.width - placement.right - placement.width : (placement.left ?? 0);
+  const y = placement.bottom !== undefined ? size.height - placement.bottom - placement.height : (placement.top ?? 0);
+  return { x, y, width: placement.width, height: placement.height };
+}
+
+/** The largest size of a `width` × `height` picture that fits whole into the box. */
+export function fitWhole(width: number, height: number, box: { width: number; height: number }): { width: number; height: number } {
+  if (width <= 0 || height <= 0) return { width: 0, height: 0 };
+  const scale = Math.min(box.width / width, box.height / height);
+  return { width: width * scale, height: height * scale };
+}
+
+/**
+ * The signature is written with the phone held sideways, so the pad's picture lies on its side:
+ * it is turned back by a quarter turn (counter-clockwise) to stand upright on the agreement. The
+ * size of the turned picture when it fits whole into the box.
+ */
+export function uprightSignatureSize(padWidth: number, padHeight: number, box: { width: number; height: number }): { width: number; height: number } {
+  return fitWhole(padHeight, padWidth, box);
+}
+
+/** Pixels per layout unit of the exported agreement picture. */
+export const EXPORT_SCALE = 1.5;
+
+/** A rectangle in pixels. */
+export interface PixelRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * The part of a signature picture that holds ink (pixels neither white nor transparent), widened
+ * by `margin` within the picture; undefined for an untouched pad. The agreement shows this part,
+ * so that the signature fills its box whatever part of the pad it was written on.
+ */
+export function inkBounds(pixels: ArrayLike<number>, width: number, height: number, margin = 6): PixelRect | undefined {
+  let left = width;
+  let top = height;
+  let right = -1;
+  let bottom = -1;
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      const at = (y * width + x) * 4;
+      const inked = pixels[at + 3] > 32 && Math.min(pixels[at], pixels[at + 1], pixels[at + 2]) < 200;
+      if (!inked) continue;
+      if (x < left) left = x;
+      if (x > right) right = x;
+      if (y < top) top = y;
+      if (y > bottom) bottom = y;
+    }
+  }
+  if (right < 0) return undefined;
+  const x = Math.max(0, left - margin);
+  const y = Math.max(0, top - margin);
+  return { x, y, width: Math.min(width, right + margin + 1) - x, height: Math.min(height, bottom + margin + 1) - y };
+}
