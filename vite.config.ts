@@ -1,9 +1,10 @@
 import { fileURLToPath, URL } from 'node:url';
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, type Plugin } from 'vite';
+import { clientSourcesHash, STAMP_PATH } from './scripts/client-sources.mjs';
 
 /** Writes .br and .gz beside every text file of the build, for the server to send as they are. */
 function precompress(): Plugin {
@@ -32,8 +33,31 @@ function precompress(): Plugin {
   };
 }
 
+/** Leaves the stamp of the sources the build was made from, which `npm start` compares (scripts/client-sources.mjs). */
+function sourcesStamp(): Plugin {
+  let root = '.';
+  let outDir = 'dist';
+  let stamp = '';
+  return {
+    name: 'sources-stamp',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    // Taken before the build reads the sources: a change made while it runs leaves the build stale.
+    buildStart() {
+      stamp = clientSourcesHash(root);
+    },
+    closeBundle() {
+      mkdirSync(dirname(join(outDir, STAMP_PATH)), { recursive: true });
+      writeFileSync(join(outDir, STAMP_PATH), `${stamp}\n`);
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [vue(), precompress()],
+  plugins: [vue(), precompress(), sourcesStamp()],
   // Every component is written with <script setup>: the Options API is left out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

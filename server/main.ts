@@ -1,32 +1,19 @@
-// `npm start`: builds the client when it is missing or older than its sources, then serves the
-// sandbox on HOST:PORT until SIGINT or SIGTERM.
+// `npm start`: builds the client when dist/ is missing or was not built from the sources as they
+// are now (scripts/client-sources.mjs), then serves the sandbox on HOST:PORT until SIGINT or SIGTERM.
+// HOST is 127.0.0.1 unless set: HOST=0.0.0.0 opens the sandbox to the other devices of the network.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { networkInterfaces } from 'node:os';
 import { performance } from 'node:perf_hooks';
+import { clientBuildNeed } from '../scripts/client-sources.mjs';
 import { buildApp, DEFAULT_DATA_DIR, DIST_DIR } from './app';
 import { DEMO_ACCOUNTS } from './db/core';
 import { PROJECT_DIR } from './settings';
 
-function newestChange(path: string): number {
-  if (!existsSync(path)) return 0;
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = stat.mtimeMs;
-  for (const entry of readdirSync(path)) newest = Math.max(newest, newestChange(join(path, entry)));
-  return newest;
-}
-
-function clientIsStale(): boolean {
-  const builtIndex = join(DIST_DIR, 'index.html');
-  if (!existsSync(builtIndex)) return true;
-  const sources = ['src', 'index.html', 'vite.config.ts'].map((name) => newestChange(join(PROJECT_DIR, name)));
-  return Math.max(...sources) > statSync(builtIndex).mtimeMs;
-}
-
-if (process.env.SANDBOX_NO_BUILD !== '1' && clientIsStale()) {
-  console.log('衡岚付 sandbox: building the client (npx vite build) ...');
-  const build = spawnSync('npx', ['vite', 'build'], { cwd: PROJECT_DIR, stdio: 'inherit' });
+const buildNeed = process.env.SANDBOX_NO_BUILD === '1' ? undefined : clientBuildNeed(PROJECT_DIR, DIST_DIR);
+if (buildNeed) {
+  console.log(`衡岚付 sandbox: the client build is ${buildNeed}; building it (npm run build) ...`);
+  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+  const build = spawnSync(npm, ['run', 'build'], { cwd: PROJECT_DIR, stdio: 'inherit', shell: process.platform === 'win32' });
   if (build.status !== 0) {
     console.error('衡岚付 sandbox: the client build failed');
     process.exit(1);
@@ -34,7 +21,7 @@ if (process.env.SANDBOX_NO_BUILD !== '1' && clientIsStale()) {
 }
 
 const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST ?? '0.0.0.0';
+const host = process.env.HOST || '127.0.0.1';
 const startedAt = performance.now();
 
 const app = await buildApp({
@@ -43,9 +30,17 @@ const app = await buildApp({
 });
 await app.listen({ port, host });
 
-const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+const everyInterface = host === '0.0.0.0' || host === '::';
+const shownHost = everyInterface ? 'localhost' : host.includes(':') ? `[${host}]` : host;
 console.log(`衡岚付 sandbox: http://${shownHost}:${port}/  (ready in ${Math.round(performance.now() - startedAt)} ms)`);
 console.log(`  SMS inbox: http://${shownHost}:${port}/sandbox/sms`);
+if (everyInterface) {
+  const addresses = Object.values(networkInterfaces())
+    .flatMap((list) => list ?? [])
+    .filter((address) => address.family === 'IPv4' && !address.internal)
+    .map((address) => `http://${address.address}:${port}/`);
+  if (addresses.length) console.log(`  on this network: ${addresses.join('  ')}`);
+}
 if (app.sandbox.test) console.log('  test controls mounted below /__test/');
 console.log('  demo accounts (all share the demo password, setting SANDBOX_DEMO_PASSWORD):');
 for (const account of DEMO_ACCOUNTS) console.log(`    ${account.mobile}  ${account.role}`);

@@ -1,0 +1,62 @@
+// What the client build is made from, and the stamp that each build leaves in dist/: a SHA-256 of
+// the sources' contents and of the VITE_* settings. `npm start` compares the stamp with the
+// sources as they are now, so a build is current only when it was made from exactly these files
+// and settings — whatever their modification times say (a checkout, a copy or a switch of
+// branches changes those without changing the sources, and the reverse).
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+
+/** Folders and files of the project that go into the build; tests inside src/ do not. */
+const SOURCE_ROOTS = ['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json'];
+/** Root files that change the build too: TypeScript settings and Vite's .env files. */
+const ROOT_FILE = /^(tsconfig.*\.json|\.env(\..+)?)$/;
+const NOT_BUILT = /\.test\.ts$/;
+
+/** Where the build leaves its stamp, below the output folder. */
+export const STAMP_PATH = join('.vite', 'sources.sha256');
+
+/** @param {string} path @returns {string[]} */
+function filesBelow(path) {
+  if (!existsSync(path)) return [];
+  if (!statSync(path).isDirectory()) return [path];
+  return readdirSync(path).flatMap((name) => filesBelow(join(path, name)));
+}
+
+/**
+ * The stamp of the client's sources in the project folder, with the VITE_* settings of `env`.
+ *
+ * @param {string} projectDir
+ * @param {Record<string, string | undefined>} [env]
+ * @returns {string}
+ */
+export function clientSourcesHash(projectDir, env = process.env) {
+  const rootFiles = readdirSync(projectDir).filter((name) => ROOT_FILE.test(name));
+  const files = [...SOURCE_ROOTS, ...rootFiles]
+    .flatMap((name) => filesBelow(join(projectDir, name)))
+    .filter((file) => !NOT_BUILT.test(file))
+    .map((file) => ({ file, name: relative(projectDir, file).split(sep).join('/') }))
+    .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  const hash = createHash('sha256');
+  for (const { file, name } of files) {
+    hash.update(`${name}\0`);
+    hash.update(createHash('sha256').update(readFileSync(file)).digest());
+  }
+  const settings = Object.keys(env)
+    .filter((key) => key.startsWith('VITE_'))
+    .sort()
+    .map((key) => `${key}=${env[key]}`);
+  hash.update(`\0settings\0${settings.join('\n')}`);
+  return hash.digest('hex');
+}
+
+/**
+ * Why the client in `distDir` must be built again ('missing' or 'stale'), or undefined when it
+ * was built from the sources as they are now.
+ */
+export function clientBuildNeed(projectDir, distDir, env = process.env) {
+  if (!existsSync(join(distDir, 'index.html'))) return 'missing';
+  const stampFile = join(distDir, STAMP_PATH);
+  const stamp = existsSync(stampFile) ? readFileSync(stampFile, 'utf8').trim() : '';
+  return stamp === clientSourcesHash(projectDir, env) ? undefined : 'stale';
+}
