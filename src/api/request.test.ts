@@ -83,11 +83,13 @@ describe('request: query and body', () => {
     expect(sent[0].body).toBeUndefined();
   });
 
-  it('sends POST data as JSON, an empty record as {}', async () => {
+  it('sends POST data as JSON, an empty record as {}, an array as a JSON array', async () => {
     await request({ url: '/a', method: 'POST', data: { CustomerId: 1, Amount: '12.5' } });
     await request({ url: '/b', method: 'POST' });
+    await request({ url: '/c', method: 'POST', data: ['230101201001'] });
     expect(sent[0].body).toBe('{"CustomerId":1,"Amount":"12.5"}');
     expect(sent[1].body).toBe('{}');
+    expect(sent[2].body).toBe('["230101201001"]');
   });
 
   it('form-encodes when the content type says so, params still in the query', async () => {

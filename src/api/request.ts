@@ -21,7 +21,8 @@ export interface RequestOptions {
   /** Path below the base URL, starting with "/", its query already built with the query builder. */
   url: string;
   method?: 'GET' | 'POST';
-  data?: Record<string, unknown>;
+  /** The body (or, for GET, the query) as a record; a JSON array travels as a JSON body. */
+  data?: Record<string, unknown> | readonly unknown[];
   contentType?: string;
   params?: Record<string, unknown>;
 }
@@ -48,8 +49,9 @@ export function requestHeaders(path: string, contentType: string): Record<string
   return headers;
 }
 
-function encodeBody(data: Record<string, unknown>, contentType: string): string {
-  return contentType.startsWith(FORM_ENCODED) ? queryString(recordPairs(data)) : JSON.stringify(data);
+function encodeBody(data: Record<string, unknown> | readonly unknown[], contentType: string): string {
+  if (Array.isArray(data) || !contentType.startsWith(FORM_ENCODED)) return JSON.stringify(data);
+  return queryString(recordPairs(data as Record<string, unknown>));
 }
 
 export async function request<T = unknown>(options: RequestOptions): Promise<HttpAnswer<T>> {
@@ -59,7 +61,7 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Htt
   const headers = requestHeaders(options.url, contentType);
   log(`request_dns=${storage.getItem('DNS')}`);
 
-  const queryPairs = [...(method === 'GET' ? recordPairs(data) : []), ...recordPairs(options.params)];
+  const queryPairs = [...(method === 'GET' && !Array.isArray(data) ? recordPairs(data as Record<string, unknown>) : []), ...recordPairs(options.params)];
   const url = withQuery(`${baseurl()}${options.url}`, queryPairs);
   const answer = await send<T>({
     url,

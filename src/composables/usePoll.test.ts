@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { PAGE_CONTEXT, testPageContext } from '@/host/hooks';
-import { createPoll, usePoll, type Poll, type PollOptions } from './usePoll';
+import { createPoll, usePoll, usePollGroup, type Poll, type PollGroup, type PollOptions } from './usePoll';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -101,5 +101,32 @@ describe('usePoll', () => {
     vi.advanceTimersByTime(10_000);
     expect(events).toEqual(['tick 1']);
     expect(poll!.state.value).toBe('stopped');
+  });
+});
+
+describe('usePollGroup', () => {
+  it('runs its polls side by side, each to its own limit, and stops them all when its page is closed', () => {
+    let group: PollGroup | undefined;
+    const Page = defineComponent({
+      setup() {
+        group = usePollGroup({ periodMs: 1000, ticks: 3 });
+        return () => h('div');
+      },
+    });
+    const wrapper = mount(Page, { global: { provide: { [PAGE_CONTEXT as symbol]: testPageContext() } } });
+    const first = recorder();
+    const second = recorder();
+    group!.create().start(first.run);
+    vi.advanceTimersByTime(2000);
+    const secondPoll = group!.create();
+    secondPoll.start(second.run);
+    vi.advanceTimersByTime(1000);
+    expect(first.events).toEqual(['tick 1', 'tick 2', 'tick 3', 'expire']);
+    expect(group!.anyRunning()).toBe(true);
+    wrapper.unmount();
+    vi.advanceTimersByTime(10_000);
+    expect(second.events).toEqual(['tick 1']);
+    expect(secondPoll.state.value).toBe('stopped');
+    expect(group!.anyRunning()).toBe(false);
   });
 });

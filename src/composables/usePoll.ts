@@ -86,3 +86,44 @@ export function usePoll(options: PollOptions): Poll {
   onPageUnload(() => poll.stop());
   return poll;
 }
+
+export interface PollGroup {
+  /** A new poll that runs beside the group's others and ends by its own limit. */
+  create(): Poll;
+  /** Whether any poll of the group is still ticking. */
+  anyRunning(): boolean;
+}
+
+/**
+ * Polls owned by the page that calls this in its setup, one for each operation that it follows
+ * (a second command while the first one's poll runs gets a poll of its own); every one of them is
+ * stopped when the page is closed.
+ */
+export function usePollGroup(options: PollOptions): PollGroup {
+  const group = createPollGroup(options);
+  onPageUnload(() => group.stopAll());
+  return group;
+}
+
+/** The group's logic, without a page. */
+export function createPollGroup(options: PollOptions): PollGroup & { stopAll(): void } {
+  // Polls that gave up stay here until the page is closed, so that their late answers are cut off
+  // with the rest.
+  const polls = new Set<Poll>();
+  const live = (poll: Poll) => poll.state.value !== 'done' && poll.state.value !== 'stopped';
+  return {
+    create() {
+      for (const poll of polls) if (!live(poll)) polls.delete(poll);
+      const poll = createPoll(options);
+      polls.add(poll);
+      return poll;
+    },
+    anyRunning() {
+      return [...polls].some((poll) => poll.state.value === 'running');
+    },
+    stopAll() {
+      for (const poll of polls) poll.stop();
+      polls.clear();
+    },
+  };
+}

@@ -1,0 +1,51 @@
+// Backend family Remote: the meters of a project, their switching commands and switch states.
+import { envelope, type Envelope } from './envelope';
+import { query } from './query';
+import { request } from './request';
+
+/** A project meter as the remote control list and the switch-state call return it. */
+export interface ProjectMeter {
+  sn?: string;
+  /** Null or absent while the meter is out of contact; otherwise its second element is the switch state. */
+  status?: (string | null)[] | null;
+  /** 1 electric meter, 2 water meter, any other value gas meter. */
+  meterType?: number;
+  customer?: string;
+  /** A PNG picture of the meter's category, Base64 without a prefix. */
+  categoryImageBase64?: string;
+}
+
+/** The backend's judgement of a switching command: `errorCode` 0 when it was accepted. */
+export interface CommandResult {
+  errorCode?: number;
+  description?: string;
+}
+
+export type ValveCommand = 'Open' | 'Close';
+
+export function allMeterInProject(
+  projectId: number | string | undefined,
+  pageNum: number,
+  pageSize: number,
+  alike: string,
+): Promise<Envelope<ProjectMeter[]> | undefined> {
+  return request({
+    url: `/Remote/AllMeterInProject${query([
+      ['projectId', projectId],
+      ['pageNum', pageNum],
+      ['pageSize', pageSize],
+      ['alike', alike],
+    ])}`,
+  }).then((answer) => envelope<ProjectMeter[]>(answer));
+}
+
+/** `/Remote/Open` cuts the supply ("分闸"), `/Remote/Close` restores it ("合闸"). */
+export function sendValveCommand(command: ValveCommand, sn: string): Promise<Envelope<CommandResult[]> | undefined> {
+  return request({ url: `/Remote/${command}`, method: 'POST', data: [sn] }).then((answer) => envelope<CommandResult[]>(answer));
+}
+
+export function batchValveStatus(sn: string): Promise<Envelope<ProjectMeter[]> | undefined> {
+  return request({ url: '/Remote/BatchValveStatus', method: 'POST', data: [sn] }).then((answer) =>
+    envelope<ProjectMeter[]>(answer),
+  );
+}
