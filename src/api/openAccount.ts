@@ -4,7 +4,7 @@
 import type { HttpAnswer } from '@/platform/http';
 import { envelope, type Envelope } from './envelope';
 import { query } from '@/lib/query';
-import { FORM_ENCODED, request, uploadFile } from './request';
+import { FORM_ENCODED, request, requestEnvelope, uploadFile } from './request';
 
 /** What the wizard read when it loaded, for its uploads. */
 export interface UploadSession {
@@ -188,4 +188,39 @@ export interface BankRecord {
 
 export function getBankInfo(): Promise<Envelope<BankRecord[]> | undefined> {
   return request({ url: '/OpenAccount/GetBankInfo?' }).then((answer) => envelope<BankRecord[]>(answer));
+}
+
+// ---------------------------------------------------------------- the project's payment terminal
+
+/** The project's registered payment terminal, as the backend stores it. */
+export interface TerminalRecord {
+  deviceSeqId?: string;
+  deviceManufacturer?: string;
+  deviceModel?: string;
+  deviceAddress?: string;
+  deviceLongitude?: string | number;
+  deviceLatitude?: string | number;
+  /** "00" in service (启用), "01" withdrawn (注销). */
+  deviceState?: string;
+}
+
+/** The registration body, its keys in this order. */
+export interface TerminalRegistrationBody {
+  ProjectId: number | string | undefined;
+  DeviceSeqId: string;
+  DeviceManufacturer: string;
+  DeviceModel: string;
+  DeviceAddress: string;
+  DeviceLongitude: string;
+  DeviceLatitude: string;
+  DeviceState: string;
+}
+
+/** The project's terminal; `data` null when it has none yet. */
+export function getTerminalInfo(projectId: Id | undefined): Promise<Envelope<TerminalRecord | null> | undefined> {
+  return requestEnvelope<TerminalRecord | null>({ url: `/OpenAccountNew/GetTerminalInfo${query([['projectId', projectId]])}`, method: 'POST' });
+}
+
+export function registerTerminal(body: TerminalRegistrationBody): Promise<Envelope | undefined> {
+  return requestEnvelope({ url: '/OpenAccountNew/TerminalRegistration', method: 'POST', data: { ...body } });
 }
