@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formErrors } from '@/common/fieldRules';
+import { formErrors } from '@/lib/fieldRules';
 import {
   coordinateText,
   emptyTerminalForm,

@@ -1,8 +1,8 @@
 // Terminal registration: the form of the project's payment terminal, its checks, the stored
 // record shown read-only, and the position written with six decimals.
 import type { TerminalRecord, TerminalRegistrationBody } from '@/api/openAccount';
-import type { FormRules } from '@/common/fieldRules';
-import { asText } from '@/format';
+import type { FormRules } from '@/lib/fieldRules';
+import { asText } from '@/lib/format';
 import type { PositionFailure } from '@/platform/geolocation';
 
 export const STATE_IN_SERVICE = '00';
