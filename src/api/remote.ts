@@ -1,6 +1,6 @@
 // Backend family Remote: the meters of a project, their switching commands and switch states.
 import { envelope, type Envelope } from './envelope';
-import { query } from './query';
+import { query } from '@/lib/query';
 import { request } from './request';
 
 /** A project meter as the remote control list and the switch-state call return it. */
