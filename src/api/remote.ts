@@ -1,7 +1,7 @@
 // Backend family Remote: the meters of a project, their switching commands and switch states.
-import { envelope, type Envelope } from './envelope';
+import type { Envelope } from './envelope';
 import { query } from '@/lib/query';
-import { request } from './request';
+import { requestEnvelope } from './request';
 
 /** A project meter as the remote control list and the switch-state call return it. */
 export interface ProjectMeter {
@@ -29,23 +29,21 @@ export function allMeterInProject(
   pageSize: number,
   alike: string,
 ): Promise<Envelope<ProjectMeter[]> | undefined> {
-  return request({
+  return requestEnvelope<ProjectMeter[]>({
     url: `/Remote/AllMeterInProject${query([
       ['projectId', projectId],
       ['pageNum', pageNum],
       ['pageSize', pageSize],
       ['alike', alike],
     ])}`,
-  }).then((answer) => envelope<ProjectMeter[]>(answer));
+  });
 }
 
 /** `/Remote/Open` cuts the supply ("分闸"), `/Remote/Close` restores it ("合闸"). */
 export function sendValveCommand(command: ValveCommand, sn: string): Promise<Envelope<CommandResult[]> | undefined> {
-  return request({ url: `/Remote/${command}`, method: 'POST', data: [sn] }).then((answer) => envelope<CommandResult[]>(answer));
+  return requestEnvelope<CommandResult[]>({ url: `/Remote/${command}`, method: 'POST', data: [sn] });
 }
 
 export function batchValveStatus(sn: string): Promise<Envelope<ProjectMeter[]> | undefined> {
-  return request({ url: '/Remote/BatchValveStatus', method: 'POST', data: [sn] }).then((answer) =>
-    envelope<ProjectMeter[]>(answer),
-  );
+  return requestEnvelope<ProjectMeter[]>({ url: '/Remote/BatchValveStatus', method: 'POST', data: [sn] });
 }
