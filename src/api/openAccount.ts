@@ -113,11 +113,8 @@ export function uploadSignedAgreement(
   });
 }
 
-/** "401" personal account, "601" corporate account. */
-export type AccountType = '401' | '601';
-
-/** Bank data of the settlement account (flag 1), form-encoded. */
-export function saveBankData(merchantId: Id, account: SettlementFields, accountType: AccountType, userId: Id): Promise<Envelope | undefined> {
+/** Bank data of the settlement account (flag 1), form-encoded; `accountType` "401" personal, "601" corporate. */
+export function saveBankData(merchantId: Id, account: SettlementFields, accountType: string, userId: Id): Promise<Envelope | undefined> {
   const jsonString = JSON.stringify({
     Id: merchantId,
     BankName: account.bankName,

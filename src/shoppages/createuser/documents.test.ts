@@ -32,35 +32,17 @@ vi.mock('@/platform/feedback', () => ({
 vi.mock('@/platform/log', () => ({ log: vi.fn() }));
 
 const documents = await import('./documents');
+const { initialWizardState } = await import('./wizard');
 const { choeselicense, DOCUMENT, gostep, MAX_PICTURE_BYTES, nextstep, upMaterial, uploadBusiness } = documents;
 const { pictureSource } = await import('./photoPictures');
 type DocumentState = import('./documents').DocumentState;
 
 const context = { session: { baseurl: 'https://gw.example/v1', token: 'tok-9' }, userId: 1002 };
 
+// The wizard's own state is what these functions work on.
 function state(overrides: Partial<DocumentState> = {}): DocumentState {
-  return {
-    opentype: 2,
-    businessid: 77,
-    registeruser: {},
-    companylist: [
-      { label: '商户名称', value: '', shown: true },
-      { label: '统一社会信用代码', value: '', shown: true },
-      { label: '经营者', value: '', shown: true },
-    ],
-    usermesslist: ['姓名', '身份证号', '有效期开始日期', '有效期结束日期', '居住地址'].map((label) => ({ label, value: '' })),
-    companydata: { accountbank: '', cardnumber: '', bankphone: '' },
-    bindimg: '',
-    idfont: '',
-    idback: '',
-    bankcard: '',
-    materialdoc: '',
-    cardnum: 2,
-    accountType: undefined,
-    showmess: 1,
-    isSign: false,
-    ...overrides,
-  };
+  const wizard: DocumentState = initialWizardState();
+  return { ...wizard, opentype: 2, businessid: 77, cardnum: 2, isSign: false, ...overrides };
 }
 
 function pick(size: number): PickedPicture {

@@ -3,7 +3,6 @@
 // of the auxiliary materials. The functions work on the wizard's own state record (the fields
 // below, by their page names) and answer whether the wizard moves on; the page does the move.
 import {
-  type AccountType,
   type BankCardReading,
   type IdBackReading,
   type IdFrontReading,
@@ -25,6 +24,9 @@ import { errorToast, loading, toast } from '@/platform/feedback';
 import { pickImage } from '@/platform/imagePicker';
 import { localFile, localFileSize } from '@/platform/localFiles';
 import { log } from '@/platform/log';
+import { accountTypeOf, type IdentityRow, INSTITUTION, type LicenceRow, type OpenType, PERSONAL, STORED_PICTURE, subStepCount } from './wizard';
+
+export type { IdentityRow, LicenceRow };
 
 /** The largest picture that is uploaded: 1 MiB. */
 export const MAX_PICTURE_BYTES = 1_048_576;
@@ -33,12 +35,6 @@ export const MAX_PICTURE_BYTES = 1_048_576;
 export const DOCUMENT = { licence: 1, idFront: 2, idBack: 3, bankCard: 4, material: 5 } as const;
 export type DocumentKind = (typeof DOCUMENT)[keyof typeof DOCUMENT];
 
-/** Merchant kinds (`opentype`). */
-const PERSONAL = 0;
-const INSTITUTION = 3;
-
-/** The prefix that a picture restored from the merchant record carries. */
-export const STORED_PICTURE_PREFIX = 'data:image/jpg;base64,';
 
 export const TEXT = {
   uploading: '上传中...',
@@ -53,21 +49,10 @@ export const TEXT = {
   noMaterial: '请上传辅助材料',
 } as const;
 
-export interface LicenceRow {
-  label: string;
-  value: string;
-  shown: boolean;
-}
-
-export interface IdentityRow {
-  label: string;
-  value: string;
-}
-
 /** The part of the wizard's state that documents read and write. */
 export interface DocumentState {
   /** Merchant kind: 0 personal merchant, 1 individual business, 2 enterprise merchant, 3 public institution. */
-  opentype: number | undefined;
+  opentype: OpenType | undefined;
   /** The merchant record's id. */
   businessid: number | string;
   /** The merchant record as last read; its `contactName` goes into the licence save. */
@@ -84,7 +69,7 @@ export interface DocumentState {
   bankcard: string;
   materialdoc: string;
   /** Settlement account choice of an individual business: 1 personal bank card, 2 corporate account. */
-  cardnum: number | undefined;
+  cardnum: 1 | 2 | undefined;
   accountType: string | undefined;
   /** Auxiliary materials sub-step, from 1. */
   showmess: number;
@@ -159,16 +144,6 @@ export function firstCharacters(value: string, limit: number): string {
 }
 
 export const BUSINESS_SCOPE_LIMIT = 100;
-
-/** Sub-steps of the auxiliary materials step: 3 with a personal bank account (lease proof), else 2. */
-export function subStepCount(state: Pick<DocumentState, 'opentype' | 'cardnum'>): number {
-  return state.opentype === PERSONAL || state.cardnum === 1 ? 3 : 2;
-}
-
-/** The settlement account type sent with the bank data. */
-export function settlementAccountType(state: Pick<DocumentState, 'opentype' | 'cardnum'>): AccountType {
-  return state.opentype === PERSONAL || state.cardnum === 1 ? '401' : '601';
-}
 
 function settlementFields(state: DocumentState): SettlementFields {
   return { bankName: state.companydata.accountbank, account: state.companydata.cardnumber, mobilePhone: state.companydata.bankphone };
@@ -404,7 +379,7 @@ export async function nextstep(state: DocumentState, context: DocumentContext): 
       toast(TEXT.noMaterial);
       return 'stay';
     }
-    if (state.materialdoc.startsWith(STORED_PICTURE_PREFIX)) return 'next';
+    if (state.materialdoc.startsWith(STORED_PICTURE)) return 'next';
     loading.show(TEXT.uploading);
     return saved(uploadMaterial(state, state.materialdoc, context), 'material upload');
   }
@@ -414,7 +389,7 @@ export async function nextstep(state: DocumentState, context: DocumentContext): 
   }
   if (count === 2) state.isSign = true;
   loading.show(TEXT.uploading);
-  const accountType = settlementAccountType(state);
+  const accountType = accountTypeOf(state);
   state.accountType = accountType;
   return saved(saveBankData(state.businessid, settlementFields(state), accountType, context.userId), 'bank data save');
 }
