@@ -2,9 +2,9 @@
 // signed-in merchant. Document photos go up as multipart uploads (`uploadFile`) to the base URL and
 // with the token that the wizard read when it loaded; everything else goes through `request`.
 import type { HttpAnswer } from '@/platform/http';
-import { envelope, type Envelope } from './envelope';
+import type { Envelope } from './envelope';
 import { query } from '@/lib/query';
-import { FORM_ENCODED, request, requestEnvelope, uploadFile } from './request';
+import { FORM_ENCODED, requestEnvelope, uploadFile } from './request';
 
 /** What the wizard read when it loaded, for its uploads. */
 export interface UploadSession {
@@ -122,12 +122,12 @@ export function saveBankData(merchantId: Id, account: SettlementFields, accountT
     MobilePhone: account.mobilePhone,
     AccountType: accountType,
   });
-  return request({
+  return requestEnvelope({
     url: AUXILIARY_MATERIALS,
     method: 'POST',
     contentType: FORM_ENCODED,
     data: { jsonString, flag: 1, userId },
-  }).then((answer) => envelope(answer));
+  });
 }
 
 // ---------------------------------------------------------------- licence and identity data
@@ -141,9 +141,7 @@ export interface LicenceData {
 }
 
 export function saveLicenceData(body: LicenceData): Promise<Envelope | undefined> {
-  return request({ url: `/OpenAccountNew/UpdatePictureInfo${query([['flag', 2]])}`, method: 'POST', data: { ...body } }).then((answer) =>
-    envelope(answer),
-  );
+  return requestEnvelope({ url: `/OpenAccountNew/UpdatePictureInfo${query([['flag', 2]])}`, method: 'POST', data: { ...body } });
 }
 
 export interface IdentityData {
@@ -156,9 +154,7 @@ export interface IdentityData {
 }
 
 export function saveIdentityData(body: IdentityData): Promise<Envelope | undefined> {
-  return request({ url: `/OpenAccountNew/UpdatePictureInfo${query([['flag', 1]])}`, method: 'POST', data: { ...body } }).then((answer) =>
-    envelope(answer),
-  );
+  return requestEnvelope({ url: `/OpenAccountNew/UpdatePictureInfo${query([['flag', 1]])}`, method: 'POST', data: { ...body } });
 }
 
 // ---------------------------------------------------------------- industries and banks
@@ -171,9 +167,7 @@ export interface ChoiceEntry {
 
 /** Industries whose name matches `industryName` (all for an empty text). */
 export function getIndustry(industryName: string): Promise<Envelope<ChoiceEntry[]> | undefined> {
-  return request({ url: `/OpenAccountNew/GetIndustry${query([['industryName', industryName]])}` }).then((answer) =>
-    envelope<ChoiceEntry[]>(answer),
-  );
+  return requestEnvelope<ChoiceEntry[]>({ url: `/OpenAccountNew/GetIndustry${query([['industryName', industryName]])}` });
 }
 
 /** A bank of the settlement account picker, as the backend returns it. */
@@ -184,7 +178,7 @@ export interface BankRecord {
 }
 
 export function getBankInfo(): Promise<Envelope<BankRecord[]> | undefined> {
-  return request({ url: '/OpenAccount/GetBankInfo?' }).then((answer) => envelope<BankRecord[]>(answer));
+  return requestEnvelope<BankRecord[]>({ url: '/OpenAccount/GetBankInfo?' });
 }
 
 // ---------------------------------------------------------------- the project's payment terminal
