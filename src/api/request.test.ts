@@ -1,16 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HttpAnswer, SendOptions } from '@/platform/http';
+import type { HttpAnswer } from '@/platform/http';
+import { answerOthers, resetHttp, sent } from '@/platform/httpFake';
 import * as storage from '@/platform/storage';
 
-const sent: SendOptions[] = [];
-let nextAnswer: HttpAnswer = { statusCode: 200, data: { success: true, errMsg: '' } };
+let nextAnswer: HttpAnswer = {};
+/** Every call of a test gets this answer. */
+function answerWith(answer: HttpAnswer): void {
+  nextAnswer = answer;
+  answerOthers(answer);
+}
 
-vi.mock('@/platform/http', () => ({
-  send: vi.fn(async (options: SendOptions) => {
-    sent.push(options);
-    return nextAnswer;
-  }),
-}));
+vi.mock('@/platform/http', () => import('@/platform/httpFake'));
 vi.mock('@/platform/settings', () => ({
   settings: { gatewayOrigin: 'https://gateway.example', defaultServerOrigin: 'https://default.example' },
 }));
@@ -24,10 +24,10 @@ onUnauthorized(unauthorized);
 
 beforeEach(() => {
   localStorage.clear();
-  sent.length = 0;
+  resetHttp();
   logged.length = 0;
   unauthorized.mockClear();
-  nextAnswer = { statusCode: 200, data: { success: true, errMsg: '' } };
+  answerWith({ statusCode: 200, data: { success: true, errMsg: '' } });
 });
 
 describe('request: server and headers', () => {
@@ -108,25 +108,25 @@ describe('request: query and body', () => {
 
 describe('request: answers', () => {
   it('hands a 500 with an envelope back like a 200', async () => {
-    nextAnswer = { statusCode: 500, data: { success: false, errMsg: '服务异常' } };
+    answerWith({ statusCode: 500, data: { success: false, errMsg: '服务异常' } });
     await expect(request({ url: '/a' })).resolves.toEqual(nextAnswer);
     expect(unauthorized).not.toHaveBeenCalled();
   });
 
   it('hands a body that is not JSON back as it came', async () => {
-    nextAnswer = { statusCode: 200, data: '<html>oops</html>' };
+    answerWith({ statusCode: 200, data: '<html>oops</html>' });
     await expect(request({ url: '/a' })).resolves.toEqual(nextAnswer);
   });
 
   it('hands back a missing answer without throwing', async () => {
-    nextAnswer = {};
+    answerWith({});
     await expect(request({ url: '/a' })).resolves.toEqual({});
     expect(unauthorized).not.toHaveBeenCalled();
   });
 
   it('on 401 clears the whole device store, then tells the registered handler, then hands the answer back', async () => {
     for (const key of ['Token', 'DNS', 'phone', 'aliphone'] as const) storage.setItem(key, `v-${key}`);
-    nextAnswer = { statusCode: 401, data: { success: false, errMsg: '登录已过期' } };
+    answerWith({ statusCode: 401, data: { success: false, errMsg: '登录已过期' } });
     await expect(request({ url: '/a' })).resolves.toEqual(nextAnswer);
     for (const key of ['Token', 'DNS', 'phone', 'aliphone'] as const) expect(storage.getItem(key)).toBe('');
     expect(unauthorized).toHaveBeenCalledOnce();

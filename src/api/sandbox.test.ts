@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HttpAnswer, SendOptions } from '@/platform/http';
+import type { HttpAnswer } from '@/platform/http';
+import { answerOthers, resetHttp, sent } from '@/platform/httpFake';
 
-const sent: SendOptions[] = [];
-let answer: HttpAnswer = {};
-vi.mock('@/platform/http', () => ({ send: async (options: SendOptions) => (sent.push(options), answer) }));
+vi.mock('@/platform/http', () => import('@/platform/httpFake'));
 
 const { channelOfLaunch } = await import('@/platform/paymentHost');
 const { payThroughSandbox } = await import('./sandbox');
 
 beforeEach(() => {
-  sent.length = 0;
+  resetHttp();
   localStorage.clear();
 });
 afterEach(() => {
@@ -22,7 +21,7 @@ describe('sandbox payment', () => {
     localStorage.setItem('payhost:Token', 'host-token');
     localStorage.setItem('payhost:DNS', 'donghu');
     window.name = 'hlf-payhost';
-    answer = { statusCode: 200, data: { success: true, data: null, errMsg: '' } };
+    answerOthers({ statusCode: 200, data: { success: true, data: null, errMsg: '' } });
     await payThroughSandbox('R1', undefined);
     expect(sent).toEqual([
       {
@@ -41,7 +40,7 @@ describe('sandbox payment', () => {
     ['#/pages/index/index', undefined],
   ])('the channel of a host launched on %s is %s, and the payment names it', async (hash, channel) => {
     expect(channelOfLaunch(hash)).toBe(channel);
-    answer = { statusCode: 200, data: { success: true, errMsg: '' } };
+    answerOthers({ statusCode: 200, data: { success: true, errMsg: '' } });
     await payThroughSandbox('R1', channelOfLaunch(hash));
     expect(JSON.parse(String(sent[0].body))).toEqual(channel ? { outOrderNo: 'R1', channel } : { outOrderNo: 'R1' });
   });
@@ -51,7 +50,7 @@ describe('sandbox payment', () => {
     ['refused', { statusCode: 200, data: { success: false, errMsg: '订单已支付' } }, { outcome: 'refused', errMsg: '订单已支付' }],
     ['no answer: the poll will tell', {}, { outcome: 'unknown', errMsg: '' }],
   ])('%s', async (_name, given, outcome) => {
-    answer = given;
+    answerOthers(given);
     expect(await payThroughSandbox('R1')).toEqual(outcome);
   });
 });

@@ -1,14 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HttpAnswer, SendOptions } from './http';
+import type { HttpAnswer } from './http';
+import { answerOthers, resetHttp, sent } from '@/platform/httpFake';
 
-const sent: SendOptions[] = [];
-let answer: HttpAnswer = {};
-vi.mock('./http', () => ({
-  send: vi.fn(async (options: SendOptions) => {
-    sent.push(options);
-    return answer;
-  }),
-}));
+vi.mock('@/platform/http', () => import('@/platform/httpFake'));
 const settings = vi.hoisted(() => ({ carrierSimNumber: '13800000001' }));
 vi.mock('./settings', () => ({ settings }));
 
@@ -27,7 +21,7 @@ const confirmButton = () => [...page()!.querySelectorAll('button')].find((b) => 
 beforeEach(() => {
   closeAuthView();
   document.body.innerHTML = '';
-  sent.length = 0;
+  resetHttp();
   settings.carrierSimNumber = '13800000001';
 });
 
@@ -40,7 +34,7 @@ describe('sandbox carrier', () => {
   });
 
   it('shows the masked number in the given style and hands back the sandbox token; the page stays until closed', async () => {
-    answer = { statusCode: 200, data: { success: true, data: { accessToken: 'a1', openId: 'o1' }, errMsg: '' } };
+    answerOthers({ statusCode: 200, data: { success: true, data: { accessToken: 'a1', openId: 'o1' }, errMsg: '' } });
     const result = login(STYLE);
     expect(page()!.textContent).toContain('138****0001');
     expect(page()!.textContent).not.toContain('13800000001');
@@ -59,7 +53,7 @@ describe('sandbox carrier', () => {
     ['no answer', {}, '网络连接失败'],
     ['a body without tokens', { statusCode: 200, data: { success: true, data: {} } }, '本机号码认证失败'],
   ])('%s fails the login', async (_name, given, message) => {
-    answer = given as HttpAnswer;
+    answerOthers(given as HttpAnswer);
     const result = login(STYLE);
     confirmButton().click();
     await expect(result).rejects.toMatchObject({ code: LOGIN_FAILED, message });

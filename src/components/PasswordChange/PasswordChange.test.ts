@@ -4,17 +4,10 @@ import { defineComponent, h, ref } from 'vue';
 import { formErrors } from '@/lib/fieldRules';
 import { createCountdown, type Countdown } from '@/composables/useCountdown';
 import { maskMobile } from '@/lib/format';
-import type { HttpAnswer, SendOptions } from '@/platform/http';
+import type { HttpAnswer } from '@/platform/http';
+import { answers, resetHttp, sent } from '@/platform/httpFake';
 
-const sent: SendOptions[] = [];
-const answers = new Map<string, HttpAnswer>();
-vi.mock('@/platform/http', () => ({
-  send: vi.fn(async (options: SendOptions) => {
-    sent.push(options);
-    const path = new URL(options.url).pathname.replace('/v1', '');
-    return answers.get(path) ?? {};
-  }),
-}));
+vi.mock('@/platform/http', () => import('@/platform/httpFake'));
 vi.mock('@/platform/settings', () => ({
   settings: { gatewayOrigin: 'https://gateway.example', defaultServerOrigin: 'https://default.example' },
 }));
@@ -29,9 +22,8 @@ const OK: HttpAnswer = { statusCode: 200, data: { success: true, data: null, err
 const codeCalls = () => sent.filter((call) => call.url.includes('/User/GetCode')).length;
 
 beforeEach(() => {
-  sent.length = 0;
+  resetHttp();
   toasts.length = 0;
-  answers.clear();
   document.body.innerHTML = '';
 });
 
@@ -70,7 +62,7 @@ describe('asking for a code', () => {
   afterEach(() => vi.useRealTimers());
 
   it('sends one code within 59 s, and the countdown runs on when the code is refused', async () => {
-    answers.set('/User/GetCode', { statusCode: 200, data: { success: false, errMsg: '发送失败' } });
+    answers.set('/v1/User/GetCode', { statusCode: 200, data: { success: false, errMsg: '发送失败' } });
     const countdown = createCountdown(59);
     expect(await phonecode(countdown, '13800000001')).toBe(false);
     vi.advanceTimersByTime(30_000);
@@ -78,7 +70,7 @@ describe('asking for a code', () => {
     expect(codeCalls()).toBe(1);
     expect(countdown.remaining.value).toBe(29);
     vi.advanceTimersByTime(29_000);
-    answers.set('/User/GetCode', OK);
+    answers.set('/v1/User/GetCode', OK);
     expect(await phonecode(countdown, '13800000001')).toBe(true);
     expect(codeCalls()).toBe(2);
     expect(sent[1].url).toBe('https://default.example/v1/User/GetCode?mobile=13800000001');
@@ -124,7 +116,7 @@ describe('the password change dialogs', () => {
   }
 
   it('confirming the notice opens the form, sends a code and shows the seconds left', async () => {
-    answers.set('/User/GetCode', OK);
+    answers.set('/v1/User/GetCode', OK);
     const { wrapper } = mountHome();
     $('.entry')!.click();
     await flushPromises();
@@ -141,7 +133,7 @@ describe('the password change dialogs', () => {
   });
 
   it('cancelling empties the form but keeps the countdown; confirming again within 59 s sends no second code', async () => {
-    answers.set('/User/GetCode', OK);
+    answers.set('/v1/User/GetCode', OK);
     const { wrapper, countdown } = mountHome();
     await openForm();
     type('code', '1234');
@@ -167,7 +159,7 @@ describe('the password change dialogs', () => {
   });
 
   it('an invalid form sends nothing and shows the messages under the fields', async () => {
-    answers.set('/User/GetCode', OK);
+    answers.set('/v1/User/GetCode', OK);
     const { wrapper } = mountHome();
     await openForm();
     type('code', '123');
@@ -182,8 +174,8 @@ describe('the password change dialogs', () => {
   });
 
   it('a refused change shows its message in the box and keeps the dialog with its values', async () => {
-    answers.set('/User/GetCode', OK);
-    answers.set('/WeChat/UpdatePwd', { statusCode: 200, data: { success: false, errMsg: '验证码错误或已过期' } });
+    answers.set('/v1/User/GetCode', OK);
+    answers.set('/v1/WeChat/UpdatePwd', { statusCode: 200, data: { success: false, errMsg: '验证码错误或已过期' } });
     const { wrapper } = mountHome();
     await openForm();
     type('code', '0000');
@@ -200,8 +192,8 @@ describe('the password change dialogs', () => {
   });
 
   it('a change accepted closes the dialog with an empty form; a second tap meanwhile sends no second change', async () => {
-    answers.set('/User/GetCode', OK);
-    answers.set('/WeChat/UpdatePwd', OK);
+    answers.set('/v1/User/GetCode', OK);
+    answers.set('/v1/WeChat/UpdatePwd', OK);
     const { wrapper } = mountHome();
     await openForm();
     type('code', '4321');

@@ -1,16 +1,10 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HttpAnswer, SendOptions } from '@/platform/http';
+import type { HttpAnswer } from '@/platform/http';
 import * as storage from '@/platform/storage';
+import { answers, resetHttp, sent } from '@/platform/httpFake';
 
-const sent: SendOptions[] = [];
-const answers = new Map<string, HttpAnswer[]>();
-vi.mock('@/platform/http', () => ({
-  send: vi.fn(async (options: SendOptions) => {
-    sent.push(options);
-    return answers.get(new URL(options.url).pathname)?.shift() ?? {};
-  }),
-}));
+vi.mock('@/platform/http', () => import('@/platform/httpFake'));
 vi.mock('@/platform/settings', () => ({
   settings: { gatewayOrigin: 'https://gateway.example', defaultServerOrigin: 'https://default.example', directoryAppId: 'hlf' },
 }));
@@ -45,11 +39,10 @@ function answer(path: string, ...queue: HttpAnswer[]): void {
 beforeEach(() => {
   setActivePinia(createPinia());
   localStorage.clear();
-  sent.length = 0;
+  resetHttp();
   events.length = 0;
   loadingHidden.count = 0;
   logged.length = 0;
-  answers.clear();
 });
 
 const options = { rememberedPhone: '13900000001', openTenantPicker: () => events.push('picker') };

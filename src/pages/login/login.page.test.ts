@@ -2,20 +2,11 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PAGE_CONTEXT, testPageContext } from '@/host/hooks';
-import type { HttpAnswer, SendOptions } from '@/platform/http';
+import type { HttpAnswer } from '@/platform/http';
 import * as storage from '@/platform/storage';
+import { answers, hold, resetHttp, sent } from '@/platform/httpFake';
 
-const sent: SendOptions[] = [];
-const answers = new Map<string, HttpAnswer>();
-/** While set, every exchange waits for it: answers that have not arrived yet. */
-let held: Promise<void> | undefined;
-vi.mock('@/platform/http', () => ({
-  send: vi.fn(async (options: SendOptions) => {
-    sent.push(options);
-    await held;
-    return answers.get(new URL(options.url, 'https://app.example').pathname) ?? {};
-  }),
-}));
+vi.mock('@/platform/http', () => import('@/platform/httpFake'));
 vi.mock('@/platform/settings', () => ({
   settings: {
     gatewayOrigin: 'https://gateway.example',
@@ -52,11 +43,9 @@ beforeEach(() => {
   vi.useFakeTimers();
   setActivePinia(createPinia());
   localStorage.clear();
-  sent.length = 0;
+  resetHttp();
   moves.length = 0;
   shown.length = 0;
-  answers.clear();
-  held = undefined;
   document.body.innerHTML = '';
 });
 afterEach(() => vi.useRealTimers());
@@ -188,11 +177,9 @@ describe('login page', () => {
     answers.set('/v1/App/AppLoginByMobile', CUSTOMER);
     const wrapper = mountLogin();
     await fillPasswordForm(wrapper, '13800000001');
-    let arrive: () => void = () => {};
-    held = new Promise((resolve) => (arrive = resolve));
+    const arrive = hold();
     await wrapper.find('.login__submit').trigger('click');
     await wrapper.find('.login__submit').trigger('click');
-    held = undefined;
     arrive();
     await flushPromises();
     expect(paths()).toEqual(['/App/QueryApplicationInfo', '/v1/App/AppLoginByMobile']);

@@ -2,18 +2,12 @@ import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SignInAnswer } from '@/api/app';
 import { formErrors } from '@/lib/fieldRules';
-import type { HttpAnswer, SendOptions } from '@/platform/http';
+import type { HttpAnswer } from '@/platform/http';
 import * as storage from '@/platform/storage';
 import { useSession } from '@/store/session';
+import { answerOthers, resetHttp, sent } from '@/platform/httpFake';
 
-const sent: SendOptions[] = [];
-let directoryAnswer: HttpAnswer = {};
-vi.mock('@/platform/http', () => ({
-  send: vi.fn(async (options: SendOptions) => {
-    sent.push(options);
-    return directoryAnswer;
-  }),
-}));
+vi.mock('@/platform/http', () => import('@/platform/httpFake'));
 vi.mock('@/platform/settings', () => ({
   settings: { gatewayOrigin: 'https://gateway.example', defaultServerOrigin: 'https://default.example', directoryAppId: 'app 1' },
 }));
@@ -35,7 +29,7 @@ const { getDNS, isPhone, judgePasswordSignIn, keepSession, LOGIN_RULES, openHome
 beforeEach(() => {
   setActivePinia(createPinia());
   localStorage.clear();
-  sent.length = 0;
+  resetHttp();
   feedback.shown.length = 0;
   feedback.modal.mockClear();
   moves.relaunch.mockClear();
@@ -105,7 +99,7 @@ describe('tenant discovery', () => {
   it('asks the directory directly on the gateway, with appId then mobile and the stored token', async () => {
     storage.setItem('Token', 'tok-9');
     storage.setItem('DNS', 'left');
-    directoryAnswer = { statusCode: 200, data: { success: true, data: [{ applicationName: '东湖科技园', dns: 'donghu' }], errMsg: '' } };
+    answerOthers({ statusCode: 200, data: { success: true, data: [{ applicationName: '东湖科技园', dns: 'donghu' }], errMsg: '' } });
     await getDNS('13800000001', openPicker);
     expect(sent).toHaveLength(1);
     expect(sent[0].url).toBe('https://gateway.example/App/QueryApplicationInfo?appId=app%201&mobile=13800000001');
@@ -132,7 +126,7 @@ describe('tenant discovery', () => {
       true,
     ],
   ] as const)('%s', async (_name, answer, result, stored, message, pickerOpened) => {
-    directoryAnswer = answer as HttpAnswer;
+    answerOthers(answer as HttpAnswer);
     expect(await getDNS('13700000001', openPicker)).toBe(result);
     expect(storage.getItem('DNS')).toBe(stored);
     expect(feedback.shown).toEqual(['show', 'hide']);

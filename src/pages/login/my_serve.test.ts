@@ -1,17 +1,11 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HttpAnswer, SendOptions } from '@/platform/http';
+import type { HttpAnswer } from '@/platform/http';
 import * as storage from '@/platform/storage';
 import { useSession } from '@/store/session';
+import { answerOthers, resetHttp, sent } from '@/platform/httpFake';
 
-const sent: SendOptions[] = [];
-let answer: HttpAnswer = {};
-vi.mock('@/platform/http', () => ({
-  send: vi.fn(async (options: SendOptions) => {
-    sent.push(options);
-    return answer;
-  }),
-}));
+vi.mock('@/platform/http', () => import('@/platform/httpFake'));
 vi.mock('@/platform/settings', () => ({
   settings: { gatewayOrigin: 'https://gateway.example', defaultServerOrigin: 'https://default.example' },
 }));
@@ -48,12 +42,12 @@ const user = { id: 1, mobile: '13800000001', token: 'session-token', userOrCusto
 beforeEach(() => {
   setActivePinia(createPinia());
   localStorage.clear();
-  sent.length = 0;
+  resetHttp();
   events.length = 0;
   logged.length = 0;
   carrier.preLogin.mockImplementation(async () => {});
   carrier.login.mockImplementation(async () => ({ access_token: 'carrier-access-token-0123456789', openid: 'sbx-open-1' }));
-  answer = {};
+  answerOthers({});
 });
 
 describe('one-tap sign-in', () => {
@@ -89,7 +83,7 @@ describe('one-tap sign-in', () => {
     ['another status: its message, then the page closes', { statusCode: 502, data: '<html></html>' }, ['modal:', 'close'], false],
     ['no answer: the authorisation page stays', {}, [], false],
   ] as const)('%s', async (_name, given, expected, signedIn) => {
-    answer = given as HttpAnswer;
+    answerOthers(given as HttpAnswer);
     await applogin();
     expect(sent).toHaveLength(1);
     expect(sent[0].url).toBe('https://default.example/v1/App/OneClickLogin?accessToken=carrier-access-token-0123456789&openId=sbx-open-1');
@@ -100,7 +94,7 @@ describe('one-tap sign-in', () => {
   });
 
   it('never logs the number or a token', async () => {
-    answer = { statusCode: 200, data: { success: true, data: user, errMsg: '' } };
+    answerOthers({ statusCode: 200, data: { success: true, data: user, errMsg: '' } });
     await applogin();
     carrier.login.mockRejectedValue(new CarrierError(30006, '本机号码认证失败'));
     await applogin();
