@@ -14,7 +14,7 @@ const hash = (page: Page) => decodeURIComponent(new URL(page.url()).hash);
 /** How far a page could scroll under its title bar; a page that fits the screen has nothing to scroll. */
 const scrollSlack = (page: Page, route: string) =>
   page.locator(`[data-route="${route}"]`).evaluate((frame) => frame.scrollHeight - frame.clientHeight);
-const entryLabels = (page: Page) => customerHome(page).locator('.home__cell').allTextContents();
+const entryLabels = (page: Page) => customerHome(page).locator('.entry-grid__cell').allTextContents();
 
 test.describe('customer home', () => {
   test('the property tab shows its balance, colours, entries and recharge, and hands kind 1 to the pages it opens', async ({ page }) => {
@@ -165,7 +165,7 @@ test.describe('merchant home', () => {
     await openApp(page);
     await passwordSignIn(page, '13900000001');
     const home = merchantHome(page);
-    await expect(home.locator('.shop__label')).toHaveText(['项目账单', '远程控制', '能耗分析', '账户开户', '终端注册', '修改密码', '隐私政策']);
+    await expect(home.locator('.entry-grid__label')).toHaveText(['项目账单', '远程控制', '能耗分析', '账户开户', '终端注册', '修改密码', '隐私政策']);
     for (const [label, route] of [
       ['项目账单', 'shoppages/projectbill/projectbill'],
       ['远程控制', 'shoppages/remote/remote'],

@@ -29,7 +29,7 @@ beforeEach(() => {
 describe('recharge receipt', () => {
   it('shows the heading and the six rows', () => {
     const rows = open(RECEIPT)
-      .findAll('.billdetaiil__row')
+      .findAll('.label-rows__row')
       .map((row) => row.text().replace(/\s+/g, ''));
     expect(rows).toEqual(['充值金额100.00元', '付款方式微信支付', '充值账户能源账户', '客户编号C0001', '创建时间2024-01-0110:00:00', '订单号R1']);
     expect(open(RECEIPT).get('.billdetaiil__head').text().replace(/\s+/g, '')).toBe('能源账户100.00元充值成功');

@@ -1,15 +1,11 @@
 // Recharge receipt: the rows of a completed recharge, from the page query.
+import type { LabelRow } from '@/components/LabelRows/types';
 import { money2 } from '@/lib/format';
 
 /** How far "完成" goes back: to the first page of the stack when fewer are open. */
 export const HOME_DEPTH = 10;
 /** The parameter handed to the payment host when returning to the app. */
 export const RETURN_PARAMETER = 'wechat';
-
-export interface ReceiptRow {
-  label: string;
-  value: string;
-}
 
 function text(value: string | undefined): string {
   return value ?? '';
@@ -19,7 +15,7 @@ export function receiptAmount(query: Record<string, string>): string {
   return `${money2(query.money)}元`;
 }
 
-export function receiptRows(query: Record<string, string>): ReceiptRow[] {
+export function receiptRows(query: Record<string, string>): LabelRow[] {
   return [
     { label: '充值金额', value: receiptAmount(query) },
     { label: '付款方式', value: text(query.paymode) },

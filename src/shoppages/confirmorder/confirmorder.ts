@@ -3,9 +3,11 @@
 import type { UserInfo } from '@/api/app';
 import type { Envelope } from '@/api/envelope';
 import type { CreateOrderBody, RechargeOrder } from '@/api/transaction';
+import type { LabelRow } from '@/components/LabelRows/types';
 import { isOwnAccount, type HandoffQuery } from '@/composables/handoff';
 import type { Poll, PollOptions } from '@/composables/usePoll';
 import { pageUrl } from '@/host/navigation';
+import { asText } from '@/lib/format';
 import type { Route } from '@/lib/routes';
 import { walletType } from '@/theme';
 
@@ -18,6 +20,21 @@ export const RECEIPT_ROUTE: Route = 'shoppages/billdetaiil/billdetaiil';
 export function userinfoFill(q: HandoffQuery, user: UserInfo): Partial<UserInfo> | undefined {
   if (!isOwnAccount(q.isother) || hasValue(user.customerNo)) return undefined;
   return { name: q.customerName, customerNo: q.customerNo, address: q.address };
+}
+
+/** The payee's card: the signed-in customer's record for an own-account recharge, else the query's customer. */
+export function payeeRows(q: HandoffQuery, user: UserInfo): LabelRow[] {
+  if (!isOwnAccount(q.isother)) {
+    return [
+      { label: '客户编号:', value: q.customerNo },
+      { label: '姓名:', value: q.customerName },
+    ];
+  }
+  return [
+    { label: '客户编号:', value: asText(user.customerNo) },
+    { label: '姓名:', value: asText(user.name) },
+    { label: '地址:', value: asText(user.address) },
+  ];
 }
 
 function hasValue(value: unknown): boolean {

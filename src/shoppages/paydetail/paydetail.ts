@@ -1,14 +1,10 @@
 // Payment detail page: fixed rows of a recharge.
+import type { LabelRow } from '@/components/LabelRows/types';
 import { money2 } from '@/lib/format';
-
-export interface DetailRow {
-  label: string;
-  value: string;
-}
 
 const AMOUNT = 200;
 
-export const PAYDETAIL_ROWS: readonly DetailRow[] = [
+export const PAYDETAIL_ROWS: readonly LabelRow[] = [
   { label: '充值金额', value: money2(AMOUNT) },
   { label: '付款方式', value: '数字人民币' },
   { label: '充值账户', value: '能源账户' },

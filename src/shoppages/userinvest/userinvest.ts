@@ -1,6 +1,7 @@
 // Recharge entry: amount, chips, the other customer's look-up, and the way on to the payment
 // method page.
 import type { CustomerByMobile } from '@/api/transaction';
+import type { LabelRow } from '@/components/LabelRows/types';
 import { pageUrl } from '@/host/navigation';
 import type { Route } from '@/lib/routes';
 import { money2 } from '@/lib/format';
@@ -117,14 +118,9 @@ export function gopay(state: EntryState): GopayResult {
   };
 }
 
-export interface OwnRow {
-  label: string;
-  value: string;
-}
-
 /** The own-account card, by account kind (0 energy, 1 property). */
-export function ownAccountRows(kind: 0 | 1, user: UserInfo): OwnRow[] {
-  const rows: OwnRow[] = [
+export function ownAccountRows(kind: 0 | 1, user: UserInfo): LabelRow[] {
+  const rows: LabelRow[] = [
     { label: '客户编号:', value: text(user.customerNo) },
     { label: '客户姓名:', value: text(user.name) },
   ];
