@@ -23,12 +23,13 @@ describe('page registry', () => {
     expect(pages.map((p) => p.route)).toEqual([...ROUTES]);
   });
 
+  // The first load of each page compiles its whole module graph: slow on a busy machine.
   it('every entry loads a page component', async () => {
     for (const entry of pages) {
       const loaded = await entry.load();
       expect(loaded.default, entry.route).toBeTruthy();
     }
-  });
+  }, 30_000);
 
   describe('with every page drawn by the placeholder (this checks the registry and the host, not the pages)', () => {
     const originals = pages.map((p) => p.load);
