@@ -1,0 +1,21 @@
+// Backend family Backstage: the project's regions and their buildings.
+import { envelope, type Envelope } from './envelope';
+import { query } from './query';
+import { request } from './request';
+
+export interface BuildingNode {
+  id: number | string;
+  name?: string;
+}
+
+export interface RegionNode {
+  id: number | string;
+  name?: string;
+  nodes?: BuildingNode[];
+}
+
+export function getRBFRHierarchical(projectId: number | string | undefined): Promise<Envelope<RegionNode[]> | undefined> {
+  return request({ url: `/Backstage/GetRBFRHierarchical${query([['projectId', projectId]])}`, method: 'POST' }).then((answer) =>
+    envelope<RegionNode[]>(answer),
+  );
+}

@@ -1,0 +1,81 @@
+// Backend family MerchantIncomeEnergyAnalysis: the merchant's income by period and the project's
+// consumption of a month.
+import { envelope, type Envelope } from './envelope';
+import { query } from './query';
+import { request } from './request';
+
+/** The income of one time slot of a period, in yuan, as the backend sends it. */
+export interface IncomeDetail {
+  date?: string;
+  totalIncome?: number | string;
+  electricCharge?: number | string;
+  waterCharge?: number | string;
+  gasCharge?: number | string;
+  propertyCharge?: number | string;
+  sharePropertyCharge?: number | string;
+}
+
+/** A named value of the income split; handed to the ring chart as it comes. */
+export interface IncomeShare {
+  name?: string;
+  value?: number | string;
+  [field: string]: unknown;
+}
+
+export interface IncomePeriod {
+  amount?: number | string;
+  incomeDetails?: IncomeDetail[];
+  incomePrecent?: { totalValue?: number | string; percents?: IncomeShare[] };
+}
+
+export interface IncomeAnalysis {
+  dayIncome?: IncomePeriod;
+  monthIncome?: IncomePeriod;
+  yearIncome?: IncomePeriod;
+}
+
+export function merchantIncomeAnalysis(userId: number | string | undefined): Promise<Envelope<IncomeAnalysis> | undefined> {
+  return request({ url: `/MerchantIncomeEnergyAnalysis/MerchantIncomeAnalysis${query([['userId', userId]])}` }).then((answer) =>
+    envelope<IncomeAnalysis>(answer),
+  );
+}
+
+/** The consumption of one time slot; `name` labels the slot on the x axis. */
+export interface ConsumeItem {
+  name?: string;
+  value?: number | string;
+  [field: string]: unknown;
+}
+
+export interface EnergyAnalysis {
+  electricConsume?: ConsumeItem[];
+  waterConsume?: ConsumeItem[];
+  gasConsume?: ConsumeItem[];
+  /** kWh */
+  totalElectricConsume?: number | string;
+  /** tonnes */
+  totalWaterConsume?: number | string;
+  /** cubic metres */
+  totalGasConsume?: number | string;
+}
+
+export interface EnergyQuery {
+  userId: number | string | undefined;
+  /** The first day of the month, year-month-day without leading zeros: 2024-3-1. */
+  date: string;
+  /** 0 for every region. */
+  regionId: number | string;
+  /** 0 for every building. */
+  buildingId: number | string;
+}
+
+/** The consumption of a month; `data` is absent (null) for a month without records. */
+export function merchantEnergyAnalysis(ask: EnergyQuery): Promise<Envelope<EnergyAnalysis | null> | undefined> {
+  const path = `/MerchantIncomeEnergyAnalysis/MerchantEnergyAnalysis${query([
+    ['userId', ask.userId],
+    ['date', ask.date],
+    ['regionId', ask.regionId],
+    ['buildingId', ask.buildingId],
+  ])}`;
+  return request({ url: path, method: 'POST' }).then((answer) => envelope<EnergyAnalysis | null>(answer));
+}
