@@ -1,0 +1,104 @@
+// The merchant's project bill and energy analysis, reached from the merchant home with real taps.
+import type { Page, Response } from '@playwright/test';
+import { expect, merchantHome, onRoute, openApp, passwordSignIn, test } from './fixtures';
+
+const BILL = 'shoppages/projectbill/projectbill';
+const ENERGY = 'shoppages/shopenergy/shopenergy';
+const two = (n: number) => String(n).padStart(2, '0');
+
+interface Period {
+  amount: number;
+  incomeDetails: { totalIncome: number; electricCharge: number }[];
+  incomePrecent: { totalValue: number };
+}
+type Income = Record<'dayIncome' | 'monthIncome' | 'yearIncome', Period>;
+
+async function bodyOf<T>(response: Promise<Response>): Promise<T> {
+  return ((await (await response).json()) as { data: T }).data;
+}
+
+async function openFromHome(page: Page, entry: string, route: string) {
+  await openApp(page);
+  await passwordSignIn(page, '13900000001');
+  await merchantHome(page).getByRole('button', { name: entry }).click();
+  const opened = onRoute(page, route);
+  await expect(opened).toBeVisible();
+  return opened;
+}
+
+/** A finger drawn sideways across the screen at height y. */
+async function swipe(page: Page, fromX: number, toX: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
+  for (let step = 1; step <= 8; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: fromX + ((toX - fromX) * step) / 8, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test.describe('project bill', () => {
+  test('three periods, each with its charts and its table; a change of period brings back the charts', async ({ page }) => {
+    const answer = page.waitForResponse((r) => r.url().includes('/MerchantIncomeEnergyAnalysis/MerchantIncomeAnalysis'));
+    const bill = await openFromHome(page, '项目账单', BILL);
+    const income = await bodyOf<Income>(answer);
+    const today = new Date();
+    const [year, month] = [today.getFullYear(), today.getMonth() + 1];
+
+    const card = (index: number) => bill.locator(`[data-period="${index}"]`);
+    const selected = bill.locator('[aria-current="true"]');
+    await expect(card(0)).toContainText(`${year}-${two(month)}-${two(today.getDate())}`);
+    await expect(card(1)).toContainText(`${year}-${two(month)}`);
+    await expect(card(2)).toContainText(String(year));
+    for (const [index, key] of [[0, 'dayIncome'], [1, 'monthIncome'], [2, 'yearIncome']] as const) {
+      await expect(card(index).locator('[data-amount]')).toHaveText(String(income[key].amount));
+    }
+    await expect(selected).toHaveAttribute('data-period', '0');
+    await expect(bill.getByRole('region', { name: '收入趋势' })).toBeVisible();
+
+    // The day's table: rows labelled by their position in the month.
+    await card(0).getByRole('button', { name: '查询明细' }).click();
+    const table = bill.getByRole('region', { name: '查询明细' });
+    await expect(table.getByRole('columnheader')).toHaveText(['日期', '电费', '水费', '燃气费', '物业费', '公摊费', '总金额']);
+    const days = income.dayIncome.incomeDetails;
+    await expect(table.getByRole('row')).toHaveCount(days.length + 1);
+    if (days.length) {
+      await expect(table.getByRole('row').nth(1).getByRole('cell')).toHaveText([
+        `${two(month)}-01`,
+        String(days[0].electricCharge),
+        /.*/, /.*/, /.*/, /.*/,
+        String(days[0].totalIncome),
+      ]);
+    }
+    // "收入趋势" again shows the charts.
+    await card(0).getByRole('button', { name: '收入趋势' }).click();
+    await expect(bill.getByRole('region', { name: '收入趋势' })).toBeVisible();
+
+    // Swiping from the table to the month card brings back the charts.
+    await card(0).getByRole('button', { name: '查询明细' }).click();
+    await expect(table).toBeVisible();
+    await swipe(page, 300, 80, 120);
+    await expect(selected).toHaveAttribute('data-period', '1');
+    await expect(bill.getByRole('region', { name: '收入趋势' })).toBeVisible();
+    await card(1).getByRole('button', { name: '查询明细' }).click();
+    await expect(table.getByRole('row').nth(1).getByRole('cell').first()).toHaveText(`${year}-01`);
+    await expect(table.getByRole('row')).toHaveCount(month + 1);
+    await expect(table.getByRole('row').last().getByRole('cell').first()).toHaveText(`${year}-${two(month)}`);
+
+    // A tap on the peeking year card selects it, with its charts.
+    await page.touchscreen.tap(380, 120);
+    await expect(selected).toHaveAttribute('data-period', '2');
+    await expect(bill.getByRole('region', { name: '收入趋势' })).toBeVisible();
+    await card(2).getByRole('button', { name: '查询明细' }).click();
+    await expect(table.getByRole('row')).toHaveCount(2);
+    await expect(table.getByRole('row').nth(1).getByRole('cell').first()).toHaveText(String(year));
+  });
+
+  test('a refused income call leaves the cards without amounts and shows no message', async ({ page, request }) => {
+    await request.post('/__test/fault', { data: { path: '/MerchantIncomeEnergyAnalysis/MerchantIncomeAnalysis', kind: 'refuse' } });
+    const bill = await openFromHome(page, '项目账单', BILL);
+    await expect(bill.locator('[data-amount]')).toHaveText(['--', '--', '--']);
+    await page.waitForTimeout(300);
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0);
+  });
+});
