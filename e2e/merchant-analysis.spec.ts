@@ -96,9 +96,73 @@ test.describe('project bill', () => {
 
   test('a refused income call leaves the cards without amounts and shows no message', async ({ page, request }) => {
     await request.post('/__test/fault', { data: { path: '/MerchantIncomeEnergyAnalysis/MerchantIncomeAnalysis', kind: 'refuse' } });
+    const refused = page.waitForResponse((r) => r.url().includes('/MerchantIncomeEnergyAnalysis/MerchantIncomeAnalysis'));
     const bill = await openFromHome(page, '项目账单', BILL);
+    await refused;
     await expect(bill.locator('[data-amount]')).toHaveText(['--', '--', '--']);
-    await page.waitForTimeout(300);
     await expect(page.locator('.van-toast:visible')).toHaveCount(0);
+  });
+});
+
+interface Energy {
+  electricConsume: { name: string; value: number }[];
+  totalElectricConsume: number;
+  totalWaterConsume: number;
+  totalGasConsume: number;
+}
+
+const isEnergyCall = (url: string) => url.includes('/MerchantIncomeEnergyAnalysis/MerchantEnergyAnalysis');
+const energyQuery = (url: string) => Object.fromEntries(new URL(url).searchParams);
+
+test.describe('energy analysis', () => {
+  test('the whole project this month, then one building: "确认" confirms, the mask throws the choice away', async ({ page }) => {
+    const first = page.waitForResponse((r) => isEnergyCall(r.url()));
+    const energy = await openFromHome(page, '能耗分析', ENERGY);
+    const today = new Date();
+    const firstAnswer = await first;
+    expect(energyQuery(firstAnswer.url())).toEqual({
+      userId: '1001',
+      date: `${today.getFullYear()}-${today.getMonth() + 1}-1`,
+      regionId: '0',
+      buildingId: '0',
+    });
+    const area = energy.locator('[data-selector="area"]');
+    await expect(area).toHaveText('全部区域');
+    await expect(energy.locator('[data-selector="month"]')).toHaveText(`${today.getFullYear()}年${two(today.getMonth() + 1)}月`);
+    const project = ((await firstAnswer.json()) as { data: Energy | null }).data;
+    const totals = energy.locator('[data-total]');
+    if (project) {
+      await expect(totals).toHaveText([project.totalElectricConsume, project.totalWaterConsume, project.totalGasConsume].map(String));
+    }
+
+    const popup = energy.getByRole('dialog', { name: '选择区域' });
+    await area.click();
+    await expect(popup).toBeVisible();
+    await expect(popup.getByRole('list', { name: '建筑' })).toHaveCount(0);
+    await popup.getByRole('button', { name: '一期研发区' }).click();
+    await popup.getByRole('button', { name: '确认' }).click();
+    await expect(page.locator('.van-toast:visible')).toHaveText('请选择建筑');
+    await expect(popup).toBeVisible();
+
+    await popup.getByRole('button', { name: 'A栋' }).click();
+    const narrowed = page.waitForResponse((r) => isEnergyCall(r.url()));
+    await popup.getByRole('button', { name: '确认' }).click();
+    const buildingAnswer = await narrowed;
+    expect(energyQuery(buildingAnswer.url())).toMatchObject({ regionId: '1', buildingId: '1' });
+    await expect(popup).toBeHidden();
+    await expect(area).toHaveText('一期研发区');
+    const building = ((await buildingAnswer.json()) as { data: Energy | null }).data;
+    if (building) await expect(totals.first()).toHaveText(String(building.totalElectricConsume));
+
+    // Another region chosen, then the mask: the confirmed building comes back on the next opening.
+    await area.click();
+    await expect(popup.getByRole('button', { name: 'A栋' })).toHaveAttribute('aria-pressed', 'true');
+    await popup.getByRole('button', { name: '二期孵化区' }).click();
+    await page.mouse.click(195, 800);
+    await expect(popup).toBeHidden();
+    await area.click();
+    await expect(popup.getByRole('button', { name: '一期研发区' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(popup.getByRole('button', { name: 'A栋' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(area).toHaveText('一期研发区');
   });
 });

@@ -1,6 +1,6 @@
 // Backend family Backstage: the project's regions and their buildings.
 import { envelope, type Envelope } from './envelope';
-import { query } from './query';
+import { query } from '@/lib/query';
 import { request } from './request';
 
 export interface BuildingNode {

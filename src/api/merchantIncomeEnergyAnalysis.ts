@@ -1,7 +1,7 @@
 // Backend family MerchantIncomeEnergyAnalysis: the merchant's income by period and the project's
 // consumption of a month.
 import { envelope, type Envelope } from './envelope';
-import { query } from './query';
+import { query } from '@/lib/query';
 import { request } from './request';
 
 /** The income of one time slot of a period, in yuan, as the backend sends it. */

@@ -1,7 +1,7 @@
 // Project bill: the three period cards, the view switch between charts and table, and the data of
 // the column chart, the ring chart and the detail table of the chosen period.
 import type { IncomeAnalysis, IncomeDetail, IncomePeriod, IncomeShare } from '@/api/merchantIncomeEnergyAnalysis';
-import { asText } from '@/format';
+import { asText } from '@/lib/format';
 
 /** 0 the day, 1 the current month, 2 the current year. */
 export type PeriodIndex = 0 | 1 | 2;

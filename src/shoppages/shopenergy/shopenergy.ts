@@ -2,7 +2,7 @@
 // and the confirmed one), the month asked for, and the data of the three line charts.
 import type { BuildingNode, RegionNode } from '@/api/backstage';
 import type { ConsumeItem, EnergyAnalysis } from '@/api/merchantIncomeEnergyAnalysis';
-import { asText } from '@/format';
+import { asText } from '@/lib/format';
 
 /** 0 stands for no choice: every region, every building. */
 export type NodeId = number | string;
