@@ -26,16 +26,21 @@ async function openFromHome(page: Page, entry: string, route: string) {
   return opened;
 }
 
-/** A finger drawn sideways across the screen at height y. */
-async function swipe(page: Page, fromX: number, toX: number, y: number): Promise<void> {
+/** A finger drawn across the screen from one point to another, resting before it lifts. */
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
-  for (let step = 1; step <= 8; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: fromX + ((toX - fromX) * step) / 8, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let step = 1; step <= 10; step++) {
+    const point = { x: from.x + ((to.x - from.x) * step) / 10, y: from.y + ((to.y - from.y) * step) / 10 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
   }
+  // A finger that rests before it lifts throws nothing: the wheel stops where it was let go.
+  await page.waitForTimeout(350);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+const swipe = (page: Page, fromX: number, toX: number, y: number) => drag(page, { x: fromX, y }, { x: toX, y });
 
 test.describe('project bill', () => {
   test('three periods, each with its charts and its table; a change of period brings back the charts', async ({ page }) => {
@@ -54,7 +59,9 @@ test.describe('project bill', () => {
       await expect(card(index).locator('[data-amount]')).toHaveText(String(income[key].amount));
     }
     await expect(selected).toHaveAttribute('data-period', '0');
-    await expect(bill.getByRole('region', { name: '收入趋势' })).toBeVisible();
+    const charts = bill.getByRole('region', { name: '收入趋势' });
+    await expect(charts.getByRole('img', { name: '日收益' }).locator('canvas')).toBeVisible();
+    await expect(charts.getByRole('img', { name: '电费、水费、燃气费、物业费、公摊费' }).locator('canvas')).toBeVisible();
 
     // The day's table: rows labelled by their position in the month.
     await card(0).getByRole('button', { name: '查询明细' }).click();
@@ -72,14 +79,14 @@ test.describe('project bill', () => {
     }
     // "收入趋势" again shows the charts.
     await card(0).getByRole('button', { name: '收入趋势' }).click();
-    await expect(bill.getByRole('region', { name: '收入趋势' })).toBeVisible();
+    await expect(charts).toBeVisible();
 
     // Swiping from the table to the month card brings back the charts.
     await card(0).getByRole('button', { name: '查询明细' }).click();
     await expect(table).toBeVisible();
     await swipe(page, 300, 80, 120);
     await expect(selected).toHaveAttribute('data-period', '1');
-    await expect(bill.getByRole('region', { name: '收入趋势' })).toBeVisible();
+    await expect(charts.getByRole('img', { name: '月收益' })).toBeVisible();
     await card(1).getByRole('button', { name: '查询明细' }).click();
     await expect(table.getByRole('row').nth(1).getByRole('cell').first()).toHaveText(`${year}-01`);
     await expect(table.getByRole('row')).toHaveCount(month + 1);
@@ -88,7 +95,7 @@ test.describe('project bill', () => {
     // A tap on the peeking year card selects it, with its charts.
     await page.touchscreen.tap(380, 120);
     await expect(selected).toHaveAttribute('data-period', '2');
-    await expect(bill.getByRole('region', { name: '收入趋势' })).toBeVisible();
+    await expect(charts.getByRole('img', { name: '年收益' })).toBeVisible();
     await card(2).getByRole('button', { name: '查询明细' }).click();
     await expect(table.getByRole('row')).toHaveCount(2);
     await expect(table.getByRole('row').nth(1).getByRole('cell').first()).toHaveText(String(year));
@@ -164,5 +171,75 @@ test.describe('energy analysis', () => {
     await expect(popup.getByRole('button', { name: '一期研发区' })).toHaveAttribute('aria-pressed', 'true');
     await expect(popup.getByRole('button', { name: 'A栋' })).toHaveAttribute('aria-pressed', 'true');
     await expect(area).toHaveText('一期研发区');
+  });
+});
+
+test('a slow answer for the whole project does not replace the building confirmed after it', async ({ page, request }) => {
+  await request.post('/__test/fault', { data: { path: '/MerchantIncomeEnergyAnalysis/MerchantEnergyAnalysis', kind: 'delay', ms: 1500 } });
+  const slow = page.waitForResponse((r) => isEnergyCall(r.url()) && energyQuery(r.url()).buildingId === '0');
+  const energy = await openFromHome(page, '能耗分析', ENERGY);
+  await energy.locator('[data-selector="area"]').click();
+  const popup = energy.getByRole('dialog', { name: '选择区域' });
+  await popup.getByRole('button', { name: '一期研发区' }).click();
+  await popup.getByRole('button', { name: 'B栋' }).click();
+  const narrowed = page.waitForResponse((r) => isEnergyCall(r.url()) && energyQuery(r.url()).buildingId === '2');
+  await popup.getByRole('button', { name: '确认' }).click();
+  const building = ((await (await narrowed).json()) as { data: Energy }).data;
+  await expect(energy.locator('[data-total]').first()).toHaveText(String(building.totalElectricConsume));
+  const project = ((await (await slow).json()) as { data: Energy }).data;
+  expect(project.totalElectricConsume).not.toBe(building.totalElectricConsume);
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))));
+  await expect(energy.locator('[data-total]').first()).toHaveText(String(building.totalElectricConsume));
+});
+
+test.describe('energy analysis by month', () => {
+  /** Turns the picker's year wheel by `rows` (positive: later years) and confirms. */
+  async function pickYear(page: Page, rows: number): Promise<Response> {
+    const wheel = page.locator('.van-picker-column').first();
+    await wheel.click({ trial: true }); // waits until the sheet has come to rest
+    const box = await wheel.boundingBox();
+    if (!box) throw new Error('the year wheel is not on screen');
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await drag(page, centre, { x: centre.x, y: centre.y - 44 * rows });
+    const asked = page.waitForResponse((r) => isEnergyCall(r.url()));
+    await page.getByRole('button', { name: '确认' }).last().click();
+    return asked;
+  }
+
+  test('a building and another month: the month with its data, then a month without any', async ({ page }) => {
+    const first = page.waitForResponse((r) => isEnergyCall(r.url()));
+    const energy = await openFromHome(page, '能耗分析', ENERGY);
+    await first;
+    const today = new Date();
+    const [year, month] = [today.getFullYear(), today.getMonth() + 1];
+
+    await energy.locator('[data-selector="area"]').click();
+    const popup = energy.getByRole('dialog', { name: '选择区域' });
+    await popup.getByRole('button', { name: '配套服务区（餐饮中心及地下车库）' }).click();
+    await popup.getByRole('button', { name: '餐饮中心', exact: true }).click();
+    const narrowed = page.waitForResponse((r) => isEnergyCall(r.url()));
+    await popup.getByRole('button', { name: '确认' }).click();
+    expect(energyQuery((await narrowed).url())).toMatchObject({ regionId: '3', buildingId: '5' });
+
+    // Last year's month: the three charts over the days of the electricity list.
+    await energy.locator('[data-selector="month"]').click();
+    await expect(page.getByText('选择年月')).toBeVisible();
+    const lastYear = await pickYear(page, -1);
+    expect(energyQuery(lastYear.url())).toMatchObject({ date: `${year - 1}-${month}-1`, regionId: '3', buildingId: '5' });
+    await expect(energy.locator('[data-selector="month"]')).toHaveText(`${year - 1}年${two(month)}月`);
+    await expect(page.getByText('选择年月')).toBeHidden();
+    const data = ((await lastYear.json()) as { data: Energy }).data;
+    const daysInMonth = new Date(year - 1, month, 0).getDate();
+    expect(data.electricConsume).toHaveLength(daysInMonth);
+    await expect(energy.locator('[data-total]')).toHaveText([data.totalElectricConsume, data.totalWaterConsume, data.totalGasConsume].map(String));
+    for (const name of ['用电量', '用水量', '天然气']) await expect(energy.getByRole('img', { name })).toBeVisible();
+
+    // Next year's month has no records: empty charts, empty totals.
+    await energy.locator('[data-selector="month"]').click();
+    const nextYear = await pickYear(page, 2);
+    expect(energyQuery(nextYear.url())).toMatchObject({ date: `${year + 1}-${month}-1` });
+    expect(((await nextYear.json()) as { data: unknown }).data).toBeNull();
+    await expect(energy.locator('[data-total]')).toHaveText(['', '', '']);
+    await expect(energy.locator('[data-selector="area"]')).toHaveText('配套服务区（餐饮中心及地下车库）');
   });
 });

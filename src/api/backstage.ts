@@ -1,7 +1,7 @@
 // Backend family Backstage: the project's regions and their buildings.
-import { envelope, type Envelope } from './envelope';
+import type { Envelope } from './envelope';
 import { query } from '@/lib/query';
-import { request } from './request';
+import { requestEnvelope } from './request';
 
 export interface BuildingNode {
   id: number | string;
@@ -15,7 +15,5 @@ export interface RegionNode {
 }
 
 export function getRBFRHierarchical(projectId: number | string | undefined): Promise<Envelope<RegionNode[]> | undefined> {
-  return request({ url: `/Backstage/GetRBFRHierarchical${query([['projectId', projectId]])}`, method: 'POST' }).then((answer) =>
-    envelope<RegionNode[]>(answer),
-  );
+  return requestEnvelope<RegionNode[]>({ url: `/Backstage/GetRBFRHierarchical${query([['projectId', projectId]])}`, method: 'POST' });
 }

@@ -1,8 +1,8 @@
 // Backend family MerchantIncomeEnergyAnalysis: the merchant's income by period and the project's
 // consumption of a month.
-import { envelope, type Envelope } from './envelope';
+import type { Envelope } from './envelope';
 import { query } from '@/lib/query';
-import { request } from './request';
+import { requestEnvelope } from './request';
 
 /** The income of one time slot of a period, in yuan, as the backend sends it. */
 export interface IncomeDetail {
@@ -35,9 +35,7 @@ export interface IncomeAnalysis {
 }
 
 export function merchantIncomeAnalysis(userId: number | string | undefined): Promise<Envelope<IncomeAnalysis> | undefined> {
-  return request({ url: `/MerchantIncomeEnergyAnalysis/MerchantIncomeAnalysis${query([['userId', userId]])}` }).then((answer) =>
-    envelope<IncomeAnalysis>(answer),
-  );
+  return requestEnvelope<IncomeAnalysis>({ url: `/MerchantIncomeEnergyAnalysis/MerchantIncomeAnalysis${query([['userId', userId]])}` });
 }
 
 /** The consumption of one time slot; `name` labels the slot on the x axis. */
@@ -77,5 +75,5 @@ export function merchantEnergyAnalysis(ask: EnergyQuery): Promise<Envelope<Energ
     ['regionId', ask.regionId],
     ['buildingId', ask.buildingId],
   ])}`;
-  return request({ url: path, method: 'POST' }).then((answer) => envelope<EnergyAnalysis | null>(answer));
+  return requestEnvelope<EnergyAnalysis | null>({ url: path, method: 'POST' });
 }

@@ -115,6 +115,11 @@ describe('column chart data', () => {
     expect(columnData(2, MARCH_5, period([]))).toEqual({ categories: ['2024'], series: [{ name: '年收益', data: [] }] });
   });
 
+  it('amounts sent as text are drawn as numbers; one that is none leaves a gap', () => {
+    const rows = [{ totalIncome: '12.50' }, { totalIncome: 'n/a' }, {}] as IncomeDetail[];
+    expect(columnData(0, MARCH_5, period(rows)).series?.[0].data).toEqual([12.5, null, null]);
+  });
+
   it('day and month without rows: no categories; a period without details is the same', () => {
     expect(columnData(0, MARCH_5, period([]))).toEqual({ categories: [], series: [{ name: '日收益', data: [] }] });
     expect(columnData(1, MARCH_5, {}).categories).toEqual([]);
@@ -122,7 +127,7 @@ describe('column chart data', () => {
 
   it('is empty before the income has arrived', () => {
     expect(columnData(1, MARCH_5, undefined)).toEqual({ categories: [], series: [] });
-    expect(ringData(undefined)).toEqual({ series: [] });
+    expect(ringData(undefined)).toEqual({ ring: [] });
   });
 });
 
@@ -133,8 +138,8 @@ describe('ring chart data', () => {
       { name: '水费', value: 3 },
     ];
     const ring = ringData(period([], { incomePrecent: { totalValue: 15.5, percents } }));
-    expect(ring).toEqual({ series: [{ data: percents }] });
-    expect(ring.series[0].data).not.toBe(percents);
+    expect(ring).toEqual({ ring: percents });
+    expect(ring.ring).not.toBe(percents);
   });
 });
 

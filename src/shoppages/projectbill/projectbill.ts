@@ -1,6 +1,7 @@
 // Project bill: the three period cards, the view switch between charts and table, and the data of
 // the column chart, the ring chart and the detail table of the chosen period.
-import type { IncomeAnalysis, IncomeDetail, IncomePeriod, IncomeShare } from '@/api/merchantIncomeEnergyAnalysis';
+import type { IncomeAnalysis, IncomeDetail, IncomePeriod } from '@/api/merchantIncomeEnergyAnalysis';
+import type { ChartData, ChartOptions } from '@/components/AppChart/types';
 import { asText } from '@/lib/format';
 
 /** 0 the day, 1 the current month, 2 the current year. */
@@ -95,26 +96,18 @@ export function getdetail(view: BillView, index: PeriodIndex): boolean {
 
 // ---------------------------------------------------------------- chart data
 
-export interface ColumnSeries {
-  name: string;
-  data: unknown[];
-}
-
-export interface ColumnData {
-  categories: string[];
-  series: ColumnSeries[];
-}
-
-export interface RingData {
-  series: { data: IncomeShare[] }[];
-}
-
 export const SERIES_NAMES: Record<PeriodIndex, string> = { 0: '日收益', 1: '月收益', 2: '年收益' };
 
 const detailsOf = (period: IncomePeriod | undefined): IncomeDetail[] => period?.incomeDetails ?? [];
 
+/** An amount as the chart draws it: its number, or a gap when it is none. */
+function chartNumber(value: unknown): number | null {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : null;
+}
+
 /** The column chart of a period: the income of each of its slots. Empty before the income has arrived. */
-export function columnData(current: PeriodIndex, date: LoadDate, period: IncomePeriod | undefined): ColumnData {
+export function columnData(current: PeriodIndex, date: LoadDate, period: IncomePeriod | undefined): ChartData {
   if (!period) return { categories: [], series: [] };
   const rows = detailsOf(period);
   const year = String(date.year);
@@ -124,13 +117,13 @@ export function columnData(current: PeriodIndex, date: LoadDate, period: IncomeP
     return year;
   };
   const categories = rows.length === 0 && current === 2 ? [year] : rows.map(label);
-  return { categories, series: [{ name: SERIES_NAMES[current], data: rows.map((row) => row.totalIncome) }] };
+  return { categories, series: [{ name: SERIES_NAMES[current], data: rows.map((row) => chartNumber(row.totalIncome)) }] };
 }
 
 /** The ring chart of a period: its split by category, passed on as the backend sent it. */
-export function ringData(period: IncomePeriod | undefined): RingData {
-  if (!period) return { series: [] };
-  return { series: [{ data: [...(period.incomePrecent?.percents ?? [])] }] };
+export function ringData(period: IncomePeriod | undefined): ChartData {
+  if (!period) return { ring: [] };
+  return { ring: [...(period.incomePrecent?.percents ?? [])] };
 }
 
 export interface RingCentre {
@@ -150,6 +143,38 @@ export function ringCentre(total: unknown): RingCentre {
   const title = value !== 0 ? '总' : '';
   if (Number.isFinite(value) && value / 10_000 > 10_000) return { title, subtitle: `${(value / HUNDRED_MILLION).toFixed(2)}亿` };
   return { title, subtitle: asText(total) };
+}
+
+const COLUMN_COLORS = ['#237ae4', '#91CB74', '#FAC858', '#657798', '#73C0DE', '#3CA272', '#FC8452', '#9A60B4', '#ea7ccc'];
+const RING_COLORS = ['#237ae4', '#62daac', '#FAC858', '#657798', '#73C0DE', '#3CA272', '#FC8452', '#9A60B4', '#ea7ccc'];
+
+/** Grouped columns 8 px wide, five slots in view from the latest, large amounts in short form. */
+export const COLUMN_OPTIONS: ChartOptions = {
+  colors: COLUMN_COLORS,
+  fontSize: 12,
+  dataLabels: false,
+  columns: { width: 8 },
+  categoryAxis: { gridLines: false, inView: 5, startAtEnd: true },
+  valueAxis: { compact: true },
+  touch: { tooltip: true, shade: true },
+  zoom: true,
+  lockPageScroll: true,
+};
+
+/** The ring of the split, labelled, its legend at the bottom and the total in its centre. */
+export function ringOptions(centre: RingCentre): ChartOptions {
+  return {
+    colors: RING_COLORS,
+    fontSize: 12,
+    dataLabels: true,
+    legend: { position: 'bottom', lineHeight: 25 },
+    ring: { width: 15, startAngle: 0, touchGrow: 10, touchOpacity: 0.5, labelLine: 15, border: false },
+    centre: {
+      title: { text: centre.title, fontSize: 15, color: '#666666' },
+      subtitle: { text: centre.subtitle, fontSize: 12, color: '#333' },
+    },
+    lockPageScroll: true,
+  };
 }
 
 // ---------------------------------------------------------------- detail table

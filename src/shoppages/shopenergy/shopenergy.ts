@@ -1,7 +1,8 @@
 // Merchant energy analysis: the choice of region and building (a choice being made in the popup
 // and the confirmed one), the month asked for, and the data of the three line charts.
 import type { BuildingNode, RegionNode } from '@/api/backstage';
-import type { ConsumeItem, EnergyAnalysis } from '@/api/merchantIncomeEnergyAnalysis';
+import type { EnergyAnalysis } from '@/api/merchantIncomeEnergyAnalysis';
+import type { ChartData, ChartOptions } from '@/components/AppChart/types';
 import { asText } from '@/lib/format';
 
 /** 0 stands for no choice: every region, every building. */
@@ -99,11 +100,6 @@ export function monthDate({ year, month }: ChosenMonth): string {
 
 // ---------------------------------------------------------------- charts
 
-export interface LineData {
-  categories: string[];
-  series: { name: string; data: ConsumeItem[] }[];
-}
-
 export const SECTIONS = [
   { key: 'eleclist', list: 'electricConsume', total: 'totalElectricConsume', title: '用电量趋势', totalLabel: '当月总用电量: ', unit: '(kWh)', seriesName: '用电量', color: '#1890FF' },
   { key: 'waterlist', list: 'waterConsume', total: 'totalWaterConsume', title: '用水量趋势', totalLabel: '当月总用水量: ', unit: '(t)', seriesName: '用水量', color: '#91CB74' },
@@ -113,7 +109,7 @@ export const SECTIONS = [
 export type SectionKey = (typeof SECTIONS)[number]['key'];
 
 export interface EnergyCharts {
-  charts: Record<SectionKey, LineData>;
+  charts: Record<SectionKey, ChartData>;
   totals: Record<SectionKey, string>;
 }
 
@@ -129,4 +125,20 @@ export function energyCharts(data: EnergyAnalysis | null | undefined): EnergyCha
     result.totals[section.key] = asText(data?.[section.total]);
   }
   return result;
+}
+
+/** The line charts' settings; only the colour differs between them. */
+export function lineOptions(color: string): ChartOptions {
+  return {
+    colors: [color],
+    fontSize: 10,
+    legend: { position: 'top' },
+    dataLabels: false,
+    categoryAxis: { gridLines: false, inView: 8, scrollBar: true, labelFontSize: 10 },
+    valueAxis: { gridLines: 'solid', divisions: 7, min: 0, axisLine: false },
+    touch: { tooltip: true },
+    zoom: true,
+    lockPageScroll: false,
+    redrawsPerSecond: 24,
+  };
 }
