@@ -21,7 +21,7 @@ import './state';
 
 export const DIST_DIR = join(PROJECT_DIR, 'dist');
 export const DEFAULT_DATA_DIR = join(PROJECT_DIR, '.sandbox');
-export const MAX_UPLOAD_BYTES = 1024 * 1024;
+const MAX_UPLOAD_BYTES = 1024 * 1024;
 
 export interface AppOptions {
   /** Folder of the built client; not served when it does not exist. */

@@ -102,14 +102,14 @@ export function ownMobile(caller: Caller, mobile: unknown): string {
 
 // ---------------------------------------------------------------- the merchant console
 
-export const MERCHANTS_ONLY = '仅商户账号可使用此功能';
+const MERCHANTS_ONLY = '仅商户账号可使用此功能';
 
 /** Refuses a call that only a merchant may make. */
 export function requireMerchant(caller: Caller): void {
   if (!isMerchant(caller.user)) throw new Refusal(MERCHANTS_ONLY);
 }
 
-export const NOT_YOUR_RECORD = '无权操作其他商户的开户资料';
+const NOT_YOUR_RECORD = '无权操作其他商户的开户资料';
 
 /** The caller's own merchant record, named by its id; any other id is refused. */
 export function ownRecord(caller: Caller, id: unknown, name: string, now: number): MerchantRow {

@@ -9,7 +9,7 @@ function headerText(req: FastifyRequest, name: string): string {
 }
 
 /** The tenant named by the `dns` header, else by `server`; with neither, the default tenant. */
-export function tenantName(req: FastifyRequest): string {
+function tenantName(req: FastifyRequest): string {
   return headerText(req, 'dns') || headerText(req, 'server') || DEFAULT_DNS;
 }
 

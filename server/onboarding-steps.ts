@@ -28,7 +28,7 @@ function resumeAt(row: MerchantRow, step: number): number {
  * business) or 2 (enterprise merchant and public institution alike); a record already kept as a
  * public institution stays one. A chosen kind cannot change.
  */
-export function kindOfSubmission(sent: string, current: string): string {
+function kindOfSubmission(sent: string, current: string): string {
   const kind =
     sent === '1' ? KIND.personal : sent === '3' ? KIND.individual : sent === '2' ? (current === KIND.institution ? KIND.institution : KIND.enterprise) : '';
   if (!kind) throw new Refusal('开户类型不正确');
@@ -76,7 +76,7 @@ export function baseInfoChanges(body: unknown, row: MerchantRow, industryName: (
   };
 }
 
-export const MAX_BUSINESS_RANGE = 100;
+const MAX_BUSINESS_RANGE = 100;
 
 /**
  * The licence rows. Only a public institution sends a business scope, which is how a record saved
@@ -109,7 +109,7 @@ function calendarDate(value: string): string | undefined {
   return date.toISOString().slice(0, 10) === value ? value : undefined;
 }
 
-export const LONG_TERM = '长期';
+const LONG_TERM = '长期';
 
 export function identityChanges(body: unknown, row: MerchantRow): Changes {
   const name = text(body, 'ContactName', '姓名', 30);

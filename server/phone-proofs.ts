@@ -3,7 +3,7 @@
 // once; without it anybody could sign in as anybody by naming a number.
 import type { Clock } from './context';
 
-export const PHONE_PROOF_LIFETIME_MS = 5 * 60 * 1000;
+const PHONE_PROOF_LIFETIME_MS = 5 * 60 * 1000;
 
 export class PhoneProofs {
   private readonly proofs = new Map<string, number>();

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { sealAlipayPhone } from './routes/alipay';
 import { NOT_REGISTERED, ONE_TAP_FAILED, WRONG_PASSWORD } from './routes/app';
-import { PHONE_NOT_AUTHORISED, sealWeChatPhone } from './routes/wechat';
+import { PHONE_NOT_AUTHORISED } from './routes/wechat';
 import { CARRIER_TOKEN_LIFETIME_MS } from './sandbox/carrier';
+import { sealAlipayPhone, sealWeChatPhone } from './testing/mini-program-phones';
 import { as, call, makeApp, signIn } from './testing/testkit';
 
 let app: FastifyInstance;

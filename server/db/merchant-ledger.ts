@@ -10,7 +10,7 @@ import { addDays, dateOfKey, dayKey, ledgerStart, startOfDay } from './dates';
 import { variation } from './variation';
 
 /** Prices of the demo projects, yuan per kWh, tonne and cubic metre. */
-export const PRICES = { electric: 0.95, water: 4.9, gas: 3.6 } as const;
+const PRICES = { electric: 0.95, water: 4.9, gas: 3.6 } as const;
 /** Share of the electricity charge that a building carries of the common areas. */
 const SHARE_OF_ELECTRIC = 0.06;
 
@@ -33,7 +33,7 @@ function profileOf(buildingName: string): Profile {
 export const round2 = (value: number) => Math.round(value * 100) / 100;
 
 /** The ledger figures of one building on one day. */
-export function ledgerDay(buildingId: number, buildingName: string, date: Date) {
+function ledgerDay(buildingId: number, buildingName: string, date: Date) {
   const profile = profileOf(buildingName);
   const day = dayKey(date);
   const weekday = date.getDay();

@@ -4,7 +4,7 @@ import type { DocumentKind } from './merchant-documents';
 import { BANK_STATE, type MerchantRow, RECORD_TEXT_FIELDS } from './merchant-onboarding-schema';
 
 /** Where each stored picture appears in the merchant record; the signed agreement is kept but not sent back. */
-export const PICTURE_KEYS: Partial<Record<DocumentKind, string>> = {
+const PICTURE_KEYS: Partial<Record<DocumentKind, string>> = {
   idFront: 'postitiveIDCardImageBase64',
   idBack: 'reverseIDCardImageBase64',
   licence: 'businessLicenseImageBase64',
@@ -12,7 +12,7 @@ export const PICTURE_KEYS: Partial<Record<DocumentKind, string>> = {
   material: 'auxiliaryMaterialsImageBase642',
 };
 
-export function merchantRow(db: Database, id: number): MerchantRow | undefined {
+function merchantRow(db: Database, id: number): MerchantRow | undefined {
   return db.prepare('SELECT * FROM merchants WHERE id = ?').get(id) as MerchantRow | undefined;
 }
 

@@ -5,7 +5,7 @@
 // Merchant kinds (`sub_mer_type`): "1" personal merchant, "2" individual business, "3" enterprise
 // merchant, "4" public institution. Account state (`bank_state`): 0 being filled in, 1 registered,
 // 2 in audit (3 is also read as in audit), 4 approved. `page_num` is the wizard step to resume at.
-export const NO_DATE = '0001-01-01 00:00:00';
+const NO_DATE = '0001-01-01 00:00:00';
 
 /** Record columns and the answer keys of the merchant record. */
 export const RECORD_TEXT_FIELDS = [

@@ -6,7 +6,7 @@ import BetterSqlite3, { type Database } from 'better-sqlite3';
 import type { Family } from '../context';
 import { CORE_SCHEMA, seedCore, TENANTS, type TenantInfo } from './core';
 
-export const IN_MEMORY = ':memory:';
+const IN_MEMORY = ':memory:';
 
 export interface Tenant extends TenantInfo {
   db: Database;

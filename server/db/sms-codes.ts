@@ -4,9 +4,9 @@ import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { Clock } from '../context';
 
-export const CODE_LIFETIME_MS = 5 * 60 * 1000;
+const CODE_LIFETIME_MS = 5 * 60 * 1000;
 /** Wrong tries after which a code is void, so that 4 digits cannot be guessed within its lifetime. */
-export const MAX_FAILED_ATTEMPTS = 5;
+const MAX_FAILED_ATTEMPTS = 5;
 
 export function issueCode(db: Database, clock: Clock, mobile: string, purpose: string): string {
   const code = String(randomInt(0, 10000)).padStart(4, '0');

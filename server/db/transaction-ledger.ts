@@ -29,7 +29,7 @@ const SEASON: Record<DeviceKind, number[]> = {
 const WEEKEND: Record<DeviceKind, number> = { 1: 0.6, 2: 0.75, 3: 0.85 };
 
 /** The device's consumption on a day. */
-export function dailyEnergy(device: Pick<DeviceRow, 'sn' | 'kind' | 'daily_mean'>, date: Date): number {
+function dailyEnergy(device: Pick<DeviceRow, 'sn' | 'kind' | 'daily_mean'>, date: Date): number {
   const day = dayKey(date);
   const weekday = date.getDay();
   const load = weekday === 0 || weekday === 6 ? WEEKEND[device.kind] : 1;
@@ -38,7 +38,7 @@ export function dailyEnergy(device: Pick<DeviceRow, 'sn' | 'kind' | 'daily_mean'
 }
 
 /** Shared costs of a property account on a day, by category, from the premises' area. */
-export function dailySharedCosts(customerId: number, area: number, date: Date) {
+function dailySharedCosts(customerId: number, area: number, date: Date) {
   const day = dayKey(date);
   const seed = `customer-${customerId}`;
   const spread = (salt: number) => 0.8 + 0.4 * variation(seed, day, salt);

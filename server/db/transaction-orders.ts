@@ -6,7 +6,7 @@ import { timeText } from './dates';
 import { ORDER_STATE, WALLET_NAME, type Wallet } from './transaction-schema';
 
 /** The payment method of an order until the payment host says which channel paid it. */
-export const ONLINE_PAYMENT = '在线支付';
+const ONLINE_PAYMENT = '在线支付';
 
 export interface OrderRow {
   out_order_no: string;

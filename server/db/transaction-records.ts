@@ -64,7 +64,7 @@ export interface RefundRequest {
 }
 
 /** A filed refund request waits for the property office's review. */
-export const REFUND_PENDING = '待审核';
+const REFUND_PENDING = '待审核';
 
 export function fileRefund(db: Database, request: RefundRequest): number {
   const result = db

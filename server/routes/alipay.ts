@@ -7,7 +7,7 @@
 // /Alipay/DecryptMobile checks the signature, decrypts, answers the decrypted JSON text as `data`
 // and records the number as proven for five minutes; /Alipay/LoginByMobile signs in only a number
 // proven that way and uses the proof up.
-import { createCipheriv, createDecipheriv, createHmac, timingSafeEqual } from 'node:crypto';
+import { createDecipheriv, createHmac, timingSafeEqual } from 'node:crypto';
 import { type Family, ok, refuse } from '../context';
 import { userByMobile } from '../db/users';
 import { field } from '../input';
@@ -21,16 +21,8 @@ function signature(key: Buffer, response: string): Buffer {
   return createHmac('sha256', key).update(response).digest();
 }
 
-/** Seals a phone-number answer as the sandbox's Alipay hands it over (for tests and sandbox hosts). */
-export function sealAlipayPhone(key: Buffer, mobile: string): { Response: string; Sign: string } {
-  const cipher = createCipheriv('aes-128-cbc', key, ZERO_IV);
-  const plain = JSON.stringify({ code: '10000', msg: 'Success', mobile });
-  const response = Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]).toString('base64');
-  return { Response: response, Sign: signature(key, response).toString('base64') };
-}
-
 /** The decrypted answer when its signature holds and it names a phone number. */
-export function openAlipayPhone(key: Buffer, response: unknown, sign: unknown): { text: string; mobile: string } | undefined {
+function openAlipayPhone(key: Buffer, response: unknown, sign: unknown): { text: string; mobile: string } | undefined {
   if (typeof response !== 'string' || typeof sign !== 'string' || !response) return undefined;
   const given = Buffer.from(sign, 'base64');
   const expected = signature(key, response);

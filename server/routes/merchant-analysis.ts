@@ -9,7 +9,7 @@ import { arrearsCustomers } from '../db/users';
 import { field, optionalId } from '../input';
 
 /** The month of a date text year-month-day (leading zeros optional). */
-export function readMonth(text: string): { year: number; month: number } {
+function readMonth(text: string): { year: number; month: number } {
   const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text);
   const month = match ? Number(match[2]) : 0;
   const day = match ? Number(match[3]) : 0;

@@ -4,10 +4,10 @@ import { type Family, ok, Refusal } from '../context';
 import { categoryPictures } from '../db/meters-queries';
 import { field } from '../input';
 
-export const MAX_CATEGORIES = 100;
+const MAX_CATEGORIES = 100;
 
 /** The categories asked for: a JSON array of category texts. */
-export function readCategories(body: unknown): string[] {
+function readCategories(body: unknown): string[] {
   if (!Array.isArray(body)) throw new Refusal('请提供表计类别列表');
   if (body.length > MAX_CATEGORIES) throw new Refusal(`一次最多查询${MAX_CATEGORIES}个类别`);
   return body.filter((value): value is string => typeof value === 'string' && value.length <= 64);

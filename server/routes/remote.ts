@@ -10,13 +10,13 @@ import { seedMeters } from '../db/meters-seed';
 import { field } from '../input';
 import { commandValve, settleValves, type ValveTarget } from '../sim/valves';
 
-export const MAX_PAGE_SIZE = 100;
-export const MAX_METERS_PER_CALL = 50;
+const MAX_PAGE_SIZE = 100;
+const MAX_METERS_PER_CALL = 50;
 /** Meters report every quarter of an hour. */
 const REPORT_INTERVAL_MS = 15 * 60 * 1000;
 
 /** `pageNum` (from 1) and `pageSize` of a list query; absent values take the defaults. */
-export function readPage(query: unknown, defaultSize: number): { offset: number; limit: number } {
+function readPage(query: unknown, defaultSize: number): { offset: number; limit: number } {
   const number = (key: string, fallback: number, max: number) => {
     const text = field(query, key);
     if (text === '') return fallback;
@@ -29,7 +29,7 @@ export function readPage(query: unknown, defaultSize: number): { offset: number;
 }
 
 /** The meter numbers of a command or state request: a JSON array of one or more numbers. */
-export function readMeterNumbers(body: unknown): string[] {
+function readMeterNumbers(body: unknown): string[] {
   if (!Array.isArray(body) || body.length === 0) throw new Refusal('请选择要操作的表');
   if (body.length > MAX_METERS_PER_CALL) throw new Refusal(`一次最多操作${MAX_METERS_PER_CALL}块表`);
   return body.map((value) => {
@@ -41,7 +41,7 @@ export function readMeterNumbers(body: unknown): string[] {
 
 
 /** A meter as the project list and the state request show it. */
-export function projectMeterEntry(row: MeterListRow, now: number) {
+function projectMeterEntry(row: MeterListRow, now: number) {
   const inContact = row.online === 1 && row.reading !== null;
   const entry: Record<string, unknown> = {
     sn: row.sn,
@@ -58,7 +58,7 @@ export function projectMeterEntry(row: MeterListRow, now: number) {
 }
 
 /** A meter as the customer's real-time readings show it; no `status` for a meter that never reported. */
-export function customerMeterEntry(row: MeterListRow) {
+function customerMeterEntry(row: MeterListRow) {
   const entry: Record<string, unknown> = { sn: row.sn, meterType: row.meter_type, category: row.category };
   if (row.reading !== null) entry.status = { state: row.online === 1 ? 1 : 0, e: row.reading };
   return entry;

@@ -21,7 +21,7 @@ import { userById, userByMobile } from '../db/users';
 import { field, readAmount, readId, readMobile, readWallet, readYear, readYearMonth } from '../input';
 
 /** The largest single recharge, yuan. */
-export const MAX_RECHARGE = 50000;
+const MAX_RECHARGE = 50000;
 const MAX_REASON_LENGTH = 100;
 const MAX_ORDER_DESCRIPTION_LENGTH = 50;
 

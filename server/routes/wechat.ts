@@ -7,7 +7,7 @@
 // JSON object with `phoneNumber` / `purePhoneNumber`) and answers `{ mobile }`. Decrypting a number
 // records it as proven for five minutes; /WeChat/LoginByMobile signs in only a number proven that
 // way and uses the proof up, so a bare phone number is never enough to sign in.
-import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
+import { createDecipheriv } from 'node:crypto';
 import { ownMobile } from '../auth';
 import { type Family, ok, refuse } from '../context';
 import { checkCode } from '../db/sms-codes';
@@ -27,7 +27,7 @@ function base64Key(text: unknown, length: number): Buffer | undefined {
 }
 
 /** Decrypts a WeChat phone-number payload; undefined when it does not decrypt to one. */
-export function openWeChatPhone(encryptedData: unknown, sessionKey: unknown, iv: unknown): string | undefined {
+function openWeChatPhone(encryptedData: unknown, sessionKey: unknown, iv: unknown): string | undefined {
   const key = base64Key(sessionKey, 16);
   const vector = base64Key(iv, 16);
   if (!key || !vector || typeof encryptedData !== 'string' || !encryptedData) return undefined;
@@ -40,16 +40,6 @@ export function openWeChatPhone(encryptedData: unknown, sessionKey: unknown, iv:
   } catch {
     return undefined;
   }
-}
-
-/** Seals a phone number the way the WeChat host hands it over (for tests and sandbox hosts). */
-export function sealWeChatPhone(mobile: string): { encryptedData: string; sessionKey: string; iv: string } {
-  const key = randomBytes(16);
-  const iv = randomBytes(16);
-  const cipher = createCipheriv('aes-128-cbc', key, iv);
-  const plain = JSON.stringify({ phoneNumber: mobile, purePhoneNumber: mobile, countryCode: '86' });
-  const sealed = Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]);
-  return { encryptedData: sealed.toString('base64'), sessionKey: key.toString('base64'), iv: iv.toString('base64') };
 }
 
 const wechat: Family = {

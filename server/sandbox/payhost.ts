@@ -15,12 +15,12 @@ import { field } from '../input';
 import { SIGNED_OUT } from '../routes/router';
 import { sandboxPage } from './html';
 
-export const PAYHOST_WINDOW = 'hlf-payhost';
-export const PAYHOST_STORE_PREFIX = 'payhost:';
-export const CONFIRM_ROUTE = '/#/shoppages/confirmorder/confirmorder?';
+const PAYHOST_WINDOW = 'hlf-payhost';
+const PAYHOST_STORE_PREFIX = 'payhost:';
+const CONFIRM_ROUTE = '/#/shoppages/confirmorder/confirmorder?';
 
 export const NO_HANDOFF = '没有收到充值交接参数，请从衡岚付App发起充值。';
-export const NO_STORAGE = '无法保存支付宿主的登录信息，请允许本站使用本地存储后重试。';
+const NO_STORAGE = '无法保存支付宿主的登录信息，请允许本站使用本地存储后重试。';
 
 /**
  * Reads the fragment, stores `token` and `dns` under the host's prefix, and forwards every other
@@ -69,7 +69,7 @@ const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text, 'u
 /** The page's inline style, allowed by its hash like the script. */
 const PAGE_STYLE = /<style>([\s\S]*?)<\/style>/.exec(PAGE)?.[1] ?? '';
 
-export const PAYHOST_HEADERS = {
+const PAYHOST_HEADERS = {
   'content-type': 'text/html; charset=utf-8',
   'content-security-policy': [
     "default-src 'none'",

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { PAGE_HEADERS, sandboxPage } from './html';
 
 /** Like every sandbox page, but the client's own pages may frame it. */
-export const WEBPAY_HEADERS = {
+const WEBPAY_HEADERS = {
   ...PAGE_HEADERS,
   'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'none'; frame-ancestors 'self'",
 };

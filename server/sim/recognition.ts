@@ -29,7 +29,7 @@ export async function readUpload(req: FastifyRequest): Promise<Upload> {
 }
 
 /** True for the picture formats a phone camera or album gives (JPEG, PNG, WebP, GIF, BMP, HEIC). */
-export function isPicture(data: Buffer): boolean {
+function isPicture(data: Buffer): boolean {
   if (data.length < 16) return false;
   const ascii = (from: number, to: number) => data.subarray(from, to).toString('latin1');
   return (

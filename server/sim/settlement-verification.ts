@@ -9,8 +9,8 @@ import { BANK_STATE, type MerchantRow } from '../db/merchant-onboarding-schema';
 import { checkCode, issueCode } from '../db/sms-codes';
 import { field } from '../input';
 
-export const SMS_PURPOSE = '商户开户验证';
-export const TRANSFER_PURPOSE = '开户打款验证（验证码即打款金额，单位：分）';
+const SMS_PURPOSE = '商户开户验证';
+const TRANSFER_PURPOSE = '开户打款验证（验证码即打款金额，单位：分）';
 export const MODE = { sms: 1, transfer: 2 } as const;
 
 function requireRegistered(row: MerchantRow): void {

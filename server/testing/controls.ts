@@ -41,7 +41,7 @@ function normalPath(path: string): string {
   return bare === '/v1' ? '/' : bare.startsWith('/v1/') ? bare.slice(3) : bare;
 }
 
-export class Faults {
+class Faults {
   private readonly byPath = new Map<string, Fault[]>();
 
   add(path: string, fault: Fault): void {
@@ -115,14 +115,7 @@ async function applyFault(fault: Fault, req: FastifyRequest, reply: FastifyReply
   }
 }
 
-export interface TestControls {
-  faults: Faults;
-}
-
-export function registerTestControls(
-  app: FastifyInstance,
-  ctx: SandboxContext,
-): TestControls {
+export function registerTestControls(app: FastifyInstance, ctx: SandboxContext): void {
   const faults = new Faults();
 
   app.addHook('onRequest', async (req, reply) => {
@@ -175,6 +168,4 @@ export function registerTestControls(
     }
     return { ok: approveMerchant(tenant.db, merchantId) };
   });
-
-  return { faults };
 }
