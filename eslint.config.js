@@ -12,8 +12,12 @@ export default tseslint.config(
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
   },
+  // Globals per folder: the client runs in the browser, the sandbox, scripts and configs in Node;
+  // the journeys and the bench run in Node and hand callbacks to the page.
+  { files: ['src/**', 'public/**'], languageOptions: { globals: globals.browser } },
+  { files: ['server/**', 'scripts/**', '*.config.*'], languageOptions: { globals: globals.node } },
+  { files: ['e2e/**', 'scripts/bench.mjs'], languageOptions: { globals: { ...globals.node, ...globals.browser } } },
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       'vue/no-v-html': 'error',
       'vue/multi-word-component-names': 'off',

@@ -4,10 +4,10 @@ import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildGraph, findLoops, layerViolations } from './check-imports';
 
-/** A small project: a tsconfig with the "@/" alias and the given files. */
+/** A small project: a client tsconfig with the "@/" alias and the given files. */
 function project(files: Record<string, string>): string {
   const root = mkdtempSync(join(tmpdir(), 'hlf-imports-'));
-  writeFileSync(join(root, 'tsconfig.json'), JSON.stringify({ compilerOptions: { moduleResolution: 'bundler', module: 'ESNext', paths: { '@/*': ['./src/*'] } } }));
+  writeFileSync(join(root, 'tsconfig.app.json'), JSON.stringify({ compilerOptions: { moduleResolution: 'bundler', module: 'ESNext', paths: { '@/*': ['./src/*'] } } }));
   for (const [path, text] of Object.entries(files)) {
     mkdirSync(dirname(join(root, path)), { recursive: true });
     writeFileSync(join(root, path), text);

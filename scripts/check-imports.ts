@@ -56,8 +56,11 @@ export interface ImportGraph {
   edges: Map<string, string[]>;
 }
 
+/** The client's compiler settings, whose path aliases every folder's imports are resolved with. */
+const CLIENT_CONFIG = 'tsconfig.app.json';
+
 function compilerOptions(root: string): ts.CompilerOptions {
-  const configPath = join(root, 'tsconfig.json');
+  const configPath = join(root, CLIENT_CONFIG);
   const config = ts.readConfigFile(configPath, ts.sys.readFile);
   const parsed = ts.parseJsonConfigFileContent(config.config, ts.sys, root, undefined, configPath);
   return parsed.options;
