@@ -8,7 +8,7 @@ const two = (n: number) => String(n).padStart(2, '0');
 
 interface Period {
   amount: number;
-  incomeDetails: { totalIncome: number; electricCharge: number }[];
+  incomeDetails: Record<'totalIncome' | 'electricCharge' | 'waterCharge' | 'gasCharge' | 'propertyCharge' | 'sharePropertyCharge', number>[];
   incomePrecent: { totalValue: number };
 }
 type Income = Record<'dayIncome' | 'monthIncome' | 'yearIncome', Period>;
@@ -70,12 +70,9 @@ test.describe('project bill', () => {
     const days = income.dayIncome.incomeDetails;
     await expect(table.getByRole('row')).toHaveCount(days.length + 1);
     if (days.length) {
-      await expect(table.getByRole('row').nth(1).getByRole('cell')).toHaveText([
-        `${two(month)}-01`,
-        String(days[0].electricCharge),
-        /.*/, /.*/, /.*/, /.*/,
-        String(days[0].totalIncome),
-      ]);
+      const first = days[0];
+      const amounts = [first.electricCharge, first.waterCharge, first.gasCharge, first.propertyCharge, first.sharePropertyCharge, first.totalIncome];
+      await expect(table.getByRole('row').nth(1).getByRole('cell')).toHaveText([`${two(month)}-01`, ...amounts.map(String)]);
     }
     // "收入趋势" again shows the charts.
     await card(0).getByRole('button', { name: '收入趋势' }).click();
