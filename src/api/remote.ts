@@ -1,4 +1,5 @@
-// Backend family Remote: the meters of a project, their switching commands and switch states.
+// Backend family Remote: the meters of a customer; the meters of a project, their switching commands
+// and switch states.
 import type { Envelope } from './envelope';
 import { query } from '@/lib/query';
 import { requestEnvelope } from './request';
@@ -46,4 +47,34 @@ export function sendValveCommand(command: ValveCommand, sn: string): Promise<Env
 
 export function batchValveStatus(sn: string): Promise<Envelope<ProjectMeter[]> | undefined> {
   return requestEnvelope<ProjectMeter[]>({ url: '/Remote/BatchValveStatus', method: 'POST', data: [sn] });
+}
+
+/** A customer's meter as the real-time readings list shows it. */
+export interface CustomerMeter {
+  /** 1 electricity meter, 2 water meter, any other value gas meter. */
+  meterType?: number;
+  sn?: string;
+  category?: string;
+  /** Absent for a meter that has not reported; `state` 1 means online, `e` is the register reading. */
+  status?: { state?: number | string; e?: number | string } | null;
+}
+
+/** One page of a customer's meters; `categorys` is the body of the category picture call. */
+export interface CustomerMeterPage {
+  meters?: CustomerMeter[];
+  categorys?: unknown;
+}
+
+export function allMeterOfCustomer(
+  customerId: number | string | undefined,
+  pageNum: number,
+  pageSize: number,
+): Promise<Envelope<CustomerMeterPage> | undefined> {
+  return requestEnvelope<CustomerMeterPage>({
+    url: `/Remote/AllMeterOfCustomer${query([
+      ['customerId', customerId],
+      ['pageNum', pageNum],
+      ['pageSize', pageSize],
+    ])}`,
+  });
 }

@@ -1,0 +1,19 @@
+// Backend family Meter: the pictures of a project's meter categories.
+import { envelope, type Envelope } from './envelope';
+import { query } from './query';
+import { request } from './request';
+
+export interface CategoryImage {
+  category?: string;
+  /** A PNG picture, Base64 without a prefix. */
+  imageBase64?: string;
+}
+
+/** `categorys` is sent as the meter list answered it. */
+export function categoryImages(projectId: number | string | undefined, categorys: unknown): Promise<Envelope<CategoryImage[]> | undefined> {
+  return request({
+    url: `/Meter/CategoryImages${query([['projectId', projectId]])}`,
+    method: 'POST',
+    data: categorys as Record<string, unknown>,
+  }).then((answer) => envelope<CategoryImage[]>(answer));
+}
