@@ -55,3 +55,65 @@ export interface Balance {
 export function getBalance(customerId: number | string | undefined): Promise<Envelope<Balance> | undefined> {
   return requestEnvelope<Balance>({ url: `/Transaction/GetBalance${query([['customerId', customerId]])}` });
 }
+
+/** A message to the customer about one account. */
+export interface AccountMessage {
+  id?: number | string;
+  title?: string;
+  content?: string;
+  /** "YYYY-MM-DD HH:mm:ss". */
+  createTime?: string;
+  isRead?: boolean;
+}
+
+/** The messages of one account; `type` 1 energy account, 2 property account. */
+export function getMessages(customerId: number | string | undefined, type: 1 | 2): Promise<Envelope<AccountMessage[]> | undefined> {
+  return request({
+    url: `/Transaction/GetMessages${query([
+      ['customerId', customerId],
+      ['type', type],
+    ])}`,
+    method: 'POST',
+  }).then((answer) => envelope<AccountMessage[]>(answer));
+}
+
+/** A refund request: `orderType` 3 a recharge problem, 2 the account closed (the whole balance). */
+export interface RefundRequestQuery {
+  customerId: number | string | undefined;
+  orderType: 2 | 3;
+  amount: string;
+  reason: string;
+  walletType: 1 | 2;
+}
+
+export function refundRequest(refund: RefundRequestQuery): Promise<Envelope | undefined> {
+  return request({
+    url: `/Transaction/RefundRequest${query([
+      ['customerId', refund.customerId],
+      ['orderType', refund.orderType],
+      ['amount', refund.amount],
+      ['reason', refund.reason],
+      ['walletType', refund.walletType],
+    ])}`,
+    method: 'POST',
+  }).then((answer) => envelope(answer));
+}
+
+/** A filed refund request as the records list shows it. */
+export interface RefundRecord {
+  id?: number | string;
+  amount?: number | string;
+  applicationTime?: string;
+  refundReason?: string;
+  status?: string;
+}
+
+export function getRefundRecord(customerId: number | string | undefined, walletType: 1 | 2): Promise<Envelope<RefundRecord[]> | undefined> {
+  return request({
+    url: `/Transaction/GetRefundRecord${query([
+      ['customerId', customerId],
+      ['walletType', walletType],
+    ])}`,
+    method: 'POST',
+  }).then((answer) => envelope<RefundRecord[]>(answer));
+}

@@ -1,0 +1,76 @@
+import { flushPromises, mount } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { PAGE_CONTEXT, testPageContext } from '@/host/hooks';
+import { useSession } from '@/store/session';
+import { messageRows } from './messcenter';
+import Page from './messcenter.vue';
+
+const calls: unknown[][] = [];
+let answer: unknown;
+vi.mock('@/api/transaction', () => ({
+  getMessages: async (...args: unknown[]) => (calls.push(args), answer),
+}));
+
+function open(query: Record<string, string>) {
+  return mount(Page, { global: { provide: { [PAGE_CONTEXT as symbol]: testPageContext(query) } } });
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia());
+  useSession().setuserinfo({ id: 7 });
+  calls.length = 0;
+  answer = { success: true, data: [], errMsg: '' };
+});
+
+describe('message rows', () => {
+  it('puts the newest first; undated messages after the dated ones, in the order received', () => {
+    const rows = messageRows([
+      { id: 1, title: '月度账单', createTime: '2026-12-11 09:00:00', isRead: true },
+      { id: 2, title: '无时间', content: 'x' },
+      { id: 3, title: '余额不足提醒', createTime: '2026-12-22 08:00:00', isRead: false },
+      { id: 4, createTime: '2026-12-21 11:00:00' },
+      { id: 5, title: '也无时间', createTime: 'soon' },
+    ]);
+    expect(rows.map((row) => row.title)).toEqual(['余额不足提醒', '消息', '月度账单', '无时间', '也无时间']);
+    expect(rows[0].unread).toBe(true);
+    expect(rows[2].unread).toBe(false);
+  });
+
+  it.each([[undefined], [null], ['text'], [{}], [[null, 3]]])('shows nothing of %j', (data) => {
+    expect(messageRows(data)).toEqual([]);
+  });
+});
+
+describe('message center page', () => {
+  it.each([
+    ['0', 1],
+    ['1', 2],
+    ['', 2],
+  ])('opened with type %j asks for type %i', async (type, sent) => {
+    open({ type });
+    await flushPromises();
+    expect(calls).toEqual([[7, sent]]);
+  });
+
+  it('lists the messages with their title, text and time', async () => {
+    answer = { success: true, data: [{ id: 1, title: '充值成功', content: '您的能源账户已成功充值200.00元', createTime: '2026-12-21 11:00:00' }], errMsg: '' };
+    const wrapper = open({ type: '0' });
+    await flushPromises();
+    expect(wrapper.findAll('[data-message]').map((item) => item.text().replace(/\s+/g, ''))).toEqual([
+      '充值成功2026-12-2111:00:00您的能源账户已成功充值200.00元',
+    ]);
+  });
+
+  it.each([
+    ['an empty list', { success: true, data: [], errMsg: '' }],
+    ['a refusal', { success: false, errMsg: '无权查看' }],
+    ['no answer', undefined],
+  ])('%s shows "暂无消息"', async (_name, reply) => {
+    answer = reply;
+    const wrapper = open({ type: '0' });
+    expect(wrapper.text()).toBe('');
+    await flushPromises();
+    expect(wrapper.text()).toBe('暂无消息');
+  });
+});

@@ -1,0 +1,43 @@
+// Message center: the messages of one account, the newest first.
+import type { AccountMessage } from '@/api/transaction';
+import { asText } from '@/format';
+
+export interface MessageRow {
+  key: string;
+  title: string;
+  content: string;
+  time: string;
+  unread: boolean;
+}
+
+/** Milliseconds of a "YYYY-MM-DD HH:mm:ss" time, or undefined for a text that is no such time. */
+function timeValue(text: unknown): number | undefined {
+  if (typeof text !== 'string') return undefined;
+  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?/.exec(text.trim());
+  if (!match) return undefined;
+  const [, y, mo, d, h = '0', mi = '0', s = '0'] = match;
+  return new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)).getTime();
+}
+
+/**
+ * The rows to show, the newest first; messages without a readable time keep their place after
+ * the dated ones, in the order received.
+ */
+export function messageRows(messages: unknown): MessageRow[] {
+  if (!Array.isArray(messages)) return [];
+  return messages
+    .filter((m): m is AccountMessage => typeof m === 'object' && m !== null)
+    .map((message, order) => ({ message, order, at: timeValue(message.createTime) }))
+    .sort((a, b) => {
+      if (a.at !== undefined && b.at !== undefined && a.at !== b.at) return b.at - a.at;
+      if (a.at === undefined !== (b.at === undefined)) return a.at === undefined ? 1 : -1;
+      return a.order - b.order;
+    })
+    .map(({ message, order }) => ({
+      key: `${asText(message.id)}-${order}`,
+      title: asText(message.title) || '消息',
+      content: asText(message.content),
+      time: asText(message.createTime),
+      unread: message.isRead === false,
+    }));
+}
