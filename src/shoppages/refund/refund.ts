@@ -1,0 +1,86 @@
+// Refund request: a reason and an amount, checked in a fixed order before the request is filed.
+import type { RefundRequestQuery } from '@/api/transaction';
+import type { UserInfo } from '@/store/session';
+import { accountTheme, walletType } from '@/theme';
+
+export const REFUNDLIST_ROUTE = '/shoppages/refundlist/refundlist';
+
+/** 3: a recharge problem; 2: the account is closed and the whole balance refunded. */
+export type ReasonCode = 2 | 3;
+
+export interface RefundReason {
+  text: string;
+  code: ReasonCode;
+}
+
+export const REFUND_REASONS: readonly RefundReason[] = [
+  { text: '充值问题(误冲,多充)', code: 3 },
+  { text: '客户销户(全额退款)', code: 2 },
+];
+
+export interface RefundState {
+  code: ReasonCode;
+  reason: string;
+  /**
+   * The amount: text as typed, or the balance itself (a number) that the account-closure choice
+   * put there. Only that number 0 counts as no amount; a typed "0" is sent.
+   */
+  amount: string | number;
+  /** While true the amount field cannot be edited. */
+  locked: boolean;
+}
+
+export function initialRefundState(): RefundState {
+  return { code: 3, reason: REFUND_REASONS[0].text, amount: '', locked: false };
+}
+
+/** The balance of the account kind (0 energy, 1 property), as the customer home merged it. */
+export function accountBalance(kind: 0 | 1, user: UserInfo): number | undefined {
+  const balance = kind === 0 ? user.balanceEnergy : user.balancePropery;
+  return typeof balance === 'number' && Number.isFinite(balance) ? balance : undefined;
+}
+
+/** Choosing a reason chip. */
+export function chooseReason(state: RefundState, reason: RefundReason, balance: number | undefined): void {
+  state.code = reason.code;
+  state.reason = reason.text;
+  if (reason.code === 2) {
+    state.amount = balance ?? '';
+    state.locked = true;
+  } else {
+    state.amount = '';
+    state.locked = false;
+  }
+}
+
+export function typeAmount(state: RefundState, text: string): void {
+  if (!state.locked) state.amount = text;
+}
+
+export const REFUND_MESSAGES = {
+  negative: '退费金额不能小于零！',
+  missing: '请输入正确的金额！',
+} as const;
+
+/** "提交申请": the message of the first check that fails, or the request to send. */
+export function refundCheck(state: RefundState, kind: 0 | 1, customerId: UserInfo['id']): { error: string } | { request: RefundRequestQuery } {
+  if (Number(state.amount) < 0) return { error: REFUND_MESSAGES.negative };
+  if (state.amount === '' || state.amount === 0) return { error: REFUND_MESSAGES.missing };
+  return {
+    request: { customerId, orderType: state.code, amount: String(state.amount), reason: state.reason, walletType: walletType(kind) },
+  };
+}
+
+/** After a filed request: the amount is emptied; a locked field stays locked. */
+export function afterFiled(state: RefundState): void {
+  state.amount = '';
+}
+
+export function filedText(kind: 0 | 1): string {
+  return `账户退费（${accountTheme(kind).name}）申请已提交，请在审核通过后，带上本人有效证件，去物业处办理退费事宜`;
+}
+
+/** "能源账户退费" or "物业账户退费". */
+export function refundTitle(kind: number): string {
+  return `${accountTheme(kind).name}退费`;
+}
