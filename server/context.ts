@@ -56,7 +56,16 @@ export interface Caller {
   user: UserRow;
 }
 
-export type Handler = (req: FastifyRequest, caller: Caller) => Envelope | Promise<Envelope>;
+/** A file sent instead of an envelope (a document's bytes), with its content type. */
+export class FileAnswer {
+  constructor(
+    readonly contentType: string,
+    readonly body: Buffer,
+    readonly fileName: string,
+  ) {}
+}
+
+export type Handler = (req: FastifyRequest, caller: Caller) => Envelope | FileAnswer | Promise<Envelope | FileAnswer>;
 export type PublicHandler = (
   req: FastifyRequest,
   tenant: { dns: string; db: Database },

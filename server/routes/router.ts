@@ -2,7 +2,7 @@
 // header and, for signed-in calls, checks the token before the handler runs.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authenticate } from '../auth';
-import { type Envelope, type FamilyRouter, type Handler, type PublicHandler, refuse } from '../context';
+import { type Envelope, FileAnswer, type FamilyRouter, type Handler, type PublicHandler, refuse } from '../context';
 import { pickTenant, UNKNOWN_TENANT } from '../gateway';
 
 export const SIGNED_OUT = '登录已失效，请重新登录';
@@ -14,14 +14,21 @@ export function createFamilyRouter(app: FastifyInstance): FamilyRouter {
     app.route({
       method,
       url: `/v1${path}`,
-      handler: async (req: FastifyRequest, reply: FastifyReply): Promise<Envelope> => {
+      handler: async (req: FastifyRequest, reply: FastifyReply): Promise<Envelope | Buffer> => {
         if (!pickTenant(req)) return refuse(UNKNOWN_TENANT);
         const caller = authenticate(req);
         if (!caller) {
           reply.code(401);
           return refuse(SIGNED_OUT);
         }
-        return handler(req, caller);
+        const answer = await handler(req, caller);
+        if (!(answer instanceof FileAnswer)) return answer;
+        reply
+          .type(answer.contentType)
+          .header('Content-Disposition', `inline; filename="${answer.fileName.replace(/[^\w.-]/g, '_')}"`)
+          .header('X-Content-Type-Options', 'nosniff')
+          .header('Cache-Control', 'no-store');
+        return answer.body;
       },
     });
   };

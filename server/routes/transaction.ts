@@ -3,7 +3,7 @@
 // the recharge orders with their state.
 import type { FastifyRequest } from 'fastify';
 import { isMerchant, NOT_YOURS, ownCustomer, ownProject } from '../auth';
-import { type Caller, type Family, ok, Refusal, type UserRow } from '../context';
+import { type Caller, type Family, FileAnswer, ok, Refusal, type UserRow } from '../context';
 import {
   deviceById,
   deviceMonthDetail,
@@ -19,6 +19,7 @@ import { TRANSACTION_SCHEMA, WALLET, type Wallet } from '../db/transaction-schem
 import { seedTransactions } from '../db/transaction-seed';
 import { userById, userByMobile } from '../db/users';
 import { field, readAmount, readId, readMobile, readWallet, readYear, readYearMonth } from '../input';
+import { policyPdf, projectPolicyFile } from '../db/policy-documents';
 
 /** The largest single recharge, yuan. */
 const MAX_RECHARGE = 50000;
@@ -39,7 +40,10 @@ export const TRANSACTION_REFUSED = {
   refundReason: '请选择正确的退费理由',
   refundOverBalance: '退费金额不能超过账户余额',
   refundReasonTooLong: `退费理由不能超过${MAX_REASON_LENGTH}个字`,
+  unknownPolicyFile: '文件不存在或已下线',
 } as const;
+
+const MAX_POLICY_KEY_LENGTH = 200;
 
 const query = (req: FastifyRequest, key: string) => field(req.query, key);
 
@@ -178,6 +182,15 @@ const transaction: Family = {
       const description = [...field(body, 'OrderDes')].slice(0, MAX_ORDER_DESCRIPTION_LENGTH).join('') || '账户充值';
       const order = createOrder(caller.db, { creator: caller.user, customer, wallet, amount, description, at: clock.now() });
       return ok(orderAnswer(caller.db, order));
+    });
+
+    // A policy document of the caller's own project, as a PDF file; a key that the project does not
+    // list (another tenant's, another project's or none at all) is refused.
+    router.get('/Transaction/GetPolicyFile', (req, caller) => {
+      const key = query(req, 'policyFileKey');
+      const file = key.length <= MAX_POLICY_KEY_LENGTH ? projectPolicyFile(caller.db, caller.user.project_id, key) : undefined;
+      if (!file) throw new Refusal(TRANSACTION_REFUSED.unknownPolicyFile);
+      return new FileAnswer('application/pdf', policyPdf(file), file.policy_file_key.split('/').pop() ?? 'policy.pdf');
     });
 
     router.get('/Transaction/GetOrderState', (req, caller) => {
