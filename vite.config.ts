@@ -8,7 +8,7 @@ import { clientSourcesHash, STAMP_PATH } from './scripts/client-sources.mjs';
 
 /** Writes .br and .gz beside every text file of the build, for the server to send as they are. */
 function precompress(): Plugin {
-  const compressible = /\.(js|css|html|svg|json|webmanifest)$/;
+  const compressible = /\.(m?js|css|html|svg|json|webmanifest)$/;
   const walk = (dir: string): string[] =>
     readdirSync(dir).flatMap((name) => {
       const file = join(dir, name);

@@ -25,6 +25,8 @@ export interface RequestOptions {
   data?: Record<string, unknown> | readonly unknown[];
   contentType?: string;
   params?: Record<string, unknown>;
+  /** The answer's body as bytes (a document), unless the answer is JSON. */
+  binary?: boolean;
 }
 
 const MERCHANT_PREFIX = '/OpenAccountNew/GetMerchant';
@@ -69,6 +71,7 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Htt
     headers,
     body: method === 'GET' ? undefined : encodeBody(data, contentType),
     timeout: REQUEST_TIMEOUT,
+    binary: options.binary,
   });
   if (answer.statusCode === 401) {
     storage.clear();

@@ -117,3 +117,15 @@ export function getRefundRecord(customerId: number | string | undefined, walletT
     method: 'POST',
   }).then((answer) => envelope<RefundRecord[]>(answer));
 }
+
+/** A policy document: its PDF bytes, or the refusal's message ('' when the answer was no envelope). */
+export type PolicyFileAnswer = { pdf: ArrayBuffer } | { refusal: string };
+
+/** A policy document by its key; undefined when no answer came. */
+export async function getPolicyFile(policyFileKey: string): Promise<PolicyFileAnswer | undefined> {
+  const answer = await request({ url: `/Transaction/GetPolicyFile${query([['policyFileKey', policyFileKey]])}`, binary: true });
+  if (answer.statusCode === undefined) return undefined;
+  const isPdf = /^application\/pdf/i.test(answer.header?.['content-type'] ?? '');
+  if (answer.statusCode >= 200 && answer.statusCode < 300 && isPdf && answer.data instanceof ArrayBuffer) return { pdf: answer.data };
+  return { refusal: envelope(answer)?.errMsg ?? '' };
+}

@@ -14,6 +14,8 @@ export interface SendOptions {
   body?: string;
   /** Milliseconds; the platform default is 60000. */
   timeout?: number;
+  /** The body as bytes (an ArrayBuffer), unless the answer says it is JSON. */
+  binary?: boolean;
 }
 
 export interface UploadOptions {
@@ -38,17 +40,18 @@ function parseBody(text: string): unknown {
   }
 }
 
-async function exchange(url: string, init: RequestInit, timeout: number): Promise<HttpAnswer> {
+async function exchange(url: string, init: RequestInit, timeout: number, binary = false): Promise<HttpAnswer> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeout);
   try {
     const response = await fetch(url, { ...init, signal: controller.signal, credentials: 'omit' });
-    const text = await response.text();
     const header: Record<string, string> = {};
     response.headers.forEach((value, key) => {
       header[key] = value;
     });
-    return { statusCode: response.status, data: parseBody(text), header };
+    const bytes = binary && !/json/i.test(response.headers.get('content-type') ?? '');
+    const data = bytes ? await response.arrayBuffer() : parseBody(await response.text());
+    return { statusCode: response.status, data, header };
   } catch {
     return {};
   } finally {
@@ -59,7 +62,7 @@ async function exchange(url: string, init: RequestInit, timeout: number): Promis
 export function send<T = unknown>(options: SendOptions): Promise<HttpAnswer<T>> {
   const init: RequestInit = { method: options.method ?? 'GET', headers: options.headers };
   if (options.body !== undefined && init.method !== 'GET') init.body = options.body;
-  return exchange(options.url, init, options.timeout ?? DEFAULT_TIMEOUT) as Promise<HttpAnswer<T>>;
+  return exchange(options.url, init, options.timeout ?? DEFAULT_TIMEOUT, options.binary) as Promise<HttpAnswer<T>>;
 }
 
 export function upload<T = unknown>(options: UploadOptions): Promise<HttpAnswer<T>> {

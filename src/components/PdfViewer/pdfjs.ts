@@ -1,0 +1,21 @@
+// pdf.js, fetched only when a document is opened. Its worker parses the file off the page thread.
+import { getDocument, GlobalWorkerOptions, type PDFDocumentProxy } from 'pdfjs-dist';
+import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+
+GlobalWorkerOptions.workerSrc = workerUrl;
+
+export type PdfDocument = PDFDocumentProxy;
+
+/** Opens the bytes of a PDF file; the promise fails for bytes that are no readable PDF. */
+export function openPdf(bytes: ArrayBuffer): { promise: Promise<PdfDocument>; cancel: () => void } {
+  const task = getDocument({
+    // pdf.js takes the buffer over; a copy keeps the caller's bytes usable.
+    data: new Uint8Array(bytes.slice(0)),
+    // No code is generated from the file's contents.
+    isEvalSupported: false,
+    enableXfa: false,
+    // Errors only: the standard fonts are drawn with the phone's own fonts, without a warning line.
+    verbosity: 0,
+  });
+  return { promise: task.promise, cancel: () => void task.destroy() };
+}
