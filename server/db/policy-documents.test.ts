@@ -25,6 +25,8 @@ describe('policy PDF files', () => {
     expect(pages).toHaveLength(2);
     expect(pages[0]).toContain('Energy Fee Management Rules');
     expect(pages[1]).toContain('- 2 / 2 -');
+    // A heading is never the last line of a page.
+    expect(pages[1]).toContain('8. Contact');
   });
 
   it('a listed document without a text of its own is still a readable file', async () => {

@@ -92,14 +92,16 @@ function layOut(blocks: readonly PdfBlock[]): string[] {
   for (const block of blocks) {
     const style = STYLES[block.kind];
     y -= style.before;
-    for (const line of wrapLines(block.text, block.kind)) {
-      if (y - style.leading < MARGIN) {
+    // A heading starts a new page unless two lines of text fit below it.
+    const keep = block.kind === 'heading' ? 2 * STYLES.text.leading : 0;
+    wrapLines(block.text, block.kind).forEach((line, i) => {
+      if (y - style.leading - (i === 0 ? keep : 0) < MARGIN) {
         pages.push([]);
         y = PAGE_HEIGHT - MARGIN;
       }
       y -= style.leading;
       pages[pages.length - 1].push(`BT /${style.font} ${style.size} Tf ${MARGIN} ${y.toFixed(2)} Td ${pdfString(line)} Tj ET`);
-    }
+    });
   }
   return pages.map((operations, i) => {
     // The page number at the foot of every page.

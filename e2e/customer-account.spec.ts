@@ -1,0 +1,235 @@
+// Journeys through the customer's account pages that open from the customer home: the real-time
+// readings, the refund request and its records, the policy documents.
+import type { Locator, Page } from '@playwright/test';
+import { customerHome, expect, onRoute, openApp, passwordSignIn, test } from './fixtures';
+
+const READINGS = 'shoppages/realreading/realreading';
+const REFUND = 'shoppages/refund/refund';
+const REFUNDLIST = 'shoppages/refundlist/refundlist';
+const POLICY = 'shoppages/policy/policy';
+
+/** Calls of one backend path, with their query. */
+function watchCalls(page: Page, path: string): URLSearchParams[] {
+  const calls: URLSearchParams[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === `/v1${path}`) calls.push(url.searchParams);
+  });
+  return calls;
+}
+
+/**
+ * Scrolls the page's frame down in strokes, as a customer's finger does, until it has reached its
+ * end or the list below it has grown.
+ */
+async function swipeToEnd(page: Page, frame: Locator, items: Locator): Promise<void> {
+  await frame.hover();
+  const before = await items.count();
+  const atEnd = () => frame.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+  for (let stroke = 0; stroke < 40 && !(await atEnd()) && (await items.count()) === before; stroke++) {
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(30);
+  }
+}
+
+async function signInAsZhang(page: Page): Promise<Locator> {
+  await openApp(page);
+  await passwordSignIn(page, '13800000001');
+  const home = customerHome(page);
+  await expect(home.locator('[data-balance]')).toHaveText('86.50');
+  return home;
+}
+
+test.describe('real-time readings', () => {
+  test('20 meters come 8, 16, 20 as the page is scrolled to its end; category pictures on the first page only', async ({ page }) => {
+    const listCalls = watchCalls(page, '/Remote/AllMeterOfCustomer');
+    const pictureCalls = watchCalls(page, '/Meter/CategoryImages');
+    const home = await signInAsZhang(page);
+    await home.getByRole('button', { name: '实时抄读' }).click();
+    const readings = onRoute(page, READINGS);
+    const cards = readings.locator('[data-meter]');
+    await expect(cards).toHaveCount(8);
+    await expect(readings.locator('.load-more')).toHaveText('上拉显示更多');
+
+    // The first meter's category has a picture; the gas meter's category has none.
+    await expect(cards.nth(0).locator('.realreading__picture')).toHaveAttribute('src', /^data:image\/png;base64,iVBORw0KGgo/);
+    await expect(cards.nth(4).locator('.realreading__picture')).not.toHaveAttribute('src', /^data:image\/png/);
+    // A gas meter that never reported: out of contact, no reading.
+    const silent = cards.filter({ hasText: '620101201002' });
+    await expect(silent).toContainText('失联');
+    await expect(silent.locator('[data-reading]')).toHaveText('--');
+    await expect(cards.filter({ hasText: '510101201001' })).toContainText('表底数(吨)12.35');
+
+    await swipeToEnd(page, readings, cards);
+    await expect(cards).toHaveCount(16);
+    await swipeToEnd(page, readings, cards);
+    await expect(cards).toHaveCount(20);
+    await expect(readings.locator('.load-more')).toHaveText('没有更多数据了');
+    await swipeToEnd(page, readings, cards);
+
+    expect(listCalls.map((q) => [q.get('customerId'), q.get('pageNum'), q.get('pageSize')])).toEqual([
+      ['1', '1', '8'],
+      ['1', '2', '8'],
+      ['1', '3', '8'],
+    ]);
+    expect(pictureCalls.map((q) => q.get('projectId'))).toEqual(['1']);
+    // Meters of later pages show the picture of their kind.
+    await expect(cards.nth(8).locator('.realreading__picture')).not.toHaveAttribute('src', /^data:image\/png/);
+  });
+
+
+  test('a page that does not arrive is asked for again, and no meter is skipped', async ({ page, request }) => {
+    const listCalls = watchCalls(page, '/Remote/AllMeterOfCustomer');
+    const home = await signInAsZhang(page);
+    await home.getByRole('button', { name: '实时抄读' }).click();
+    const readings = onRoute(page, READINGS);
+    const cards = readings.locator('[data-meter]');
+    await expect(cards).toHaveCount(8);
+
+    await request.post('/__test/fault', { data: { path: '/Remote/AllMeterOfCustomer', kind: 'refuse' } });
+    await swipeToEnd(page, readings, cards);
+    await readings.getByRole('button', { name: '加载失败，点击重试' }).click();
+    await expect(cards).toHaveCount(16);
+    expect(listCalls.map((q) => q.get('pageNum'))).toEqual(['1', '2', '2']);
+    await expect(cards.nth(7)).toContainText('230101201006');
+    await expect(cards.nth(8)).toContainText('230101201007');
+  });
+});
+
+test.describe('refunds', () => {
+  test('an account closure locks the whole balance; the request is filed once and listed first in the records', async ({ page, request }) => {
+    const refundCalls = watchCalls(page, '/Transaction/RefundRequest');
+    const home = await signInAsZhang(page);
+    await home.getByRole('button', { name: '账户退费' }).click();
+    const refund = onRoute(page, REFUND);
+    await expect(refund.locator('.nav-bar__title')).toHaveText('能源账户退费');
+    const amount = refund.getByPlaceholder('请输入金额');
+
+    await refund.getByRole('radio', { name: '客户销户(全额退款)' }).click();
+    await expect(amount).toHaveValue('86.5');
+    await expect(amount).not.toBeEditable();
+    await refund.getByRole('radio', { name: '充值问题(误冲,多充)' }).click();
+    await expect(amount).toHaveValue('');
+    await expect(amount).toBeEditable();
+    await refund.getByRole('radio', { name: '客户销户(全额退款)' }).click();
+
+    // Two quick taps while the request is on its way file one request.
+    await request.post('/__test/fault', { data: { path: '/Transaction/RefundRequest', kind: 'delay', ms: 800 } });
+    const submit = refund.getByRole('button', { name: '提交申请' });
+    await submit.click();
+    await submit.click();
+    const filed = page.getByRole('dialog').filter({ hasText: '知道了' });
+    await expect(filed).toContainText('账户退费（能源账户）申请已提交，请在审核通过后，带上本人有效证件，去物业处办理退费事宜');
+    expect(refundCalls).toHaveLength(1);
+    expect(Object.fromEntries(refundCalls[0])).toEqual({
+      customerId: '1',
+      orderType: '2',
+      amount: '86.5',
+      reason: '客户销户(全额退款)',
+      walletType: '1',
+    });
+    await filed.getByRole('button', { name: '知道了' }).click();
+    await expect(filed).toBeHidden();
+    await expect(amount).toHaveValue('');
+    await expect(amount).not.toBeEditable();
+
+    await refund.getByRole('button', { name: '退费申请记录' }).click();
+    const records = onRoute(page, REFUNDLIST);
+    await expect(records.locator('.nav-bar__title')).toHaveText('能源账户退费');
+    const first = records.locator('[data-refund]').first();
+    await expect(first).toContainText('¥86.50');
+    await expect(first).toContainText('客户销户(全额退款)');
+    await expect(first).toContainText('待审核');
+  });
+
+  test('the checks come in order with their messages, and a refusal shows the backend\'s message', async ({ page, request }) => {
+    const home = await signInAsZhang(page);
+    await home.getByRole('button', { name: '账户退费' }).click();
+    const refund = onRoute(page, REFUND);
+    const amount = refund.getByPlaceholder('请输入金额');
+    const submit = refund.getByRole('button', { name: '提交申请' });
+    const dialog = page.locator('.van-dialog');
+
+    for (const [typed, message] of [
+      ['', '请输入正确的金额！'],
+      ['-5', '退费金额不能小于零！'],
+    ]) {
+      await amount.fill(typed);
+      await submit.click();
+      await expect(dialog).toContainText(message);
+      await dialog.getByRole('button', { name: '确定' }).click();
+      await expect(dialog).toBeHidden();
+    }
+    await request.post('/__test/fault', { data: { path: '/Transaction/RefundRequest', kind: 'refuse', errMsg: '退费申请过于频繁' } });
+    await amount.fill('20');
+    await submit.click();
+    await expect(dialog).toContainText('退费申请过于频繁');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(amount).toHaveValue('20');
+  });
+});
+
+test.describe('policy documents', () => {
+  test('a document other than the first opens in the viewer as wide as the screen, scrolls, and closes', async ({ page }) => {
+    const fileCalls = watchCalls(page, '/Transaction/GetPolicyFile');
+    const home = await signInAsZhang(page);
+    await home.getByRole('button', { name: '政策文件' }).click();
+    const policy = onRoute(page, POLICY);
+    await expect(policy.locator('.policy__row')).toHaveText(['衡岚付隐私政策', '东湖科技园能源收费管理办法（2024年修订）']);
+    await expect(policy.locator('.load-more')).toHaveText('没有更多数据了');
+
+    await policy.getByRole('button', { name: '东湖科技园能源收费管理办法（2024年修订）' }).click();
+    const viewer = page.locator('.pdf-viewer__pages');
+    const pages = viewer.getByRole('img');
+    await expect(pages).toHaveCount(2);
+    await expect(page.locator('.pdf-viewer__title')).toHaveText('东湖科技园能源收费管理办法（2024年修订）');
+    await expect(page.locator('.van-toast')).toBeHidden();
+    expect(fileCalls.map((q) => q.get('policyFileKey'))).toEqual(['policy/donghu/energy-fee-rules-2024.pdf']);
+
+    // The first page is as wide as the screen and has text drawn on it.
+    const box = await pages.first().boundingBox();
+    expect(box?.width).toBe(390);
+    await expect
+      .poll(() =>
+        pages.first().evaluate((canvas: HTMLCanvasElement) => {
+          const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height / 4).data;
+          let dark = 0;
+          for (let i = 0; i < data.length; i += 4) if (data[i] < 128) dark += 1;
+          return dark;
+        }),
+      )
+      .toBeGreaterThan(500);
+    // The second page is reached by scrolling.
+    await viewer.hover();
+    await page.mouse.wheel(0, 5000);
+    await expect.poll(() => viewer.evaluate((el) => el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1)).toBe(true);
+    await expect(pages.nth(1)).toBeInViewport();
+
+    await page.getByRole('button', { name: '关闭' }).click();
+    await expect(viewer).toBeHidden();
+    await expect(policy.locator('.policy__row')).toHaveCount(2);
+  });
+
+  test('the first document opens the privacy policy; a document that cannot be had ends the loading with a toast', async ({ page, request }) => {
+    const home = await signInAsZhang(page);
+    await home.getByRole('button', { name: '政策文件' }).click();
+    const policy = onRoute(page, POLICY);
+
+    await policy.getByRole('button', { name: '衡岚付隐私政策' }).click();
+    const privacy = page.locator('[data-document="privacy"]');
+    await expect(privacy).toBeVisible();
+    await page.locator('.document-popup__close').click();
+    await expect(privacy).toBeHidden();
+
+    await request.post('/__test/fault', { data: { path: '/Transaction/GetPolicyFile', kind: 'refuse', errMsg: '文件不存在或已下线' } });
+    await policy.getByRole('button', { name: '东湖科技园能源收费管理办法（2024年修订）' }).click();
+    await expect(page.locator('.van-toast')).toContainText('文件不存在或已下线');
+    await expect(page.locator('.pdf-viewer__pages')).toHaveCount(0);
+    await expect(page.locator('.van-toast')).toBeHidden();
+
+    // A body that is no PDF: the viewer gives up with a toast.
+    await request.post('/__test/fault', { data: { path: '/Transaction/GetPolicyFile', kind: 'status', status: 200, body: 'not a pdf' } });
+    await policy.getByRole('button', { name: '东湖科技园能源收费管理办法（2024年修订）' }).click();
+    await expect(page.locator('.van-toast')).toContainText('文件加载失败，请稍后再试');
+  });
+});
