@@ -23,10 +23,10 @@ export const pages: readonly AppPage[] = [
   { route: 'shoppages/energydetail/energydetail', title: '用能详细', bar: 'host', load: placeholder },
   { route: 'shoppages/sharedetail/sharedetail', title: '公摊详细', bar: 'host', load: placeholder },
   { route: 'shoppages/eneryanaylse/eneryanaylse', title: '用能分析', bar: 'host', load: placeholder },
-  { route: 'shoppages/messcenter/messcenter', title: '消息通知', bar: 'host', load: placeholder },
-  { route: 'shoppages/realreading/realreading', title: '实时抄读', bar: 'host', load: placeholder },
-  { route: 'shoppages/refund/refund', title: '能源账户退费', bar: 'own', load: placeholder },
-  { route: 'shoppages/refundlist/refundlist', title: '能源账户退费', bar: 'own', load: placeholder },
+  { route: 'shoppages/messcenter/messcenter', title: '消息通知', bar: 'host', load: () => import('./shoppages/messcenter/messcenter.vue') },
+  { route: 'shoppages/realreading/realreading', title: '实时抄读', bar: 'host', load: () => import('./shoppages/realreading/realreading.vue') },
+  { route: 'shoppages/refund/refund', title: '能源账户退费', bar: 'own', load: () => import('./shoppages/refund/refund.vue') },
+  { route: 'shoppages/refundlist/refundlist', title: '能源账户退费', bar: 'own', load: () => import('./shoppages/refundlist/refundlist.vue') },
   { route: 'shoppages/trade/trade', title: '充值记录', bar: 'own', load: placeholder },
   { route: 'shoppages/userinvest/userinvest', title: '账户充值', bar: 'own', load: () => import('./shoppages/userinvest/userinvest.vue') },
   { route: 'shoppages/confirmorder/confirmorder', title: '确认订单', bar: 'own', load: () => import('./shoppages/confirmorder/confirmorder.vue') },
@@ -40,7 +40,7 @@ export const pages: readonly AppPage[] = [
   { route: 'shoppages/shopenergy/shopenergy', title: '能耗分析', bar: 'host', frontColor: '#ffffff', load: () => import('./shoppages/shopenergy/shopenergy.vue') },
   { route: 'shoppages/createuser/createuser', title: '企业商户开户', bar: 'own', frontColor: '#ffffff', load: placeholder },
   { route: 'shoppages/projectbill/projectbill', title: '项目账单', bar: 'host', frontColor: '#ffffff', load: () => import('./shoppages/projectbill/projectbill.vue') },
-  { route: 'shoppages/policy/policy', title: '政策文件', bar: 'host', load: placeholder },
+  { route: 'shoppages/policy/policy', title: '政策文件', bar: 'host', load: () => import('./shoppages/policy/policy.vue') },
   { route: 'shoppages/arrearage/arrearage', title: '欠费客户', bar: 'host', load: placeholder },
 ];
 

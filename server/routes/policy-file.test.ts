@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { as, call, makeApp, signIn } from '../testkit';
+import { as, call, makeApp, signIn } from '../testing/testkit';
 import { TRANSACTION_REFUSED } from './transaction';
 
 const FEE_RULES = 'policy/donghu/energy-fee-rules-2024.pdf';

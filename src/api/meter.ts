@@ -1,7 +1,7 @@
 // Backend family Meter: the pictures of a project's meter categories.
-import { envelope, type Envelope } from './envelope';
-import { query } from './query';
-import { request } from './request';
+import type { Envelope } from './envelope';
+import { query } from '@/lib/query';
+import { requestEnvelope } from './request';
 
 export interface CategoryImage {
   category?: string;
@@ -11,9 +11,9 @@ export interface CategoryImage {
 
 /** `categorys` is sent as the meter list answered it. */
 export function categoryImages(projectId: number | string | undefined, categorys: unknown): Promise<Envelope<CategoryImage[]> | undefined> {
-  return request({
+  return requestEnvelope<CategoryImage[]>({
     url: `/Meter/CategoryImages${query([['projectId', projectId]])}`,
     method: 'POST',
     data: categorys as Record<string, unknown>,
-  }).then((answer) => envelope<CategoryImage[]>(answer));
+  });
 }

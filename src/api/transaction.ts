@@ -1,7 +1,7 @@
 // Backend family Transaction: balances, customers, recharge orders.
-import type { Envelope } from './envelope';
+import { envelope, type Envelope } from './envelope';
 import { query } from '@/lib/query';
-import { requestEnvelope } from './request';
+import { request, requestEnvelope } from './request';
 
 /** A customer found by mobile number, for a recharge of another customer's account. */
 export interface CustomerByMobile {
@@ -68,13 +68,13 @@ export interface AccountMessage {
 
 /** The messages of one account; `type` 1 energy account, 2 property account. */
 export function getMessages(customerId: number | string | undefined, type: 1 | 2): Promise<Envelope<AccountMessage[]> | undefined> {
-  return request({
+  return requestEnvelope<AccountMessage[]>({
     url: `/Transaction/GetMessages${query([
       ['customerId', customerId],
       ['type', type],
     ])}`,
     method: 'POST',
-  }).then((answer) => envelope<AccountMessage[]>(answer));
+  });
 }
 
 /** A refund request: `orderType` 3 a recharge problem, 2 the account closed (the whole balance). */
@@ -87,7 +87,7 @@ export interface RefundRequestQuery {
 }
 
 export function refundRequest(refund: RefundRequestQuery): Promise<Envelope | undefined> {
-  return request({
+  return requestEnvelope({
     url: `/Transaction/RefundRequest${query([
       ['customerId', refund.customerId],
       ['orderType', refund.orderType],
@@ -96,7 +96,7 @@ export function refundRequest(refund: RefundRequestQuery): Promise<Envelope | un
       ['walletType', refund.walletType],
     ])}`,
     method: 'POST',
-  }).then((answer) => envelope(answer));
+  });
 }
 
 /** A filed refund request as the records list shows it. */
@@ -109,13 +109,13 @@ export interface RefundRecord {
 }
 
 export function getRefundRecord(customerId: number | string | undefined, walletType: 1 | 2): Promise<Envelope<RefundRecord[]> | undefined> {
-  return request({
+  return requestEnvelope<RefundRecord[]>({
     url: `/Transaction/GetRefundRecord${query([
       ['customerId', customerId],
       ['walletType', walletType],
     ])}`,
     method: 'POST',
-  }).then((answer) => envelope<RefundRecord[]>(answer));
+  });
 }
 
 /** A policy document: its PDF bytes, or the refusal's message ('' when the answer was no envelope). */

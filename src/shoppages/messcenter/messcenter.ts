@@ -1,6 +1,6 @@
 // Message center: the messages of one account, the newest first.
 import type { AccountMessage } from '@/api/transaction';
-import { asText } from '@/format';
+import { asText } from '@/lib/format';
 
 export interface MessageRow {
   key: string;

@@ -1,7 +1,7 @@
 // Policy documents: the documents of the user's project, from the session record. The first opens
 // the privacy policy that the app ships; any other is fetched by its key and shown as a PDF.
 import type { PolicyFileAnswer } from '@/api/transaction';
-import { asText } from '@/format';
+import { asText } from '@/lib/format';
 
 export const LOADING_TEXT = '加载中...';
 export const FILE_UNAVAILABLE = '文件加载失败，请稍后再试';

@@ -1,6 +1,6 @@
 // Refund request: a reason and an amount, checked in a fixed order before the request is filed.
 import type { RefundRequestQuery } from '@/api/transaction';
-import type { UserInfo } from '@/store/session';
+import type { UserInfo } from '@/api/app';
 import { accountTheme, walletType } from '@/theme';
 
 export const REFUNDLIST_ROUTE = '/shoppages/refundlist/refundlist';

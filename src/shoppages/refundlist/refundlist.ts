@@ -1,6 +1,6 @@
 // Refund records: the account's refund requests, the last one of the answer first.
 import type { RefundRecord } from '@/api/transaction';
-import { asText, money2 } from '@/format';
+import { asText, money2 } from '@/lib/format';
 
 export interface RefundCard {
   key: string;
