@@ -14,6 +14,7 @@ export function categoryImages(projectId: number | string | undefined, categorys
   return requestEnvelope<CategoryImage[]>({
     url: `/Meter/CategoryImages${query([['projectId', projectId]])}`,
     method: 'POST',
-    data: categorys as Record<string, unknown>,
+    // The list call answers a JSON array of categories; it is passed on as it came.
+    data: categorys as readonly unknown[],
   });
 }
