@@ -38,7 +38,7 @@ export const pages: readonly AppPage[] = [
   { route: 'shoppages/remote/remote', title: '远程控制', bar: 'host', frontColor: '#ffffff', load: placeholder },
   { route: 'shoppages/terminalLogin/terminalLogin', title: '终端设备注册', bar: 'host', frontColor: '#ffffff', load: () => import('./shoppages/terminalLogin/terminalLogin.vue') },
   { route: 'shoppages/shopenergy/shopenergy', title: '能耗分析', bar: 'host', frontColor: '#ffffff', load: () => import('./shoppages/shopenergy/shopenergy.vue') },
-  { route: 'shoppages/createuser/createuser', title: '企业商户开户', bar: 'own', frontColor: '#ffffff', load: placeholder },
+  { route: 'shoppages/createuser/createuser', title: '企业商户开户', bar: 'own', frontColor: '#ffffff', load: () => import('./shoppages/createuser/createuser.vue') },
   { route: 'shoppages/projectbill/projectbill', title: '项目账单', bar: 'host', frontColor: '#ffffff', load: () => import('./shoppages/projectbill/projectbill.vue') },
   { route: 'shoppages/policy/policy', title: '政策文件', bar: 'host', load: () => import('./shoppages/policy/policy.vue') },
   { route: 'shoppages/arrearage/arrearage', title: '欠费客户', bar: 'host', load: placeholder },

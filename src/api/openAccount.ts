@@ -215,3 +215,75 @@ export function getTerminalInfo(projectId: Id | undefined): Promise<Envelope<Ter
 export function registerTerminal(body: TerminalRegistrationBody): Promise<Envelope | undefined> {
   return requestEnvelope({ url: '/OpenAccountNew/TerminalRegistration', method: 'POST', data: { ...body } });
 }
+
+// ---------------------------------------------------------------- merchant record, registration and verification
+
+/** The merchant record; its fields are read by the wizard (all optional, as the backend may leave them out). */
+export type MerchantRecordAnswer = Record<string, unknown> | null;
+
+export function getMerchant(userId: Id | undefined): Promise<Envelope<MerchantRecordAnswer> | undefined> {
+  return requestEnvelope<MerchantRecordAnswer>({ url: `/OpenAccountNew/GetMerchant${query([['userId', userId]])}` });
+}
+
+/** Base information of step 1; answers the merchant record's id. */
+export function updateMerchantBaseInfo(userId: Id | undefined, body: object): Promise<Envelope<Id> | undefined> {
+  return requestEnvelope<Id>({ url: `/OpenAccountNew/UpdateMerchantBaseInfo${query([['userId', userId]])}`, method: 'POST', data: { ...body } });
+}
+
+/** Registers the sub-merchant; answers the sub-merchant identifier. */
+export function registerMerchant(merchantId: Id): Promise<Envelope<string> | undefined> {
+  return requestEnvelope<string>({ url: `/OpenAccountNew/Register${query([['merchantId', merchantId]])}`, method: 'POST' });
+}
+
+/** How the settlement account is verified: 1 SMS code, 2 transfer amount. */
+export function verificationMode(merchantId: Id): Promise<Envelope<number> | undefined> {
+  return requestEnvelope<number>({ url: `/OpenAccountNew/VerificationMode${query([['merchantId', merchantId]])}` });
+}
+
+/** The SMS code sent at once when the verification popup opens in SMS mode. */
+export function sendBankSmsCode(subMerIdNew: string, account: string): Promise<Envelope | undefined> {
+  return requestEnvelope({
+    url: `/OpenAccountNew/GetSmsCode${query([
+      ['subMerIdNew', subMerIdNew],
+      ['account', account],
+    ])}`,
+  });
+}
+
+export interface Confirmation {
+  smsCode: string;
+  account: string;
+  subMerIdNew: string;
+  accountType: string | undefined;
+  amount: string;
+}
+
+/** Confirms the settlement account with the SMS code or the transfer amount. */
+export function confirmPaymentRegister(proof: Confirmation): Promise<Envelope | undefined> {
+  return requestEnvelope({
+    url: `/OpenAccountNew/PaymentRegisterConfirm${query([
+      ['smsCode', proof.smsCode],
+      ['account', proof.account],
+      ['subMerIdNew', proof.subMerIdNew],
+      ['accountType', proof.accountType ?? ''],
+      ['amount', proof.amount],
+    ])}`,
+    method: 'POST',
+  });
+}
+
+/** Submits the merchant's certificates for audit. */
+export function uploadSubMerCert(subMerIdNew: string): Promise<Envelope | undefined> {
+  return requestEnvelope({ url: `/OpenAccountNew/UploadSubMerCert${query([['subMerIdNew', subMerIdNew]])}`, method: 'POST' });
+}
+
+/** Sends a verification code for the settlement account again (the popup's code control). */
+export function requestVerificationCode(account: string, subMerId: string): Promise<Envelope | undefined> {
+  return requestEnvelope({
+    url: `/OpenAccount/GetSmsCode${query([
+      ['account', account],
+      ['subMerId', subMerId],
+    ])}`,
+    method: 'POST',
+  });
+}

@@ -235,6 +235,12 @@ export interface WizardState {
   materialdoc: string;
   /** The drawn signature. */
   signimgurl: string;
+  /** The last licence recognition of this visit; none after a resume. */
+  lisencedata?: { name?: string; creditCode?: string; businessScope?: string; legalPerson?: string; subMerIdNew?: string; address?: string };
+  /** The last recognition of the identity card's front. */
+  fontdata?: { name?: string; idNumber?: string; address?: string };
+  /** The last recognition of the identity card's back. */
+  backdata?: { signDate?: string; expireDate?: string };
 }
 
 function licenceRows(kind: OpenType | undefined, record: MerchantRecord): LicenceRow[] {

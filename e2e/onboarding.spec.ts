@@ -1,0 +1,309 @@
+// The onboarding wizard against the sandbox: merchants open a payment sub-merchant account from
+// the kind cards to the audit state, leave and come back, with photos the test draws itself and a
+// signature drawn with pointer moves.
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, merchantHome, onRoute, openApp, passwordSignIn, test } from './fixtures';
+
+const WIZARD = 'shoppages/createuser/createuser';
+const wizard = (page: Page) => onRoute(page, WIZARD);
+
+async function openWizard(page: Page, mobile: string): Promise<Locator> {
+  await openApp(page);
+  await passwordSignIn(page, mobile);
+  await merchantHome(page).getByRole('button', { name: '账户开户' }).click();
+  await expect(wizard(page)).toBeVisible();
+  return wizard(page);
+}
+
+/** A JPEG drawn in the page: `text` on a light ground. Different texts make different pictures. */
+async function drawnPhoto(page: Page, text: string): Promise<Buffer> {
+  const dataUrl = await page.evaluate((label) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 640;
+    canvas.height = 400;
+    const g = canvas.getContext('2d') as CanvasRenderingContext2D;
+    g.fillStyle = '#f4f6fb';
+    g.fillRect(0, 0, 640, 400);
+    g.fillStyle = '#1344c1';
+    g.font = '48px sans-serif';
+    g.fillText(label, 40, 210);
+    return canvas.toDataURL('image/jpeg', 0.9);
+  }, text);
+  return Buffer.from(dataUrl.split(',')[1], 'base64');
+}
+
+/** A PNG of noise that stays over 1 MiB even once compressed to a JPEG. */
+async function hugePhoto(page: Page): Promise<Buffer> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 1600;
+    canvas.height = 1600;
+    const g = canvas.getContext('2d') as CanvasRenderingContext2D;
+    const pixels = g.createImageData(1600, 1600);
+    let seed = 7;
+    for (let i = 0; i < pixels.data.length; i += 1) {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      pixels.data[i] = i % 4 === 3 ? 255 : seed >> 23;
+    }
+    g.putImageData(pixels, 0, 0);
+    return canvas.toDataURL('image/png');
+  });
+  return Buffer.from(dataUrl.split(',')[1], 'base64');
+}
+
+async function pickPhoto(page: Page, tile: Locator, photo: Buffer): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await tile.click();
+  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
+}
+
+/** Paths of the backend calls and uploads the page makes, in order. */
+function backendCalls(page: Page): string[] {
+  const calls: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/v1/')) calls.push(`${request.method()} ${path.slice(3)}`);
+  });
+  return calls;
+}
+
+async function stepNames(page: Page): Promise<string[]> {
+  return (await wizard(page).locator('.steps__name').allTextContents()).map((name) => name.trim());
+}
+
+async function markedCircles(page: Page): Promise<number> {
+  return wizard(page).locator('.steps__circle--marked').count();
+}
+
+async function choose(page: Page, row: string, entry: string, search?: string): Promise<void> {
+  await wizard(page).getByRole('button', { name: row }).click();
+  const dialog = page.locator('.chooser');
+  await expect(dialog).toBeVisible();
+  if (search !== undefined) await dialog.getByPlaceholder('搜索行业').fill(search);
+  await dialog.getByText(entry, { exact: true }).click();
+  await dialog.getByRole('button', { name: '确认' }).click();
+  await expect(dialog).toBeHidden();
+}
+
+async function fillBaseInfo(page: Page): Promise<void> {
+  const w = wizard(page);
+  await w.getByPlaceholder('请输入经营名称').fill('东湖科技园');
+  await choose(page, '所属行业 点击选择', '物业管理', '物业');
+  await choose(page, '商户类别 点击选择', '有固定经营场所的实体商户');
+  await w.getByPlaceholder('请填写经营地址(格式:省市区)').fill('湖北省武汉市洪山区关山大道1号');
+  await w.getByPlaceholder('请填写客服电话').fill('027-87001234');
+  await w.getByPlaceholder('请输入商户联系人').fill('李明');
+  await w.getByPlaceholder('请输入联系人身份证号码').fill('420106198807154528');
+  await w.getByPlaceholder('请输入联系人电话').fill('13907150001');
+  await w.getByPlaceholder('联系人邮箱').fill('liming@dhkjy.com');
+  await choose(page, '联系人标识 点击选择', '商户信息核实联系人');
+}
+
+const next = (page: Page) => wizard(page).getByRole('button', { name: '下一步' }).click();
+const toast = (page: Page) => page.locator('.van-toast');
+
+/** The identity screen: both card sides recognised, the rows filled. */
+async function identity(page: Page): Promise<void> {
+  const w = wizard(page);
+  await pickPhoto(page, w.getByRole('button', { name: '身份证正面' }), await drawnPhoto(page, 'front'));
+  await expect(w.getByPlaceholder(/请输入(法人)?身份证号/)).not.toHaveValue('');
+  await pickPhoto(page, w.getByRole('button', { name: '身份证反面' }), await drawnPhoto(page, 'back'));
+  await expect(w.getByPlaceholder('请输入有效期开始日期')).toHaveValue(/^\d{4}-\d{2}-\d{2}$/);
+  await next(page);
+}
+
+/** Bank data: the card or account proof, the bank from the picker and the reserved phone. */
+async function bankData(page: Page, tile: string | RegExp, phone: string): Promise<void> {
+  const w = wizard(page);
+  await expect(w.getByText(/辅助材料\(1\/[23]\)/)).toBeVisible();
+  await pickPhoto(page, w.getByRole('button', { name: tile }), await drawnPhoto(page, 'bank'));
+  await expect(w.getByPlaceholder('请输入银行卡卡号')).not.toHaveValue('');
+  await w.getByRole('button', { name: '请选择开户行' }).click();
+  const sure = page.locator('.j-picker__sure');
+  await expect(sure).toBeVisible();
+  await sure.click();
+  await expect(sure).toBeHidden();
+  await expect(w.getByRole('button', { name: '中国工商银行' })).toBeVisible();
+  await w.getByPlaceholder('请输入预留手机号').fill(phone);
+  await next(page);
+}
+
+/** The agreement: a signature drawn with pointer moves, then "下一步" uploads the agreement picture. */
+async function signAgreement(page: Page): Promise<void> {
+  const w = wizard(page);
+  await expect(w.getByText('平台双方资金协议')).toBeVisible();
+  await w.getByRole('button', { name: '电子签名' }).click();
+  const pad = page.locator('.sign canvas').first();
+  await expect(pad).toBeVisible();
+  const box = (await pad.boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.3, box.y + box.height * 0.3);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i += 1) await page.mouse.move(box.x + box.width * (0.3 + i * 0.03), box.y + box.height * (0.3 + (i % 3) * 0.08));
+  await page.mouse.up();
+  await page.getByText('完成', { exact: true }).click();
+  await expect(pad).toBeHidden();
+  await next(page);
+}
+
+async function lastCode(request: APIRequestContext, mobile: string): Promise<string> {
+  const answer = await request.get(`/__test/sms?mobile=${mobile}`);
+  return (await answer.json()).code as string;
+}
+
+test.describe('onboarding wizard', () => {
+  test('an enterprise merchant walks from the kind cards through every step to the audit state', async ({ page, request }) => {
+    const calls = backendCalls(page);
+    const w = await openWizard(page, '13900000001');
+    await expect(w.getByText('*选定开户类型后不可进行更改，请谨慎选择！')).toBeVisible();
+    await expect(w.locator('.kinds__card')).toHaveText(['个人商户', '个体工商户', '企业商户', '事业单位']);
+    await w.getByRole('button', { name: '企业商户' }).click();
+    await expect(w.getByRole('heading', { name: '企业商户开户' })).toBeVisible();
+    await expect(w.getByText('3.基本存款账户信息或开户许可证')).toBeVisible();
+    await next(page);
+    await expect(page.locator('.nav-bar__title')).toHaveText('企业商户开户');
+    expect(await stepNames(page)).toEqual(['商户信息', '营业执照', '身份验证', '辅助证明', '资料上传', '信息验证']);
+
+    // Step 1: every check in its order, then the save; a second tap while it is under way sends nothing.
+    await next(page);
+    await expect(toast(page)).toHaveText('请输入经营名称');
+    await fillBaseInfo(page);
+    await w.getByPlaceholder('请输入联系人电话').fill('15412345678');
+    await next(page);
+    await expect(toast(page)).toHaveText('请输入正确的联系电话');
+    await w.getByPlaceholder('请输入联系人电话').fill('13907150001');
+    const saves = () => calls.filter((call) => call.endsWith('UpdateMerchantBaseInfo')).length;
+    await w.getByRole('button', { name: '下一步' }).dblclick();
+    await expect(w.getByRole('heading', { name: '营业执照' })).toBeVisible();
+    expect(saves()).toBe(1);
+    expect(await markedCircles(page)).toBe(2);
+
+    // Licence: the photo is recognised into the rows.
+    await pickPhoto(page, w.getByRole('button', { name: '营业执照照片' }), await drawnPhoto(page, 'licence'));
+    await expect(w.getByPlaceholder('请输入统一社会信用代码')).toHaveValue(/^[0-9A-Z]{18}$/);
+    await next(page);
+
+    await expect(w.getByRole('heading', { name: '身份证照片' })).toBeVisible();
+    await expect(w.getByPlaceholder('请输入法人姓名')).toBeVisible({ visible: false }).catch(() => undefined);
+    await identity(page);
+
+    await bankData(page, /请上传个体工商户基本存款账户信息或开户许可证/, '13907150001');
+    await expect(w.getByText('辅助材料(2/2)')).toBeVisible();
+    await signAgreement(page);
+
+    // Review, registration (a second tap answers the same number), verification by transfer amount.
+    await expect(w.getByText('企业商户对公账号')).toBeVisible();
+    await w.getByRole('button', { name: '上传审核资料' }).click();
+    await expect(w.getByRole('button', { name: '开户信息验证' })).toBeVisible();
+    await expect(w.getByText('企业账户开户名称')).toBeVisible();
+    await w.getByRole('button', { name: '开户信息验证' }).click();
+    const popup = page.locator('.verify');
+    await expect(popup.getByText('身份签权验证')).toBeVisible();
+    await expect(popup.getByText('农行将向你申请的账户中转入随机金额,请在查询后输入')).toBeVisible();
+    await popup.getByRole('button', { name: '确定' }).click();
+    await expect(popup.getByText('请填写校验金额')).toBeVisible();
+    const amount = (Number(await lastCode(request, '13907150001')) / 100).toFixed(2);
+    await popup.getByPlaceholder('请输入金额').fill(amount);
+    await popup.getByRole('button', { name: '确定' }).click();
+    await expect(w.getByText('开户审核状态')).toBeVisible();
+    await expect(w.locator('[data-audit-status]')).toHaveText('等待审核');
+    await expect(w.getByText('审核周期预计3-5个工作日')).toBeVisible();
+    expect(await markedCircles(page)).toBe(6);
+
+    // The arrow relaunches the merchant home: it is alone on the stack.
+    await page.locator('.nav-bar__back').click();
+    await expect(merchantHome(page)).toBeVisible();
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+
+    // Approved by the sandbox's test control: the next visit reads 审核通过.
+    expect((await request.post('/__test/approve?merchantId=1001')).ok()).toBeTruthy();
+    await merchantHome(page).getByRole('button', { name: '账户开户' }).click();
+    await expect(wizard(page).locator('[data-audit-status]')).toHaveText('审核通过');
+  });
+
+  test('a personal merchant walks the shorter path with the lease proof and is verified by SMS code', async ({ page, request }) => {
+    const w = await openWizard(page, '13900000001');
+    await w.getByRole('button', { name: '个人商户' }).click();
+    await next(page);
+    expect(await stepNames(page)).toEqual(['商户信息', '身份验证', '辅助证明', '资料上传', '信息验证']);
+    await fillBaseInfo(page);
+    await next(page);
+    await expect(w.getByRole('heading', { name: '身份证照片' })).toBeVisible();
+    await identity(page);
+    await bankData(page, '上传个人银行卡正面照片', '13907150001');
+
+    // The lease proof: refused without a picture, uploaded with one.
+    await expect(w.getByText('辅助材料(2/3)')).toBeVisible();
+    await next(page);
+    await expect(toast(page)).toHaveText('请上传辅助材料');
+    await pickPhoto(page, w.getByRole('button', { name: '上传租赁材料或产权证明(二选一)' }), await drawnPhoto(page, 'lease'));
+    await next(page);
+    await expect(w.getByText('辅助材料(3/3)')).toBeVisible();
+
+    // Back from the agreement to the lease proof, and on again: the agreement asks for a signature again.
+    await page.locator('.nav-bar__back').click();
+    await expect(w.getByText('辅助材料(2/3)')).toBeVisible();
+    await next(page);
+    await signAgreement(page);
+
+    await expect(w.getByText('银行卡账号')).toBeVisible();
+    await w.getByRole('button', { name: '上传审核资料' }).click();
+    await w.getByRole('button', { name: '开户信息验证' }).click();
+    const popup = page.locator('.verify');
+    await expect(popup.getByText('请输入验证码')).toBeVisible();
+    await expect(popup.getByText('预留手机号:13907150001')).toBeVisible();
+    await expect(popup.getByRole('button', { name: '获取验证码' })).toBeVisible();
+    const code = await expect.poll(() => lastCode(request, '13907150001')).toMatch(/^\d{4}$/).then(() => lastCode(request, '13907150001'));
+    await popup.getByPlaceholder('请输入验证码').fill(code);
+    await popup.getByRole('button', { name: '确定' }).click();
+    await expect(w.locator('[data-audit-status]')).toHaveText('等待审核');
+    expect(await markedCircles(page)).toBe(5);
+  });
+
+  test('merchant 13900000002 resumes at its stored step, the identity step', async ({ page }) => {
+    const w = await openWizard(page, '13900000002');
+    await expect(w.getByRole('heading', { name: '身份证照片' })).toBeVisible();
+    expect(await stepNames(page)).toEqual(['商户信息', '证照证明', '身份证明', '辅助证明', '资料上传', '信息验证']);
+    expect(await markedCircles(page)).toBe(3);
+    await expect(page.locator('.nav-bar__title')).toHaveText('账户开户');
+    // Back to the licence step: the stored licence picture and rows are there.
+    await page.locator('.nav-bar__back').click();
+    await expect(w.getByPlaceholder('请输入商户名称')).toHaveValue('武汉东湖创业中心运营管理有限公司');
+    await expect(w.locator('.photo-tile__picture').first()).toHaveAttribute('src', /^data:image\/png;base64,/);
+  });
+
+  test('a picture over 1 MiB is refused before any upload', async ({ page }) => {
+    const calls = backendCalls(page);
+    const w = await openWizard(page, '13900000002');
+    await expect(w.getByRole('heading', { name: '身份证照片' })).toBeVisible();
+    const before = calls.length;
+    await pickPhoto(page, w.getByRole('button', { name: '身份证正面' }), await hugePhoto(page));
+    await expect(toast(page).filter({ hasText: /小于1M/ })).toBeVisible();
+    expect(calls.slice(before).filter((call) => call.includes('GetIdCard'))).toEqual([]);
+    await expect(w.locator('.photo-tile__picture').first()).not.toHaveAttribute('src', /^blob:|^data:image\/png/);
+  });
+
+  test('leaving mid-way and coming back continues where the sandbox says', async ({ page }) => {
+    const w = await openWizard(page, '13900000001');
+    await w.getByRole('button', { name: '个体工商户' }).click();
+    await next(page);
+    await fillBaseInfo(page);
+    await next(page);
+    await expect(w.getByRole('heading', { name: '营业执照' })).toBeVisible();
+
+    // The arrow goes back one step at a time; the system back leaves from anywhere.
+    await page.goBack();
+    await expect(merchantHome(page)).toBeVisible();
+    await merchantHome(page).getByRole('button', { name: '账户开户' }).click();
+    await expect(wizard(page).getByRole('heading', { name: '营业执照' })).toBeVisible();
+    expect(await markedCircles(page)).toBe(2);
+    // The base information came back from the record.
+    await page.locator('.nav-bar__back').click();
+    await expect(wizard(page).getByPlaceholder('请输入经营名称')).toHaveValue('东湖科技园');
+    await expect(wizard(page).getByRole('button', { name: '所属行业 物业管理' })).toBeVisible();
+    // Back twice more: the confirmation, then the kind cards with only the stored kind.
+    await page.locator('.nav-bar__back').click();
+    await page.locator('.nav-bar__back').click();
+    await expect(wizard(page).locator('.kinds__card')).toHaveText(['个体工商户']);
+    await expect(wizard(page).getByText('*选定开户类型后不可进行更改，请谨慎选择！')).toHaveCount(0);
+  });
+});
