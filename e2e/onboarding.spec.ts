@@ -102,11 +102,11 @@ async function fillBaseInfo(page: Page): Promise<void> {
 const next = (page: Page) => wizard(page).getByRole('button', { name: '下一步' }).click();
 const toast = (page: Page) => page.locator('.van-toast');
 
-/** The identity screen: both card sides recognised, the rows filled. */
-async function identity(page: Page): Promise<void> {
+/** The identity screen: both card sides recognised, the rows filled; `person` is the name row's label. */
+async function identity(page: Page, person: '姓名' | '法人姓名'): Promise<void> {
   const w = wizard(page);
   await pickPhoto(page, w.getByRole('button', { name: '身份证正面' }), await drawnPhoto(page, 'front'));
-  await expect(w.getByPlaceholder(/请输入(法人)?身份证号/)).not.toHaveValue('');
+  await expect(w.getByPlaceholder(`请输入${person}`)).not.toHaveValue('');
   await pickPhoto(page, w.getByRole('button', { name: '身份证反面' }), await drawnPhoto(page, 'back'));
   await expect(w.getByPlaceholder('请输入有效期开始日期')).toHaveValue(/^\d{4}-\d{2}-\d{2}$/);
   await next(page);
@@ -150,6 +150,70 @@ async function lastCode(request: APIRequestContext, mobile: string): Promise<str
   return (await answer.json()).code as string;
 }
 
+async function refuseNext(request: APIRequestContext, path: string, errMsg: string): Promise<void> {
+  expect((await request.post('/__test/fault', { data: { path, kind: 'refuse', errMsg } })).ok()).toBeTruthy();
+}
+
+test.describe('verification of a registered merchant', () => {
+  test('by SMS code: the automatic code, the countdown that ignores taps, the field rule, and a failed submission repeated', async ({ page, request }) => {
+    const calls = backendCalls(page);
+    const w = await openWizard(page, '13900000004');
+    await expect(w.getByRole('button', { name: '开户信息验证' })).toBeVisible();
+    await w.getByRole('button', { name: '开户信息验证' }).click();
+    const popup = page.locator('.verify');
+    await expect(popup.getByText('预留手机号:13971550004')).toBeVisible();
+    await expect.poll(() => calls.filter((call) => call === 'GET /OpenAccountNew/GetSmsCode').length).toBe(1);
+
+    const resend = () => calls.filter((call) => call === 'POST /OpenAccount/GetSmsCode').length;
+    const control = popup.locator('.verify__code');
+    await control.click();
+    await expect(toast(page)).toHaveText('验证码发送成功');
+    await expect(control).toHaveText('剩余59s');
+    await control.click();
+    await expect(control).toHaveText('剩余58s');
+    expect(resend()).toBe(1);
+
+    await popup.getByRole('button', { name: '确定' }).click();
+    await expect(popup.getByText('请填写验证码')).toBeVisible();
+    expect(calls.filter((call) => call.endsWith('PaymentRegisterConfirm'))).toEqual([]);
+
+    await popup.getByPlaceholder('请输入验证码').fill(await lastCode(request, '13971550004'));
+    await refuseNext(request, '/OpenAccountNew/UploadSubMerCert', '证书提交失败，请重试');
+    await popup.getByRole('button', { name: '确定' }).click();
+    await expect(page.locator('.van-dialog').getByText('证书提交失败，请重试')).toBeVisible();
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
+    await expect(popup).toBeVisible();
+    await popup.getByRole('button', { name: '确定' }).click();
+    await expect(w.locator('[data-audit-status]')).toHaveText('等待审核');
+    expect(calls.filter((call) => call.endsWith('PaymentRegisterConfirm'))).toHaveLength(2);
+    await expect(popup).toBeHidden();
+  });
+
+  test('by transfer amount: a wrong amount is refused in a dialog; the amount is sent with an empty code', async ({ page, request }) => {
+    const confirmations: URLSearchParams[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname.endsWith('/PaymentRegisterConfirm')) confirmations.push(url.searchParams);
+    });
+    const w = await openWizard(page, '13900000005');
+    await expect(w.getByText('企业账户开户名称')).toBeVisible();
+    await w.getByRole('button', { name: '开户信息验证' }).click();
+    const popup = page.locator('.verify');
+    await expect(popup.getByText('输入农行转账至商户账号的金额')).toBeVisible();
+    const amount = (Number(await lastCode(request, '13971550005')) / 100).toFixed(2);
+    await popup.getByPlaceholder('请输入金额').fill(amount === '0.01' ? '0.02' : '0.01');
+    await popup.getByRole('button', { name: '确定' }).click();
+    await expect(page.locator('.van-dialog').getByText('校验金额不正确或已失效，请核对农行转账金额')).toBeVisible();
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
+    await popup.getByPlaceholder('请输入金额').fill(amount);
+    await popup.getByRole('button', { name: '确定' }).click();
+    await expect(w.locator('[data-audit-status]')).toHaveText('等待审核');
+    expect(confirmations.at(-1)?.get('smsCode')).toBe('');
+    expect(confirmations.at(-1)?.get('amount')).toBe(amount);
+    expect(confirmations.at(-1)?.get('accountType')).toBe('601');
+  });
+});
+
 test.describe('onboarding wizard', () => {
   test('an enterprise merchant walks from the kind cards through every step to the audit state', async ({ page, request }) => {
     const calls = backendCalls(page);
@@ -183,8 +247,7 @@ test.describe('onboarding wizard', () => {
     await next(page);
 
     await expect(w.getByRole('heading', { name: '身份证照片' })).toBeVisible();
-    await expect(w.getByPlaceholder('请输入法人姓名')).toBeVisible({ visible: false }).catch(() => undefined);
-    await identity(page);
+    await identity(page, '法人姓名');
 
     await bankData(page, /请上传个体工商户基本存款账户信息或开户许可证/, '13907150001');
     await expect(w.getByText('辅助材料(2/2)')).toBeVisible();
@@ -228,7 +291,7 @@ test.describe('onboarding wizard', () => {
     await fillBaseInfo(page);
     await next(page);
     await expect(w.getByRole('heading', { name: '身份证照片' })).toBeVisible();
-    await identity(page);
+    await identity(page, '姓名');
     await bankData(page, '上传个人银行卡正面照片', '13907150001');
 
     // The lease proof: refused without a picture, uploaded with one.
@@ -252,8 +315,9 @@ test.describe('onboarding wizard', () => {
     await expect(popup.getByText('请输入验证码')).toBeVisible();
     await expect(popup.getByText('预留手机号:13907150001')).toBeVisible();
     await expect(popup.getByRole('button', { name: '获取验证码' })).toBeVisible();
-    const code = await expect.poll(() => lastCode(request, '13907150001')).toMatch(/^\d{4}$/).then(() => lastCode(request, '13907150001'));
-    await popup.getByPlaceholder('请输入验证码').fill(code);
+    // The automatic code has gone out to the reserved phone.
+    await expect.poll(() => lastCode(request, '13907150001')).toMatch(/^\d{4}$/);
+    await popup.getByPlaceholder('请输入验证码').fill(await lastCode(request, '13907150001'));
     await popup.getByRole('button', { name: '确定' }).click();
     await expect(w.locator('[data-audit-status]')).toHaveText('等待审核');
     expect(await markedCircles(page)).toBe(5);
