@@ -1,6 +1,7 @@
 // The onboarding wizard's state: the merchant kinds, the type choice and step phases, the steps
 // and sub-steps of each kind, the title bar's back rule, and the resume from the merchant record.
 // Plain functions over one state record; the page holds it reactive and draws what `screenOf` says.
+import { type ChoiceEntry, CONTACT_ROLE_ENTRIES, MERCHANT_CLASS_ENTRIES } from './industry';
 
 /** Merchant kind (`opentype`): 0 personal merchant, 1 individual business, 2 enterprise merchant, 3 public institution. */
 export type OpenType = 0 | 1 | 2 | 3;
@@ -310,20 +311,8 @@ export function initialWizardState(): WizardState {
 
 // ---------------------------------------------------------------- coded names
 
-export const MERCHANT_CLASSES: readonly { code: string; name: string }[] = [
-  { code: '0', name: '有固定经营场所的实体商户' },
-  { code: '1', name: '无固定经营场所的实体商户' },
-  { code: '2', name: '网络商户' },
-];
-
-export const CONTACT_ROLES: readonly { code: string; name: string }[] = [
-  { code: '01', name: '商户信息核实联系人' },
-  { code: '02', name: '商户巡检联系人' },
-  { code: '03', name: '客户投诉处理联系人' },
-];
-
-function nameOf(list: readonly { code: string; name: string }[], code: string | undefined): string {
-  return list.find((entry) => entry.code === code)?.name ?? '';
+function nameOf(list: readonly ChoiceEntry[], code: string | undefined): string {
+  return list.find((entry) => entry.industryCode === code)?.industryName ?? '';
 }
 
 // ---------------------------------------------------------------- kind choice
@@ -376,7 +365,7 @@ export function subStepHeading(state: Pick<WizardState, 'opentype' | 'cardnum' |
 }
 
 /** The settlement account type that the bank data save sends. */
-export function accountTypeOf(state: Pick<WizardState, 'opentype' | 'cardnum'>): string {
+export function accountTypeOf(state: Pick<WizardState, 'opentype' | 'cardnum'>): typeof PERSONAL_ACCOUNT | typeof CORPORATE_ACCOUNT {
   return state.opentype === PERSONAL || (state.opentype === INDIVIDUAL && state.cardnum === 1) ? PERSONAL_ACCOUNT : CORPORATE_ACCOUNT;
 }
 
@@ -548,7 +537,7 @@ export function applyMerchantRecord(state: WizardState, record: MerchantRecord |
   state.formDataUp = {
     name: record.subMerchantShortName ?? '',
     radiovalue1: record.industryName ?? '',
-    radiovalue2: nameOf(MERCHANT_CLASSES, record.subMerClass),
+    radiovalue2: nameOf(MERCHANT_CLASS_ENTRIES, record.subMerClass),
     address: record.address ?? '',
     phone: record.servicePhone ?? '',
   };
@@ -557,7 +546,7 @@ export function applyMerchantRecord(state: WizardState, record: MerchantRecord |
     idnumber: record.subMerContactCert ?? '',
     mobile: record.merMobilePhone ?? '',
     email: record.subMerContactMail ?? '',
-    radiovalue3: nameOf(CONTACT_ROLES, record.subMerContactType),
+    radiovalue3: nameOf(CONTACT_ROLE_ENTRIES, record.subMerContactType),
   };
   state.radiovalue1 = record.industry ?? '';
   state.radiovalue2 = record.subMerClass ?? '';
