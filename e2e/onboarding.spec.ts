@@ -184,7 +184,7 @@ test.describe('verification of a registered merchant', () => {
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
     await expect(popup).toBeVisible();
     await popup.getByRole('button', { name: '确定' }).click();
-    await expect(w.locator('[data-audit-status]')).toHaveText('等待审核');
+    await expect(w.locator('[data-audit-status] dd')).toHaveText('等待审核');
     expect(calls.filter((call) => call.endsWith('PaymentRegisterConfirm'))).toHaveLength(2);
     await expect(popup).toBeHidden();
   });
@@ -207,7 +207,7 @@ test.describe('verification of a registered merchant', () => {
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
     await popup.getByPlaceholder('请输入金额').fill(amount);
     await popup.getByRole('button', { name: '确定' }).click();
-    await expect(w.locator('[data-audit-status]')).toHaveText('等待审核');
+    await expect(w.locator('[data-audit-status] dd')).toHaveText('等待审核');
     expect(confirmations.at(-1)?.get('smsCode')).toBe('');
     expect(confirmations.at(-1)?.get('amount')).toBe(amount);
     expect(confirmations.at(-1)?.get('accountType')).toBe('601');
@@ -268,7 +268,7 @@ test.describe('onboarding wizard', () => {
     await popup.getByPlaceholder('请输入金额').fill(amount);
     await popup.getByRole('button', { name: '确定' }).click();
     await expect(w.getByText('开户审核状态')).toBeVisible();
-    await expect(w.locator('[data-audit-status]')).toHaveText('等待审核');
+    await expect(w.locator('[data-audit-status] dd')).toHaveText('等待审核');
     await expect(w.getByText('审核周期预计3-5个工作日')).toBeVisible();
     expect(await markedCircles(page)).toBe(6);
 
@@ -280,7 +280,7 @@ test.describe('onboarding wizard', () => {
     // Approved by the sandbox's test control: the next visit reads 审核通过.
     expect((await request.post('/__test/approve?merchantId=1001')).ok()).toBeTruthy();
     await merchantHome(page).getByRole('button', { name: '账户开户' }).click();
-    await expect(wizard(page).locator('[data-audit-status]')).toHaveText('审核通过');
+    await expect(wizard(page).locator('[data-audit-status] dd')).toHaveText('审核通过');
   });
 
   test('a personal merchant walks the shorter path with the lease proof and is verified by SMS code', async ({ page, request }) => {
@@ -319,7 +319,7 @@ test.describe('onboarding wizard', () => {
     await expect.poll(() => lastCode(request, '13907150001')).toMatch(/^\d{4}$/);
     await popup.getByPlaceholder('请输入验证码').fill(await lastCode(request, '13907150001'));
     await popup.getByRole('button', { name: '确定' }).click();
-    await expect(w.locator('[data-audit-status]')).toHaveText('等待审核');
+    await expect(w.locator('[data-audit-status] dd')).toHaveText('等待审核');
     expect(await markedCircles(page)).toBe(5);
   });
 
