@@ -35,7 +35,7 @@ const logged = vi.hoisted(() => [] as string[]);
 vi.mock('@/platform/log', () => ({ log: (...parts: unknown[]) => logged.push(parts.join(' ')) }));
 
 const { CarrierError } = await import('@/platform/carrier');
-const { applogin, AUTH_PAGE_STYLE, preLoginAfresh } = await import('./my_serve');
+const { applogin, AUTH_PAGE_STYLE } = await import('./my_serve');
 
 const user = { id: 1, mobile: '13800000001', token: 'session-token', userOrCustomer: 0, name: '张三' };
 
@@ -101,20 +101,5 @@ describe('one-tap sign-in', () => {
     for (const line of logged) {
       expect(line).not.toMatch(/13800000001|carrier-access-token|session-token|sbx-open-1/);
     }
-  });
-});
-
-describe('pre-login afresh', () => {
-  it('clears the whole device store while a token is stored', async () => {
-    storage.setItem('Token', 't');
-    storage.setItem('phone', '13800000001');
-    await preLoginAfresh();
-    expect([storage.getItem('Token'), storage.getItem('phone')]).toEqual(['', '']);
-  });
-
-  it('leaves the store alone without a token', async () => {
-    storage.setItem('phone', '13800000001');
-    await preLoginAfresh();
-    expect(storage.getItem('phone')).toBe('13800000001');
   });
 });

@@ -5,7 +5,6 @@ import { keepSession, openHome } from './login';
 import * as carrier from '@/platform/carrier';
 import { modal } from '@/platform/feedback';
 import { log } from '@/platform/log';
-import * as storage from '@/platform/storage';
 
 /** The carrier's authorisation page: white, black number, a blue sign-in button; no further buttons. */
 export const AUTH_PAGE_STYLE: carrier.AuthPageStyle = {
@@ -93,15 +92,4 @@ export async function applogin(): Promise<void> {
   } catch (error) {
     log('一键登录出错', errorMessage(error));
   }
-}
-
-/** The carrier login alone: opens the authorisation page and hands back the carrier's result. */
-export function carrierLogin(): Promise<carrier.CarrierLoginResult> {
-  return carrier.login(AUTH_PAGE_STYLE);
-}
-
-/** Pre-login that first ends a stored session: the whole device store is cleared while a "Token" is stored. */
-export function preLoginAfresh(): Promise<void> {
-  if (storage.getItem('Token')) storage.clear();
-  return carrier.preLogin();
 }
