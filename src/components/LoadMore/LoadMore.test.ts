@@ -18,9 +18,15 @@ describe('LoadMore', () => {
     expect(mount(LoadMore, { props: { status: 'loading', showText: false } }).find('.van-loading').exists()).toBe(true);
   });
 
-  it('offers a retry after a page that did not arrive', async () => {
-    const wrapper = mount(LoadMore, { props: { status: 'error' } });
-    await wrapper.get('button').trigger('click');
-    expect(wrapper.emitted('retry')).toHaveLength(1);
+  it.each([
+    ['more', 1],
+    ['error', 1],
+    ['loading', 0],
+    ['no-more', 0],
+  ] as const)('a tap while %s asks for the next page %i times', async (status, times) => {
+    const wrapper = mount(LoadMore, { props: { status } });
+    await wrapper.trigger('click');
+    if (wrapper.find('button').exists()) await wrapper.get('button').trigger('click');
+    expect(wrapper.emitted('load') ?? []).toHaveLength(times);
   });
 });

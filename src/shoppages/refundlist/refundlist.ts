@@ -1,11 +1,12 @@
 // Refund records: the account's refund requests, the last one of the answer first.
 import type { RefundRecord } from '@/api/transaction';
+import type { LabelRow } from '@/components/LabelRows/types';
 import { asText, money2 } from '@/lib/format';
 
 export interface RefundCard {
   key: string;
   amount: string;
-  rows: { label: string; value: string }[];
+  rows: LabelRow[];
 }
 
 /** The cards in the reverse of the answer's order; anything but a list shows none. */
