@@ -129,3 +129,155 @@ export async function getPolicyFile(policyFileKey: string): Promise<PolicyFileAn
   if (answer.statusCode >= 200 && answer.statusCode < 300 && isPdf && answer.data instanceof ArrayBuffer) return { pdf: answer.data };
   return { refusal: envelope(answer)?.errMsg ?? '' };
 }
+
+/** A metering device's bill for a month. */
+export interface DeviceBill {
+  /** "电" electricity, "水" water, anything else gas. */
+  deviceStyle?: string;
+  sn?: string;
+  address?: string;
+  totalAmount?: number;
+  deviceId?: number | string;
+  priceType?: number | string;
+}
+
+/** A month's energy bill: the device bills grouped by device kind, and the month's total. */
+export interface EnergyBill {
+  groupEnergy?: Record<string, DeviceBill[] | undefined>;
+  totalAmount?: number;
+}
+
+/** `date`: year-month-1 without leading zeros. */
+export function getBalanceBill(customerId: number | string | undefined, date: string): Promise<Envelope<EnergyBill> | undefined> {
+  return requestEnvelope<EnergyBill>({ url: `/Transaction/GetBalanceBill${query([['customerId', customerId], ['date', date]])}`, method: 'POST' });
+}
+
+/** A month's property bill: the property charge and the shared-cost charge. */
+export interface PropertyBill {
+  propertyCharge?: number;
+  shareCharge?: number;
+}
+
+/** `date`: year-month-1 without leading zeros. */
+export function getPropertyBill(customerId: number | string | undefined, date: string): Promise<Envelope<PropertyBill> | undefined> {
+  return requestEnvelope<PropertyBill>({ url: `/Transaction/GetProperyBill${query([['customerId', customerId], ['date', date]])}`, method: 'POST' });
+}
+
+/** One day of a device's costs: `e`, or `e1` to `e4`, by price type. */
+export interface DeviceDayCost {
+  date?: string;
+  e?: number;
+  e1?: number;
+  e2?: number;
+  e3?: number;
+  e4?: number;
+}
+
+/** A row of the price table or of the tier table. */
+export interface PriceRow {
+  tierName?: string;
+  price?: number;
+  e?: number;
+  amount?: number;
+}
+
+/** A row of the reading table. */
+export interface ReadingRow {
+  name?: string;
+  eStart?: number;
+  eEnd?: number;
+  e?: number;
+}
+
+/** A consumption tier: `tierRange` is "lower-upper". */
+export interface Tier {
+  tierRange?: string;
+  tierName?: string;
+}
+
+/** A device's bill for a month, in detail. */
+export interface DeviceDetail {
+  totalAmount?: number;
+  totalEnergy?: number;
+  dateEnergyCost?: DeviceDayCost[];
+  rateEnergy?: PriceRow[];
+  consumeE?: ReadingRow[];
+  tierEnergy?: Tier[];
+  tierPriceStatistics?: PriceRow[];
+  cumulativeEnergy?: number;
+}
+
+export interface DeviceDetailQuery {
+  deviceId: string;
+  projectId: number | string | undefined;
+  priceType: number;
+  /** year-month without leading zeros. */
+  date: string;
+}
+
+export function getCustomerDeviceDetailBill({ deviceId, projectId, priceType, date }: DeviceDetailQuery): Promise<Envelope<DeviceDetail> | undefined> {
+  const pairs = query([
+    ['deviceId', deviceId],
+    ['projectId', projectId],
+    ['priceType', priceType],
+    ['date', date],
+  ]);
+  return requestEnvelope<DeviceDetail>({ url: `/Transaction/GetCustomerDeviceDetailBill${pairs}`, method: 'POST' });
+}
+
+/** One day of the shared costs, by category, in yuan. */
+export interface SharedCostDay {
+  date?: string;
+  airCharge?: number;
+  lightCharge?: number;
+  otherCharge?: number;
+  powerCharge?: number;
+  specialCharge?: number;
+  waterCharge?: number;
+}
+
+/** `date`: year-month without leading zeros. */
+export function getPropertyBillDetail(customerId: number | string | undefined, date: string): Promise<Envelope<SharedCostDay[]> | undefined> {
+  return requestEnvelope<SharedCostDay[]>({ url: `/Transaction/GetProperyBillDetail${query([['customerId', customerId], ['date', date]])}`, method: 'POST' });
+}
+
+/** The energy analysis of the current month against the month before. */
+export interface EnergyAnalysis {
+  energyCharge?: Array<{ date?: string; currentPeriod?: number; priorPeriod?: number }>;
+  energy?: Array<{ date?: string; electricConsume?: number; waterConsume?: number; gasConsum?: number }>;
+  monthElectricEnergy?: number;
+  monthElectricCharge?: number;
+  monthWaterEnergy?: number;
+  monthWaterCharge?: number;
+  monthGasEnergy?: number;
+  monthGasCharge?: number;
+}
+
+export function energyBillAnalysis(customerId: number | string | undefined): Promise<Envelope<EnergyAnalysis> | undefined> {
+  return requestEnvelope<EnergyAnalysis>({ url: `/Transaction/EnergyBillAnalysis${query([['customerId', customerId]])}`, method: 'POST' });
+}
+
+/** A recharge or a refund. */
+export interface TransactionRecord {
+  rechargeOrRefund?: string;
+  amount?: number;
+  applicationTime?: string;
+  payModeStr?: string;
+  customerNo?: string;
+}
+
+/** A month's transactions: `key` is the month. */
+export interface TransactionMonth {
+  key?: string | number;
+  value?: TransactionRecord[];
+}
+
+/** `date`: the year followed by -1-1. */
+export function getTransactionRecords(customerId: number | string | undefined, wallet: 1 | 2, date: string): Promise<Envelope<TransactionMonth[]> | undefined> {
+  const pairs = query([
+    ['customerId', customerId],
+    ['walletType', wallet],
+    ['date', date],
+  ]);
+  return requestEnvelope<TransactionMonth[]>({ url: `/Transaction/GetTransactionRecords${pairs}`, method: 'POST' });
+}

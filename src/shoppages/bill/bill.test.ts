@@ -1,0 +1,128 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Envelope } from '@/api/envelope';
+import { type EnergyBill, getBalanceBill, getPropertyBill } from '@/api/transaction';
+import { parsePageUrl } from '@/host/url';
+import {
+  billDate,
+  datechange,
+  deviceBills,
+  deviceKind,
+  energyDetailUrl,
+  getbills,
+  initialBillState,
+  monthHeading,
+  shareDetailUrl,
+  shareTotalText,
+} from './bill';
+
+vi.mock('@/api/transaction', () => ({ getBalanceBill: vi.fn(), getPropertyBill: vi.fn() }));
+const energyCall = vi.mocked(getBalanceBill);
+const propertyCall = vi.mocked(getPropertyBill);
+
+beforeEach(() => {
+  energyCall.mockReset();
+  propertyCall.mockReset();
+});
+
+/** An answer that arrives when `arrive` is called. */
+function pending<T>() {
+  let arrive!: (answer: Envelope<T> | undefined) => void;
+  const promise = new Promise<Envelope<T> | undefined>((resolve) => (arrive = resolve));
+  return { promise, arrive };
+}
+
+const march = new Date(2024, 2, 20);
+
+describe('bill texts', () => {
+  it('writes March 2024 as 2024-3-1 and its heading with a no-break space', () => {
+    expect(billDate(2024, 3)).toBe('2024-3-1');
+    expect(monthHeading(2024, 3)).toBe('2024年\u00a03月');
+  });
+
+  it.each([
+    ['电', 'electric'],
+    ['水', 'water'],
+    ['气', 'gas'],
+    ['', 'gas'],
+    [undefined, 'gas'],
+  ])('deviceStyle %j is %s', (style, kind) => {
+    expect(deviceKind(style)).toBe(kind);
+  });
+
+  it.each([
+    [0, '0'],
+    [12.5, '12.50'],
+    [3, '3.00'],
+  ])('a shared-cost total of %s shows %s', (total, text) => {
+    expect(shareTotalText(total)).toBe(text);
+  });
+
+  it('walks the groups whole-number keys first, rising, then the others as received', () => {
+    const groups = JSON.parse('{"b":[{"sn":"b1"}],"3":[{"sn":"3a"}],"1":[{"sn":"1a"},{"sn":"1b"}],"a":[{"sn":"a1"}],"x":null}');
+    expect(deviceBills(groups).map((record) => record.sn)).toEqual(['1a', '1b', '3a', 'b1', 'a1']);
+    expect(deviceBills(undefined)).toEqual([]);
+  });
+
+  it('opens the details with their queries in order', () => {
+    const url = energyDetailUrl({ deviceId: 7, priceType: 2, deviceStyle: '电' }, 2024, 3);
+    expect(url).toBe(`/shoppages/energydetail/energydetail?deviceid=7&priceType=2&year=2024&month=3&deviceStyle=${encodeURIComponent('电')}`);
+    const state = { ...initialBillState(1, march), sharetotalment: 12.5 };
+    expect(parsePageUrl(shareDetailUrl(state)).query).toEqual({ year: '2024', month: '3', sharetotalment: '12.5' });
+  });
+});
+
+describe('loading the bills', () => {
+  it('lists the device cards of two groups, the first group first, with the month total', async () => {
+    energyCall.mockResolvedValue({
+      success: true,
+      errMsg: '',
+      data: { groupEnergy: { 1: [{ sn: 'A' }, { sn: 'B' }], 2: [{ sn: 'C' }] }, totalAmount: 989.1 },
+    });
+    const state = initialBillState(0, march);
+    await getbills(state, 1);
+    expect(energyCall).toHaveBeenCalledWith(1, '2024-3-1');
+    expect(state.energybilllist.map((record) => record.sn)).toEqual(['A', 'B', 'C']);
+    expect(state.energytotalamount).toBe(989.1);
+  });
+
+  it('takes the property charge and the shared cost of the property account', async () => {
+    propertyCall.mockResolvedValue({ success: true, errMsg: '', data: { propertyCharge: 250.88, shareCharge: 62.49 } });
+    const state = initialBillState(1, march);
+    await getbills(state, 1);
+    expect(propertyCall).toHaveBeenCalledWith(1, '2024-3-1');
+    expect([state.energytotalamount, state.sharetotalment]).toEqual([250.88, 62.49]);
+  });
+
+  it('a refused load after a successful one empties the cards and keeps the former total beside the new month', async () => {
+    const state = initialBillState(0, march);
+    energyCall.mockResolvedValueOnce({ success: true, errMsg: '', data: { groupEnergy: { 1: [{ sn: 'A' }] }, totalAmount: 50 } });
+    await getbills(state, 1);
+    energyCall.mockResolvedValueOnce({ success: false, errMsg: '日期错误' });
+    await datechange(state, 1, 2023, 5);
+    expect(energyCall).toHaveBeenLastCalledWith(1, '2023-5-1');
+    expect([state.year, state.month, state.energytotalamount, state.energybilllist]).toEqual([2023, 5, 50, []]);
+  });
+
+  it('a load without an answer changes nothing', async () => {
+    const state = initialBillState(0, march);
+    energyCall.mockResolvedValueOnce({ success: true, errMsg: '', data: { groupEnergy: { 1: [{ sn: 'A' }] }, totalAmount: 50 } });
+    await getbills(state, 1);
+    energyCall.mockResolvedValueOnce(undefined);
+    await getbills(state, 1);
+    expect(state.energybilllist.map((record) => record.sn)).toEqual(['A']);
+  });
+
+  it('applies only the answer to the latest load, whatever order the answers arrive in', async () => {
+    const state = initialBillState(0, march);
+    const april = pending<EnergyBill>();
+    const may = pending<EnergyBill>();
+    energyCall.mockReturnValueOnce(april.promise).mockReturnValueOnce(may.promise);
+    const first = datechange(state, 1, 2024, 4);
+    const second = datechange(state, 1, 2024, 5);
+    may.arrive({ success: true, errMsg: '', data: { groupEnergy: { 1: [{ sn: 'MAY' }] }, totalAmount: 5 } });
+    await second;
+    april.arrive({ success: true, errMsg: '', data: { groupEnergy: { 1: [{ sn: 'APR' }] }, totalAmount: 4 } });
+    await first;
+    expect([state.month, state.energytotalamount, state.energybilllist.map((record) => record.sn)]).toEqual([5, 5, ['MAY']]);
+  });
+});

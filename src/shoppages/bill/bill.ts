@@ -1,0 +1,113 @@
+// The bills page: one month's bill of the account kind in view, the device cards of the energy
+// account and the two areas of the property account. Only the answer to the latest load is
+// applied, so that a month's bill never shows under another month's heading.
+import { type DeviceBill, type EnergyBill, getBalanceBill, getPropertyBill } from '@/api/transaction';
+import { pageUrl } from '@/host/url';
+import { money2 } from '@/lib/format';
+import { deviceKind, type DeviceKindName } from './deviceKind';
+
+export interface BillState {
+  /** 0 energy account, 1 property account. */
+  kind: 0 | 1;
+  year: number;
+  /** 1 to 12. */
+  month: number;
+  energytotalamount: number;
+  sharetotalment: number;
+  energybilllist: DeviceBill[];
+  /** Number of the latest load; an answer to an earlier one is dropped. */
+  latestLoad: number;
+}
+
+export function initialBillState(kind: 0 | 1, today: Date): BillState {
+  return { kind, year: today.getFullYear(), month: today.getMonth() + 1, energytotalamount: 0, sharetotalment: 0, energybilllist: [], latestLoad: 0 };
+}
+
+/** The month as the backend takes it: year-month-1, no leading zeros (2024-3-1). */
+export function billDate(year: number, month: number): string {
+  return `${year}-${month}-1`;
+}
+
+/** "2024年 3月", with a no-break space. */
+export function monthHeading(year: number, month: number): string {
+  return `${year}年\u00a0${month}月`;
+}
+
+export { deviceKind };
+
+export const DEVICE_KIND_TITLES: Record<DeviceKindName, string> = { electric: '电费', water: '水费', gas: '燃气费' };
+
+/**
+ * The device bills of every group, in the order of the group keys: whole-number keys rising, then
+ * the others in the order received (the key order of a parsed JSON object).
+ */
+export function deviceBills(groupEnergy: EnergyBill['groupEnergy']): DeviceBill[] {
+  if (typeof groupEnergy !== 'object' || groupEnergy === null) return [];
+  return Object.keys(groupEnergy).flatMap((key) => {
+    const group = groupEnergy[key];
+    return Array.isArray(group) ? group : [];
+  });
+}
+
+/** The shared-cost total: "0" when zero, otherwise two decimals. */
+export function shareTotalText(total: number): string {
+  return total === 0 ? '0' : money2(total);
+}
+
+/** The energy detail of a device for the page's month. */
+export function energyDetailUrl(record: DeviceBill, year: number, month: number): string {
+  return pageUrl('shoppages/energydetail/energydetail', [
+    ['deviceid', record.deviceId],
+    ['priceType', record.priceType],
+    ['year', year],
+    ['month', month],
+    ['deviceStyle', record.deviceStyle],
+  ]);
+}
+
+/** The shared-cost detail for the page's month, with the shared-cost total as held. */
+export function shareDetailUrl(state: BillState): string {
+  return pageUrl('shoppages/sharedetail/sharedetail', [
+    ['year', state.year],
+    ['month', state.month],
+    ['sharetotalment', state.sharetotalment],
+  ]);
+}
+
+function amount(value: unknown): number {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
+}
+
+/**
+ * Loads the bill of the chosen month. The device list empties when the answer arrives; a refusal
+ * keeps the former totals; no answer changes nothing. An answer to a load that a newer one has
+ * followed is dropped.
+ */
+export async function getbills(state: BillState, customerId: number | string | undefined): Promise<void> {
+  state.latestLoad += 1;
+  const load = state.latestLoad;
+  const date = billDate(state.year, state.month);
+  if (state.kind === 0) {
+    const answer = await getBalanceBill(customerId, date);
+    if (!answer || load !== state.latestLoad) return;
+    state.energybilllist = [];
+    if (!answer.success) return;
+    state.energybilllist = deviceBills(answer.data?.groupEnergy);
+    state.energytotalamount = amount(answer.data?.totalAmount);
+  } else {
+    const answer = await getPropertyBill(customerId, date);
+    if (!answer || load !== state.latestLoad) return;
+    state.energybilllist = [];
+    if (!answer.success) return;
+    state.energytotalamount = amount(answer.data?.propertyCharge);
+    state.sharetotalment = amount(answer.data?.shareCharge);
+  }
+}
+
+/** The picker's choice: the new month, loaded at once. */
+export function datechange(state: BillState, customerId: number | string | undefined, year: number, month: number): Promise<void> {
+  state.year = year;
+  state.month = month;
+  return getbills(state, customerId);
+}

@@ -1,0 +1,62 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Envelope } from '@/api/envelope';
+import { getTransactionRecords, type TransactionMonth } from '@/api/transaction';
+import { datechange, getrecords, initialTradeState, monthGroups, recordsDate, tradeTitle } from './trade';
+
+vi.mock('@/api/transaction', () => ({ getTransactionRecords: vi.fn() }));
+const recordsCall = vi.mocked(getTransactionRecords);
+beforeEach(() => recordsCall.mockReset());
+
+const answer = (data: unknown): Envelope<TransactionMonth[]> => ({ success: true, errMsg: '', data: data as TransactionMonth[] });
+const today = new Date(2024, 2, 20);
+
+describe('transaction records', () => {
+  it('keeps the months in answer order and shows each month newest first', () => {
+    const groups = monthGroups([
+      { key: '3', value: [{ customerNo: 'A' }, { customerNo: 'B' }, { customerNo: 'C' }] },
+      { key: '1', value: [{ customerNo: 'D' }] },
+    ]);
+    expect(groups.map((group) => [group.heading, group.records.map((record) => record.customerNo)])).toEqual([
+      ['3月', ['C', 'B', 'A']],
+      ['1月', ['D']],
+    ]);
+  });
+
+  it('asks the energy or the property wallet of the year, as year-1-1', async () => {
+    recordsCall.mockResolvedValue(answer([]));
+    await getrecords(initialTradeState(0, today), 1);
+    await getrecords(initialTradeState(1, today), 1);
+    expect(recordsCall.mock.calls).toEqual([
+      [1, 1, '2024-1-1'],
+      [1, 2, '2024-1-1'],
+    ]);
+    expect([recordsDate(2023), tradeTitle(0), tradeTitle(1)]).toEqual(['2023-1-1', '能源交易记录', '物业交易记录']);
+  });
+
+  it('the previous year replaces the list; a refused answer after it empties the list; no answer changes nothing', async () => {
+    const state = initialTradeState(0, today);
+    recordsCall.mockResolvedValueOnce(answer([{ key: '12', value: [{ customerNo: 'X' }] }]));
+    await datechange(state, 1, 2023);
+    expect(recordsCall).toHaveBeenLastCalledWith(1, 1, '2023-1-1');
+    expect(state.groups.map((group) => group.heading)).toEqual(['12月']);
+
+    recordsCall.mockResolvedValueOnce(undefined);
+    await getrecords(state, 1);
+    expect(state.groups).toHaveLength(1);
+
+    recordsCall.mockResolvedValueOnce({ success: false, errMsg: '' });
+    await getrecords(state, 1);
+    expect(state.groups).toEqual([]);
+  });
+
+  it('applies only the answer to the latest year asked for', async () => {
+    const state = initialTradeState(0, today);
+    let arriveOld!: (value: Envelope<TransactionMonth[]>) => void;
+    recordsCall.mockReturnValueOnce(new Promise((resolve) => (arriveOld = resolve))).mockResolvedValueOnce(answer([{ key: '5', value: [] }]));
+    const old = datechange(state, 1, 2022);
+    await datechange(state, 1, 2023);
+    arriveOld(answer([{ key: '9', value: [] }]));
+    await old;
+    expect([state.year, state.groups.map((group) => group.heading)]).toEqual([2023, ['5月']]);
+  });
+});
