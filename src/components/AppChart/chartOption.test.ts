@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildChartOption, categoryWindow, compactNumber, largestValue, roundStep, TOUCH_SHADE, valueAxisScale, type EChartsOption } from './chartOption';
+import { buildChartOption, categoryWindow, compactNumber, largestValue, legendRows, roundStep, TOUCH_SHADE, valueAxisScale, type EChartsOption } from './chartOption';
 import type { ChartData, ChartOptions, ChartType } from './types';
 
 const days: ChartData = {
@@ -143,6 +143,25 @@ describe('value axis scale', () => {
       expect(scale.max).toBeGreaterThanOrEqual(largest);
       expect(Number((scale.max / scale.interval).toFixed(9))).toBe(5);
     }
+  });
+});
+
+describe('legend rows', () => {
+  const six = ['空调公摊费用', '照明公摊费用', '其他公摊费用', '动力公摊费用', '特殊公摊费用', '水公摊费用'];
+  it.each([
+    [['本月', '上月'], 370, 1],
+    [six, 370, 2],
+    [six, 0, 1],
+    [six, 900, 1],
+  ])('%j across %s px take %s row(s)', (names, width, rows) => {
+    expect(legendRows(names, 10, width, 10)).toBe(rows);
+  });
+
+  it('leaves room above the plot for a legend of two rows', () => {
+    const data: ChartData = { categories: ['1'], series: six.map((name) => ({ name, data: [1] })) };
+    const one = at(buildChartOption('column', data, { fontSize: 10 }, { width: 900, height: 300 }), 'grid.top') as number;
+    const two = at(buildChartOption('column', data, { fontSize: 10 }, { width: 370, height: 300 }), 'grid.top') as number;
+    expect(two - one).toBe(20);
   });
 });
 

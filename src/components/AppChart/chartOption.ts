@@ -90,6 +90,23 @@ export function categoryWindow(count: number, inView: number | undefined, startA
   return startAtEnd ? { startValue: count - inView, endValue: count - 1 } : { startValue: 0, endValue: inView - 1 };
 }
 
+/** Rows the legend takes across `width` px (one while the width is not known). */
+export function legendRows(names: readonly string[], fontSize: number, width: number, markWidth: number): number {
+  if (width <= 0 || names.length === 0) return 1;
+  const textWidth = (name: string) => [...name].reduce((sum, char) => sum + (char.charCodeAt(0) > 0xff ? fontSize : fontSize * 0.6), 0);
+  let rows = 1;
+  let used = 0;
+  for (const name of names) {
+    const item = markWidth + 5 + textWidth(name) + 10;
+    if (used > 0 && used + item > width - 10) {
+      rows += 1;
+      used = 0;
+    }
+    used += item;
+  }
+  return rows;
+}
+
 function legendOption(options: ChartOptions, fontSize: number): LegendComponentOption {
   const legend = options.legend ?? {};
   const bottom = legend.position === 'bottom';
@@ -103,7 +120,7 @@ function legendOption(options: ChartOptions, fontSize: number): LegendComponentO
   };
 }
 
-function axisChart(type: 'column' | 'line', data: ChartData, options: ChartOptions, fontSize: number): EChartsOption {
+function axisChart(type: 'column' | 'line', data: ChartData, options: ChartOptions, fontSize: number, size: ChartSize): EChartsOption {
   const categories = [...(data.categories ?? [])];
   const category = options.categoryAxis ?? {};
   const value = options.valueAxis ?? {};
@@ -152,11 +169,13 @@ function axisChart(type: 'column' | 'line', data: ChartData, options: ChartOptio
     textStyle: { fontSize },
   };
 
+  const markWidth = options.legend?.square ? LEGEND_MARK : 25;
+  const legendHeight = legendShown ? legendRows((data.series ?? []).map((s) => s.name), fontSize, size.width, markWidth) * (fontSize + 10) + 8 : 0;
   const grid: GridComponentOption = {
     left: 8,
     right: 12,
-    top: (legendShown && !legendAtBottom ? 28 : 12) + (title ? 16 : 0),
-    bottom: (legendShown && legendAtBottom ? 28 : 8) + (category.scrollBar && scrolls ? 16 : 0),
+    top: (legendShown && !legendAtBottom ? legendHeight : 12) + (title ? 16 : 0),
+    bottom: (legendShown && legendAtBottom ? legendHeight : 8) + (category.scrollBar && scrolls ? 16 : 0),
     outerBoundsMode: 'same',
     outerBoundsContain: 'axisLabel',
   };
@@ -179,7 +198,8 @@ function axisChart(type: 'column' | 'line', data: ChartData, options: ChartOptio
         fontSize: category.labelFontSize ?? fontSize,
         // Screen degrees (clockwise positive) to the library's (anticlockwise positive).
         ...(category.labelRotate ? { rotate: -category.labelRotate } : {}),
-        hideOverlap: category.labelRotate === undefined,
+        // Each category in view has room for its label.
+        ...(category.inView ? { interval: 0 } : { hideOverlap: category.labelRotate === undefined }),
       },
     },
     yAxis: {
@@ -269,5 +289,5 @@ function ringChart(data: ChartData, options: ChartOptions, fontSize: number, siz
 /** The ECharts option for a chart; `size` lets a ring keep its width in px. */
 export function buildChartOption(type: ChartType, data: ChartData, options: ChartOptions = {}, size: ChartSize = { width: 0, height: 0 }): EChartsOption {
   const fontSize = options.fontSize ?? DEFAULT_FONT_SIZE;
-  return type === 'ring' ? ringChart(data, options, fontSize, size) : axisChart(type, data, options, fontSize);
+  return type === 'ring' ? ringChart(data, options, fontSize, size) : axisChart(type, data, options, fontSize, size);
 }
