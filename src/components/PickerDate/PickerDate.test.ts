@@ -24,6 +24,7 @@ async function openPicker(datetype?: string) {
     picker,
     isOpen: () => wrapper.findComponent(Popup).props('show') as boolean,
     columns,
+    selected: () => [...document.body.querySelectorAll('.van-picker-column__item--selected')].map((row) => row.textContent),
     rows: (column: number) => [...columns()[column].querySelectorAll('.van-picker-column__item')].map((row) => row.textContent),
     async tap(selector: string) {
       document.body.querySelector<HTMLElement>(selector)!.click();
@@ -57,6 +58,7 @@ describe('PickerDate', () => {
     const sheet = await openPicker();
     await sheet.tapRow(0, '2023年');
     await sheet.tapRow(1, '5月');
+    expect(sheet.selected()).toEqual(['2023年', '5月']);
     await sheet.tap('.picker-date__sure');
     expect(sheet.wrapper.emitted('datechange')).toEqual([[2023, 5]]);
     expect(sheet.isOpen()).toBe(false);
@@ -94,6 +96,7 @@ describe('PickerDate', () => {
     expect(document.body.querySelector('.picker-date__title')!.textContent).toBe('选择年月');
     expect(sheet.columns()).toHaveLength(1);
     await sheet.tapRow(0, '2023年');
+    expect(sheet.selected()).toEqual(['2023年']);
     await sheet.tap('.picker-date__sure');
     expect(sheet.wrapper.emitted('datechange')).toEqual([[2023]]);
   });
