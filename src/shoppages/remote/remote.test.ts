@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Envelope } from '@/api/envelope';
 import type { CommandResult, ProjectMeter, ValveCommand } from '@/api/remote';
+import { createPagedList } from '@/composables/usePagedList';
 import { createPollGroup } from '@/composables/usePoll';
 import {
   COMMAND_POLL,
   deviceOption,
+  getremote,
   lineStatus,
   OPERATION_FAILED,
   pendingCommand,
@@ -66,6 +68,61 @@ describe('paging', () => {
     [['error', 2, false], 'error'],
   ])('the line for %j is %s', (input, expected) => {
     expect(lineStatus(...input)).toBe(expected);
+  });
+
+  it('25 meters load as 10, 20, 25; the next reach of the end says "no-more" and asks for nothing', async () => {
+    const meters = Array.from({ length: 25 }, (_, i) => electric(reporting('Close'), `M${i}`));
+    const asked: number[] = [];
+    let failNext = false;
+    const list = createPagedList<ProjectMeter>({
+      pageSize: 10,
+      fetchPage: async (pageNum, pageSize) => {
+        asked.push(pageNum);
+        if (failNext) {
+          failNext = false;
+          return undefined;
+        }
+        return { items: meters.slice((pageNum - 1) * pageSize, pageNum * pageSize), total: meters.length };
+      },
+    });
+    let endSeen = false;
+    const line = () => lineStatus(list.state.value, list.pagesLoaded.value, endSeen);
+    const reachEnd = () => getremote(list, () => (endSeen = true));
+
+    await list.restart();
+    const seen = [[list.items.value.length, line()]];
+    // A page that does not arrive is asked for again, so no meter is skipped.
+    failNext = true;
+    await reachEnd();
+    seen.push([list.items.value.length, line()]);
+    for (let i = 0; i < 3; i++) {
+      await reachEnd();
+      seen.push([list.items.value.length, line()]);
+    }
+    expect(seen).toEqual([
+      [10, 'more'],
+      [10, 'error'],
+      [20, 'more'],
+      [25, 'more'],
+      [25, 'no-more'],
+    ]);
+    expect(asked).toEqual([1, 2, 2, 3]);
+    expect(list.items.value.map((m) => m.sn)).toEqual(meters.map((m) => m.sn));
+
+    // Row 13 is refreshed from page 2 alone; the list keeps its length and its paging position.
+    const pending = pendingCommand(list.items.value[13], 13, 'Open')!;
+    const fresh = electric(reporting('Open'), 'M13');
+    list.replaceItem(13, refreshedRow(list.items.value, pending, [...meters.slice(10, 13), fresh, ...meters.slice(14, 20)])!);
+    expect(pending.orderpage).toBe(2);
+    expect(list.items.value[13]).toBe(fresh);
+    expect(list.items.value.filter((m) => m !== fresh)).toEqual(meters.filter((_, i) => i !== 13));
+    expect(list.pagesLoaded.value).toBe(3);
+  });
+
+  it('a first page that holds every match ends the list at once', async () => {
+    const list = createPagedList<ProjectMeter>({ pageSize: 10, fetchPage: async () => ({ items: [electric(null)], total: 1 }) });
+    await list.restart();
+    expect(lineStatus(list.state.value, list.pagesLoaded.value, false)).toBe('no-more');
   });
 
   it('a row is refreshed only from its own meter, and only while the row still holds it', () => {

@@ -2,6 +2,7 @@
 // switching command followed by its status poll.
 import type { Envelope } from '@/api/envelope';
 import type { CommandResult, ProjectMeter, ValveCommand } from '@/api/remote';
+import type { PagedList } from '@/composables/usePagedList';
 import type { Poll, PollOptions } from '@/composables/usePoll';
 
 export const PAGE_SIZE = 10;
@@ -75,6 +76,18 @@ export function lineStatus(
   if (state === 'done') return pagesLoaded <= 1 || endReachedWhenDone ? 'no-more' : 'more';
   if (state === 'idle') return 'more';
   return state;
+}
+
+/**
+ * `getremote`, on reaching the end of the list: the next page; once every meter is shown, the
+ * line turns to "no-more" (`markEnd`) and nothing is asked for.
+ */
+export function getremote(list: Pick<PagedList<unknown>, 'state' | 'loadNext'>, markEnd: () => void): Promise<void> {
+  if (list.state.value === 'done') {
+    markEnd();
+    return Promise.resolve();
+  }
+  return list.loadNext();
 }
 
 // ---------------------------------------------------------------- a command
