@@ -41,7 +41,7 @@ export const pages: readonly AppPage[] = [
   { route: 'shoppages/createuser/createuser', title: '企业商户开户', bar: 'own', frontColor: '#ffffff', load: () => import('./shoppages/createuser/createuser.vue') },
   { route: 'shoppages/projectbill/projectbill', title: '项目账单', bar: 'host', frontColor: '#ffffff', load: () => import('./shoppages/projectbill/projectbill.vue') },
   { route: 'shoppages/policy/policy', title: '政策文件', bar: 'host', load: () => import('./shoppages/policy/policy.vue') },
-  { route: 'shoppages/arrearage/arrearage', title: '欠费客户', bar: 'host', load: placeholder },
+  { route: 'shoppages/arrearage/arrearage', title: '欠费客户', bar: 'host', load: () => import('./shoppages/arrearage/arrearage.vue') },
 ];
 
 export const ENTRY_ROUTE: Route = pages[0].route;

@@ -1,5 +1,5 @@
 // Backend family MerchantIncomeEnergyAnalysis: the merchant's income by period and the project's
-// consumption of a month.
+// consumption of a month, and the project's customers in arrears.
 import type { Envelope } from './envelope';
 import { query } from '@/lib/query';
 import { requestEnvelope } from './request';
@@ -76,4 +76,20 @@ export function merchantEnergyAnalysis(ask: EnergyQuery): Promise<Envelope<Energ
     ['buildingId', ask.buildingId],
   ])}`;
   return requestEnvelope<EnergyAnalysis | null>({ url: path, method: 'POST' });
+}
+
+/** A customer of the project whose account is in arrears. */
+export interface ArrearCustomer {
+  id?: number | string;
+  name?: string;
+  address?: string;
+  /** Energy account balance; negative in arrears. */
+  balanceEnergy?: number | string;
+  /** Property account balance (the backend's spelling); negative in arrears. */
+  balancePropery?: number | string;
+}
+
+/** The project's customers in arrears, in the order shown. */
+export function queryArrearCustomers(projectId: string): Promise<Envelope<ArrearCustomer[]> | undefined> {
+  return requestEnvelope<ArrearCustomer[]>({ url: `/MerchantIncomeEnergyAnalysis/QueryArrearCustomers${query([['projectId', projectId]])}` });
 }
