@@ -1,9 +1,11 @@
 // Merchant journeys: remote meter control, the customers in arrears, the terminal registration.
 // The meters switch on the sandbox clock and the page's status poll runs on the browser's clock,
 // which the journeys move forward instead of waiting.
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, merchantHome, onRoute, openApp, passwordSignIn, test } from './fixtures';
 
+const REMOTE = 'shoppages/remote/remote';
+const ARREARS = 'shoppages/arrearage/arrearage';
 const TERMINAL = 'shoppages/terminalLogin/terminalLogin';
 
 async function signInMerchant(page: Page, phone = '13900000001'): Promise<void> {
@@ -13,7 +15,184 @@ async function signInMerchant(page: Page, phone = '13900000001'): Promise<void> 
   await expect(merchantHome(page)).toBeVisible();
 }
 
+async function openRemote(page: Page): Promise<Locator> {
+  await merchantHome(page).getByRole('button', { name: '远程控制' }).click();
+  const remote = onRoute(page, REMOTE);
+  await expect(remote.locator('.meter').first()).toBeVisible();
+  return remote;
+}
+
+const card = (remote: Locator, sn: string) => remote.locator(`.meter[data-sn="${sn}"]`);
+const moveSandboxClock = (request: APIRequestContext, ms: number) => request.post('/__test/clock', { data: { ms } });
 const toast = (page: Page) => page.locator('.van-toast:visible');
+const dialog = (page: Page) => page.locator('.van-dialog:visible');
+
+/** Scrolls the page to its end the way a finger does, passing through the positions before it. */
+async function scrollToEnd(page: Page, route: string): Promise<void> {
+  const frame = onRoute(page, route);
+  for (const before of [600, 0]) {
+    await frame.evaluate((element, rest) => {
+      element.scrollTop = element.scrollHeight - element.clientHeight - rest;
+    }, before);
+    await page.waitForTimeout(50);
+  }
+}
+
+/** Taps a switching button and confirms it in the dialog. */
+async function command(page: Page, meter: Locator, label: '分闸' | '合闸'): Promise<void> {
+  await meter.getByRole('button', { name: label }).click();
+  const confirmation = page.locator('.modal:visible');
+  await expect(confirmation).toContainText(`对所选设备进行远程${label}操作？`);
+  await confirmation.getByRole('button', { name: '确认' }).click();
+}
+
+test.describe('remote meter control', () => {
+  test('a customer\'s name finds the meters; 分闸 on a closed meter: 操作中, the success toast, and the card offers 合闸', async ({ page, request }) => {
+    await signInMerchant(page);
+    const remote = await openRemote(page);
+    await expect(remote.locator('.meter')).toHaveCount(10);
+
+    const search = remote.getByPlaceholder('请输入客户编号/手机号/姓名查询');
+    await search.fill('陈晓明');
+    await search.press('Enter');
+    await expect(remote.locator('.meter')).toHaveCount(1);
+    const meter = card(remote, '230100301001');
+    await expect(meter).toContainText('陈晓明');
+    await expect(remote.locator('.load-more')).toHaveAttribute('data-status', 'no-more');
+
+    // Clearing the field brings the whole list back from page 1.
+    await search.fill('');
+    await expect(remote.locator('.meter')).toHaveCount(10);
+    await search.fill('张三');
+    await search.press('Enter');
+    await expect(remote.locator('.meter')).toHaveCount(10);
+
+    const closed = card(remote, '230101201001');
+    await expect(closed).toContainText('在线');
+    await expect(closed.getByRole('button', { name: '分闸' })).toHaveClass(/meter__button--active/);
+    await expect(closed.getByRole('button', { name: '合闸' })).toHaveClass(/meter__button--inert/);
+
+    // An inert button asks nothing.
+    await closed.getByRole('button', { name: '合闸' }).click({ force: true });
+    await expect(page.locator('.modal:visible')).toHaveCount(0);
+
+    await command(page, closed, '分闸');
+    await expect(toast(page)).toContainText('操作中');
+    // The meter switches a few seconds later on the sandbox clock; the next tick sees it.
+    await moveSandboxClock(request, 10_000);
+    await page.clock.runFor(2000);
+    await expect(toast(page)).toContainText('远程分闸成功');
+    await expect(closed.getByRole('button', { name: '合闸' })).toHaveClass(/meter__button--active/);
+    await expect(closed.getByRole('button', { name: '分闸' })).toHaveClass(/meter__button--inert/);
+  });
+
+  test('the list pages by ten to 25; the meter in guaranteed supply is refused with the backend\'s description', async ({ page }) => {
+    await signInMerchant(page);
+    const remote = await openRemote(page);
+    const meters = remote.locator('.meter');
+    for (const count of [20, 25]) {
+      await scrollToEnd(page, REMOTE);
+      await expect(meters).toHaveCount(count);
+    }
+    // The end of the list is shown with the next reach of the end, which asks for nothing.
+    await expect(remote.locator('.load-more')).toHaveAttribute('data-status', 'more');
+    let listRequests = 0;
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/v1/Remote/AllMeterInProject') listRequests += 1;
+    });
+    await scrollToEnd(page, REMOTE);
+    await expect(remote.locator('.load-more')).toHaveAttribute('data-status', 'no-more');
+    expect(listRequests).toBe(0);
+
+    await expect(card(remote, '510101201001').getByRole('button')).toHaveCount(0);
+    await expect(card(remote, '230101201004')).toContainText('失联');
+
+    const held = card(remote, '230101201013');
+    await command(page, held, '分闸');
+    await expect(dialog(page)).toContainText('表计处于保电状态，不能远程分闸或合闸');
+    await expect(page.locator('.modal:visible')).toHaveCount(0);
+    await dialog(page).getByRole('button').click();
+    await expect(dialog(page)).toHaveCount(0);
+  });
+
+  test('a meter that never reaches its state: twenty status requests, then 操作失败！, and the card is unchanged', async ({ page, request }) => {
+    let statusRequests = 0;
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/v1/Remote/BatchValveStatus') statusRequests += 1;
+    });
+    await signInMerchant(page);
+    const remote = await openRemote(page);
+    const silent = card(remote, '230101201006');
+    await command(page, silent, '分闸');
+    await expect(toast(page)).toContainText('操作中');
+
+    await moveSandboxClock(request, 41_000);
+    await page.clock.runFor(41_000);
+    await expect.poll(() => statusRequests).toBe(20);
+    await expect(dialog(page)).toHaveCount(0);
+    await page.clock.runFor(1000);
+    await expect(dialog(page)).toContainText('操作失败！');
+    await expect(toast(page)).toHaveCount(0);
+    await page.clock.runFor(10_000);
+    expect(statusRequests).toBe(20);
+    await expect(silent.getByRole('button', { name: '分闸' })).toHaveClass(/meter__button--active/);
+  });
+
+  test('leaving the page while a command is followed shows nothing on the merchant home', async ({ page, request }) => {
+    let statusRequests = 0;
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/v1/Remote/BatchValveStatus') statusRequests += 1;
+    });
+    await signInMerchant(page);
+    const remote = await openRemote(page);
+    await command(page, card(remote, '230101201001'), '分闸');
+    await expect(toast(page)).toContainText('操作中');
+    await page.clock.runFor(4000);
+    await expect.poll(() => statusRequests).toBe(2);
+
+    await page.goBack();
+    await expect(merchantHome(page)).toBeVisible();
+    await expect(toast(page)).toHaveCount(0);
+    await moveSandboxClock(request, 10_000);
+    await page.clock.runFor(60_000);
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(toast(page)).toHaveCount(0);
+    expect(statusRequests).toBe(2);
+  });
+});
+
+test.describe('arrears customers', () => {
+  test('the summary item opens the project\'s customers in arrears, negative balances in red', async ({ page }) => {
+    await signInMerchant(page);
+    await merchantHome(page).getByRole('button', { name: /欠费客户/ }).click();
+    const arrears = onRoute(page, ARREARS);
+    const cards = arrears.locator('.card');
+    await expect(cards).toHaveCount(6);
+    const first = cards.first();
+    await expect(first).toContainText('姓名：陈晓明');
+    await expect(first).toContainText('地址： 东湖科技园A栋301');
+    await expect(first.locator('[data-balance="energy"]')).toHaveText('-35.6');
+    await expect(first.locator('[data-balance="energy"]')).toHaveCSS('color', 'rgb(238, 10, 36)');
+    await expect(first.locator('[data-balance="property"]')).toHaveText('0');
+    await expect(first.locator('[data-balance="property"]')).toHaveCSS('color', 'rgb(51, 51, 51)');
+    await expect(arrears.getByText('什么都没有！')).toHaveCount(0);
+  });
+
+  test('a project without arrears says 什么都没有！; a refusal is shown in a one-button dialog', async ({ page, request }) => {
+    await signInMerchant(page, '13900000003');
+    await merchantHome(page).getByRole('button', { name: /欠费客户/ }).click();
+    const arrears = onRoute(page, ARREARS);
+    await expect(arrears.getByText('什么都没有！')).toBeVisible();
+    await page.goBack();
+
+    await request.post('/__test/fault', { data: { path: '/MerchantIncomeEnergyAnalysis/QueryArrearCustomers', kind: 'refuse', errMsg: '项目不存在' } });
+    await merchantHome(page).getByRole('button', { name: /欠费客户/ }).click();
+    await expect(dialog(page)).toContainText('项目不存在');
+    await expect(dialog(page).getByRole('button')).toHaveCount(1);
+    await dialog(page).getByRole('button').click();
+    await expect(onRoute(page, ARREARS).getByText('什么都没有！')).toBeVisible();
+  });
+});
 
 test.describe('terminal registration', () => {
   test('the required fields, the device position, 注销; on a second visit the terminal is read-only with its stored state', async ({ page, context }) => {

@@ -35,7 +35,7 @@ export const pages: readonly AppPage[] = [
   { route: 'shoppages/paydetail/paydetail', title: '确认充值', bar: 'own', load: () => import('./shoppages/paydetail/paydetail.vue') },
   { route: 'shoppages/billdetaiil/billdetaiil', title: '账单详情', bar: 'own', load: () => import('./shoppages/billdetaiil/billdetaiil.vue') },
   { route: 'shoppages/shopindex/shopindex', title: '衡岚商户', bar: 'host', load: () => import('./shoppages/shopindex/shopindex.vue') },
-  { route: 'shoppages/remote/remote', title: '远程控制', bar: 'host', frontColor: '#ffffff', load: placeholder },
+  { route: 'shoppages/remote/remote', title: '远程控制', bar: 'host', frontColor: '#ffffff', load: () => import('./shoppages/remote/remote.vue') },
   { route: 'shoppages/terminalLogin/terminalLogin', title: '终端设备注册', bar: 'host', frontColor: '#ffffff', load: () => import('./shoppages/terminalLogin/terminalLogin.vue') },
   { route: 'shoppages/shopenergy/shopenergy', title: '能耗分析', bar: 'host', frontColor: '#ffffff', load: () => import('./shoppages/shopenergy/shopenergy.vue') },
   { route: 'shoppages/createuser/createuser', title: '企业商户开户', bar: 'own', frontColor: '#ffffff', load: () => import('./shoppages/createuser/createuser.vue') },
