@@ -7,9 +7,6 @@ import type { Route } from './lib/routes';
 // round trip later.
 import LoginPage from './pages/login/login.vue';
 
-/** Stands for every page that is not built yet: shows the page's title. */
-const placeholder = () => import('./host/PlaceholderPage.vue');
-
 /** A registry entry, its route one of the app's routes. */
 interface AppPage extends PageEntry {
   route: Route;
