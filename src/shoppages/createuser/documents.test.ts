@@ -243,6 +243,15 @@ describe('recognition answers', () => {
     expect(shown.at(-1)).toBe('toast:未能识别银行卡号，请重新上传');
   });
 
+  it('an answer that comes after the wizard closed only closes the indicator', async () => {
+    const s = state();
+    pick(900);
+    uploadAnswers = [{ statusCode: 413, data: '' }];
+    await choeselicense(s, DOCUMENT.idFront, { ...context, isOpen: () => false });
+    expect(shown).toEqual(['loading:上传中...', 'hide']);
+    expect(s.idfont).toBe('');
+  });
+
   it('no answer to a bank card upload closes the indicator and keeps the old picture and number', async () => {
     const s = state({ bankcard: 'old' });
     s.companydata.cardnumber = '123';

@@ -85,6 +85,8 @@ export interface DocumentState {
 export interface DocumentContext {
   session: UploadSession;
   userId: number | string;
+  /** Whether the wizard is still open; a recognition answered after it closed shows and writes nothing. */
+  isOpen?: () => boolean;
 }
 
 /** Whether the step moves on ('next') or stays where it is. */
@@ -253,6 +255,7 @@ async function recognise(state: DocumentState, kind: DocumentKind, path: string,
         : await recogniseBankCard(context.session, file, owner);
   const answer = judgeUpload(http);
   loading.hide();
+  if (context.isOpen && !context.isOpen()) return;
   if (answer.kind === 'none') {
     log(`recognition upload of document ${kind}: no answer`);
     if (kind === DOCUMENT.idFront) errorToast(TEXT.uploadFailed);
