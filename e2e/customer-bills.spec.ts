@@ -121,7 +121,9 @@ test.describe('bills', () => {
     ];
     for (const expected of cases) {
       const load = nextAnswer(page, '/Transaction/GetCustomerDeviceDetailBill');
-      await cards.nth(expected.card).click();
+      // The first card is tapped twice: one detail opens.
+      if (expected.card === 0) await cards.nth(0).dblclick();
+      else await cards.nth(expected.card).click();
       const answer = await load;
       expect(queryOf(answer)).toMatchObject({ projectId: '1', priceType: String(expected.priceType), date: `${thisYear}-${thisMonth}` });
       expect(hash(page)).toMatch(new RegExp(`^#/${DETAIL}\\?deviceid=\\d+&priceType=${expected.priceType}&year=${thisYear}&month=${thisMonth}&deviceStyle=.$`));
@@ -142,6 +144,7 @@ test.describe('bills', () => {
         await expect(page$.getByRole('heading', { name: '阶梯电量使用情况' })).toBeVisible();
         await expect(page$.locator('.energy-detail__knob')).toHaveText(String(detail.cumulativeEnergy));
       }
+      await expect(onRoute(page, DETAIL)).toHaveCount(1);
       await page.goBack();
       await expect(bill).toBeVisible();
     }

@@ -120,6 +120,17 @@ function legendOption(options: ChartOptions, fontSize: number): LegendComponentO
   };
 }
 
+/** What every chart type shares: background, palette, font, legend; drawn at once, without animation. */
+function sharedOption(options: ChartOptions, fontSize: number): EChartsOption {
+  return {
+    ...(options.background ? { backgroundColor: options.background } : {}),
+    ...(options.colors ? { color: [...options.colors] } : {}),
+    textStyle: { fontSize },
+    animation: false,
+    legend: legendOption(options, fontSize),
+  };
+}
+
 function axisChart(type: 'column' | 'line', data: ChartData, options: ChartOptions, fontSize: number, size: ChartSize): EChartsOption {
   const categories = [...(data.categories ?? [])];
   const category = options.categoryAxis ?? {};
@@ -181,11 +192,7 @@ function axisChart(type: 'column' | 'line', data: ChartData, options: ChartOptio
   };
 
   return {
-    ...(options.background ? { backgroundColor: options.background } : {}),
-    ...(options.colors ? { color: [...options.colors] } : {}),
-    textStyle: { fontSize },
-    animation: false,
-    legend: legendOption(options, fontSize),
+    ...sharedOption(options, fontSize),
     grid,
     tooltip,
     xAxis: {
@@ -275,11 +282,7 @@ function ringChart(data: ChartData, options: ChartOptions, fontSize: number, siz
   };
 
   return {
-    ...(options.background ? { backgroundColor: options.background } : {}),
-    ...(options.colors ? { color: [...options.colors] } : {}),
-    textStyle: { fontSize },
-    animation: false,
-    legend: legendOption(options, fontSize),
+    ...sharedOption(options, fontSize),
     tooltip: { show: options.touch?.tooltip !== false, trigger: 'item', confine: true, textStyle: { fontSize } },
     ...(title ? { title } : {}),
     series: [pie],
