@@ -93,6 +93,24 @@ describe('policy page', () => {
     wrapper.unmount();
   });
 
+  it('a document closed before its first page was drawn ends the loading, and the next tap opens again', async () => {
+    useSession().setuserinfo({ policyFileList: FILES });
+    const wrapper = mount(Page, {
+      global: { provide: { [PAGE_CONTEXT as symbol]: testPageContext() }, stubs: { PdfViewer: true, DocumentPopup: true } },
+    });
+    await row(wrapper, '能源收费管理办法').trigger('click');
+    answer({ pdf: new ArrayBuffer(8) });
+    await flushPromises();
+    const viewer = wrapper.findComponent({ name: 'PdfViewer' });
+    expect(viewer.props('title')).toBe('能源收费管理办法');
+    viewer.vm.$emit('close');
+    await flushPromises();
+    expect(feedback).toEqual(['loading 加载中...', 'hide']);
+    expect(viewer.props('document')).toBeNull();
+    await row(wrapper, '能源收费管理办法').trigger('click');
+    expect(asked).toHaveLength(2);
+  });
+
   it('closing the page while a document loads ends the loading indicator', async () => {
     useSession().setuserinfo({ policyFileList: FILES });
     const wrapper = open();

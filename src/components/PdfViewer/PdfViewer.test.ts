@@ -1,0 +1,66 @@
+import { flushPromises, mount } from '@vue/test-utils';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import PdfViewer from './PdfViewer.vue';
+
+// pdf.js stands in as a document whose pages draw (or fail to draw) as each test says.
+let opening: Promise<unknown>;
+const failingPages = new Set<number>();
+const destroyed: string[] = [];
+vi.mock('./pdfjs', () => ({
+  openPdf: () => ({ promise: opening, cancel: () => destroyed.push('task') }),
+}));
+
+function fakeDocument(numPages: number) {
+  return {
+    numPages,
+    destroy: async () => void destroyed.push('document'),
+    getPage: async (n: number) => ({
+      getViewport: ({ scale }: { scale: number }) => ({ width: 595 * scale, height: 842 * scale }),
+      render: () => ({ promise: failingPages.has(n) ? Promise.reject(new Error('broken page')) : Promise.resolve() }),
+    }),
+  };
+}
+
+function open(bytes: ArrayBuffer | null) {
+  return mount(PdfViewer, { attachTo: document.body, props: { document: bytes, title: '能源收费管理办法' } });
+}
+
+afterEach(() => {
+  failingPages.clear();
+  destroyed.length = 0;
+  document.body.innerHTML = '';
+});
+
+describe('PdfViewer', () => {
+  it('draws every page as wide as the viewer, says when the first is drawn, and closes with its control', async () => {
+    opening = Promise.resolve(fakeDocument(3));
+    const wrapper = open(new ArrayBuffer(8));
+    await flushPromises();
+    await flushPromises();
+    const canvases = [...document.querySelectorAll('canvas')];
+    expect(canvases.map((canvas) => canvas.getAttribute('aria-label'))).toEqual(['第1页', '第2页', '第3页']);
+    expect(canvases.every((canvas) => canvas.width > 0)).toBe(true);
+    expect(wrapper.emitted('shown')).toHaveLength(1);
+    expect(document.querySelector('.pdf-viewer__title')?.textContent).toBe('能源收费管理办法');
+    (document.querySelector('.pdf-viewer__close') as HTMLButtonElement).click();
+    expect(wrapper.emitted('close')).toHaveLength(1);
+    await wrapper.setProps({ document: null });
+    expect(destroyed).toContain('document');
+    wrapper.unmount();
+  });
+
+  it.each([
+    ['bytes that are no PDF', () => Promise.reject(new Error('Invalid PDF structure')), new Set<number>(), true],
+    ['a first page that cannot be drawn', () => Promise.resolve(fakeDocument(2)), new Set([1]), true],
+    ['a later page that cannot be drawn', () => Promise.resolve(fakeDocument(2)), new Set([2]), false],
+  ])('%s: fails %s', async (_name, document_, broken, fails) => {
+    opening = document_();
+    for (const n of broken) failingPages.add(n);
+    const wrapper = open(new ArrayBuffer(8));
+    await flushPromises();
+    await flushPromises();
+    expect(Boolean(wrapper.emitted('failed'))).toBe(fails);
+    expect(Boolean(wrapper.emitted('shown'))).toBe(!broken.has(1) && !fails);
+    wrapper.unmount();
+  });
+});
