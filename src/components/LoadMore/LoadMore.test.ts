@@ -19,14 +19,14 @@ describe('LoadMore', () => {
   });
 
   it.each([
-    ['more', 1],
-    ['error', 1],
-    ['loading', 0],
-    ['no-more', 0],
-  ] as const)('a tap while %s asks for the next page %i times', async (status, times) => {
+    ['more', ['more']],
+    ['error', ['retry']],
+    ['loading', []],
+    ['no-more', []],
+  ] as const)('a tap while %s tells %j', async (status, events) => {
     const wrapper = mount(LoadMore, { props: { status } });
     await wrapper.trigger('click');
     if (wrapper.find('button').exists()) await wrapper.get('button').trigger('click');
-    expect(wrapper.emitted('load') ?? []).toHaveLength(times);
+    expect(Object.keys(wrapper.emitted()).filter((name) => name === 'more' || name === 'retry')).toEqual(events);
   });
 });
