@@ -2,7 +2,7 @@
 // the kind cards to the audit state, leave and come back, with photos the test draws itself and a
 // signature drawn with pointer moves.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, merchantHome, onRoute, openApp, passwordSignIn, test } from './fixtures';
+import { expect, FAILED_REQUEST, merchantHome, onRoute, openApp, passwordSignIn, test } from './fixtures';
 
 const WIZARD = 'shoppages/createuser/createuser';
 const wizard = (page: Page) => onRoute(page, WIZARD);
@@ -306,6 +306,13 @@ test.describe('onboarding wizard', () => {
     await page.locator('.nav-bar__back').click();
     await expect(w.getByText('辅助材料(2/3)')).toBeVisible();
     await next(page);
+    // The pad closed without a signature: "下一步" asks for one and offers "电子签名" again.
+    await w.getByRole('button', { name: '电子签名' }).click();
+    await expect(page.locator('.sign canvas').first()).toBeVisible();
+    await page.mouse.click(10, 10);
+    await expect(page.locator('.sign canvas')).toHaveCount(0);
+    await next(page);
+    await expect(toast(page)).toHaveText('请先完成电子签名');
     await signAgreement(page);
 
     await expect(w.getByText('银行卡账号')).toBeVisible();
@@ -369,5 +376,25 @@ test.describe('onboarding wizard', () => {
     await page.locator('.nav-bar__back').click();
     await expect(wizard(page).locator('.kinds__card')).toHaveText(['个体工商户']);
     await expect(wizard(page).getByText('*选定开户类型后不可进行更改，请谨慎选择！')).toHaveCount(0);
+  });
+
+  test.describe('when the network fails', () => {
+    test.use({ expectedConsoleErrors: [FAILED_REQUEST] });
+
+    test('a base information save that gets no answer keeps the step and every value, with no spinner left; the next tap saves', async ({ page, request }) => {
+      const w = await openWizard(page, '13900000001');
+      await w.getByRole('button', { name: '企业商户' }).click();
+      await next(page);
+      await fillBaseInfo(page);
+      // The browser sends a request once more when its connection drops: both attempts are cut.
+      expect((await request.post('/__test/fault', { data: { path: '/OpenAccountNew/UpdateMerchantBaseInfo', kind: 'drop', times: 2 } })).ok()).toBeTruthy();
+      const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('UpdateMerchantBaseInfo'));
+      await next(page);
+      await failed;
+      await expect(page.locator('.van-toast--loading')).toBeHidden();
+      await expect(w.getByPlaceholder('请输入经营名称')).toHaveValue('东湖科技园');
+      await next(page);
+      await expect(w.getByRole('heading', { name: '营业执照' })).toBeVisible();
+    });
   });
 });
