@@ -69,10 +69,10 @@ function element<K extends keyof HTMLElementTagNameMap>(
   style: Partial<CSSStyleDeclaration>,
   text = '',
 ): HTMLElementTagNameMap[K] {
-  const el = document.createElement(tag);
-  Object.assign(el.style, style);
-  if (text) el.textContent = text;
-  return el;
+  const element = document.createElement(tag);
+  Object.assign(element.style, style);
+  if (text) element.textContent = text;
+  return element;
 }
 
 async function authorize(mobile: string): Promise<CarrierLoginResult> {

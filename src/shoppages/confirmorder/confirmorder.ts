@@ -17,17 +17,17 @@ export const RECEIPT_ROUTE: Route = 'shoppages/billdetaiil/billdetaiil';
  * What the page writes into `userinfo` on open: for an own-account recharge on a host without a
  * signed-in customer, the payee from the query.
  */
-export function userinfoFill(q: HandoffQuery, user: UserInfo): Partial<UserInfo> | undefined {
-  if (!isOwnAccount(q.isother) || hasValue(user.customerNo)) return undefined;
-  return { name: q.customerName, customerNo: q.customerNo, address: q.address };
+export function userinfoFill(handoff: HandoffQuery, user: UserInfo): Partial<UserInfo> | undefined {
+  if (!isOwnAccount(handoff.isother) || hasValue(user.customerNo)) return undefined;
+  return { name: handoff.customerName, customerNo: handoff.customerNo, address: handoff.address };
 }
 
 /** The payee's card: the signed-in customer's record for an own-account recharge, else the query's customer. */
-export function payeeRows(q: HandoffQuery, user: UserInfo): LabelRow[] {
-  if (!isOwnAccount(q.isother)) {
+export function payeeRows(handoff: HandoffQuery, user: UserInfo): LabelRow[] {
+  if (!isOwnAccount(handoff.isother)) {
     return [
-      { label: '客户编号:', value: q.customerNo },
-      { label: '姓名:', value: q.customerName },
+      { label: '客户编号:', value: handoff.customerNo },
+      { label: '姓名:', value: handoff.customerName },
     ];
   }
   return [
@@ -41,12 +41,12 @@ function hasValue(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
 
-export function orderBody(q: HandoffQuery, user: UserInfo, roletype: number): CreateOrderBody {
+export function orderBody(handoff: HandoffQuery, user: UserInfo, roletype: number): CreateOrderBody {
   return {
-    CustomerId: hasValue(user.id) ? (user.id as number) : q.otherid,
-    Mobile: hasValue(user.mobile) ? String(user.mobile) : q.usernum,
+    CustomerId: hasValue(user.id) ? (user.id as number) : handoff.otherid,
+    Mobile: hasValue(user.mobile) ? String(user.mobile) : handoff.usernum,
     OrderDes: '账户充值',
-    Amount: q.moneynum,
+    Amount: handoff.moneynum,
     WalletType: walletType(roletype),
   };
 }
