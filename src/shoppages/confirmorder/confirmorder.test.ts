@@ -4,8 +4,9 @@ import type { RechargeOrder } from '@/api/transaction';
 import { createPoll } from '@/composables/usePoll';
 import { parsePageUrl } from '@/host/url';
 import type { UserInfo } from '@/api/app';
-import { readHandoffQuery as readConfirmQuery } from '@/composables/handoff';
-import { getorder, ORDER_POLL, orderBody, receiptUrl, userinfoFill, type OrderPollDeps } from './confirmorder';
+import { handoffPairs, readHandoffQuery as readConfirmQuery } from '@/composables/handoff';
+import { parseQuery, queryString } from '@/lib/query';
+import { getorder, ORDER_POLL, orderBody, payeeRows, receiptUrl, userinfoFill, type OrderPollDeps } from './confirmorder';
 
 const ORDER: RechargeOrder = {
   outOrderNo: 'R20240101001',
@@ -140,6 +141,22 @@ describe('query on open', () => {
     [{ type: '1' }, 1],
   ])('account kind from %o: %s', (query, kind) => {
     expect(readConfirmQuery(query).kind).toBe(kind);
+  });
+});
+
+describe('the payee card, as the payment host opens the hand-off without a signed-in customer', () => {
+  const customer: UserInfo = { id: 1, name: '张三', customerNo: 'C0001', mobile: '13800000001', address: 'A栋1201' };
+  const entry = { upmoney: '100', name: '李四', no: 'C0002', usernum: '13800000002', otherid: '2' };
+  // The payment choice and this page read isother with the one rule: "01" is the own account on both sides.
+  it.each([
+    ['1', [['客户编号:', 'C0001'], ['姓名:', '张三'], ['地址:', 'A栋1201']]],
+    ['01', [['客户编号:', 'C0001'], ['姓名:', '张三'], ['地址:', 'A栋1201']]],
+    ['2', [['客户编号:', 'C0002'], ['姓名:', '李四']]],
+  ])('isother %j', (isother, rows) => {
+    const pairs = handoffPairs({ query: { isother, ...entry }, user: customer, token: 't', dns: 'donghu', kind: 0 });
+    const handoff = readConfirmQuery(parseQuery(queryString(pairs)));
+    const hostUser = { ...userinfoFill(handoff, {}) };
+    expect(payeeRows(handoff, hostUser).map((row) => [row.label, row.value])).toEqual(rows);
   });
 });
 
