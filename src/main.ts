@@ -7,6 +7,8 @@ import { launch } from './host/launch';
 import { pageUrl, relaunch } from './host/navigation';
 import { showStartProblem } from './host/startScreen';
 import { ENTRY_ROUTE, registry } from './pages';
+import { toast } from './platform/feedback';
+import { startOfflineShell } from './platform/offlineShell';
 import { settings, settingsProblems } from './platform/settings';
 import './style.css';
 
@@ -25,4 +27,6 @@ if (problems.length > 0) {
   installHistory();
   const devEntry = import.meta.env.DEV ? (new URLSearchParams(location.search).get('launch') ?? '') : '';
   void launch(registry, launchHash, devEntry);
+  // The dev server has no service worker: its files change under it.
+  if (import.meta.env.PROD) startOfflineShell(() => toast('已更新'));
 }
