@@ -27,6 +27,19 @@ vi.mock('@/host/navigation', () => ({
   replace: async (url: string) => moves.push(`replace:${url}`),
 }));
 
+const network = vi.hoisted(() => ({ online: true, listeners: new Set<(online: boolean) => void>() }));
+vi.mock('@/platform/connectivity', () => ({
+  isOnline: () => network.online,
+  watchConnectivity: (listener: (online: boolean) => void) => {
+    network.listeners.add(listener);
+    return () => network.listeners.delete(listener);
+  },
+}));
+function setOnline(online: boolean): void {
+  network.online = online;
+  for (const listener of network.listeners) listener(online);
+}
+
 const { default: Login } = await import('./login.vue');
 
 const ONE_TENANT: HttpAnswer = { statusCode: 200, data: { success: true, data: [{ applicationName: '东湖科技园', dns: 'donghu' }], errMsg: '' } };
@@ -58,6 +71,22 @@ async function fillPasswordForm(wrapper: ReturnType<typeof mountLogin>, phone: s
 }
 
 describe('login page', () => {
+  it('shows the offline line while the phone has no network, and stops listening when it is closed', async () => {
+    network.online = false;
+    const wrapper = mountLogin();
+    const line = () => wrapper.find('.login__offline');
+    expect(line().text()).toBe('网络不可用，请检查网络连接');
+    setOnline(true);
+    await flushPromises();
+    expect(line().exists()).toBe(false);
+    setOnline(false);
+    await flushPromises();
+    expect(line().exists()).toBe(true);
+    setOnline(true);
+    wrapper.unmount();
+    expect(network.listeners.size).toBe(0);
+  });
+
   it('removes the stored tenant when it is loaded', () => {
     storage.setItem('DNS', 'xijiang');
     const wrapper = mountLogin();
