@@ -1,0 +1,97 @@
+// The installable app: Chromium finds its manifest and service worker and calls it installable;
+// once loaded, the app opens without a network, on the login page with the offline line.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from '@playwright/test';
+import { customerHome, expect, FAILED_REQUEST, loginPage, onRoute, openApp, passwordSignIn, test } from './fixtures';
+
+test.use({ serviceWorkers: 'allow', expectedConsoleErrors: [FAILED_REQUEST] });
+
+const OFFLINE_LINE = '网络不可用，请检查网络连接';
+
+/** Waits until the service worker has kept the app's files and controls the page. */
+async function shellReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+  });
+}
+
+async function goOffline(context: BrowserContext, offline: boolean): Promise<void> {
+  await context.setOffline(offline);
+}
+
+// Chromium offers no install in a private window, which every fresh test context is: this test
+// opens the app in a browser profile of its own.
+test('Chromium finds the manifest and the service worker and reports the app installable', async ({ playwright, launchOptions, baseURL }) => {
+  const context = await playwright.chromium.launchPersistentContext(mkdtempSync(join(tmpdir(), 'hlf-install-')), {
+    ...launchOptions,
+    baseURL,
+    viewport: { width: 390, height: 844 },
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  await openApp(page);
+  await shellReady(page);
+  const cdp = await context.newCDPSession(page);
+  const manifest = await cdp.send('Page.getAppManifest');
+  expect(manifest.errors).toEqual([]);
+  const parsed = manifest.data ? JSON.parse(manifest.data) : {};
+  expect(parsed).toMatchObject({ name: '衡岚付', short_name: '衡岚付', display: 'standalone', start_url: '/', theme_color: '#1344c1' });
+  expect(parsed.icons.map((icon: { sizes: string; purpose: string }) => `${icon.sizes} ${icon.purpose}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  expect(installabilityErrors).toEqual([]);
+  await expect(page.locator('link[rel="apple-touch-icon"]')).toHaveAttribute('href', '/icons/apple-touch-icon.png');
+  await context.close();
+});
+
+test('offline after the first load: the app opens on the login page with the offline line, which goes when the network returns', async ({ page, context }) => {
+  await openApp(page);
+  await shellReady(page);
+  await expect(loginPage(page).getByText(OFFLINE_LINE)).toHaveCount(0);
+
+  await goOffline(context, true);
+  await expect(loginPage(page).getByText(OFFLINE_LINE)).toBeVisible();
+  await page.reload();
+  await expect(page.locator('#start-screen')).toHaveCount(0);
+  await expect(loginPage(page)).toBeVisible();
+  await expect(loginPage(page).getByText(OFFLINE_LINE)).toBeVisible();
+
+  // A sign-in without a network ends without an answer: the login page stays, nothing keeps spinning.
+  await passwordSignIn(page, '13800000001');
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
+  await expect(loginPage(page)).toBeVisible();
+
+  await goOffline(context, false);
+  await expect(loginPage(page).getByText(OFFLINE_LINE)).toHaveCount(0);
+});
+
+test('a page opened after the network went is drawn from the kept files', async ({ page, context }) => {
+  await openApp(page);
+  await shellReady(page);
+  await passwordSignIn(page, '13800000001');
+  await expect(customerHome(page)).toBeVisible();
+
+  await goOffline(context, true);
+  await customerHome(page).getByText('实时抄读').click();
+  await expect(onRoute(page, 'shoppages/realreading/realreading')).toBeVisible();
+  await goOffline(context, false);
+});
+
+test('the service worker never keeps a backend answer or a sandbox page', async ({ page }) => {
+  await openApp(page);
+  await shellReady(page);
+  await passwordSignIn(page, '13800000001');
+  await expect(customerHome(page)).toBeVisible();
+  const kept = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+    }
+    return urls;
+  });
+  expect(kept).toContain('/index.html');
+  expect(kept.some((path) => path.startsWith('/assets/'))).toBe(true);
+  expect(kept.filter((path) => !/^\/(index\.html|manifest\.webmanifest|favicon\.svg|icons\/[\w-]+\.(png|svg)|assets\/[^/]+)$/.test(path))).toEqual([]);
+});
