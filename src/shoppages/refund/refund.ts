@@ -1,9 +1,10 @@
 // Refund request: a reason and an amount, checked in a fixed order before the request is filed.
 import type { RefundRequestQuery } from '@/api/transaction';
 import type { UserInfo } from '@/api/app';
+import { pageUrl } from '@/host/url';
 import { accountTheme, walletType } from '@/theme';
 
-export const REFUNDLIST_ROUTE = '/shoppages/refundlist/refundlist';
+export const REFUNDLIST_ROUTE = pageUrl('shoppages/refundlist/refundlist');
 
 /** 3: a recharge problem; 2: the account is closed and the whole balance refunded. */
 export type ReasonCode = 2 | 3;
