@@ -75,6 +75,16 @@ describe('navigation moves', () => {
     expect(routes()).toEqual(['p/a']);
   });
 
+  it('a second push of a page still opening opens it once; once shown, a push opens it again', async () => {
+    await relaunch('/p/a');
+    const first = push('/p/b?x=1');
+    const second = push('/p/b?x=1');
+    await expect(Promise.all([first, second])).resolves.toEqual([true, true]);
+    expect(routes()).toEqual(['p/a', 'p/b']);
+    await push('/p/b?x=1');
+    expect(routes()).toEqual(['p/a', 'p/b', 'p/b']);
+  });
+
   it('moves asked for at once run in order', async () => {
     await relaunch('/p/a');
     void push('/p/b');

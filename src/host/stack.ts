@@ -92,9 +92,15 @@ function enqueue<T>(move: () => Promise<T>): Promise<T> {
   return run;
 }
 
+// The pushes asked for and not yet shown, by url: a second tap on an entry while its page is still
+// opening opens it once, not twice.
+const pendingPushes = new Map<string, Promise<boolean>>();
+
 /** Opens the page on top; the current page stays below. Resolves true once it is shown. */
 export function push(url: string): Promise<boolean> {
-  return enqueue(async () => {
+  const pending = pendingPushes.get(url);
+  if (pending) return pending;
+  const move = enqueue(async () => {
     const page = await createInstance(url);
     if (!page) return false;
     stack.push(page);
@@ -102,6 +108,12 @@ export function push(url: string): Promise<boolean> {
     await page.shown;
     return true;
   });
+  pendingPushes.set(url, move);
+  const forget = () => {
+    if (pendingPushes.get(url) === move) pendingPushes.delete(url);
+  };
+  move.then(forget, forget);
+  return move;
 }
 
 /** Closes the current page and opens the new one in its place. */
@@ -157,5 +169,6 @@ export function setNavigationBar(bar: Partial<BarState>): void {
 /** Empties the stack; for tests. */
 export function resetStack(): void {
   stack.splice(0, stack.length);
+  pendingPushes.clear();
   queue = Promise.resolve();
 }
