@@ -1,24 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HttpAnswer, SendOptions, UploadOptions } from '@/platform/http';
+import type { HttpAnswer } from '@/platform/http';
+import { answerOthers, resetHttp, sent as sends, uploads } from '@/platform/httpFake';
 import type { PickedPicture } from '@/platform/imagePicker';
 import { saveLocalFile } from '@/platform/localFiles';
 import * as storage from '@/platform/storage';
 
-const uploads: UploadOptions[] = [];
-const sends: SendOptions[] = [];
-let uploadAnswers: HttpAnswer[] = [];
-let sendAnswer: HttpAnswer = { statusCode: 200, data: { success: true, errMsg: '' } };
-vi.mock('@/platform/http', () => ({
-  DEFAULT_TIMEOUT: 60000,
-  upload: vi.fn(async (options: UploadOptions) => {
-    uploads.push(options);
-    return uploadAnswers.shift() ?? { statusCode: 200, data: { success: true, data: null, errMsg: '' } };
-  }),
-  send: vi.fn(async (options: SendOptions) => {
-    sends.push(options);
-    return sendAnswer;
-  }),
-}));
+vi.mock('@/platform/http', () => import('@/platform/httpFake'));
 vi.mock('@/platform/settings', () => ({ settings: { gatewayOrigin: 'https://gw.example', defaultServerOrigin: 'https://default.example' } }));
 vi.mock('@/host/navigation', () => ({ relaunch: vi.fn() }));
 let picked: PickedPicture | undefined;
@@ -55,11 +42,9 @@ const envelopeAnswer = (body: unknown, statusCode = 200): HttpAnswer => ({ statu
 
 beforeEach(() => {
   localStorage.clear();
-  uploads.length = 0;
-  sends.length = 0;
+  resetHttp();
   shown.length = 0;
-  uploadAnswers = [];
-  sendAnswer = { statusCode: 200, data: { success: true, errMsg: '' } };
+  answerOthers({ statusCode: 200, data: { success: true, data: null, errMsg: '' } });
   picked = undefined;
 });
 
@@ -142,7 +127,7 @@ describe('recognition answers', () => {
           : ['商户名称', '统一社会信用代码', '经营者'].map((label, i) => ({ label, value: ['typed', 'x', 'y'][i], shown: true })),
     });
     const { path } = pick(900);
-    uploadAnswers = [answer];
+    answerOthers(answer);
     await choeselicense(s, DOCUMENT.licence, context);
     expect(s.bindimg).toBe(path);
     expect(s.companylist.map((row) => row.value)).toEqual(values);
@@ -154,7 +139,7 @@ describe('recognition answers', () => {
     const s = state();
     s.companylist[0].value = '我自己写的名称';
     pick(900);
-    uploadAnswers = [envelopeAnswer({ success: true, data: licence, errMsg: '' })];
+    answerOthers(envelopeAnswer({ success: true, data: licence, errMsg: '' }));
     await choeselicense(s, DOCUMENT.licence, context);
     expect(s.companylist[0].value).toBe('武汉东湖物业服务有限公司');
   });
@@ -167,7 +152,7 @@ describe('recognition answers', () => {
   ] as const)('identity front: %s', async (_name, opentype, labels) => {
     const s = state({ opentype });
     pick(900);
-    uploadAnswers = [envelopeAnswer({ success: true, data: { name: '张伟', idNumber: '420102199001011234', address: '武汉市' }, errMsg: '' })];
+    answerOthers(envelopeAnswer({ success: true, data: { name: '张伟', idNumber: '420102199001011234', address: '武汉市' }, errMsg: '' }));
     await choeselicense(s, DOCUMENT.idFront, context);
     expect(s.usermesslist.map((row) => row.label).slice(0, 2)).toEqual(labels);
     expect(s.usermesslist.map((row) => row.value)).toEqual(['张伟', '420102199001011234', '', '', '武汉市']);
@@ -179,7 +164,7 @@ describe('recognition answers', () => {
     s.usermesslist[1].value = 'b';
     s.usermesslist[4].value = 'address';
     const { path } = pick(900);
-    uploadAnswers = [envelopeAnswer({ success: false, data: null, errMsg: '看不清' })];
+    answerOthers(envelopeAnswer({ success: false, data: null, errMsg: '看不清' }));
     await choeselicense(s, DOCUMENT.idFront, context);
     expect(s.idfont).toBe(path);
     expect(s.usermesslist.map((row) => [row.label, row.value])).toEqual([
@@ -198,7 +183,7 @@ describe('recognition answers', () => {
     const s = state({ idfont: 'old' });
     s.usermesslist[0].value = 'kept';
     pick(900);
-    uploadAnswers = [answer];
+    answerOthers(answer);
     await choeselicense(s, DOCUMENT.idFront, context);
     expect(s.idfont).toBe('old');
     expect(s.usermesslist[0].value).toBe('kept');
@@ -212,7 +197,7 @@ describe('recognition answers', () => {
   ])('identity back: %s', async (_name, data, dates) => {
     const s = state();
     pick(900);
-    uploadAnswers = [envelopeAnswer({ success: true, data, errMsg: '' })];
+    answerOthers(envelopeAnswer({ success: true, data, errMsg: '' }));
     await choeselicense(s, DOCUMENT.idBack, context);
     expect([s.usermesslist[2].value, s.usermesslist[3].value]).toEqual(dates);
   });
@@ -222,7 +207,7 @@ describe('recognition answers', () => {
     s.usermesslist[2].value = '2016-03-04';
     s.usermesslist[3].value = '2036-03-04';
     pick(900);
-    uploadAnswers = [envelopeAnswer({ success: true, data: null, errMsg: '' })];
+    answerOthers(envelopeAnswer({ success: true, data: null, errMsg: '' }));
     await choeselicense(s, DOCUMENT.idBack, context);
     expect([s.usermesslist[2].value, s.usermesslist[3].value]).toEqual(['', '']);
   });
@@ -230,13 +215,13 @@ describe('recognition answers', () => {
   it('bank card: the number read, or on a refusal an emptied number, the refusal shown and the picture kept', async () => {
     const s = state();
     const first = pick(900);
-    uploadAnswers = [envelopeAnswer({ success: true, data: { cardNo: '6228480000000000000' }, errMsg: '' })];
+    answerOthers(envelopeAnswer({ success: true, data: { cardNo: '6228480000000000000' }, errMsg: '' }));
     await choeselicense(s, DOCUMENT.bankCard, context);
     expect(s.companydata.cardnumber).toBe('6228480000000000000');
     expect(s.bankcard).toBe(first.path);
 
     const second = pick(900);
-    uploadAnswers = [envelopeAnswer({ success: false, data: null, errMsg: '未能识别银行卡号，请重新上传' })];
+    answerOthers(envelopeAnswer({ success: false, data: null, errMsg: '未能识别银行卡号，请重新上传' }));
     await choeselicense(s, DOCUMENT.bankCard, context);
     expect(s.companydata.cardnumber).toBe('');
     expect(s.bankcard).toBe(second.path);
@@ -246,7 +231,7 @@ describe('recognition answers', () => {
   it('an answer that comes after the wizard closed only closes the indicator', async () => {
     const s = state();
     pick(900);
-    uploadAnswers = [{ statusCode: 413, data: '' }];
+    answerOthers({ statusCode: 413, data: '' });
     await choeselicense(s, DOCUMENT.idFront, { ...context, isOpen: () => false });
     expect(shown).toEqual(['loading:上传中...', 'hide']);
     expect(s.idfont).toBe('');
@@ -256,7 +241,7 @@ describe('recognition answers', () => {
     const s = state({ bankcard: 'old' });
     s.companydata.cardnumber = '123';
     pick(900);
-    uploadAnswers = [{}];
+    answerOthers({});
     await choeselicense(s, DOCUMENT.bankCard, context);
     expect([s.bankcard, s.companydata.cardnumber]).toEqual(['old', '123']);
     expect(shown).toEqual(['loading:上传中...', 'hide']);
@@ -297,11 +282,11 @@ describe('licence and identity saves', () => {
   });
 
   it('a refused save shows errMsg and stays; no answer stays silently', async () => {
-    sendAnswer = envelopeAnswer({ success: false, errMsg: '请先上传营业执照照片' });
+    answerOthers(envelopeAnswer({ success: false, errMsg: '请先上传营业执照照片' }));
     expect(await uploadBusiness(state({ bindimg: 'x' }))).toBe('stay');
     expect(shown).toEqual(['loading:证照上传中...', 'hide', 'toast:请先上传营业执照照片']);
     shown.length = 0;
-    sendAnswer = {};
+    answerOthers({});
     expect(await gostep(state({ idfont: 'a', idback: 'b' }))).toBe('stay');
     expect(shown).toEqual(['loading:证照上传中...', 'hide']);
   });
@@ -378,7 +363,7 @@ describe('auxiliary materials', () => {
 
   it('a refused lease upload shows errMsg and stays', async () => {
     const { path } = pick(900);
-    uploadAnswers = [envelopeAnswer({ success: false, errMsg: '请上传租赁协议或产权证明的照片' })];
+    answerOthers(envelopeAnswer({ success: false, errMsg: '请上传租赁协议或产权证明的照片' }));
     expect(await nextstep(state({ opentype: 0, showmess: 2, materialdoc: path }), context)).toBe('stay');
     expect(shown.at(-1)).toBe('toast:请上传租赁协议或产权证明的照片');
   });
@@ -406,7 +391,7 @@ describe('auxiliary materials', () => {
     ['not JSON', { statusCode: 502, data: 'Bad Gateway' }, ['hide']],
   ] as const)('a %s agreement upload stays', async (_name, answer, messages) => {
     const path = saveLocalFile(new Blob(['jpeg']));
-    uploadAnswers = [answer];
+    answerOthers(answer);
     expect(await upMaterial(state(), path, context)).toBe('stay');
     expect(shown).toEqual(messages);
   });
