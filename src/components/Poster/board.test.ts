@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BOARD, BOARD_SIGNATURE, BOARD_TEXTS, boxRect, dateParts, fitWhole, inkBounds, posterTexts, textAnchor, uprightSignatureSize } from './board';
+import { BOARD, BOARD_SIGNATURE, BOARD_TEXTS, boxRect, dateParts, fitWhole, inkBounds, posterTexts, PREVIEW, PREVIEW_SIGNATURE, PREVIEW_TEXTS, signatureArea, textAnchor } from './board';
 
 const identity = (name: string, number: string) => [
   { label: '法人姓名', value: name },
@@ -52,10 +52,17 @@ describe('board geometry', () => {
     expect(boxRect(BOARD_SIGNATURE, BOARD)).toEqual({ x: 436, y: 860, width: 100, height: 100 });
   });
 
-  it('a sideways pad picture is turned upright and fits whole into its box', () => {
-    const upright = uprightSignatureSize(200, 600, { width: 100, height: 100 });
-    expect(upright.width).toBe(100);
-    expect(upright.height).toBeCloseTo(100 / 3);
+  it('the signature is drawn in its box but above the date line, on the board and in the preview', () => {
+    expect(signatureArea(BOARD_SIGNATURE, BOARD_TEXTS, BOARD)).toEqual({ x: 436, y: 860, width: 100, height: 71 });
+    const preview = signatureArea(PREVIEW_SIGNATURE, PREVIEW_TEXTS, PREVIEW);
+    expect(preview.y + preview.height).toBeLessThanOrEqual(PREVIEW.height - 42 - 16);
+    expect(preview.height).toBeGreaterThan(50);
+  });
+
+  it('a picture fits whole into a box', () => {
+    const fitted = fitWhole(300, 100, { width: 100, height: 71 });
+    expect(fitted.width).toBeCloseTo(100);
+    expect(fitted.height).toBeCloseTo(100 / 3);
     expect(fitWhole(686, 1000, BOARD)).toEqual({ width: 686, height: 1000 });
     expect(fitWhole(0, 10, BOARD)).toEqual({ width: 0, height: 0 });
   });

@@ -50,7 +50,16 @@ export const PREVIEW_TEXTS: Record<TextElement, TextPlacement> = {
 };
 
 export const BOARD_SIGNATURE: BoxPlacement = { width: 100, height: 100, right: 150, bottom: 40 };
-export const PREVIEW_SIGNATURE: BoxPlacement = { width: 76, height: 120, right: 120, bottom: 70 };
+/**
+ * The preview's signature stands where the agreement picture has it, at the preview's scale, so
+ * that it lands on the "甲方签字" line of the template as in the picture that is uploaded.
+ */
+export const PREVIEW_SIGNATURE: BoxPlacement = {
+  width: (BOARD_SIGNATURE.width * PREVIEW.width) / BOARD.width,
+  height: (BOARD_SIGNATURE.height * PREVIEW.height) / BOARD.height,
+  right: ((BOARD_SIGNATURE.right ?? 0) * PREVIEW.width) / BOARD.width,
+  bottom: ((BOARD_SIGNATURE.bottom ?? 0) * PREVIEW.height) / BOARD.height,
+};
 
 /** What the agreement is filled with. */
 export interface PosterInputs {
@@ -114,13 +123,21 @@ export function fitWhole(width: number, height: number, box: { width: number; he
   return { width: width * scale, height: height * scale };
 }
 
+/** Space kept between the signature and the date line below it, in layout units. */
+const ABOVE_DATE = 4;
+
 /**
- * The signature is written with the phone held sideways, so the pad's picture lies on its side:
- * it is turned back by a quarter turn (counter-clockwise) to stand upright on the agreement. The
- * size of the turned picture when it fits whole into the box.
+ * Where the signature is drawn on a canvas of `size`: its box, ending above the date texts, so
+ * that a tall signature never covers the date.
  */
-export function uprightSignatureSize(padWidth: number, padHeight: number, box: { width: number; height: number }): { width: number; height: number } {
-  return fitWhole(padHeight, padWidth, box);
+export function signatureArea(
+  placement: BoxPlacement,
+  texts: Record<TextElement, TextPlacement>,
+  size: { width: number; height: number },
+): { x: number; y: number; width: number; height: number } {
+  const box = boxRect(placement, size);
+  const dateTop = Math.min(...(['year', 'month', 'day'] as const).map((part) => textAnchor(texts[part], size).y - texts[part].fontSize));
+  return { ...box, height: Math.max(0, Math.min(box.height, dateTop - ABOVE_DATE - box.y)) };
 }
 
 /** Pixels per layout unit of the exported agreement picture. */
