@@ -42,6 +42,35 @@ test.describe('navigation', () => {
     expect(new URL(page.url()).hash).toBe('#/pages/index/index');
     await expect(customerHome(page).locator('[data-balance]')).toHaveText('86.50');
   });
+
+  test('the browser forward closes nothing and opens nothing; the next back closes the top page', async ({ page }) => {
+    await openApp(page);
+    await passwordSignIn(page, '13800000001');
+    await customerHome(page).getByRole('button', { name: '能源账户充值' }).click();
+    const entry = onRoute(page, 'shoppages/userinvest/userinvest');
+    await entry.getByText('¥50', { exact: true }).click();
+    await entry.getByRole('button', { name: '去充值' }).click();
+    const payway = onRoute(page, 'shoppages/paywaychoose/paywaychoose');
+    await expect(payway).toBeVisible();
+
+    await page.goBack();
+    await expect(payway).toHaveCount(0);
+    await expect(entry).toBeVisible();
+    await page.goForward();
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/shoppages/userinvest/userinvest?type=0');
+    await expect(entry).toBeVisible();
+    await expect(page.locator('.page-frame')).toHaveCount(2);
+
+    await page.goBack();
+    await expect(customerHome(page)).toBeVisible();
+    await expect(page.locator('.page-frame')).toHaveCount(1);
+  });
+
+  test('pulling down past the top reloads nothing: the document does not overscroll', async ({ page }) => {
+    await openApp(page);
+    const behaviour = await page.evaluate(() => [getComputedStyle(document.documentElement).overscrollBehaviorY, getComputedStyle(document.body).overscrollBehaviorY]);
+    expect(behaviour).toEqual(['none', 'none']);
+  });
 });
 
 test.describe('a 401 answer', () => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { customerHome, expect, FAILED_REQUEST, loginPage, merchantHome, openApp, passwordSignIn, test } from './fixtures';
+import { customerHome, DEMO_PASSWORD, expect, FAILED_REQUEST, loginPage, merchantHome, openApp, passwordSignIn, test } from './fixtures';
 
 
 /** Paths of the backend and directory calls the page makes. */
@@ -80,6 +80,19 @@ test.describe('password sign-in', () => {
     expect(await page.evaluate(() => localStorage.getItem('hlf:DNS'))).toBeNull();
   });
 
+  test('a twelve-digit number is refused whole, not cut to eleven digits', async ({ page }) => {
+    await openApp(page);
+    const login = loginPage(page);
+    await login.getByRole('tab', { name: '密码登录' }).click();
+    await login.getByPlaceholder('请输入手机号').pressSequentially('138000000019');
+    await expect(login.getByPlaceholder('请输入手机号')).toHaveValue('138000000019');
+    await login.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
+    await login.getByRole('checkbox').click();
+    await login.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(login.locator('[data-field="phone"]')).toHaveText('请输入正确手机号');
+    await expect(customerHome(page)).toHaveCount(0);
+  });
+
   test('a wrong password shows the backend message in a one-button modal and stays', async ({ page }) => {
     await openApp(page);
     await passwordSignIn(page, '13800000001', 'not-the-password');
@@ -104,13 +117,14 @@ test.describe('password sign-in', () => {
       await expect(loginPage(page)).toBeVisible();
     });
 
-    test('a sign-in that gets no answer ends silently: no message, no spinner, and the next try signs in', async ({ page, request }) => {
+    test('a sign-in that gets no answer shows "登陆失败!!!", no dialog and no spinner, and the next try signs in', async ({ page, request }) => {
       // The browser retries a dropped request once on a fresh connection.
       await request.post('/__test/fault', { data: { path: '/App/AppLoginByMobile', kind: 'drop', times: 2 } });
       await openApp(page);
       const answered = page.waitForEvent('requestfailed', (r) => r.url().includes('/v1/App/AppLoginByMobile'));
       await passwordSignIn(page, '13800000002');
       await answered;
+      await expect(page.locator('.van-toast--text:visible')).toHaveText('登陆失败!!!');
       await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0);
       await expect(page.locator('.van-dialog:visible')).toHaveCount(0);
       await expect(loginPage(page)).toBeVisible();
@@ -119,13 +133,13 @@ test.describe('password sign-in', () => {
     });
   });
 
-  test('a body that is not JSON counts as a refusal with empty text: a modal, and the page stays', async ({ page, request }) => {
+  test('a body that is not JSON counts as a refusal without a message: a modal with the fallback text, and the page stays', async ({ page, request }) => {
     await request.post('/__test/fault', { data: { path: '/App/AppLoginByMobile', kind: 'nonjson' } });
     await openApp(page);
     await passwordSignIn(page, '13800000002');
     const dialog = page.locator('.van-dialog');
     await expect(dialog).toBeVisible();
-    await expect(dialog.locator('.van-dialog__message')).toHaveCount(0);
+    await expect(dialog.locator('.van-dialog__message')).toHaveText('操作失败，请稍后重试');
     await dialog.locator('button').click();
     await expect(loginPage(page)).toBeVisible();
     // The tenant found stays for the visit: the next attempt signs in at once.

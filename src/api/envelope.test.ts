@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { envelope } from './envelope';
+import { envelope, REFUSED_WITHOUT_MESSAGE } from './envelope';
 
 describe('envelope', () => {
   it.each([
@@ -7,8 +7,17 @@ describe('envelope', () => {
     ['a list', [1, 2]],
     ['null', null],
     ['an empty body', ''],
-  ])('turns %s into a refusal with an empty message', (_name, body) => {
-    expect(envelope({ statusCode: 502, data: body })).toEqual({ success: false, errMsg: '' });
+  ])('turns %s into a refusal that says the operation failed', (_name, body) => {
+    expect(envelope({ statusCode: 502, data: body })).toEqual({ success: false, errMsg: REFUSED_WITHOUT_MESSAGE });
+  });
+
+  it.each([
+    ['an empty message', ''],
+    ['blanks', '  '],
+    ['no message', undefined],
+  ])('gives a refusal with %s the fallback text; a success keeps its message as it came', (_name, errMsg) => {
+    expect(envelope({ statusCode: 200, data: { success: false, errMsg } })?.errMsg).toBe('操作失败，请稍后重试');
+    expect(envelope({ statusCode: 200, data: { success: true, errMsg } })?.errMsg).toBe(errMsg ?? '');
   });
 
   it('hands an envelope of any status through', () => {

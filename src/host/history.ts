@@ -1,4 +1,5 @@
-// Keeps location.hash on the top page's url and turns the browser's back into back(1).
+// Keeps location.hash on the top page's url and turns the browser's back into back(1); the
+// browser's forward closes nothing.
 import { closeTop, observeStack, stack, topPage, type PageInstance, type StackObserver } from './stack';
 
 interface EntryState {
@@ -58,10 +59,17 @@ export function installHistory(win: Window = window): () => void {
       releasePop?.();
       return;
     }
-    // The user went back (or forward) in the browser.
     const target = stateOf(event.state)?.hlfDepth;
     const depth = stack.length;
-    closeTop(target !== undefined && target < depth ? depth - target : 1);
+    if (target !== undefined && target >= depth) {
+      // Forward (or an own back that arrived after its wait ran out): no page closes. Forward is
+      // undone, so that the location names the top page again and the next back closes it; the
+      // move back lands on the top page's own entry, which closes nothing either.
+      if (target > depth) win.history.go(depth - target);
+      return;
+    }
+    // The user went back in the browser.
+    closeTop(target !== undefined ? depth - target : 1);
     const top = topPage();
     if (top) win.history.replaceState({ hlfDepth: stack.length } satisfies EntryState, '', hashOf(top));
   };

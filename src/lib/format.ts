@@ -27,3 +27,10 @@ export function maskMobile(mobile: unknown): string {
   if (!text) return '';
   return `${text.slice(0, 3)}****${text.slice(7, 11)}`;
 }
+
+/** A name with its second character hidden: the first character, "*", then the rest from the third on. */
+export function maskName(name: unknown): string {
+  const chars = Array.from(asText(name));
+  if (chars.length === 0) return '';
+  return `${chars[0]}*${chars.slice(2).join('')}`;
+}

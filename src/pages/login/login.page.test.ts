@@ -184,7 +184,7 @@ describe('login page', () => {
   it.each([
     ['a 500 with an envelope', { statusCode: 500, data: { success: false, errMsg: '服务繁忙' } }, ['toast:登陆失败!!!']],
     ['no answer', {}, ['toast:登陆失败!!!']],
-    ['a 200 refusal with empty text', { statusCode: 200, data: { success: false, errMsg: '' } }, ['modal:']],
+    ['a 200 refusal with empty text: the fallback text', { statusCode: 200, data: { success: false, errMsg: '' } }, ['modal:操作失败，请稍后重试']],
   ] as const)('%s: %j, and the page stays', async (_name, answer, feedback) => {
     answers.set('/App/QueryApplicationInfo', ONE_TENANT);
     answers.set('/v1/App/AppLoginByMobile', answer as HttpAnswer);

@@ -116,7 +116,7 @@ describe('tenant discovery', () => {
     ['no list at all: silent stop', { statusCode: 200, data: { success: true, data: null, errMsg: '' } }, false, '', null, false],
     ['a refusal: its message in a modal', { statusCode: 200, data: { success: false, data: null, errMsg: '应用标识无效' } }, false, '', '应用标识无效', false],
     ['a refusal under a 500 status counts by its envelope', { statusCode: 500, data: { success: false, errMsg: '服务繁忙' } }, false, '', '服务繁忙', false],
-    ['a body that is not JSON: a modal with empty text', { statusCode: 502, data: '<html>bad gateway</html>' }, false, '', '', false],
+    ['a body that is not JSON: a modal that says it failed', { statusCode: 502, data: '<html>bad gateway</html>' }, false, '', '操作失败，请稍后重试', false],
     [
       'two entries: the picker opens, nothing stored',
       { statusCode: 200, data: { success: true, data: [{ applicationName: '东湖科技园', dns: 'donghu' }, { applicationName: '西江商业广场', dns: 'xijiang' }], errMsg: '' } },
@@ -160,19 +160,20 @@ describe('password sign-in answer', () => {
 });
 
 describe('after a sign-in', () => {
-  it('keeps the token and merges the whole record over the one left by an earlier user', () => {
+  it('keeps the token and the record in place of the one left by an earlier user: none of their fields stay', () => {
     const session = useSession();
-    session.setuserinfo({ id: 9, balanceEnergy: 3, customerNo: 'OLD' });
+    session.setuserinfo({ id: 9, balanceEnergy: 3, customerNo: 'OLD', address: '东湖科技园A栋1201' });
     keepSession({ id: 1, token: 'tok-new', userOrCustomer: 0, customerNo: 'C0001' });
     expect(storage.getItem('Token')).toBe('tok-new');
-    expect(session.userinfo).toEqual({ id: 1, token: 'tok-new', userOrCustomer: 0, customerNo: 'C0001', balanceEnergy: 3 });
+    expect(session.userinfo).toEqual({ id: 1, token: 'tok-new', userOrCustomer: 0, customerNo: 'C0001' });
   });
 
   it.each([
     ['a merchant: relaunched alone', { userOrCustomer: 1 }, 'by-kind', 'relaunch', '/shoppages/shopindex/shopindex'],
     ['a customer: in place of the login page', { userOrCustomer: 0 }, 'by-kind', 'replace', '/pages/index/index'],
     ['no user kind: a customer', {}, 'by-kind', 'replace', '/pages/index/index'],
-    ['a user kind "1" as text: a customer', { userOrCustomer: '1' as unknown as number }, 'by-kind', 'replace', '/pages/index/index'],
+    ['a user kind "1" as text: a merchant', { userOrCustomer: '1' as unknown as number }, 'by-kind', 'relaunch', '/shoppages/shopindex/shopindex'],
+    ['a user kind "10" as text: a customer', { userOrCustomer: '10' as unknown as number }, 'by-kind', 'replace', '/pages/index/index'],
     ['a merchant by WeChat: in place of the login page', { userOrCustomer: 1 }, 'replace', 'replace', '/shoppages/shopindex/shopindex'],
     ['a customer by Alipay: relaunched alone', { userOrCustomer: 2 }, 'relaunch', 'relaunch', '/pages/index/index'],
   ] as const)('%s', async (_name, user, landing, move, url) => {

@@ -106,14 +106,24 @@ export type Landing =
   /** Both alone on the stack (Alipay). */
   | 'relaunch';
 
-export function homeOf(user: UserInfo): string {
-  return user.userOrCustomer === 1 ? MERCHANT_HOME : CUSTOMER_HOME;
+/** Whether the signed-in user is a merchant: user kind 1, as a number or as the text "1". */
+export function isMerchant(user: UserInfo): boolean {
+  return asText(user.userOrCustomer).trim() === '1';
 }
 
-/** Keeps the session of a signed-in user: "Token" and the whole record into `userinfo`. */
+export function homeOf(user: UserInfo): string {
+  return isMerchant(user) ? MERCHANT_HOME : CUSTOMER_HOME;
+}
+
+/**
+ * Keeps the session of a signed-in user: "Token", and the record as `userinfo` in place of any
+ * earlier user's (no field of a previous user may stay behind for the next one).
+ */
 export function keepSession(user: UserInfo): void {
   storage.setItem('Token', asText(user.token));
-  useSession().setuserinfo(user);
+  const session = useSession();
+  session.setuserinfo();
+  session.setuserinfo(user);
 }
 
 /** Opens the home of the signed-in user. */

@@ -80,7 +80,7 @@ describe('one-tap sign-in', () => {
     ['a merchant is alone on the stack', { statusCode: 200, data: { success: true, data: { ...user, userOrCustomer: 1 }, errMsg: '' } }, ['close', 'relaunch:/shoppages/shopindex/shopindex'], true],
     ['accepted without a user: the page closes, nothing else', { statusCode: 200, data: { success: true, data: null, errMsg: '' } }, ['close'], false],
     ['refused: the message, then the page closes', { statusCode: 200, data: { success: false, data: null, errMsg: '该手机号未开通衡岚付账户' } }, ['modal:该手机号未开通衡岚付账户', 'close'], false],
-    ['another status: its message, then the page closes', { statusCode: 502, data: '<html></html>' }, ['modal:', 'close'], false],
+    ['another status without a message: the fallback text, then the page closes', { statusCode: 502, data: '<html></html>' }, ['modal:操作失败，请稍后重试', 'close'], false],
     ['no answer: the authorisation page stays', {}, [], false],
   ] as const)('%s', async (_name, given, expected, signedIn) => {
     answerOthers(given as HttpAnswer);

@@ -2,6 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PAGE_CONTEXT, testPageContext } from '@/host/hooks';
+import { useSession } from '@/store/session';
 import Page from './billdetaiil.vue';
 
 let hostError: string | undefined;
@@ -33,6 +34,16 @@ describe('recharge receipt', () => {
       .map((row) => row.text().replace(/\s+/g, ''));
     expect(rows).toEqual(['充值金额100.00元', '付款方式微信支付', '充值账户能源账户', '客户编号C0001', '创建时间2024-01-0110:00:00', '订单号R1']);
     expect(open(RECEIPT).get('.billdetaiil__head').text().replace(/\s+/g, '')).toBe('能源账户100.00元充值成功');
+  });
+
+  it.each([
+    ['a property recharge', { account: '物业账户' }, 0, '物业账户'],
+    ['an energy recharge', { account: '能源账户' }, 1, '能源账户'],
+    ['no account named: the kind in view', { account: '' }, 1, '物业账户'],
+    ['an account of another name: the kind in view', { account: '<b>x</b>' }, 0, '能源账户'],
+  ])('the heading names the account recharged: %s', (_name, given, kind, heading) => {
+    useSession().setRoleType(kind as 0 | 1);
+    expect(open({ ...RECEIPT, ...given }).get('.billdetaiil__account').text()).toBe(heading);
   });
 
   it('from the app\'s hand-off: "返回APP" and no "完成"; the host\'s error comes as a toast', async () => {

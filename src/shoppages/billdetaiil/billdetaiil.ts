@@ -1,6 +1,7 @@
 // Recharge receipt: the rows of a completed recharge, from the page query.
 import type { LabelRow } from '@/components/LabelRows/types';
 import { money2 } from '@/lib/format';
+import { ENERGY_THEME, PROPERTY_THEME } from '@/theme';
 
 /** How far "完成" goes back: to the first page of the stack when fewer are open. */
 export const HOME_DEPTH = 10;
@@ -9,6 +10,15 @@ export const RETURN_PARAMETER = 'wechat';
 
 function text(value: string | undefined): string {
   return value ?? '';
+}
+
+/**
+ * The account kind the heading names: the recharged account as the order gave it (`account`),
+ * else the account kind in view.
+ */
+export function receiptAccount(query: Record<string, string>, kindInView: string): string {
+  const named = [ENERGY_THEME.name, PROPERTY_THEME.name].find((name) => name === query.account?.trim());
+  return named ?? kindInView;
 }
 
 export function receiptAmount(query: Record<string, string>): string {

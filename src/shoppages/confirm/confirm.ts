@@ -19,9 +19,4 @@ export const PAYDETAIL_URL = pageUrl('shoppages/paydetail/paydetail');
 /** "放弃" goes back past the page that opened this one. */
 export const ABANDON_DEPTH = 2;
 
-/** The first character, "*", then everything from the third character on. */
-export function maskName(name: string): string {
-  const chars = Array.from(name);
-  if (chars.length === 0) return '';
-  return `${chars[0]}*${chars.slice(2).join('')}`;
-}
+export { maskName } from '@/lib/format';

@@ -5,6 +5,8 @@ import { parsePageUrl } from '@/host/url';
 import type { UserInfo } from '@/api/app';
 import {
   applyLookup,
+  foundPayee,
+  insertphone,
   barAmount,
   changenumber,
   gopay,
@@ -74,22 +76,53 @@ describe("another customer's account", () => {
     expect(isLookupNumber(text)).toBe(looked);
   });
 
-  it('needs a successful look-up in this visit, and a refusal after it clears the flag but keeps the record', () => {
+  const LI_SI = { id: 2, name: '李四', no: 'C0002', mobile: '13800000002' };
+
+  it('needs a successful look-up of the number on screen; a refusal after it forgets the customer', () => {
     const s = state();
     upother(s);
     inpmoney(s, '100');
     expect(gopay(s)).toEqual({ error: '手机号不正确' });
 
-    expect(applyLookup(s, { success: true, data: { id: 2, name: '李四', no: 'C0002', mobile: '13800000002' }, errMsg: '' })).toBeUndefined();
+    expect(insertphone(s, '13800000002')).toBe(true);
+    expect(applyLookup(s, '13800000002', { success: true, data: LI_SI, errMsg: '' })).toBeUndefined();
+    expect(foundPayee(s)).toBe('李*');
     const result = gopay(s);
     expect('url' in result && result.url).toBe(
       '/shoppages/paywaychoose/paywaychoose?isother=2&upmoney=100&name=%E6%9D%8E%E5%9B%9B&no=C0002&usernum=13800000002&otherid=2',
     );
 
-    expect(applyLookup(s, { success: false, errMsg: '客户不存在' })).toBe('客户不存在');
+    expect(applyLookup(s, '13800000002', { success: false, errMsg: '客户不存在' })).toBe('客户不存在');
     expect(s.phoneisright).toBe(false);
-    expect(s.otheruserinfo.name).toBe('李四');
+    expect(foundPayee(s)).toBe('');
     expect(gopay(s)).toEqual({ error: '手机号不正确' });
+  });
+
+  it.each([
+    ['a digit deleted', '1380000000'],
+    ['another number', '13800000009'],
+    ['a digit added', '138000000021'],
+  ])('editing the field after a look-up forgets the customer: %s', (_name, edited) => {
+    const s = state();
+    upother(s);
+    insertphone(s, '13800000002');
+    applyLookup(s, '13800000002', { success: true, data: LI_SI, errMsg: '' });
+    inpmoney(s, '100');
+    insertphone(s, edited);
+    expect(gopay(s)).toEqual({ error: '手机号不正确' });
+    expect(foundPayee(s)).toBe('');
+  });
+
+  it('a look-up answered after the field changed is ignored, its refusal too', () => {
+    const s = state();
+    upother(s);
+    inpmoney(s, '100');
+    insertphone(s, '13800000002');
+    insertphone(s, '13800000009');
+    expect(applyLookup(s, '13800000002', { success: true, data: LI_SI, errMsg: '' })).toBeUndefined();
+    expect(gopay(s)).toEqual({ error: '手机号不正确' });
+    insertphone(s, '13800000002');
+    expect(applyLookup(s, '13800000009', { success: false, errMsg: '未找到该客户' })).toBeUndefined();
   });
 
   it('own account pushes with empty other-customer values', () => {
@@ -99,16 +132,21 @@ describe("another customer's account", () => {
     expect('url' in result && result.url).toBe('/shoppages/paywaychoose/paywaychoose?isother=1&upmoney=50&name=&no=&usernum=&otherid=');
   });
 
-  it('switching panels clears the amount; the look-up and its flag survive both ways', () => {
+  it('switching panels clears the amount and forgets the customer found, both ways', () => {
     const s = state();
     changenumber(s, 200);
     upother(s);
     expect(s).toMatchObject({ paytype: 2, moneynum: '', radio: '', usernum: '' });
-    s.usernum = '13800000002';
-    applyLookup(s, { success: true, data: { id: 2, name: '李四' }, errMsg: '' });
+    insertphone(s, '13800000002');
+    applyLookup(s, '13800000002', { success: true, data: LI_SI, errMsg: '' });
     inpmoney(s, '100');
     expect(toback(s)).toBe('stay');
-    expect(s).toMatchObject({ paytype: 1, moneynum: '', radio: '', usernum: '13800000002', phoneisright: true });
+    expect(s).toMatchObject({ paytype: 1, moneynum: '', radio: '', usernum: '13800000002', phoneisright: false });
+    upother(s);
+    insertphone(s, '13800000002');
+    inpmoney(s, '100');
+    expect(gopay(s)).toEqual({ error: '手机号不正确' });
+    expect(toback(s)).toBe('stay');
     expect(toback(s)).toBe('close');
   });
 });
@@ -166,7 +204,7 @@ describe('recharge entry page', () => {
     return wrapper;
   }
 
-  it('looks up every 11-digit change, applies answers as they arrive and shows a refusal in a modal', async () => {
+  it('looks up every 11-digit change, applies only the answer for the number on screen, and shows whom it pays', async () => {
     const wrapper = await openOther();
     const phone = wrapper.get('input[placeholder="请输入客户手机号"]');
     await phone.setValue('1380000000');
@@ -175,16 +213,29 @@ describe('recharge entry page', () => {
     await phone.setValue('13800000009');
     expect(lookups.map((l) => l.mobile)).toEqual(['13800000002', '13800000009']);
 
-    // The second answer comes first; the first one, arriving last, decides.
-    lookups[1].resolve({ success: false, errMsg: '未找到该客户' });
+    // The first number's answer comes after the field changed: it is ignored; the answer for the
+    // number on screen decides.
     lookups[0].resolve({ success: true, data: { id: 2, name: '李四', no: 'C0002', mobile: '13800000002' }, errMsg: '' });
     await flushPromises();
+    expect(wrapper.find('[data-payee]').exists()).toBe(false);
+    lookups[1].resolve({ success: false, errMsg: '未找到该客户' });
+    await flushPromises();
     expect(shown).toEqual(['modal 未找到该客户']);
+
+    await phone.setValue('13800000002');
+    lookups[2].resolve({ success: true, data: { id: 2, name: '李四', no: 'C0002', mobile: '13800000002' }, errMsg: '' });
+    await flushPromises();
+    expect(wrapper.get('[data-payee]').text()).toBe('客户姓名:李*');
 
     await wrapper.get('input[placeholder="¥请输入充值金额"]').setValue('100');
     await wrapper.get('.userinvest__pay').trigger('click');
     expect(pushed).toHaveLength(1);
     expect(parsePageUrl(pushed[0]).query).toMatchObject({ isother: '2', upmoney: '100', otherid: '2', usernum: '13800000002' });
+
+    await phone.setValue('1380000000');
+    expect(wrapper.find('[data-payee]').exists()).toBe(false);
+    await wrapper.get('.userinvest__pay').trigger('click');
+    expect(pushed).toHaveLength(1);
   });
 
   it('a refusal that arrives after the page was closed shows nothing', async () => {

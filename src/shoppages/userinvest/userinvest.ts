@@ -4,7 +4,7 @@ import type { CustomerByMobile } from '@/api/transaction';
 import type { LabelRow } from '@/components/LabelRows/types';
 import { pageUrl } from '@/host/navigation';
 import type { Route } from '@/lib/routes';
-import { money2 } from '@/lib/format';
+import { maskName, money2 } from '@/lib/format';
 import type { UserInfo } from '@/api/app';
 
 export const PAYWAY_ROUTE: Route = 'shoppages/paywaychoose/paywaychoose';
@@ -35,20 +35,28 @@ export function initialEntryState(): EntryState {
   return { paytype: 1, moneynum: '', radio: '', usernum: '', otheruserinfo: { name: '' }, phoneisright: false };
 }
 
-/** Switches to another customer's account; the last look-up and its flag are kept. */
+/** Forgets the customer found by a look-up: nobody is the payee until a new look-up succeeds. */
+function forgetLookup(state: EntryState): void {
+  state.otheruserinfo = { name: '' };
+  state.phoneisright = false;
+}
+
+/** Switches to another customer's account, with no customer found yet. */
 export function upother(state: EntryState): void {
   state.paytype = 2;
   state.moneynum = '';
   state.radio = '';
   state.usernum = '';
+  forgetLookup(state);
 }
 
-/** The title bar's back: leaves the other customer's panel, or tells the page to close. */
+/** The title bar's back: leaves the other customer's panel (forgetting its look-up), or tells the page to close. */
 export function toback(state: EntryState): 'close' | 'stay' {
   if (state.paytype === 1) return 'close';
   state.paytype = 1;
   state.moneynum = '';
   state.radio = '';
+  forgetLookup(state);
   return 'stay';
 }
 
@@ -74,15 +82,40 @@ export function isLookupNumber(text: string): boolean {
   return /^1\d{10}$/.test(text);
 }
 
-/** Applies a look-up answer, in the order the answers arrive; the refusal's text to show, if any. */
-export function applyLookup(state: EntryState, answer: { success: boolean; data?: CustomerByMobile; errMsg: string }): string | undefined {
+/**
+ * The phone field changed: the customer found earlier stays the payee only while the field still
+ * holds that customer's number. True when the text is to be looked up.
+ */
+export function insertphone(state: EntryState, text: string): boolean {
+  state.usernum = text;
+  if (state.phoneisright && text !== state.otheruserinfo.mobile) forgetLookup(state);
+  return isLookupNumber(text);
+}
+
+/**
+ * Applies the answer to the look-up of `mobile`, in the order the answers arrive; the refusal's
+ * text to show, if any. An answer for a number that the field no longer holds (or after the
+ * panel was left) is ignored.
+ */
+export function applyLookup(
+  state: EntryState,
+  mobile: string,
+  answer: { success: boolean; data?: CustomerByMobile; errMsg: string },
+): string | undefined {
+  if (state.paytype !== 2 || state.usernum !== mobile) return undefined;
   if (answer.success) {
-    state.otheruserinfo = { ...(answer.data ?? {}) };
+    // The payee is the customer of the number on screen, whatever number the answer names.
+    state.otheruserinfo = { ...(answer.data ?? {}), mobile };
     state.phoneisright = true;
     return undefined;
   }
-  state.phoneisright = false;
+  forgetLookup(state);
   return answer.errMsg;
+}
+
+/** Whom the recharge goes to, as shown under the phone field: the found customer's masked name. */
+export function foundPayee(state: EntryState): string {
+  return state.paytype === 2 && state.phoneisright ? maskName(state.otheruserinfo.name) : '';
 }
 
 /**
@@ -104,7 +137,7 @@ export type GopayResult = { error: string } | { url: string };
 /** "去充值": the error toast to show, or the payment method page to push. */
 export function gopay(state: EntryState): GopayResult {
   if (amountRefused(state.moneynum)) return { error: '请输入充值金额' };
-  if (state.paytype === 2 && !state.phoneisright) return { error: '手机号不正确' };
+  if (state.paytype === 2 && (!state.phoneisright || state.otheruserinfo.mobile !== state.usernum)) return { error: '手机号不正确' };
   const other = state.otheruserinfo;
   return {
     url: pageUrl(PAYWAY_ROUTE, [
