@@ -1,5 +1,5 @@
 // Backend family Transaction: balances, customers, recharge orders.
-import { envelope, type Envelope } from './envelope';
+import { envelope, REFUSED_WITHOUT_MESSAGE, type Envelope } from './envelope';
 import { query } from '@/lib/query';
 import { request, requestEnvelope } from './request';
 
@@ -33,6 +33,8 @@ export interface RechargeOrder {
   amount?: number | string;
   payModeStr?: string;
   customerNo?: string;
+  /** The recharged customer's name. */
+  customerName?: string;
   applicationTime?: string;
   rechargeAccount?: string;
 }
@@ -127,7 +129,9 @@ export async function getPolicyFile(policyFileKey: string): Promise<PolicyFileAn
   if (answer.statusCode === undefined) return undefined;
   const isPdf = /^application\/pdf/i.test(answer.header?.['content-type'] ?? '');
   if (answer.statusCode >= 200 && answer.statusCode < 300 && isPdf && answer.data instanceof ArrayBuffer) return { pdf: answer.data };
-  return { refusal: envelope(answer)?.errMsg ?? '' };
+  // The page has a message of its own for a refusal that says nothing.
+  const errMsg = envelope(answer)?.errMsg ?? '';
+  return { refusal: errMsg === REFUSED_WITHOUT_MESSAGE ? '' : errMsg };
 }
 
 /** A metering device's bill for a month. */
