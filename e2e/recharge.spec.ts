@@ -1,5 +1,5 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { customerHome, expect, onRoute, openApp, passwordSignIn, test } from './fixtures';
+import { customerHome, expect, loginPage, onRoute, openApp, passwordSignIn, test } from './fixtures';
 
 const home = customerHome;
 const entry = (page: Page) => onRoute(page, 'shoppages/userinvest/userinvest');
@@ -180,7 +180,7 @@ test.describe('recharge', () => {
     await expect(payway(page)).toHaveCount(0);
   });
 
-  test('a payment that the sandbox never completes ends with "订单交易失败!" and books nothing', async ({ page, context, request }) => {
+  test('a payment that the sandbox never completes is still being confirmed after the poll: "刷新" asks again, nothing is booked', async ({ page, context, request }) => {
     await signIn(page, '13800000001');
     await toPaymentMethod(page, (panel) => panel.getByRole('radio', { name: '¥100', exact: true }).click());
     const host = await handOver(context, page, '微信支付');
@@ -192,18 +192,82 @@ test.describe('recharge', () => {
     await expect(cashier(host)).toBeVisible();
 
     // This time the payment is answered as if it went through, but the sandbox never completes
-    // it: the order stays unpaid, and the poll gives up with its fifth tick.
+    // it: the order stays unpaid, and after five ticks the page says it is being confirmed
+    // rather than calling a payment that may still arrive failed.
     await request.post('/__test/fault', {
       data: { path: '/sandbox/pay', kind: 'status', status: 200, body: { success: true, data: null, errMsg: '' } },
     });
     await cashier(host).getByRole('button', { name: '确认支付' }).click();
     await expect(toast(host)).toContainText(/请耐心等待\d秒/);
-    await expect(toast(host)).toHaveText('订单交易失败!', { timeout: 8000 });
+    const confirm = confirmOrder(host);
+    await expect(confirm.getByRole('status')).toContainText('支付结果确认中', { timeout: 8000 });
+    await expect(host.getByText('订单交易失败!')).toHaveCount(0);
+    await expect(confirm.getByRole('button', { name: '确认充值' })).toHaveCount(0);
+    await confirm.getByRole('button', { name: '刷新' }).click();
+    await expect(toast(host)).toHaveText('支付结果确认中');
     await expect(receipt(host)).toHaveCount(0);
-    await expect(confirmOrder(host)).toBeVisible();
     await host.close();
 
     await backToHome(page);
     await expect(home(page).locator('[data-balance]')).toHaveText('86.50');
+  });
+
+  test('a payment that confirms after the poll: "支付结果确认中", then "刷新" opens the receipt and the balance has risen', async ({ page, context, request }) => {
+    await signIn(page, '13800000001');
+    await toPaymentMethod(page, (panel) => panel.getByRole('radio', { name: '¥100', exact: true }).click());
+    const host = await handOver(context, page, '微信支付');
+    await request.post('/__test/fault', { data: { path: '/sandbox/pay', kind: 'late', ms: 6500 } });
+    await payInHost(host);
+    const confirm = confirmOrder(host);
+    await expect(confirm.getByRole('status')).toContainText('支付结果确认中', { timeout: 8000 });
+    await expect(host.getByText('订单交易失败!')).toHaveCount(0);
+    // The sandbox books the payment 6.5 s after it was taken.
+    await host.waitForTimeout(2000);
+    await confirm.getByRole('button', { name: '刷新' }).click();
+    await expect(receipt(host)).toContainText('充值成功');
+    await expect(receipt(host).locator('.billdetaiil__money')).toHaveText('100.00元');
+    await returnToApp(host);
+    await backToHome(page);
+    await expect(home(page).locator('[data-balance]')).toHaveText('186.50');
+  });
+});
+
+test.describe('links that name the payment pages', () => {
+  test("the app's own window opens the login page for an order confirmation link, a stored token notwithstanding", async ({ page }) => {
+    await signIn(page, '13800000001');
+    const created: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/Transaction/CreateOrder')) created.push(r.url());
+    });
+    await page.goto('/#/shoppages/confirmorder/confirmorder?isother=2&upmoney=100&name=%E5%BC%A0%E4%B8%89&no=C0001&usernum=13800000002&otherid=2&payway=appPath');
+    await page.reload();
+    await openApp(page);
+    await expect(confirmOrder(page)).toHaveCount(0);
+    await page.goto('/#/shoppages/billdetaiil/billdetaiil?money=100&account=%E8%83%BD%E6%BA%90%E8%B4%A6%E6%88%B7');
+    await page.reload();
+    await openApp(page);
+    await expect(receipt(page)).toHaveCount(0);
+    expect(created).toEqual([]);
+  });
+
+  test("in the payment host, the payee shown is the backend's customer of the id, whatever name the link gives", async ({ page, context }) => {
+    await signIn(page, '13800000001');
+    const token = await page.evaluate(() => localStorage.getItem('hlf:Token') ?? '');
+    const host = await context.newPage();
+    const forged = `isother=2&upmoney=50&name=${encodeURIComponent('张三')}&no=C0001&usernum=13800000002&otherid=2&address=x&token=${encodeURIComponent(token)}&dns=donghu&payway=appPath&channel=weixin`;
+    await host.goto(`/sandbox/payhost#${forged}`);
+    const confirm = confirmOrder(host);
+    await expect(confirm).toContainText('姓名:李四');
+    await expect(confirm).toContainText('客户编号:C0002');
+    await expect(confirm).not.toContainText('张三');
+    await confirm.getByRole('button', { name: '确认充值' }).click();
+    await expect(cashier(host)).toContainText('李四（C0002）');
+
+    // In the host window too, a made-up address opens the login page, not the confirmation.
+    await host.goto('/sandbox/sms');
+    expect(await host.evaluate(() => window.name)).toBe('hlf-payhost');
+    await host.goto(`/#/shoppages/confirmorder/confirmorder?isother=2&upmoney=50&name=x&no=x&usernum=13800000001&otherid=1&payway=appPath`);
+    await expect(loginPage(host)).toBeVisible();
+    await expect(confirmOrder(host)).toHaveCount(0);
   });
 });

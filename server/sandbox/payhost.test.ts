@@ -81,11 +81,10 @@ describe('the hand-off script', () => {
 
   it("keeps token and tenant in the host's own store and forwards the rest exactly as it came", () => {
     const outcome = handOff(handoff);
-    expect(outcome.stored).toEqual({ 'payhost:Token': token, 'payhost:DNS': 'donghu' });
+    const forwarded = `isother=1&upmoney=100&name=${name}&no=C0001&usernum=13800000001&otherid=1&address=${address}&payway=appPath&channel=weixin`;
+    expect(outcome.stored).toEqual({ 'payhost:Token': token, 'payhost:DNS': 'donghu', 'payhost:Handoff': forwarded });
     expect(outcome.windowName).toBe('hlf-payhost');
-    expect(outcome.replacedBy).toBe(
-      `/#/shoppages/confirmorder/confirmorder?isother=1&upmoney=100&name=${name}&no=C0001&usernum=13800000001&otherid=1&address=${address}&payway=appPath&channel=weixin`,
-    );
+    expect(outcome.replacedBy).toBe(`/#/shoppages/confirmorder/confirmorder?${forwarded}`);
     expect(outcome.replacedBy).not.toContain('token');
   });
 

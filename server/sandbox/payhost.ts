@@ -24,7 +24,9 @@ const NO_STORAGE = '无法保存支付宿主的登录信息，请允许本站使
 
 /**
  * Reads the fragment, stores `token` and `dns` under the host's prefix, and forwards every other
- * pair exactly as it came (still percent-encoded) to the order confirmation.
+ * pair exactly as it came (still percent-encoded) to the order confirmation. The forwarded pairs
+ * are stored too ("Handoff"): the client opens the order confirmation at launch only in this
+ * window and only with the hand-off received here, never from an address that someone made up.
  */
 const HANDOFF_SCRIPT = `
 (function () {
@@ -50,6 +52,7 @@ const HANDOFF_SCRIPT = `
   try {
     localStorage.setItem(${JSON.stringify(`${PAYHOST_STORE_PREFIX}Token`)}, handoff.token);
     localStorage.setItem(${JSON.stringify(`${PAYHOST_STORE_PREFIX}DNS`)}, handoff.dns || '');
+    localStorage.setItem(${JSON.stringify(`${PAYHOST_STORE_PREFIX}Handoff`)}, kept.join('&'));
   } catch (e) {
     return stop(${JSON.stringify(NO_STORAGE)});
   }

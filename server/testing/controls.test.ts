@@ -58,6 +58,24 @@ describe('faults', () => {
     expect(answer.body.success).toBe(true);
   });
 
+  it('late: a payment answered at once as taken, that confirms only later', async () => {
+    const token = await signIn(app, '13800000001');
+    const zhang = as(app, token);
+    const created = await zhang.post<{ outOrderNo: string }>('/v1/Transaction/CreateOrder', {
+      body: { CustomerId: 1, Mobile: '13800000001', OrderDes: '账户充值', Amount: '100', WalletType: 1 },
+    });
+    const outOrderNo = created.body.data!.outOrderNo;
+    const state = async () => (await zhang.get<number>(`/v1/Transaction/GetOrderState?orderNo=${outOrderNo}`)).body.data;
+    expect((await fault({ path: '/sandbox/pay', kind: 'late', ms: 300 })).statusCode).toBe(200);
+    const paid = await call(app, 'POST', '/sandbox/pay', { token, body: { outOrderNo, channel: 'weixin' } });
+    expect(paid.body).toEqual({ success: true, data: null, errMsg: '' });
+    expect(await state()).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 450));
+    expect(await state()).toBe(1);
+    const balance = await zhang.get<{ balanceEnergy: number }>('/v1/Transaction/GetBalance?customerId=1');
+    expect(balance.body.data?.balanceEnergy).toBe(186.5);
+  });
+
   it('drops a call: the socket closes without an answer', async () => {
     await app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = app.server.address() as AddressInfo;

@@ -15,6 +15,9 @@
 //   nonjson  a 200 whose body is not JSON (`body` when it is a text, else an HTML snippet)
 //   refuse   a 200 envelope with success false and `errMsg` (default "服务繁忙，请稍后再试")
 //   delay    the call is answered normally after `ms` milliseconds (real time)
+//   late     the call is answered at once with `body` (default: a success envelope without data)
+//            and carried out itself `ms` milliseconds later (real time): on /sandbox/pay, a
+//            payment that the host has taken but that confirms late
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { refuse, type SandboxContext } from '../context';
 import { DEFAULT_DNS } from '../db/core';
@@ -22,7 +25,7 @@ import { approveMerchant } from '../db/merchant-onboarding-queries';
 import { sentCodes } from '../db/sms-codes';
 import { field } from '../input';
 
-const KINDS = ['drop', 'status', 'nonjson', 'refuse', 'delay'] as const;
+const KINDS = ['drop', 'status', 'nonjson', 'refuse', 'delay', 'late'] as const;
 type FaultKind = (typeof KINDS)[number];
 
 interface Fault {
@@ -77,7 +80,7 @@ function readFault(body: unknown): Fault & { path: string } {
   const status = input.status === undefined ? 500 : Number(input.status);
   if (!Number.isInteger(status) || status < 100 || status > 599) throw new Error('status must be an HTTP status');
   const ms = input.ms === undefined ? 0 : Number(input.ms);
-  if (kind === 'delay' && (!Number.isFinite(ms) || ms < 0 || ms > MAX_DELAY_MS)) {
+  if ((kind === 'delay' || kind === 'late') && (!Number.isFinite(ms) || ms < 0 || ms > MAX_DELAY_MS)) {
     throw new Error(`ms must be from 0 to ${MAX_DELAY_MS}`);
   }
   const errMsg = typeof input.errMsg === 'string' ? input.errMsg : kind === 'refuse' ? '服务繁忙，请稍后再试' : '';
@@ -112,16 +115,50 @@ async function applyFault(fault: Fault, req: FastifyRequest, reply: FastifyReply
     case 'delay':
       await new Promise((resolve) => setTimeout(resolve, fault.ms));
       return;
+    case 'late':
+      // Answered and carried out once the body has been read (preHandler).
+      lateCalls.set(req, fault);
+      return;
   }
+}
+
+/** Calls taken by a `late` fault, until their body has been read. */
+const lateCalls = new WeakMap<FastifyRequest, Fault>();
+
+/** Marks the call that a `late` fault carries out afterwards, so that no fault applies to it. */
+const LATE_CALL_HEADER = 'x-sandbox-late-call';
+
+/** Answers a call taken by a `late` fault now, and carries it out `ms` later. */
+async function answerLate(app: FastifyInstance, fault: Fault, req: FastifyRequest, reply: FastifyReply): Promise<void> {
+  const headers: Record<string, string> = { [LATE_CALL_HEADER]: '1' };
+  for (const name of ['token', 'dns', 'server', 'content-type']) {
+    const value = req.headers[name];
+    if (typeof value === 'string') headers[name] = value;
+  }
+  const method = req.method as 'POST' | 'GET';
+  const payload = req.body === undefined ? undefined : JSON.stringify(req.body);
+  setTimeout(() => {
+    void app.inject({ method, url: req.url, headers, payload }).catch(() => undefined);
+  }, fault.ms);
+  const body = fault.body === undefined ? { success: true, data: null, errMsg: '' } : fault.body;
+  await reply.code(200).type('application/json; charset=utf-8').send(JSON.stringify(body));
 }
 
 export function registerTestControls(app: FastifyInstance, ctx: SandboxContext): void {
   const faults = new Faults();
 
   app.addHook('onRequest', async (req, reply) => {
-    if (req.url.startsWith('/__test/')) return;
+    if (req.url.startsWith('/__test/') || req.headers[LATE_CALL_HEADER] === '1') return;
     const fault = faults.take(req.url);
     if (fault) await applyFault(fault, req, reply);
+  });
+
+  app.addHook('preHandler', async (req, reply) => {
+    const fault = lateCalls.get(req);
+    if (!fault) return;
+    lateCalls.delete(req);
+    await answerLate(app, fault, req, reply);
+    return reply;
   });
 
   app.post('/__test/reset', async () => {

@@ -5,16 +5,28 @@ import { installRegistry } from './registry';
 
 beforeAll(() => installRegistry(registry));
 
+const HANDOFF = 'isother=1&upmoney=100&name=%E5%BC%A0&no=C0001&usernum=13800000001&otherid=1&payway=appPath&channel=weixin';
+
 describe('launch', () => {
   it.each([
     ['', '/pages/login/login'],
     ['#/pages/index/index', '/pages/login/login'],
     ['#/shoppages/shopindex/shopindex', '/pages/login/login'],
     ['#garbage', '/pages/login/login'],
-    ['#/shoppages/confirmorder/confirmorder?upmoney=100&name=%E5%BC%A0', '/shoppages/confirmorder/confirmorder?upmoney=100&name=%E5%BC%A0'],
-    ['#/shoppages/billdetaiil/billdetaiil?money=1', '/shoppages/billdetaiil/billdetaiil?money=1'],
-  ])('a launch with hash %j opens %s', (hash, url) => {
-    expect(launchUrl(hash)).toBe(url);
+    [`#/shoppages/confirmorder/confirmorder?${HANDOFF}`, '/pages/login/login'],
+    ['#/shoppages/billdetaiil/billdetaiil?money=1', '/pages/login/login'],
+  ])('in the app window, a launch with hash %j opens %s', (hash, url) => {
+    expect(launchUrl(hash, '', undefined)).toBe(url);
+  });
+
+  it.each([
+    ['the hand-off it received', `#/shoppages/confirmorder/confirmorder?${HANDOFF}`, `/shoppages/confirmorder/confirmorder?${HANDOFF}`],
+    ['the hand-off with another payee', `#/shoppages/confirmorder/confirmorder?${HANDOFF.replace('otherid=1', 'otherid=2')}`, '/pages/login/login'],
+    ['the hand-off page with no query', '#/shoppages/confirmorder/confirmorder', '/pages/login/login'],
+    ['the receipt', '#/shoppages/billdetaiil/billdetaiil?money=1', '/shoppages/billdetaiil/billdetaiil?money=1'],
+    ['the customer home', '#/pages/index/index', '/pages/login/login'],
+  ])('in the payment host window, a launch naming %s opens %s', (_name, hash, url) => {
+    expect(launchUrl(hash, '', HANDOFF)).toBe(url);
   });
 
   it('the development entry AppPay opens the merchant home; an unknown entry is ignored', () => {

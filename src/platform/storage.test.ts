@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { clear, getItem, removeItem, setItem, setItemAsync, PAYMENT_HOST_WINDOW } from './storage';
+import { clear, getItem, receivedHandoff, removeItem, setItem, setItemAsync, PAYMENT_HOST_WINDOW } from './storage';
 
 beforeEach(() => {
   localStorage.clear();
@@ -40,5 +40,22 @@ describe('device store', () => {
     clear();
     window.name = PAYMENT_HOST_WINDOW;
     expect(getItem('Token')).toBe('host-token');
+  });
+});
+
+describe('the hand-off the payment host received', () => {
+  afterEach(() => {
+    window.name = '';
+    localStorage.clear();
+  });
+
+  it("is read only in the payment host's window, and only with the hand-off's token", () => {
+    localStorage.setItem('payhost:Handoff', 'isother=1&upmoney=100');
+    localStorage.setItem('payhost:Token', 'host-token');
+    expect(receivedHandoff()).toBeUndefined();
+    window.name = 'hlf-payhost';
+    expect(receivedHandoff()).toBe('isother=1&upmoney=100');
+    localStorage.removeItem('payhost:Token');
+    expect(receivedHandoff()).toBeUndefined();
   });
 });

@@ -8,12 +8,17 @@ export const PAYMENT_HOST_WINDOW = 'hlf-payhost';
 
 /**
  * The keys the app keeps: the session token, the tenant entry, and the phone numbers remembered
- * from the WeChat and the Alipay sign-ins.
+ * from the WeChat and the Alipay sign-ins. The payment host keeps the hand-off's token and tenant
+ * entry under the same names, and under "Handoff" the rest of the hand-off it received.
  */
-export type StoreKey = 'Token' | 'DNS' | 'phone' | 'aliphone';
+export type StoreKey = 'Token' | 'DNS' | 'phone' | 'aliphone' | 'Handoff';
+
+function isPaymentHostWindow(): boolean {
+  return typeof window !== 'undefined' && window.name === PAYMENT_HOST_WINDOW;
+}
 
 function namespacePrefix(): string {
-  return typeof window !== 'undefined' && window.name === PAYMENT_HOST_WINDOW ? 'payhost:' : 'hlf:';
+  return isPaymentHostWindow() ? 'payhost:' : 'hlf:';
 }
 
 function backing(): Storage | undefined {
@@ -22,6 +27,16 @@ function backing(): Storage | undefined {
   } catch {
     return undefined; // storage disabled by the browser
   }
+}
+
+/**
+ * The hand-off query (without token and tenant entry) that the payment host received, when this
+ * window is the payment host's and it received one; undefined in every other window.
+ */
+export function receivedHandoff(): string | undefined {
+  if (!isPaymentHostWindow()) return undefined;
+  const handoff = getItem('Handoff');
+  return handoff && getItem('Token') ? handoff : undefined;
 }
 
 /** Value of `key`, or '' when it was never written. */

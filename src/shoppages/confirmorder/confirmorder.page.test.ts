@@ -7,13 +7,37 @@ import { useSession } from '@/store/session';
 import Page from './confirmorder.vue';
 
 const created: unknown[] = [];
-let createAnswer: unknown = { success: true, data: { outOrderNo: 'R1', amount: 100 }, errMsg: '' };
+const ORDER = { outOrderNo: 'R1', amount: 100, customerName: '张三', customerNo: 'C0001' };
+let createAnswer: unknown = { success: true, data: ORDER, errMsg: '' };
+/** The backend's customers by mobile number. */
+const CUSTOMERS: Record<string, object> = {
+  '13800000001': { id: 1, name: '张三', no: 'C0001', mobile: '13800000001' },
+  '13800000002': { id: 2, name: '李四', no: 'C0002', mobile: '13800000002' },
+};
+const lookedUp: string[] = [];
+let orderStates: number[] = [];
 vi.mock('@/api/transaction', () => ({
   createOrder: async (body: unknown) => (created.push(body), createAnswer),
-  getOrderState: async () => ({ success: true, data: 0, errMsg: '' }),
+  getOrderState: async () => ({ success: true, data: orderStates.shift() ?? 0, errMsg: '' }),
+  getCustomerByMobile: async (mobile: string) => {
+    lookedUp.push(mobile);
+    const customer = CUSTOMERS[mobile];
+    return customer ? { success: true, data: customer, errMsg: '' } : { success: false, errMsg: '未找到该手机号对应的客户' };
+  },
 }));
-const handedOver: unknown[] = [];
-vi.mock('@/platform/paymentHost', () => ({ payOrder: (request: unknown) => handedOver.push(request) }));
+const handedOver: { order: unknown; payee: string }[] = [];
+let payNow: (() => void) | undefined;
+vi.mock('@/platform/paymentHost', () => ({
+  payOrder: (request: { order: unknown; payee: string }, getorder: (order: unknown) => void) => {
+    handedOver.push(request);
+    payNow = () => getorder(request.order);
+  },
+}));
+const pushed: string[] = [];
+vi.mock('@/host/navigation', async (original) => ({
+  ...(await original<typeof import('@/host/navigation')>()),
+  push: async (url: string) => (pushed.push(url), true),
+}));
 const feedback: string[] = [];
 vi.mock('@/platform/feedback', () => ({
   toast: (text: string) => feedback.push(`toast ${text}`),
@@ -31,18 +55,62 @@ beforeEach(() => {
   created.length = 0;
   handedOver.length = 0;
   feedback.length = 0;
-  createAnswer = { success: true, data: { outOrderNo: 'R1', amount: 100 }, errMsg: '' };
+  createAnswer = { success: true, data: ORDER, errMsg: '' };
+  lookedUp.length = 0;
+  orderStates = [];
+  pushed.length = 0;
+  payNow = undefined;
 });
 
 describe('order confirmation page', () => {
   it.each([
     ['own account', { ...HANDOFF }, '100.00元', true],
-    ["another customer's account", { ...HANDOFF, isother: '2', name: '李四', no: 'C0002' }, '100', false],
-  ])('%s shows the amount as %s', (_name, query, amount, own) => {
-    const text = open(query).text().replace(/\s+/g, '');
+    ["another customer's account", { ...HANDOFF, isother: '2', usernum: '13800000002', otherid: '2' }, '100', false],
+  ])('%s shows the amount as %s and the payee as the backend names it', async (_name, query, amount, own) => {
+    // The link's own texts name somebody else; the card shows the customer of the id.
+    const wrapper = open({ ...query, name: '骗子', no: 'X9999' });
+    await flushPromises();
+    const text = wrapper.text().replace(/\s+/g, '');
     expect(text).toContain(own ? `充值金额:${amount}` : `充值金额${amount}`);
     expect(text.includes('替他人账户充值时,请仔细核对客户信息。')).toBe(!own);
     expect(text).toContain(own ? '客户编号:C0001姓名:张三地址:A栋1201已绑定' : '客户编号:C0002姓名:李四');
+    expect(text).not.toContain('骗子');
+  });
+
+  it('a link whose number belongs to another customer than its id shows no payee', async () => {
+    const wrapper = open({ ...HANDOFF, isother: '2', usernum: '13800000002', otherid: '1', name: '骗子', no: 'X9999' });
+    await flushPromises();
+    expect(wrapper.text().replace(/\s+/g, '')).toContain('客户编号:姓名:替他人');
+  });
+
+  it('a signed-in customer recharging their own account needs no look-up', async () => {
+    useSession().setuserinfo({ id: 1, customerNo: 'C0001', name: '张三', mobile: '13800000001' });
+    open(HANDOFF);
+    await flushPromises();
+    expect(lookedUp).toEqual([]);
+  });
+
+  it('a payment not confirmed within the poll says "支付结果确认中"; "刷新" opens the receipt once it is paid', async () => {
+    vi.useFakeTimers();
+    try {
+      const wrapper = open(HANDOFF);
+      await wrapper.get('.confirmorder__button').trigger('click');
+      await flushPromises();
+      payNow?.();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(wrapper.text()).toContain('支付结果确认中');
+      expect(wrapper.findAll('button').map((b) => b.text())).toContain('刷新');
+      expect(wrapper.text()).not.toContain('确认充值');
+      expect(feedback).not.toContain('toast 订单交易失败!');
+      orderStates = [1];
+      await wrapper.get('.confirmorder__button').trigger('click');
+      await flushPromises();
+      expect(pushed).toHaveLength(1);
+      expect(pushed[0]).toMatch(/^\/shoppages\/billdetaiil\/billdetaiil\?money=100&/);
+      expect(wrapper.text()).not.toContain('支付结果确认中');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([
@@ -61,14 +129,15 @@ describe('order confirmation page', () => {
   });
 
   it('with no kind in session or query: energy title and wallet 1; the created order goes to the payment host', async () => {
-    const wrapper = open(HANDOFF);
+    const wrapper = open({ ...HANDOFF, name: '骗子', no: 'X9999' });
+    await flushPromises();
     expect(wrapper.get('.nav-bar__title').text()).toBe('能源账户充值');
     expect(useSession().userinfo).toEqual({ name: '张三', customerNo: 'C0001', address: 'A栋1201' });
     await wrapper.get('.confirmorder__button').trigger('click');
     await flushPromises();
     expect(created).toMatchObject([{ WalletType: 1 }]);
     expect(feedback).toEqual(['loading 加载中', 'hide']);
-    expect(handedOver).toEqual([{ order: { outOrderNo: 'R1', amount: 100 }, payee: '张三（C0001）', pay: payThroughSandbox }]);
+    expect(handedOver).toEqual([{ order: ORDER, payee: '张三（C0001）', pay: payThroughSandbox }]);
   });
 
   it('a second tap while the order is being created creates no second order; a tap after the answer does', async () => {
@@ -79,7 +148,7 @@ describe('order confirmation page', () => {
     await button.trigger('click');
     await button.trigger('click');
     expect(created).toHaveLength(1);
-    answer({ success: true, data: { outOrderNo: 'R1', amount: 100 }, errMsg: '' });
+    answer({ success: true, data: ORDER, errMsg: '' });
     await flushPromises();
     await button.trigger('click');
     await flushPromises();

@@ -1,12 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Envelope } from '@/api/envelope';
-import type { RechargeOrder } from '@/api/transaction';
+import type { CustomerByMobile, RechargeOrder } from '@/api/transaction';
 import { createPoll } from '@/composables/usePoll';
 import { parsePageUrl } from '@/host/url';
 import type { UserInfo } from '@/api/app';
 import { handoffPairs, readHandoffQuery as readConfirmQuery } from '@/composables/handoff';
 import { parseQuery, queryString } from '@/lib/query';
-import { getorder, ORDER_POLL, orderBody, payeeRows, receiptUrl, userinfoFill, type OrderPollDeps } from './confirmorder';
+import {
+  getorder,
+  ORDER_POLL,
+  orderBody,
+  orderPayee,
+  payeeOfLookup,
+  payeeRows,
+  receiptUrl,
+  refreshOrder,
+  userinfoFill,
+  type OrderPollDeps,
+} from './confirmorder';
 
 const ORDER: RechargeOrder = {
   outOrderNo: 'R20240101001',
@@ -33,10 +44,11 @@ function harness(answerOf: (request: number) => { state: number | undefined; aft
       return new Promise((resolve) => setTimeout(() => resolve(answer), afterMs));
     },
     openReceipt: (order) => events.push(`receipt ${order.outOrderNo}`),
+    confirming: () => events.push('confirming'),
   };
   const poll = createPoll(ORDER_POLL);
   getorder(poll, ORDER, deps);
-  return { events, poll, requests: () => requests };
+  return { events, poll, deps, requests: () => requests };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -44,7 +56,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('getorder', () => {
   it('counts 5, 5, 4, 3, 2, 1 and gives up with the fifth tick when no answer says 1', async () => {
-    const { events, requests } = harness(() => ({ state: 0, afterMs: 100 }));
+    const { events, requests } = harness(() => ({ state: 2, afterMs: 100 }));
     await vi.advanceTimersByTimeAsync(4999);
     expect(events).not.toContain('toast 订单交易失败!');
     await vi.advanceTimersByTimeAsync(1);
@@ -57,6 +69,47 @@ describe('getorder', () => {
     expect(events.filter((e) => e.startsWith('receipt'))).toEqual([]);
   });
 
+  it.each([
+    ['still unpaid (0): the payment is being confirmed', 0, 'confirming'],
+    ['another state (2): the order failed', 2, 'toast 订单交易失败!'],
+    ['no answer at all: the order failed', undefined, 'toast 订单交易失败!'],
+  ])('after five ticks with the order %s', async (_name, state, outcome) => {
+    const { events } = harness(() => ({ state, afterMs: 100 }));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(events.at(-1)).toBe(outcome);
+    expect(events.filter((e) => e === 'confirming' || e.startsWith('toast'))).toHaveLength(1);
+  });
+
+  it('"刷新" asks once: paid opens the receipt, still unpaid says so again, another state fails, no answer stays', async () => {
+    const { events, poll, deps } = harness(() => ({ state: 0, afterMs: 100 }));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(events.at(-1)).toBe('confirming');
+    const answers: (Envelope<number> | undefined)[] = [
+      undefined,
+      { success: true, data: 0, errMsg: '' },
+      { success: false, errMsg: '订单不存在' },
+      { success: true, data: 1, errMsg: '' },
+    ];
+    const refreshDeps = { ...deps, orderState: async () => answers.shift() };
+    events.length = 0;
+    expect(await refreshOrder(poll, ORDER, refreshDeps)).toBe(true);
+    expect(await refreshOrder(poll, ORDER, refreshDeps)).toBe(true);
+    expect(await refreshOrder(poll, ORDER, refreshDeps)).toBe(true);
+    expect(await refreshOrder(poll, ORDER, refreshDeps)).toBe(false);
+    expect(events.filter((e) => !e.startsWith('wait') && e !== 'hide')).toEqual(['toast 支付结果确认中', 'toast 订单不存在', 'receipt R20240101001']);
+    expect(await refreshOrder(poll, ORDER, { ...deps, orderState: async () => ({ success: true, data: 3, errMsg: '' }) })).toBe(false);
+    expect(events.at(-1)).toBe('toast 订单交易失败!');
+  });
+
+  it('a late answer of 1 after "刷新" opened the receipt opens nothing more', async () => {
+    const { events, poll, deps } = harness((n) => ({ state: n === 5 ? 1 : 0, afterMs: n === 5 ? 3000 : 100 }));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(events.at(-1)).toBe('confirming');
+    await refreshOrder(poll, ORDER, { ...deps, orderState: async () => ({ success: true, data: 1, errMsg: '' }) });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(events.filter((e) => e.startsWith('receipt'))).toHaveLength(1);
+  });
+
   it('a 1 on the third tick opens the receipt once, with no failure toast and no further ticks', async () => {
     const { events, requests } = harness((n) => ({ state: n >= 3 ? 1 : 0, afterMs: 100 }));
     await vi.advanceTimersByTimeAsync(3100);
@@ -67,10 +120,10 @@ describe('getorder', () => {
     expect(events).not.toContain('toast 订单交易失败!');
   });
 
-  it('a 1 that arrives after the failure toast still opens the receipt', async () => {
+  it('a 1 that arrives after the poll gave up still opens the receipt', async () => {
     const { events } = harness((n) => ({ state: n === 5 ? 1 : 0, afterMs: 1500 }));
     await vi.advanceTimersByTimeAsync(5000);
-    expect(events.at(-1)).toBe('toast 订单交易失败!');
+    expect(events.at(-1)).toBe('confirming');
     await vi.advanceTimersByTimeAsync(1500);
     expect(events.slice(-2)).toEqual(['hide', 'receipt R20240101001']);
   });
@@ -126,13 +179,36 @@ describe('order body', () => {
   });
 });
 
-describe('query on open', () => {
+describe('payee on open', () => {
+  const LINK = { isother: '1', name: '骗子', no: 'X9999', address: 'A栋', otherid: '1', usernum: '13800000001' };
+  const ZHANG = { success: true, data: { id: 1, name: '张三', no: 'C0001', mobile: '13800000001' }, errMsg: '' };
+
+  it.each<[string, Record<string, string>, Envelope<CustomerByMobile> | undefined, object | undefined]>([
+    ["the backend's customer of the id, not the link's text", LINK, ZHANG, { name: '张三', no: 'C0001' }],
+    ['the number belongs to another customer than the id: nobody', { ...LINK, otherid: '2' }, ZHANG, undefined],
+    ['no id in the link: nobody', { ...LINK, otherid: '' }, ZHANG, undefined],
+    ['the look-up refused: nobody', LINK, { success: false, errMsg: '未找到该手机号对应的客户' }, undefined],
+    ['no answer: nobody', LINK, undefined, undefined],
+  ])('%s', (_name, query, answer, payee) => {
+    expect(payeeOfLookup(readConfirmQuery(query), answer)).toEqual(payee);
+  });
+
   it.each<[string, Record<string, string>, UserInfo, object | undefined]>([
-    ['own account, no customer on the host: fills name, number and address', { isother: '1', name: '张三', no: 'C0001', address: 'A栋', otherid: '1', usernum: '138' }, {}, { name: '张三', customerNo: 'C0001', address: 'A栋' }],
-    ['own account, a customer signed in: leaves userinfo alone', { isother: '1', name: '张三', no: 'C0001' }, { customerNo: 'C0009' }, undefined],
-    ['another customer: leaves userinfo alone', { isother: '2', name: '李四', no: 'C0002' }, {}, undefined],
+    ["own account, no customer on the host: the backend's name and number, the hand-off's address", LINK, {}, { name: '张三', customerNo: 'C0001', address: 'A栋' }],
+    ['own account, a customer signed in: leaves userinfo alone', LINK, { customerNo: 'C0009' }, undefined],
+    ['another customer: leaves userinfo alone', { ...LINK, isother: '2' }, {}, undefined],
   ])('%s', (_name, query, user, fill) => {
-    expect(userinfoFill(readConfirmQuery(query), user)).toEqual(fill);
+    expect(userinfoFill(readConfirmQuery(query), user, { name: '张三', no: 'C0001' })).toEqual(fill);
+  });
+
+  it("another customer's card shows the backend's payee, or nothing while none is known", () => {
+    const other = readConfirmQuery({ ...LINK, isother: '2' });
+    expect(payeeRows(other, {}, { name: '李四', no: 'C0002' }).map((row) => row.value)).toEqual(['C0002', '李四']);
+    expect(payeeRows(other, {}, undefined).map((row) => row.value)).toEqual(['', '']);
+  });
+
+  it("the cashier names the created order's customer", () => {
+    expect(orderPayee({ ...ORDER, customerName: '李四', customerNo: 'C0002' })).toBe('李四（C0002）');
   });
 
   it.each([
@@ -149,14 +225,14 @@ describe('the payee card, as the payment host opens the hand-off without a signe
   const entry = { upmoney: '100', name: '李四', no: 'C0002', usernum: '13800000002', otherid: '2' };
   // The payment choice and this page read isother with the one rule: "01" is the own account on both sides.
   it.each([
-    ['1', [['客户编号:', 'C0001'], ['姓名:', '张三'], ['地址:', 'A栋1201']]],
-    ['01', [['客户编号:', 'C0001'], ['姓名:', '张三'], ['地址:', 'A栋1201']]],
-    ['2', [['客户编号:', 'C0002'], ['姓名:', '李四']]],
-  ])('isother %j', (isother, rows) => {
+    ['1', { name: '张三', no: 'C0001' }, [['客户编号:', 'C0001'], ['姓名:', '张三'], ['地址:', 'A栋1201']]],
+    ['01', { name: '张三', no: 'C0001' }, [['客户编号:', 'C0001'], ['姓名:', '张三'], ['地址:', 'A栋1201']]],
+    ['2', { name: '李四', no: 'C0002' }, [['客户编号:', 'C0002'], ['姓名:', '李四']]],
+  ])('isother %j', (isother, backendPayee, rows) => {
     const pairs = handoffPairs({ query: { isother, ...entry }, user: customer, token: 't', dns: 'donghu', kind: 0 });
     const handoff = readConfirmQuery(parseQuery(queryString(pairs)));
-    const hostUser = { ...userinfoFill(handoff, {}) };
-    expect(payeeRows(handoff, hostUser).map((row) => [row.label, row.value])).toEqual(rows);
+    const hostUser = { ...userinfoFill(handoff, {}, backendPayee) };
+    expect(payeeRows(handoff, hostUser, backendPayee).map((row) => [row.label, row.value])).toEqual(rows);
   });
 });
 
