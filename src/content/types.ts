@@ -8,7 +8,8 @@ export interface KitBlock {
   purpose: string;
   permissions?: string;
   data: string;
-  policy: string;
+  /** The kit's own privacy policies, each a title and its web address. */
+  policies: { title: string; url: string }[];
 }
 
 export type Block = { text: string } | { list: string[] } | { kit: KitBlock };

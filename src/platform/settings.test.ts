@@ -15,6 +15,12 @@ describe('settings', () => {
     expect(s.directoryAppId).toBe('app-9');
   });
 
+  it('a build for a real backend takes no sandbox value: what it was not given stays empty', () => {
+    const s = readSettings({ VITE_GATEWAY_ORIGIN: 'https://gw.example.com', VITE_DEFAULT_SERVER_ORIGIN: 'https://api.example.com' });
+    expect([s.directoryAppId, s.wechatMiniProgramId, s.alipayAppId, s.supportEmail, s.webpayUrl]).toEqual(['', '', '', '', '']);
+    expect([s.operatorName, s.operatorAddress, s.operatorEmail, s.carrierSimNumber]).toEqual(['', '', '', '']);
+  });
+
   it('the sandbox SIM number defaults to the demo customer, and a setting left empty means no SIM', () => {
     expect(readSettings({}).carrierSimNumber).toBe('13800000001');
     expect(readSettings({ VITE_CARRIER_SIM_NUMBER: '' }).carrierSimNumber).toBe('');

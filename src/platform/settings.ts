@@ -32,21 +32,29 @@ function stripSlash(origin: string): string {
   return origin.replace(/\/+$/, '');
 }
 
+/**
+ * The settings of the build. With no origin given it is the sandbox build, which falls back to the
+ * sandbox's own values; a build for a real backend gets none of them (the build itself refuses to
+ * run without the settings it needs, scripts/deployment-settings.mjs).
+ */
 export function readSettings(env: Env): Settings {
   const own = pageOrigin();
+  const sandbox = text(env, 'VITE_GATEWAY_ORIGIN', '') === '' && text(env, 'VITE_DEFAULT_SERVER_ORIGIN', '') === '';
+  const setting = (key: string, sandboxValue: string) => text(env, key, sandbox ? sandboxValue : '');
   return {
     gatewayOrigin: stripSlash(text(env, 'VITE_GATEWAY_ORIGIN', own)),
     defaultServerOrigin: stripSlash(text(env, 'VITE_DEFAULT_SERVER_ORIGIN', own)),
-    directoryAppId: text(env, 'VITE_DIRECTORY_APP_ID', SANDBOX_APP_ID),
-    wechatMiniProgramId: text(env, 'VITE_WECHAT_MINIPROGRAM_ID', 'gh_sandbox_payhost'),
-    alipayAppId: text(env, 'VITE_ALIPAY_APP_ID', '2021000000000000'),
-    supportEmail: text(env, 'VITE_SUPPORT_EMAIL', 'support@example.com'),
-    webpayUrl: text(env, 'VITE_WEBPAY_URL', `${own}/sandbox/webpay`),
-    operatorName: text(env, 'VITE_OPERATOR_NAME', '示例运营公司（沙箱示例，请在部署时替换）'),
-    operatorAddress: text(env, 'VITE_OPERATOR_ADDRESS', '示例省示例市示例路1号（沙箱示例地址）'),
-    operatorEmail: text(env, 'VITE_OPERATOR_EMAIL', 'privacy@example.com'),
-    // Set but empty: the sandbox phone has no SIM, and one-tap sign-in fails at pre-login.
-    carrierSimNumber: typeof env.VITE_CARRIER_SIM_NUMBER === 'string' ? env.VITE_CARRIER_SIM_NUMBER.trim() : '13800000001',
+    directoryAppId: setting('VITE_DIRECTORY_APP_ID', SANDBOX_APP_ID),
+    wechatMiniProgramId: setting('VITE_WECHAT_MINIPROGRAM_ID', 'gh_sandbox_payhost'),
+    alipayAppId: setting('VITE_ALIPAY_APP_ID', '2021000000000000'),
+    supportEmail: setting('VITE_SUPPORT_EMAIL', 'support@example.com'),
+    webpayUrl: setting('VITE_WEBPAY_URL', `${own}/sandbox/webpay`),
+    operatorName: setting('VITE_OPERATOR_NAME', '示例运营公司（沙箱示例，请在部署时替换）'),
+    operatorAddress: setting('VITE_OPERATOR_ADDRESS', '示例省示例市示例路1号（沙箱示例地址）'),
+    operatorEmail: setting('VITE_OPERATOR_EMAIL', 'privacy@example.com'),
+    // Set but empty: no SIM, and one-tap sign-in fails at pre-login. The sandbox phone's SIM is
+    // the demo customer's; a real phone's number is the carrier's to know.
+    carrierSimNumber: typeof env.VITE_CARRIER_SIM_NUMBER === 'string' ? env.VITE_CARRIER_SIM_NUMBER.trim() : sandbox ? '13800000001' : '',
   };
 }
 
