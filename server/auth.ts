@@ -6,7 +6,7 @@ import type { FastifyRequest } from 'fastify';
 import { type Caller, type Clock, Refusal, type UserRow } from './context';
 import { openMerchantRecord } from './db/merchant-onboarding-queries';
 import type { MerchantRow } from './db/merchant-onboarding-schema';
-import { storeToken, userIdOfToken } from './db/tokens';
+import { dropOtherTokens, storeToken, userIdOfToken } from './db/tokens';
 import { userById } from './db/users';
 import { pickTenant } from './gateway';
 import { readId } from './input';
@@ -34,6 +34,16 @@ function userOfToken(db: Database, clock: Clock, token: string): UserRow | undef
   return userId === undefined ? undefined : userById(db, userId);
 }
 
+function tokenOf(req: FastifyRequest): string {
+  const header = req.headers.token;
+  return typeof header === 'string' ? header : '';
+}
+
+/** Ends the caller's other sessions (after a password change): only the session of this request stays. */
+export function endOtherSessions(req: FastifyRequest, caller: Caller): void {
+  dropOtherTokens(caller.db, caller.user.id, tokenHash(tokenOf(req)));
+}
+
 /**
  * The caller of a request: the `token` header checked against the tenant named by the `dns` /
  * `server` header. Null when the tenant is unknown or the token is missing, expired or another
@@ -42,9 +52,7 @@ function userOfToken(db: Database, clock: Clock, token: string): UserRow | undef
 export function authenticate(req: FastifyRequest): Caller | null {
   const tenant = pickTenant(req);
   if (!tenant) return null;
-  const header = req.headers.token;
-  const token = typeof header === 'string' ? header : '';
-  const user = userOfToken(tenant.db, req.server.sandbox.clock, token);
+  const user = userOfToken(tenant.db, req.server.sandbox.clock, tokenOf(req));
   return user ? { dns: tenant.dns, db: tenant.db, user } : null;
 }
 

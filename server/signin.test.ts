@@ -57,7 +57,7 @@ describe('password sign-in', () => {
     expect(body.data).toMatchObject({ id: 1001, userOrCustomer: 1, projectId: 1, projectName: '东湖科技园' });
     expect(body.data?.totalCharge).toBeGreaterThan(0);
     const db = app.sandbox.tenants.get('donghu')!.db;
-    db.prepare('UPDATE users SET balance_energy = -1 WHERE id = 1').run();
+    db.prepare('UPDATE users SET balance_energy_fen = -100 WHERE id = 1').run();
     const again = await login('13900000001', 'Demo@2024');
     expect(again.body.data?.arrearsCustomerCount).toBe((body.data?.arrearsCustomerCount as number) + 1);
     expect(again.body.data?.totalCustomer).toBe(body.data?.totalCustomer);
@@ -66,7 +66,7 @@ describe('password sign-in', () => {
   it('counts as many customers in arrears as the arrears list shows, a negative property account included', async () => {
     const db = app.sandbox.tenants.get('donghu')!.db;
     // 黄志强: energy 156.20, property now below zero.
-    db.prepare('UPDATE users SET balance_property = -10 WHERE id = 16').run();
+    db.prepare('UPDATE users SET balance_property_fen = -1000 WHERE id = 16').run();
     const { body } = await login('13900000001', 'Demo@2024');
     const list = await as(app, body.data?.token as string).get<unknown[]>(
       '/v1/MerchantIncomeEnergyAnalysis/QueryArrearCustomers?projectId=1',
@@ -125,6 +125,18 @@ describe('password change by SMS code', () => {
     expect((await login('13800000001', 'New&Pass 1')).body.success).toBe(true);
     // the session that changed the password stays signed in
     expect((await user.post('/v1/User/GetCode?mobile=13800000001')).status).toBe(200);
+  });
+
+  it("ends the user's other sessions, in this tenant only, and keeps the one that changed the password", async () => {
+    const phone = as(app, await signIn(app, '13800000001'));
+    const tablet = as(app, await signIn(app, '13800000001'));
+    const someoneElse = as(app, await signIn(app, '13800000002'));
+    await phone.post('/v1/User/GetCode?mobile=13800000001');
+    const changed = await phone.post(`/v1/WeChat/UpdatePwd?mobile=13800000001&code=${await codeFor('13800000001')}&newPwd=New1`);
+    expect(changed.body.success).toBe(true);
+    expect((await tablet.get('/v1/Transaction/GetBalance?customerId=1')).status).toBe(401);
+    expect((await phone.get('/v1/Transaction/GetBalance?customerId=1')).status).toBe(200);
+    expect((await someoneElse.get('/v1/Transaction/GetBalance?customerId=2')).status).toBe(200);
   });
 
   it('refuses a code that is wrong, used, expired or guessed at too often', async () => {

@@ -2,6 +2,7 @@
 // and their demo data.
 import type { Database } from 'better-sqlite3';
 import { hashPassword } from '../passwords';
+import { toFen } from './money';
 
 export interface TenantInfo {
   dns: string;
@@ -20,7 +21,7 @@ CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS projects (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
-  total_charge REAL NOT NULL DEFAULT 0
+  total_charge_fen INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY,
@@ -32,8 +33,8 @@ CREATE TABLE IF NOT EXISTS users (
   address TEXT NOT NULL DEFAULT '',
   project_id INTEGER NOT NULL REFERENCES projects(id),
   support_property_fee INTEGER NOT NULL DEFAULT 0,
-  balance_energy REAL NOT NULL DEFAULT 0,
-  balance_property REAL NOT NULL DEFAULT 0
+  balance_energy_fen INTEGER NOT NULL DEFAULT 0,
+  balance_property_fen INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS users_project ON users(project_id, user_or_customer);
 CREATE TABLE IF NOT EXISTS tokens (
@@ -186,17 +187,17 @@ export function seedCore(db: Database, dns: string, demoPassword: string): void 
   const seed = SEEDS[dns];
   if (!seed) throw new Error(`no demo data for tenant ${dns}`);
   const hash = demoHash(demoPassword);
-  const project = db.prepare('INSERT INTO projects (id, name, total_charge) VALUES (?, ?, ?)');
-  for (const row of seed.projects) project.run(...row);
+  const project = db.prepare('INSERT INTO projects (id, name, total_charge_fen) VALUES (?, ?, ?)');
+  for (const [id, name, totalCharge] of seed.projects) project.run(id, name, toFen(totalCharge));
   const user = db.prepare(
     `INSERT INTO users (id, mobile, password_hash, user_or_customer, name, customer_no, address, project_id,
-       support_property_fee, balance_energy, balance_property) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       support_property_fee, balance_energy_fen, balance_property_fen) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const [id, mobile, name, projectId] of seed.merchants) {
     user.run(id, mobile, hash, 1, name, '', '', projectId, 0, 0, 0);
   }
   for (const [id, mobile, name, customerNo, address, projectId, fee, energy, property] of seed.customers) {
-    user.run(id, mobile, hash, 0, name, customerNo, address, projectId, fee, energy, property);
+    user.run(id, mobile, hash, 0, name, customerNo, address, projectId, fee, toFen(energy), toFen(property));
   }
   const policy = db.prepare(
     'INSERT INTO policy_files (project_id, policy_file_key, policy_file_name, sort) VALUES (?, ?, ?, ?)',

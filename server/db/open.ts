@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import type { Family } from '../context';
 import { CORE_SCHEMA, seedCore, TENANTS, type TenantInfo } from './core';
+import { migrateMoneyToFen } from './money';
 
 const IN_MEMORY = ':memory:';
 
@@ -76,6 +77,8 @@ export function openTenantDatabase(
     db.pragma('busy_timeout = 5000');
   }
   db.pragma('foreign_keys = ON');
+  // A database kept from before money was whole fen is brought over first.
+  migrateMoneyToFen(db);
   applySchemas(db, families);
   seedMissing(db, tenant.dns, families, demoPassword);
   return db;

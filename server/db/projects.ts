@@ -21,13 +21,13 @@ export interface ProjectSummary {
 
 /** The project figures of the merchant home. */
 export function projectSummary(db: Database, projectId: number): ProjectSummary {
-  const project = db.prepare('SELECT total_charge FROM projects WHERE id = ?').get(projectId) as
+  const project = db.prepare('SELECT total_charge_fen / 100.0 AS total_charge FROM projects WHERE id = ?').get(projectId) as
     | { total_charge: number }
     | undefined;
   const customers = db
     .prepare(
       // In arrears: either account below zero, as the arrears list counts them.
-      `SELECT COUNT(*) AS total, COALESCE(SUM(balance_energy < 0 OR balance_property < 0), 0) AS arrears
+      `SELECT COUNT(*) AS total, COALESCE(SUM(balance_energy_fen < 0 OR balance_property_fen < 0), 0) AS arrears
        FROM users WHERE project_id = ? AND user_or_customer <> 1`,
     )
     .get(projectId) as { total: number; arrears: number };

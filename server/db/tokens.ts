@@ -12,6 +12,11 @@ export function storeToken(db: Database, tokenHash: string, userId: number, now:
   );
 }
 
+/** Ends every session of the user but the one whose token hash is kept. */
+export function dropOtherTokens(db: Database, userId: number, keptTokenHash: string): void {
+  db.prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?').run(userId, keptTokenHash);
+}
+
 /** The user id of an unexpired token hash. */
 export function userIdOfToken(db: Database, tokenHash: string, now: number): number | undefined {
   const row = db.prepare('SELECT user_id FROM tokens WHERE token_hash = ? AND expires_at > ?').get(tokenHash, now) as

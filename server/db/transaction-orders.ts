@@ -3,6 +3,7 @@ import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { UserRow } from '../context';
 import { timeText } from './dates';
+import { toFen, yuanOf } from './money';
 import { ORDER_STATE, WALLET_NAME, type Wallet } from './transaction-schema';
 
 /** The payment method of an order until the payment host says which channel paid it. */
@@ -13,7 +14,7 @@ export interface OrderRow {
   creator_id: number;
   customer_id: number;
   wallet_type: Wallet;
-  amount: number;
+  amount_fen: number;
   description: string;
   pay_mode: string;
   state: number;
@@ -33,6 +34,7 @@ export interface NewOrder {
   creator: UserRow;
   customer: UserRow;
   wallet: Wallet;
+  /** Yuan. */
   amount: number;
   description: string;
   at: number;
@@ -40,7 +42,7 @@ export interface NewOrder {
 
 export function createOrder(db: Database, order: NewOrder): OrderRow {
   const insert = db.prepare(
-    `INSERT OR IGNORE INTO transaction_orders (out_order_no, creator_id, customer_id, wallet_type, amount, description,
+    `INSERT OR IGNORE INTO transaction_orders (out_order_no, creator_id, customer_id, wallet_type, amount_fen, description,
        pay_mode, state, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   // Six random digits per second: a clash is rare, and a second try settles it.
@@ -51,7 +53,7 @@ export function createOrder(db: Database, order: NewOrder): OrderRow {
       order.creator.id,
       order.customer.id,
       order.wallet,
-      order.amount,
+      toFen(order.amount),
       order.description,
       ONLINE_PAYMENT,
       ORDER_STATE.created,
@@ -73,7 +75,7 @@ export function orderAnswer(db: Database, order: OrderRow) {
     | undefined;
   return {
     outOrderNo: order.out_order_no,
-    amount: order.amount,
+    amount: yuanOf(order.amount_fen),
     payModeStr: order.pay_mode,
     customerNo: customer?.customer_no ?? '',
     customerName: customer?.name ?? '',

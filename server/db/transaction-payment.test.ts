@@ -49,8 +49,8 @@ const pay = (outOrderNo: string, token = zhangToken, extra: Record<string, unkno
 const state = async (outOrderNo: string, who = zhang) =>
   (await who.get<number>(`/v1/Transaction/GetOrderState?orderNo=${outOrderNo}`)).body;
 const balances = (id: number) =>
-  db.prepare('SELECT balance_energy AS energy, balance_property AS property FROM users WHERE id = ?').get(id);
-const totalCharge = () => db.prepare('SELECT total_charge FROM projects WHERE id = 1').pluck().get() as number;
+  db.prepare('SELECT balance_energy_fen / 100.0 AS energy, balance_property_fen / 100.0 AS property FROM users WHERE id = ?').get(id);
+const totalCharge = () => db.prepare('SELECT total_charge_fen / 100.0 FROM projects WHERE id = 1').pluck().get() as number;
 const bookedRecords = (outOrderNo: string) =>
   db.prepare('SELECT count(*) FROM transaction_records WHERE out_order_no = ?').pluck().get(outOrderNo);
 

@@ -17,8 +17,8 @@ export const PAYMENT_REFUSED = {
 } as const;
 
 const BOOK_TO_BALANCE: Record<Wallet, string> = {
-  [WALLET.energy]: 'UPDATE users SET balance_energy = round(balance_energy + ?, 2) WHERE id = ?',
-  [WALLET.property]: 'UPDATE users SET balance_property = round(balance_property + ?, 2) WHERE id = ?',
+  [WALLET.energy]: 'UPDATE users SET balance_energy_fen = balance_energy_fen + ? WHERE id = ?',
+  [WALLET.property]: 'UPDATE users SET balance_property_fen = balance_property_fen + ? WHERE id = ?',
 };
 
 export interface PaidOrder {
@@ -47,14 +47,14 @@ export function payOrder(
       .run(ORDER_STATE.paid, now, payMode, outOrderNo, ORDER_STATE.created);
     if (claimed.changes !== 1) return ok({ outOrderNo, orderState: order.state, booked: false });
 
-    db.prepare(BOOK_TO_BALANCE[order.wallet_type]).run(order.amount, order.customer_id);
+    db.prepare(BOOK_TO_BALANCE[order.wallet_type]).run(order.amount_fen, order.customer_id);
     db.prepare(
-      'UPDATE projects SET total_charge = round(total_charge + ?, 2) WHERE id = (SELECT project_id FROM users WHERE id = ?)',
-    ).run(order.amount, order.customer_id);
+      'UPDATE projects SET total_charge_fen = total_charge_fen + ? WHERE id = (SELECT project_id FROM users WHERE id = ?)',
+    ).run(order.amount_fen, order.customer_id);
     db.prepare(
-      `INSERT INTO transaction_records (customer_id, wallet_type, kind, amount, pay_mode, at, out_order_no)
+      `INSERT INTO transaction_records (customer_id, wallet_type, kind, amount_fen, pay_mode, at, out_order_no)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(order.customer_id, order.wallet_type, RECORD_KIND.recharge, order.amount, payMode, now, outOrderNo);
+    ).run(order.customer_id, order.wallet_type, RECORD_KIND.recharge, order.amount_fen, payMode, now, outOrderNo);
     return ok({ outOrderNo, orderState: ORDER_STATE.paid, booked: true });
   });
   // IMMEDIATE: the write lock is taken before the state is read, also against other connections.

@@ -1,7 +1,8 @@
 // Transactions, refund requests and messages of the customers' accounts.
 import type { Database } from 'better-sqlite3';
 import { timeText } from './dates';
-import { RECORD_KIND_NAME, type Wallet } from './transaction-schema';
+import { toFen } from './money';
+import { RECORD_KIND_NAME, WALLET, type Wallet } from './transaction-schema';
 
 export interface TransactionEntry {
   id: number;
@@ -20,7 +21,7 @@ export interface TransactionEntry {
 export function yearTransactions(db: Database, customerId: number, wallet: Wallet, year: number) {
   const rows = db
     .prepare(
-      `SELECT r.id, r.kind, r.amount, r.pay_mode, r.at, r.out_order_no, u.customer_no
+      `SELECT r.id, r.kind, r.amount_fen / 100.0 AS amount, r.pay_mode, r.at, r.out_order_no, u.customer_no
        FROM transaction_records r JOIN users u ON u.id = r.customer_id
        WHERE r.customer_id = ? AND r.wallet_type = ? AND r.at >= ? AND r.at < ?
        ORDER BY r.at, r.id`,
@@ -58,6 +59,7 @@ export interface RefundRequest {
   customerId: number;
   wallet: Wallet;
   orderType: 2 | 3;
+  /** Yuan. */
   amount: number;
   reason: string;
   at: number;
@@ -65,22 +67,52 @@ export interface RefundRequest {
 
 /** A filed refund request waits for the property office's review. */
 const REFUND_PENDING = '待审核';
+/** States of a refund request that is neither paid out nor turned down: its money is spoken for. */
+const REFUND_OPEN_STATES = [REFUND_PENDING, '审核中'];
 
-export function fileRefund(db: Database, request: RefundRequest): number {
-  const result = db
+const BALANCE_FEN: Record<Wallet, string> = {
+  [WALLET.energy]: 'SELECT balance_energy_fen FROM users WHERE id = ?',
+  [WALLET.property]: 'SELECT balance_property_fen FROM users WHERE id = ?',
+};
+
+/** What the account can still give back, in fen: its balance less the refund requests still open. */
+export function refundableFen(db: Database, customerId: number, wallet: Wallet): number {
+  const balance = (db.prepare(BALANCE_FEN[wallet]).pluck().get(customerId) as number | undefined) ?? 0;
+  const open = db
     .prepare(
-      `INSERT INTO transaction_refunds (customer_id, wallet_type, order_type, amount, reason, status, applied_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      `SELECT coalesce(sum(amount_fen), 0) FROM transaction_refunds
+       WHERE customer_id = ? AND wallet_type = ? AND status IN (${REFUND_OPEN_STATES.map(() => '?').join(', ')})`,
     )
-    .run(request.customerId, request.wallet, request.orderType, request.amount, request.reason, REFUND_PENDING, request.at);
-  return Number(result.lastInsertRowid);
+    .pluck()
+    .get(customerId, wallet, ...REFUND_OPEN_STATES) as number;
+  return balance - open;
+}
+
+/**
+ * Files a refund request, unless it asks for more than the account can still give back (its
+ * balance less the requests still open): the id of the request, or undefined when refused. The
+ * check and the filing are one write transaction, so requests at once cannot both pass.
+ */
+export function fileRefund(db: Database, request: RefundRequest): number | undefined {
+  const file = db.transaction((): number | undefined => {
+    const amountFen = toFen(request.amount);
+    if (amountFen > refundableFen(db, request.customerId, request.wallet)) return undefined;
+    const result = db
+      .prepare(
+        `INSERT INTO transaction_refunds (customer_id, wallet_type, order_type, amount_fen, reason, status, applied_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(request.customerId, request.wallet, request.orderType, amountFen, request.reason, REFUND_PENDING, request.at);
+    return Number(result.lastInsertRowid);
+  });
+  return file.immediate();
 }
 
 /** The account's refund requests, in the order they were filed. */
 export function refundRecords(db: Database, customerId: number, wallet: Wallet) {
   const rows = db
     .prepare(
-      `SELECT id, order_type, amount, reason, status, applied_at FROM transaction_refunds
+      `SELECT id, order_type, amount_fen / 100.0 AS amount, reason, status, applied_at FROM transaction_refunds
        WHERE customer_id = ? AND wallet_type = ? ORDER BY applied_at, id`,
     )
     .all(customerId, wallet) as {

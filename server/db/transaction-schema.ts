@@ -1,7 +1,7 @@
 // Tables of the customers' accounts: metering devices and their daily consumption, property fees
 // and shared costs, recharge orders, transactions, refund requests and messages.
 //
-// Amounts are yuan with two decimals. Wallets: 1 the energy account, 2 the property account.
+// Amounts of money are whole fen (`*_fen`); consumption costs are yuan with two decimals. Wallets: 1 the energy account, 2 the property account.
 
 export const TRANSACTION_SCHEMA = `
 CREATE TABLE IF NOT EXISTS transaction_devices (
@@ -42,7 +42,7 @@ CREATE TABLE IF NOT EXISTS transaction_orders (
   creator_id INTEGER NOT NULL REFERENCES users(id),
   customer_id INTEGER NOT NULL REFERENCES users(id),
   wallet_type INTEGER NOT NULL CHECK (wallet_type IN (1, 2)),
-  amount REAL NOT NULL CHECK (amount > 0),
+  amount_fen INTEGER NOT NULL CHECK (amount_fen > 0),
   description TEXT NOT NULL,
   pay_mode TEXT NOT NULL,
   state INTEGER NOT NULL DEFAULT 0,
@@ -55,7 +55,7 @@ CREATE TABLE IF NOT EXISTS transaction_records (
   customer_id INTEGER NOT NULL REFERENCES users(id),
   wallet_type INTEGER NOT NULL CHECK (wallet_type IN (1, 2)),
   kind INTEGER NOT NULL CHECK (kind IN (1, 2)),
-  amount REAL NOT NULL,
+  amount_fen INTEGER NOT NULL,
   pay_mode TEXT NOT NULL,
   at INTEGER NOT NULL,
   out_order_no TEXT UNIQUE REFERENCES transaction_orders(out_order_no)
@@ -66,7 +66,7 @@ CREATE TABLE IF NOT EXISTS transaction_refunds (
   customer_id INTEGER NOT NULL REFERENCES users(id),
   wallet_type INTEGER NOT NULL CHECK (wallet_type IN (1, 2)),
   order_type INTEGER NOT NULL CHECK (order_type IN (2, 3)),
-  amount REAL NOT NULL CHECK (amount > 0),
+  amount_fen INTEGER NOT NULL CHECK (amount_fen > 0),
   reason TEXT NOT NULL,
   status TEXT NOT NULL,
   applied_at INTEGER NOT NULL

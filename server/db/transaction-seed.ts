@@ -3,6 +3,7 @@
 // placed relative to the moment of seeding, so the records always fall in this year and last.
 import type { Database } from 'better-sqlite3';
 import { addDays, startOfDay } from './dates';
+import { toFen } from './money';
 import { DEVICE_KIND, type DeviceKind, type TariffKey } from './transaction-tariffs';
 import { RECORD_KIND, WALLET, type Wallet } from './transaction-schema';
 
@@ -142,13 +143,13 @@ export function seedTransactions(db: Database, dns: string, now: number = Date.n
   }
 
   const record = db.prepare(
-    'INSERT INTO transaction_records (customer_id, wallet_type, kind, amount, pay_mode, at) VALUES (?, ?, ?, ?, ?, ?)',
+    'INSERT INTO transaction_records (customer_id, wallet_type, kind, amount_fen, pay_mode, at) VALUES (?, ?, ?, ?, ?, ?)',
   );
   const thisYear = new Date(now).getFullYear();
   for (const history of HISTORY[dns] ?? []) {
     const put = (kind: number, year: number, [month, day, hour, minute, amount, payMode]: RecordSeed) => {
       const at = new Date(year, month - 1, day, hour, minute).getTime();
-      if (at < now) record.run(history.customerId, history.wallet, kind, amount, payMode, at);
+      if (at < now) record.run(history.customerId, history.wallet, kind, toFen(amount), payMode, at);
     };
     for (const year of [thisYear - 1, thisYear]) for (const r of history.recharges) put(RECORD_KIND.recharge, year, r);
     // Refunds settled last year, each after its refund request below.
@@ -157,16 +158,16 @@ export function seedTransactions(db: Database, dns: string, now: number = Date.n
   // A recent recharge, so that this year always has one even in its first days.
   if (dns === 'donghu') {
     const recent = withinThisYear(now, daysAgo(now, 2, 10, 26));
-    record.run(1, WALLET.energy, RECORD_KIND.recharge, 200, WX, recent);
+    record.run(1, WALLET.energy, RECORD_KIND.recharge, toFen(200), WX, recent);
   }
 
   const refund = db.prepare(
-    `INSERT INTO transaction_refunds (customer_id, wallet_type, order_type, amount, reason, status, applied_at)
+    `INSERT INTO transaction_refunds (customer_id, wallet_type, order_type, amount_fen, reason, status, applied_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
   if (dns === 'donghu') {
-    refund.run(1, WALLET.energy, 3, 50, '充值问题(误冲,多充)', '已退款', new Date(thisYear - 1, 4, 11, 16, 20).getTime());
-    refund.run(1, WALLET.energy, 3, 30, '充值问题(误冲,多充)', '审核中', withinThisYear(now, daysAgo(now, 5, 15, 40)));
+    refund.run(1, WALLET.energy, 3, toFen(50), '充值问题(误冲,多充)', '已退款', new Date(thisYear - 1, 4, 11, 16, 20).getTime());
+    refund.run(1, WALLET.energy, 3, toFen(30), '充值问题(误冲,多充)', '已驳回', withinThisYear(now, daysAgo(now, 5, 15, 40)));
   }
 
   const message = db.prepare(

@@ -3,8 +3,9 @@
 import type { Database } from 'better-sqlite3';
 import type { UserRow } from '../context';
 
-const USER_COLUMNS =
-  'id, mobile, user_or_customer, name, customer_no, address, project_id, support_property_fee, balance_energy, balance_property';
+/** A user's row, the balances in yuan. */
+const USER_COLUMNS = `id, mobile, user_or_customer, name, customer_no, address, project_id, support_property_fee,
+  balance_energy_fen / 100.0 AS balance_energy, balance_property_fen / 100.0 AS balance_property`;
 
 export function userById(db: Database, id: number): UserRow | undefined {
   return db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(id) as UserRow | undefined;
@@ -34,9 +35,9 @@ export function setPasswordHash(db: Database, userId: number, passwordHash: stri
 export function arrearsCustomers(db: Database, projectId: number): unknown[] {
   return db
     .prepare(
-      `SELECT id, name, address, customer_no AS customerNo, balance_energy AS balanceEnergy,
-         balance_property AS balancePropery
-       FROM users WHERE project_id = ? AND user_or_customer = 0 AND (balance_energy < 0 OR balance_property < 0)
+      `SELECT id, name, address, customer_no AS customerNo, balance_energy_fen / 100.0 AS balanceEnergy,
+         balance_property_fen / 100.0 AS balancePropery
+       FROM users WHERE project_id = ? AND user_or_customer = 0 AND (balance_energy_fen < 0 OR balance_property_fen < 0)
        ORDER BY id`,
     )
     .all(projectId);

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NOT_YOURS } from '../auth';
 import { AMOUNT_REFUSED, BAD_DATE, BAD_MOBILE } from '../input';
 import { as, makeApp, signIn, stoppedClock } from '../testing/testkit';
@@ -392,6 +392,37 @@ describe('refund requests', () => {
     expect(property.body.errMsg).toBe(TRANSACTION_REFUSED.noPropertyAccount);
     const energy = await li.post('/v1/Transaction/RefundRequest?customerId=2&orderType=2&amount=0.01&reason=x&walletType=1');
     expect(energy.body.errMsg).toBe(TRANSACTION_REFUSED.refundOverBalance);
+  });
+});
+
+describe('refund requests against the balance (each on fresh demo data)', () => {
+  let fresh: FastifyInstance;
+  let own: ReturnType<typeof as>;
+  beforeEach(async () => {
+    fresh = await makeApp({ clock: stoppedClock(NOW.getTime()) });
+    own = as(fresh, await signIn(fresh, '13800000001'));
+  });
+  afterEach(async () => {
+    await fresh.close();
+  });
+
+  it('counts the requests still open against the balance: three full-balance requests, one passes', async () => {
+    const full = () => own.post('/v1/Transaction/RefundRequest?customerId=1&orderType=2&amount=86.5&reason=x&walletType=1');
+    expect((await full()).body.success).toBe(true);
+    expect((await full()).body.errMsg).toBe(TRANSACTION_REFUSED.refundOverBalance);
+    expect((await full()).body.errMsg).toBe(TRANSACTION_REFUSED.refundOverBalance);
+    const small = await own.post('/v1/Transaction/RefundRequest?customerId=1&orderType=3&amount=0.01&reason=x&walletType=1');
+    expect(small.body.errMsg).toBe(TRANSACTION_REFUSED.refundOverBalance);
+    // The other account has a balance of its own.
+    const property = await own.post('/v1/Transaction/RefundRequest?customerId=1&orderType=3&amount=120&reason=x&walletType=2');
+    expect(property.body.success).toBe(true);
+  });
+
+  it('a part of the balance leaves the rest to ask for, to the fen', async () => {
+    const ask = (amount: string) => own.post(`/v1/Transaction/RefundRequest?customerId=1&orderType=3&amount=${amount}&reason=x&walletType=1`);
+    expect((await ask('80.3')).body.success).toBe(true);
+    expect((await ask('6.21')).body.errMsg).toBe(TRANSACTION_REFUSED.refundOverBalance);
+    expect((await ask('6.2')).body.success).toBe(true);
   });
 });
 

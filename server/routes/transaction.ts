@@ -148,6 +148,8 @@ const transaction: Family = {
         reason,
         at: clock.now(),
       });
+      // Requests still open count against the balance: three full-balance requests cannot all pass.
+      if (id === undefined) throw new Refusal(TRANSACTION_REFUSED.refundOverBalance);
       return ok({ id });
     });
 

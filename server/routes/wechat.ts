@@ -8,7 +8,7 @@
 // records it as proven for five minutes; /WeChat/LoginByMobile signs in only a number proven that
 // way and uses the proof up, so a bare phone number is never enough to sign in.
 import { createDecipheriv } from 'node:crypto';
-import { ownMobile } from '../auth';
+import { endOtherSessions, ownMobile } from '../auth';
 import { type Family, ok, refuse } from '../context';
 import { checkCode } from '../db/sms-codes';
 import { setPasswordHash, userByMobile } from '../db/users';
@@ -53,6 +53,8 @@ const wechat: Family = {
       if (!newPassword) return refuse('请输入新密码');
       if (!checkCode(caller.db, ctx.clock, mobile, PASSWORD_CODE, code)) return refuse('验证码错误或已过期');
       setPasswordHash(caller.db, caller.user.id, hashPassword(newPassword));
+      // Whoever signed in with the old password is signed out; this session stays.
+      endOtherSessions(req, caller);
       return ok(null);
     });
 
