@@ -6,6 +6,12 @@ import { findBrowser } from './scripts/find-browser.mjs';
 
 const port = Number(process.env.E2E_PORT ?? 8181);
 const baseURL = `http://127.0.0.1:${port}`;
+// One folder per run for the sandbox's data and its log; the workers, which read this file again,
+// find it in the environment the runner set.
+process.env.HLF_E2E_DIR ||= mkdtempSync(join(tmpdir(), 'hlf-e2e-'));
+const runDir = process.env.HLF_E2E_DIR;
+export const SANDBOX_LOG_FILE = join(runDir, 'sandbox.log');
+process.env.HLF_SANDBOX_LOG ||= SANDBOX_LOG_FILE;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -13,6 +19,7 @@ export default defineConfig({
   workers: 1,
   retries: 0,
   timeout: 60_000,
+  globalTeardown: './e2e/check-sandbox-log.ts',
   expect: { timeout: 10_000 },
   reporter: process.env.CI ? 'line' : 'list',
   use: {
@@ -40,7 +47,8 @@ export default defineConfig({
       PORT: String(port),
       HOST: '127.0.0.1',
       SANDBOX_TEST: '1',
-      SANDBOX_DATA: mkdtempSync(join(tmpdir(), 'hlf-e2e-')),
+      SANDBOX_DATA: join(runDir, 'data'),
+      SANDBOX_LOG_FILE,
       SANDBOX_NO_BUILD: '1',
     },
   },

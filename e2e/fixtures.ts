@@ -1,27 +1,70 @@
-// Shared fixtures of the end-to-end journeys: a fresh sandbox per test, and any uncaught page
-// error or console error fails the test.
+// Shared fixtures of the end-to-end journeys: a fresh sandbox per test; any uncaught page error or
+// console error fails the test, and so does a console line of any window, or a line of the
+// sandbox's log, that holds a secret the journey used, and a request to any origin but the sandbox's.
+import { closeSync, existsSync, openSync, readSync, statSync } from 'node:fs';
 import { test as base, expect, type Page } from '@playwright/test';
+import { leakIn, masked, secretsOfRequest } from './secrets';
+
+export const DEMO_PASSWORD = 'Demo@2024';
+
+/** How far the sandbox log has been checked, so that each journey checks the lines printed since. */
+let sandboxLogChecked = 0;
+
+function sandboxLogSince(offset: number): { text: string; end: number } {
+  const file = process.env.HLF_SANDBOX_LOG;
+  if (!file || !existsSync(file)) return { text: '', end: offset };
+  const end = statSync(file).size;
+  if (end <= offset) return { text: '', end };
+  const bytes = Buffer.alloc(end - offset);
+  const fd = openSync(file, 'r');
+  try {
+    readSync(fd, bytes, 0, bytes.length, offset);
+  } finally {
+    closeSync(fd);
+  }
+  return { text: bytes.toString('utf8'), end };
+}
 
 export const test = base.extend<{ expectedConsoleErrors: RegExp[]; failOnPageErrors: void }>({
   /** Console errors that a journey provokes on purpose (the browser's line for a failed request). */
   expectedConsoleErrors: [[], { option: true }],
   failOnPageErrors: [
-    async ({ page, context, request, expectedConsoleErrors }, use) => {
+    async ({ page, context, request, expectedConsoleErrors, baseURL }, use) => {
       const problems: string[] = [];
+      const sandboxOrigin = new URL(baseURL ?? 'http://127.0.0.1').origin;
+      const secrets = new Set<string>([DEMO_PASSWORD]);
+      const consoleLines: string[] = [];
       const watch = (p: Page) => {
         p.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-        p.on('console', (message) => {
-          if (message.type() !== 'error') return;
-          const text = message.text();
-          if (!expectedConsoleErrors.some((pattern) => pattern.test(text))) problems.push(`console error: ${text}`);
-        });
       };
       watch(page);
       context.on('page', watch);
+      // Every window of the context: the app, the payment host, popups.
+      context.on('console', (message) => {
+        const text = message.text();
+        consoleLines.push(text);
+        if (message.type() !== 'error') return;
+        if (!expectedConsoleErrors.some((pattern) => pattern.test(text))) problems.push(`console error: ${text}`);
+      });
+      context.on('request', (req) => {
+        const url = req.url();
+        if (/^https?:|^wss?:/.test(url) && new URL(url).origin !== sandboxOrigin) problems.push(`request to a foreign origin: ${url}`);
+        if (url.startsWith(sandboxOrigin)) for (const secret of secretsOfRequest(url, req.headers(), req.postData())) secrets.add(secret);
+      });
       const reset = await request.post('/__test/reset');
       expect(reset.ok(), 'sandbox reset').toBeTruthy();
       await use();
-      expect(problems, 'uncaught page errors and console errors').toEqual([]);
+      for (const line of consoleLines) {
+        const why = leakIn(line, secrets);
+        if (why) problems.push(`console line holds ${why}: ${masked(line, secrets)}`);
+      }
+      const log = sandboxLogSince(sandboxLogChecked);
+      sandboxLogChecked = log.end;
+      for (const line of log.text.split('\n')) {
+        const why = leakIn(line, secrets);
+        if (why) problems.push(`sandbox log line holds ${why}: ${masked(line, secrets)}`);
+      }
+      expect(problems, 'uncaught page errors, console errors, leaks and foreign requests').toEqual([]);
     },
     { auto: true },
   ],
@@ -35,8 +78,6 @@ export async function openApp(page: Page): Promise<void> {
   await expect(page.locator('#start-screen')).toHaveCount(0);
   await expect(page.locator('[data-route="pages/login/login"]')).toBeVisible();
 }
-
-export const DEMO_PASSWORD = 'Demo@2024';
 
 /** The page of a route on the stack (visible or not). */
 export const onRoute = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);

@@ -23,6 +23,27 @@ test.describe('start-up', () => {
   });
 });
 
+test.describe('content security policy', () => {
+  test.use({ expectedConsoleErrors: [/^Executing inline script violates the following Content Security Policy directive 'script-src/] });
+
+  test('the app runs under its content security policy: an inline script does not run', async ({ page }) => {
+    const response = await page.goto('/');
+    expect(response?.headers()['content-security-policy']).toMatch(/default-src 'self'/);
+    await expect(page.locator('[data-route="pages/login/login"]')).toBeVisible();
+    const violations = page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          document.addEventListener('securitypolicyviolation', (event) => resolve(event.violatedDirective), { once: true });
+          const script = document.createElement('script');
+          script.textContent = 'window.__inlineRan = true';
+          document.head.append(script);
+        }),
+    );
+    expect(await violations).toMatch(/^script-src/);
+    expect(await page.evaluate(() => (window as { __inlineRan?: boolean }).__inlineRan)).toBeUndefined();
+  });
+});
+
 test.describe('navigation', () => {
   test('the location follows the top page, and the browser back closes the top page only', async ({ page }) => {
     await openApp(page);

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,10 +7,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { issueCode } from './db/sms-codes';
 import { makeApp } from './testing/testkit';
 
+const START_STYLE = '#start-screen{background:#1344c1}';
+
 let app: FastifyInstance;
 beforeAll(async () => {
   const dist = mkdtempSync(join(tmpdir(), 'hlf-dist-'));
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>衡岚付</title><div id="app"></div>');
+  writeFileSync(join(dist, 'index.html'), `<!doctype html><title>衡岚付</title><style>${START_STYLE}</style><div id="app"></div>`);
   writeFileSync(join(dist, 'app.js'), 'console.log(1)');
   app = await makeApp({ distDir: dist });
 });
@@ -31,6 +34,19 @@ describe('serving', () => {
     const response = await app.inject(url);
     expect(response.statusCode).toBe(404);
     expect(response.json()).toEqual({ success: false, data: null, errMsg: '接口不存在' });
+  });
+
+  it('sends the client under a policy of its own origin, pictures also from data: and blob:, its one inline style by hash', async () => {
+    const policy = String((await app.inject('/')).headers['content-security-policy']);
+    const directives = Object.fromEntries(policy.split('; ').map((part) => [part.split(' ')[0], part.split(' ').slice(1)]));
+    const styleHash = `'sha256-${createHash('sha256').update(START_STYLE).digest('base64')}'`;
+    expect(directives).toMatchObject({
+      'default-src': ["'self'"],
+      'script-src': ["'self'"],
+      'img-src': ["'self'", 'data:', 'blob:'],
+      'style-src': ["'self'", styleHash],
+    });
+    expect(policy).not.toContain('unsafe');
   });
 
   it('answers an unknown file outside /v1 with a plain 404', async () => {

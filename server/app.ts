@@ -1,7 +1,7 @@
 // Builds the sandbox: the built client at /, the tenant directory, the backend below /v1, the
 // sandbox pages below /sandbox/ and, for tests, the controls below /__test/.
-import { randomBytes } from 'node:crypto';
-import { existsSync } from 'node:fs';
+import { createHash, randomBytes } from 'node:crypto';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -53,6 +53,41 @@ const STATUS_TEXT: Record<number, string> = {
   413: '文件过大，请上传不超过1MB的文件',
   415: '不支持的请求格式',
 };
+
+/**
+ * The content security policy of the client's pages: everything from this origin, pictures also
+ * from data: and blob: URLs (Base64 meter pictures, the signature, photo previews), workers also
+ * from blob: (the PDF viewer), no inline script; the start screen's inline style is allowed by its hash.
+ */
+export function clientSecurityPolicy(inlineStyles: readonly string[]): string {
+  const styleHashes = inlineStyles.map((style) => `'sha256-${createHash('sha256').update(style, 'utf8').digest('base64')}'`);
+  return [
+    "default-src 'self'",
+    "img-src 'self' data: blob:",
+    "script-src 'self'",
+    ['style-src', "'self'", ...styleHashes].join(' '),
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ');
+}
+
+/** The policy for the client's index.html, read anew whenever the build changes it. */
+function clientPolicyOf(distDir: string): () => string {
+  let seen = { mtime: -1, policy: clientSecurityPolicy([]) };
+  return () => {
+    const file = join(distDir, 'index.html');
+    const mtime = existsSync(file) ? statSync(file).mtimeMs : -1;
+    if (mtime !== seen.mtime) {
+      const html = mtime < 0 ? '' : readFileSync(file, 'utf8');
+      const styles = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((match) => match[1]);
+      seen = { mtime, policy: clientSecurityPolicy(styles) };
+    }
+    return seen.policy;
+  };
+}
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: false });
@@ -108,6 +143,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   const distDir = options.distDir ?? DIST_DIR;
   if (existsSync(distDir)) {
+    const clientPolicy = clientPolicyOf(distDir);
     // The build writes .br and .gz beside each file; hashed assets never change, so they are cached for good.
     await app.register(fastifyStatic, {
       root: distDir,
@@ -118,6 +154,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       setHeaders(reply, filePath) {
         const hashed = /[\\/]assets[\\/]/.test(filePath);
         reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        if (/\.html(\.br|\.gz)?$/.test(filePath)) {
+          reply.header('Content-Security-Policy', clientPolicy());
+          reply.header('X-Content-Type-Options', 'nosniff');
+        }
       },
     });
   }

@@ -2,12 +2,25 @@
 // are now (scripts/client-sources.mjs), then serves the sandbox on HOST:PORT until SIGINT or SIGTERM.
 // HOST is 127.0.0.1 unless set: HOST=0.0.0.0 opens the sandbox to the other devices of the network.
 import { spawnSync } from 'node:child_process';
+import { appendFileSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { performance } from 'node:perf_hooks';
 import { clientBuildNeed } from '../scripts/client-sources.mjs';
 import { buildApp, DEFAULT_DATA_DIR, DIST_DIR } from './app';
 import { DEMO_ACCOUNTS } from './db/core';
 import { PROJECT_DIR } from './settings';
+
+// SANDBOX_LOG_FILE: every line the sandbox prints is also appended there (the journeys check it for secrets).
+const logFile = process.env.SANDBOX_LOG_FILE;
+if (logFile) {
+  for (const stream of [process.stdout, process.stderr]) {
+    const write = stream.write.bind(stream) as (chunk: unknown, ...rest: unknown[]) => boolean;
+    stream.write = ((chunk: unknown, ...rest: unknown[]) => {
+      appendFileSync(logFile, typeof chunk === 'string' ? chunk : Buffer.from(chunk as Uint8Array));
+      return write(chunk, ...rest);
+    }) as typeof stream.write;
+  }
+}
 
 const buildNeed = process.env.SANDBOX_NO_BUILD === '1' ? undefined : clientBuildNeed(PROJECT_DIR, DIST_DIR);
 if (buildNeed) {
