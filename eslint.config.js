@@ -15,7 +15,7 @@ export default tseslint.config(
   // Globals per folder: the client runs in the browser, the sandbox, scripts and configs in Node;
   // the journeys and the bench run in Node and hand callbacks to the page.
   { files: ['src/**', 'public/**'], languageOptions: { globals: globals.browser } },
-  { files: ['server/**', 'scripts/**', '*.config.*'], languageOptions: { globals: globals.node } },
+  { files: ['server/**', 'scripts/**', 'contract/**', '*.config.*'], languageOptions: { globals: globals.node } },
   { files: ['e2e/**', 'scripts/bench.mjs'], languageOptions: { globals: { ...globals.node, ...globals.browser } } },
   {
     rules: {

@@ -9,7 +9,7 @@ import ts from 'typescript';
 import { parse as parseSfc } from 'vue/compiler-sfc';
 
 /** Folders whose files may take part in no import loop. */
-export const CHECKED_ROOTS = ['src', 'server'];
+export const CHECKED_ROOTS = ['src', 'server', 'contract'];
 
 /** Folder (or file) prefixes of the client's pages and of the registry that loads them. */
 const PAGES = ['src/pages/', 'src/shoppages/', 'src/webpay/', 'src/pages.ts', 'src/main.ts', 'src/App.vue'];

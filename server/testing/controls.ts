@@ -2,6 +2,7 @@
 //
 //   POST /__test/reset                 fresh demo data in every tenant; clears faults, carrier tokens, phone proofs
 //   POST /__test/fault                 { path, kind, times?, status?, body?, errMsg?, ms? }
+//   GET  /__test/contract-mismatches   the answers since the last ask that did not match the contract
 //   POST /__test/clock                 { ms }: moves the sandbox clock forward (token and code expiry, switching, ...)
 //   GET  /__test/sms?mobile=           { code }: the last code sent to the number, in any tenant
 //   POST /__test/approve?merchantId=   approves a merchant record in audit (default tenant, or `dns` query)
@@ -24,6 +25,7 @@ import { DEFAULT_DNS } from '../db/core';
 import { approveMerchant } from '../db/merchant-onboarding-queries';
 import { sentCodes } from '../db/sms-codes';
 import { field } from '../input';
+import { checkAnswersAgainstContract } from './contract-answers';
 
 const KINDS = ['drop', 'status', 'nonjson', 'refuse', 'delay', 'late'] as const;
 type FaultKind = (typeof KINDS)[number];
@@ -146,12 +148,15 @@ async function answerLate(app: FastifyInstance, fault: Fault, req: FastifyReques
 
 export function registerTestControls(app: FastifyInstance, ctx: SandboxContext): void {
   const faults = new Faults();
+  const faulted = new WeakSet<FastifyRequest>();
 
   app.addHook('onRequest', async (req, reply) => {
     if (req.url.startsWith('/__test/') || req.headers[LATE_CALL_HEADER] === '1') return;
     const fault = faults.take(req.url);
+    if (fault && fault.kind !== 'delay') faulted.add(req);
     if (fault) await applyFault(fault, req, reply);
   });
+  checkAnswersAgainstContract(app, faulted);
 
   app.addHook('preHandler', async (req, reply) => {
     const fault = lateCalls.get(req);

@@ -1,0 +1,62 @@
+// /Remote and /Meter: a customer's meters with their readings and category pictures; a project's
+// meters, their switching commands and switch states.
+import { Type } from '@sinclair/typebox';
+import { call, Nullable, NumberOrText, Optional, Record, Text } from '../call';
+
+export const ProjectMeter = Record({
+  sn: Optional(Type.String()),
+  /** Null or absent while the meter is out of contact; otherwise its second element is the switch state. */
+  status: Nullable(Type.Array(Type.Union([Type.String(), Type.Null()]))),
+  /** 1 electric meter, 2 water meter, any other value gas meter. */
+  meterType: Optional(Type.Number()),
+  customer: Optional(Type.String()),
+  /** A PNG picture of the meter's category, Base64 without a prefix. */
+  categoryImageBase64: Optional(Type.String()),
+});
+
+/** The backend's judgement of a switching command: `errorCode` 0 when it was accepted. */
+export const CommandResult = Record({
+  errorCode: Optional(Type.Number()),
+  description: Optional(Type.String()),
+});
+
+export const CustomerMeter = Record({
+  /** 1 electricity meter, 2 water meter, any other value gas meter. */
+  meterType: Optional(Type.Number()),
+  sn: Optional(Type.String()),
+  category: Optional(Type.String()),
+  /** Absent for a meter that has not reported; `state` 1 means online, `e` is the register reading. */
+  status: Nullable(Record({ state: Optional(NumberOrText), e: Optional(NumberOrText) })),
+});
+
+/** One page of a customer's meters; `categorys` is sent on as the body of the category picture call. */
+export const CustomerMeterPage = Record({
+  meters: Optional(Type.Array(CustomerMeter)),
+  categorys: Optional(Type.Unknown()),
+});
+
+export const CategoryImage = Record({
+  category: Optional(Type.String()),
+  /** A PNG picture, Base64 without a prefix. */
+  imageBase64: Optional(Type.String()),
+});
+
+/** The meter numbers a command or a switch-state call names. */
+const MeterNumbers = Type.Array(Type.String());
+
+export const meterCalls = [
+  call({ name: 'remote.allMeterInProject', path: '/Remote/AllMeterInProject', summary: "A page of the project's meters", query: { projectId: Text, pageNum: Text, pageSize: Text, alike: Text }, data: Type.Array(ProjectMeter), paged: true }),
+  call({ name: 'remote.open', method: 'POST', path: '/Remote/Open', summary: 'Cuts the supply of the meters (分闸)', body: { kind: 'json', schema: MeterNumbers }, data: Type.Array(CommandResult), writes: true }),
+  call({ name: 'remote.close', method: 'POST', path: '/Remote/Close', summary: 'Restores the supply of the meters (合闸)', body: { kind: 'json', schema: MeterNumbers }, data: Type.Array(CommandResult), writes: true }),
+  call({ name: 'remote.batchValveStatus', method: 'POST', path: '/Remote/BatchValveStatus', summary: 'The switch states of the meters', body: { kind: 'json', schema: MeterNumbers }, data: Type.Array(ProjectMeter) }),
+  call({ name: 'remote.allMeterOfCustomer', path: '/Remote/AllMeterOfCustomer', summary: "A page of the customer's meters with their readings", query: { customerId: Text, pageNum: Text, pageSize: Text }, data: CustomerMeterPage, paged: true }),
+  call({
+    name: 'meter.categoryImages',
+    method: 'POST',
+    path: '/Meter/CategoryImages',
+    summary: "The pictures of the project's meter categories; the body is the meter list's categorys as it came",
+    query: { projectId: Text },
+    body: { kind: 'json', schema: Type.Unknown() },
+    data: Type.Array(CategoryImage),
+  }),
+];

@@ -1,0 +1,182 @@
+// /OpenAccountNew and /OpenAccount: the project's payment terminal, and the payment sub-merchant
+// onboarding of the signed-in merchant: the merchant record, each step's save, the document
+// recognitions, registration, verification of the settlement account and the audit submission.
+// Document photos go up as multipart uploads with the tenant entry in `server`.
+import { Type } from '@sinclair/typebox';
+import { call, Id, NoData, Nullable, NumberOrText, Optional, Record, Text } from '../call';
+
+/** The picture of a multipart upload, in the part `file`. */
+const FilePart = Type.String({ format: 'binary', description: 'the picture (multipart part "file")' });
+
+/** The text fields of a recognition upload, sent before the file. */
+const OwnerFields = { merchantId: Text, userId: Text };
+
+export const LicenceReading = Record({
+  name: Optional(Type.String()),
+  creditCode: Optional(Type.String()),
+  businessScope: Optional(Type.String()),
+  legalPerson: Optional(Type.String()),
+  subMerIdNew: Optional(Type.String()),
+  address: Optional(Type.String()),
+});
+
+export const IdFrontReading = Record({ name: Optional(Type.String()), idNumber: Optional(Type.String()), address: Optional(Type.String()) });
+/** Dates as YYYYMMDD. */
+export const IdBackReading = Record({ signDate: Optional(Type.String()), expireDate: Optional(Type.String()) });
+export const BankCardReading = Record({ cardNo: Optional(Type.String()) });
+
+export const LicenceData = Type.Object({ Id, ContactName: Text, SubMerName: Text, CompanyCertNo: Text, BusinessRange: Text });
+export const IdentityData = Type.Object({ Id, ContactName: Text, CertificateNo: Text, CertificateBegDate: Text, FrCertEndDate: Text, FrResidence: Text });
+
+/** An entry of the industry chooser. */
+export const ChoiceEntry = Record({ industryName: Type.String(), industryCode: Type.String() });
+export const BankRecord = Record({ bankName: Type.String(), bankCode: Type.String() });
+
+export const TerminalRecord = Record({
+  deviceSeqId: Optional(Type.String()),
+  deviceManufacturer: Optional(Type.String()),
+  deviceModel: Optional(Type.String()),
+  deviceAddress: Optional(Type.String()),
+  deviceLongitude: Optional(NumberOrText),
+  deviceLatitude: Optional(NumberOrText),
+  /** "00" in service (启用), "01" withdrawn (注销). */
+  deviceState: Optional(Type.String()),
+});
+
+/** The registration body, its keys in this order. */
+export const TerminalRegistrationBody = Type.Object({
+  ProjectId: Id,
+  DeviceSeqId: Text,
+  DeviceManufacturer: Text,
+  DeviceModel: Text,
+  DeviceAddress: Text,
+  DeviceLongitude: Text,
+  DeviceLatitude: Text,
+  DeviceState: Text,
+});
+
+/** The merchant record; the wizard resumes at the step that `pageNum` names. */
+export const MerchantRecord = Record({
+  id: Optional(Id),
+  subMerIdNew: Nullable(Type.String()),
+  subMerType: Nullable(NumberOrText),
+  bankState: Optional(Type.Number()),
+  pageNum: Optional(Type.Number()),
+  postitiveIDCardImageBase64: Nullable(Type.String()),
+  reverseIDCardImageBase64: Nullable(Type.String()),
+  businessLicenseImageBase64: Nullable(Type.String()),
+  auxiliaryMaterialsImageBase641: Nullable(Type.String()),
+  auxiliaryMaterialsImageBase642: Nullable(Type.String()),
+  subMerchantShortName: Nullable(Type.String()),
+  address: Nullable(Type.String()),
+  servicePhone: Nullable(Type.String()),
+  industry: Nullable(Type.String()),
+  industryName: Nullable(Type.String()),
+  subMerClass: Nullable(Type.String()),
+  subMerContactName: Nullable(Type.String()),
+  subMerContactCert: Nullable(Type.String()),
+  merMobilePhone: Nullable(Type.String()),
+  subMerContactMail: Nullable(Type.String()),
+  subMerContactType: Nullable(Type.String()),
+  subMerName: Nullable(Type.String()),
+  companyCertNo: Nullable(Type.String()),
+  businessRange: Nullable(Type.String()),
+  contactName: Nullable(Type.String()),
+  certificateNo: Nullable(Type.String()),
+  certificateBegDate: Nullable(Type.String()),
+  frCertEndDate: Nullable(Type.String()),
+  frResidence: Nullable(Type.String()),
+  bankName: Nullable(Type.String()),
+  account: Nullable(Type.String()),
+  mobilePhone: Nullable(Type.String()),
+  accountType: Nullable(Type.String()),
+});
+
+export const BaseInfoBody = Type.Object({
+  SubMerchantShortName: Text,
+  ServicePhone: Text,
+  Industry: Text,
+  Address: Text,
+  SubMerType: Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(3)]),
+  SubMerClass: Text,
+  SubMerContactName: Text,
+  SubMerContactCert: Text,
+  MerMobilePhone: Text,
+  SubMerContactMail: Text,
+  SubMerContactType: Text,
+});
+
+const upload = { method: 'POST', tenantHeader: 'server', writes: true } as const;
+const save = { method: 'POST', writes: true } as const;
+
+export const onboardingCalls = [
+  call({
+    ...upload,
+    name: 'openAccount.recogniseLicence',
+    path: '/OpenAccountNew/GetBusinessLicense',
+    summary: 'Keeps and reads a licence photo',
+    body: { kind: 'multipart', schema: Type.Object({ ...OwnerFields, file: FilePart }) },
+    data: LicenceReading,
+  }),
+  call({
+    ...upload,
+    name: 'openAccount.recogniseIdCard',
+    path: '/OpenAccountNew/GetIdCard',
+    summary: 'Keeps and reads an identity card photo (type 1 portrait side, 2 issuing side)',
+    body: { kind: 'multipart', schema: Type.Object({ type: Text, ...OwnerFields, file: FilePart }) },
+    data: Type.Union([IdFrontReading, IdBackReading]),
+  }),
+  call({
+    ...upload,
+    name: 'openAccount.recogniseBankCard',
+    path: '/OpenAccountNew/GetBankCard',
+    summary: 'Keeps and reads a bank card or account licence photo',
+    body: { kind: 'multipart', schema: Type.Object({ ...OwnerFields, file: FilePart }) },
+    data: BankCardReading,
+  }),
+  call({
+    ...upload,
+    name: 'openAccount.uploadLeaseProof',
+    path: '/OpenAccountNew/updateAuxiliaryMaterials',
+    summary: 'Keeps the lease agreement or property proof (flag 2); jsonString holds {"Id"}',
+    body: { kind: 'multipart', schema: Type.Object({ jsonString: Text, flag: Type.Literal('2'), userId: Text, file: FilePart }) },
+    data: NoData,
+  }),
+  call({
+    ...upload,
+    name: 'openAccount.uploadSignedAgreement',
+    path: '/OpenAccountNew/updateAuxiliaryMaterials',
+    summary: 'Keeps the signed agreement picture (flag 3); jsonString holds {"Id","Account","BankName","MobilePhone"}',
+    body: { kind: 'multipart', schema: Type.Object({ flag: Type.Literal('3'), jsonString: Text, file: FilePart, userId: Text }) },
+    data: NoData,
+  }),
+  call({
+    ...save,
+    name: 'openAccount.saveBankData',
+    path: '/OpenAccountNew/updateAuxiliaryMaterials',
+    summary: 'Saves the settlement account (flag 1); jsonString holds {"Id","BankName","Account","MobilePhone","AccountType"}',
+    body: { kind: 'form', schema: Type.Object({ jsonString: Text, flag: Type.Literal('1'), userId: Text }) },
+    data: NoData,
+  }),
+  call({ ...save, name: 'openAccount.saveLicenceData', path: '/OpenAccountNew/UpdatePictureInfo', summary: 'Saves the licence data (flag 2)', query: { flag: Type.Literal('2') }, body: { kind: 'json', schema: LicenceData }, data: NoData }),
+  call({ ...save, name: 'openAccount.saveIdentityData', path: '/OpenAccountNew/UpdatePictureInfo', summary: 'Saves the identity data (flag 1)', query: { flag: Type.Literal('1') }, body: { kind: 'json', schema: IdentityData }, data: NoData }),
+  call({ name: 'openAccount.getIndustry', path: '/OpenAccountNew/GetIndustry', summary: 'Industries whose name matches (all for an empty text)', query: { industryName: Text }, data: Type.Array(ChoiceEntry) }),
+  call({ name: 'openAccount.getBankInfo', path: '/OpenAccount/GetBankInfo', summary: 'The banks of the settlement account picker', data: Type.Array(BankRecord) }),
+  call({ name: 'openAccount.getTerminalInfo', method: 'POST', path: '/OpenAccountNew/GetTerminalInfo', summary: "The project's payment terminal; null when it has none yet", query: { projectId: Text }, data: Type.Union([TerminalRecord, Type.Null()]) }),
+  call({ ...save, name: 'openAccount.registerTerminal', path: '/OpenAccountNew/TerminalRegistration', summary: "Registers the project's payment terminal", body: { kind: 'json', schema: TerminalRegistrationBody }, data: NoData }),
+  call({ name: 'openAccount.getMerchant', path: '/OpenAccountNew/GetMerchant', summary: "The signed-in merchant's onboarding record", query: { userId: Text }, data: Type.Union([MerchantRecord, Type.Null()]) }),
+  call({ ...save, name: 'openAccount.updateMerchantBaseInfo', path: '/OpenAccountNew/UpdateMerchantBaseInfo', summary: "Saves step 1's base information; answers the record's id", query: { userId: Text }, body: { kind: 'json', schema: BaseInfoBody }, data: Id }),
+  call({ ...save, name: 'openAccount.registerMerchant', path: '/OpenAccountNew/Register', summary: 'Registers the sub-merchant; answers its identifier', query: { merchantId: Text }, data: Type.String() }),
+  call({ name: 'openAccount.verificationMode', path: '/OpenAccountNew/VerificationMode', summary: 'How the settlement account is verified: 1 SMS code, 2 transfer amount (a transfer is started)', query: { merchantId: Text }, data: Type.Number(), writes: true }),
+  call({ name: 'openAccount.sendBankSmsCode', path: '/OpenAccountNew/GetSmsCode', summary: 'Sends the verification code of the settlement account', query: { subMerIdNew: Text, account: Text }, data: NoData, writes: true }),
+  call({
+    ...save,
+    name: 'openAccount.confirmPaymentRegister',
+    path: '/OpenAccountNew/PaymentRegisterConfirm',
+    summary: 'Confirms the settlement account with the SMS code or the transfer amount',
+    query: { smsCode: Text, account: Text, subMerIdNew: Text, accountType: Text, amount: Text },
+    data: NoData,
+  }),
+  call({ ...save, name: 'openAccount.uploadSubMerCert', path: '/OpenAccountNew/UploadSubMerCert', summary: 'Submits the certificates for audit', query: { subMerIdNew: Text }, data: NoData }),
+  call({ ...save, name: 'openAccount.requestVerificationCode', path: '/OpenAccount/GetSmsCode', summary: 'Sends the verification code of the settlement account again', query: { account: Text, subMerId: Text }, data: NoData }),
+];

@@ -1,0 +1,82 @@
+// Sign-in and account calls: the tenant directory, the password and one-tap sign-ins (/App), the
+// WeChat and Alipay mini-program sign-ins, and the password change by SMS code (/User, /WeChat).
+import { Type } from '@sinclair/typebox';
+import { call, NoData, Optional, Record, Text } from '../call';
+
+export const PolicyFile = Record({
+  policyFileKey: Optional(Type.String()),
+  policyFileName: Optional(Type.String()),
+});
+
+/**
+ * The user record of a successful sign-in, kept whole as the session's `userinfo`. `userOrCustomer`
+ * 1 is a merchant; everyone else is a customer.
+ */
+export const UserInfo = Record({
+  id: Optional(Type.Number()),
+  mobile: Optional(Type.String()),
+  customerNo: Optional(Type.String()),
+  name: Optional(Type.String()),
+  address: Optional(Type.String()),
+  projectId: Optional(Type.Number()),
+  supportPropertyFee: Optional(Type.Boolean()),
+  balanceEnergy: Optional(Type.Number()),
+  balancePropery: Optional(Type.Number()),
+  projectName: Optional(Type.String()),
+  totalCharge: Optional(Type.Number()),
+  totalCustomer: Optional(Type.Number()),
+  arrearsCustomerCount: Optional(Type.Number()),
+  onlineDeviceCount: Optional(Type.Number()),
+  offlineDeviceCount: Optional(Type.Number()),
+  policyFileList: Optional(Type.Array(PolicyFile)),
+  userOrCustomer: Optional(Type.Number()),
+  token: Type.String(),
+});
+
+/** A tenant that knows the number: its name, and the routing value kept as "DNS". */
+export const TenantEntry = Record({
+  applicationName: Optional(Type.String()),
+  dns: Optional(Type.String()),
+});
+
+export const AlipayPhoneBody = Type.Object({ Response: Type.String(), Sign: Type.String() });
+export const WeChatPhoneBody = Type.Object({ encryptedData: Type.String(), sessionKey: Type.String(), iv: Type.String() });
+export const WeChatLoginBody = Type.Object({ OpenId: Type.String(), Mobile: Type.String(), UnionId: Type.String() });
+
+/** Sign-ins send no valid token yet; the tenant header is still read. */
+const signIn = { method: 'POST', signedIn: false } as const;
+
+export const signInCalls = [
+  call({
+    name: 'directory.queryApplicationInfo',
+    path: '/App/QueryApplicationInfo',
+    prefix: '',
+    tenantHeader: 'none',
+    signedIn: false,
+    summary: 'The tenant directory: the tenants that know this mobile number',
+    query: { appId: Text, mobile: Text },
+    data: Type.Array(TenantEntry),
+  }),
+  call({ ...signIn, name: 'app.appLoginByMobile', path: '/App/AppLoginByMobile', summary: 'Password sign-in', query: { mobile: Text, pwd: Text }, data: UserInfo }),
+  call({ ...signIn, name: 'app.oneClickLogin', path: '/App/OneClickLogin', summary: "The carrier's one-tap sign-in", query: { accessToken: Text, openId: Text }, data: UserInfo }),
+  call({
+    ...signIn,
+    name: 'alipay.decryptMobile',
+    path: '/Alipay/DecryptMobile',
+    summary: 'The phone number an Alipay mini-program host hands over; data is a JSON text holding code, mobile and msg',
+    body: { kind: 'json', schema: AlipayPhoneBody },
+    data: Type.String(),
+  }),
+  call({ ...signIn, name: 'alipay.loginByMobile', path: '/Alipay/LoginByMobile', summary: 'Sign-in with the phone number from Alipay', query: { mobile: Text, user_id: Text }, data: UserInfo }),
+  call({
+    ...signIn,
+    name: 'wechat.decryptMobile',
+    path: '/WeChatApplet/DecryptMobile',
+    summary: 'The phone number a WeChat mini-program host hands over',
+    body: { kind: 'json', schema: WeChatPhoneBody },
+    data: Record({ mobile: Optional(Type.String()) }),
+  }),
+  call({ ...signIn, name: 'wechat.loginByMobile', path: '/WeChat/LoginByMobile', summary: 'Sign-in with the phone number from WeChat', body: { kind: 'json', schema: WeChatLoginBody }, data: UserInfo }),
+  call({ name: 'user.getCode', method: 'POST', path: '/User/GetCode', summary: "Sends a verification code to the user's phone", query: { mobile: Text }, data: NoData, writes: true }),
+  call({ name: 'wechat.updatePwd', method: 'POST', path: '/WeChat/UpdatePwd', summary: 'Changes the password with the SMS code', query: { mobile: Text, code: Text, newPwd: Text }, data: NoData, writes: true }),
+];

@@ -1,0 +1,94 @@
+import { readFileSync } from 'node:fs';
+import { Type } from '@sinclair/typebox';
+import { describe, expect, it } from 'vitest';
+import { call, Optional, Record } from './call';
+import { answerMismatches } from './check';
+import { calls, fullPath } from './index';
+import { openApiText } from './openapi';
+import { type Family, type FamilyRouter, ok } from '../server/context';
+import { families } from '../server/routes/index';
+import { makeApp } from '../server/testing/testkit';
+import { takeContractMismatches } from '../server/testing/contract-answers';
+import { createClock } from '../server/sim/clock';
+
+describe('the contract', () => {
+  it('is written out as contract/openapi.json as it is now (npm run contract)', () => {
+    expect(readFileSync(new URL('./openapi.json', import.meta.url), 'utf8')).toBe(openApiText());
+  });
+
+  it('names every call once', () => {
+    expect(new Set(calls.map((entry) => entry.name)).size).toBe(calls.length);
+  });
+
+  it('holds exactly the paths the sandbox answers below /v1, with their methods', async () => {
+    const registered: string[] = [];
+    const recorder = (method: string) => (path: string) => void registered.push(`${method} /v1${path}`);
+    const router: FamilyRouter = { get: recorder('GET'), post: recorder('POST'), publicGet: recorder('GET'), publicPost: recorder('POST') };
+    const app = await makeApp();
+    for (const family of families) family.register(router, { clock: createClock(), app });
+    await app.close();
+    const inContract = new Set(calls.filter((entry) => entry.prefix === '/v1').map((entry) => `${entry.method} ${fullPath(entry)}`));
+    expect([...new Set(registered)].sort()).toEqual([...inContract].sort());
+  });
+
+  it('holds every backend path that an api module names', () => {
+    const dir = new URL('../src/api/', import.meta.url);
+    const modules = ['alipay', 'app', 'backstage', 'directory', 'merchantIncomeEnergyAnalysis', 'meter', 'openAccount', 'remote', 'transaction', 'user', 'wechat'];
+    const paths = new Set(calls.map((entry) => entry.path));
+    // A path built from a part (`/Remote/${command}`) stands for the calls its part can name.
+    const built: { [path: string]: string[] } = { '/Remote/${command}': ['/Remote/Open', '/Remote/Close'] };
+    const named = modules.flatMap((module) => {
+      const text = readFileSync(new URL(`${module}.ts`, dir), 'utf8');
+      return [...text.matchAll(/['`](\/[A-Z][A-Za-z]+\/(?:[A-Za-z]+|\$\{\w+\}))/g)].flatMap(([, path]) => built[path] ?? [path]);
+    });
+    expect(named.length).toBeGreaterThan(40);
+    expect(named.filter((path) => !paths.has(path))).toEqual([]);
+  });
+});
+
+describe('an answer against its call', () => {
+  const entry = call({
+    name: 'test.list',
+    path: '/Test/List',
+    summary: 'a paged list',
+    data: Type.Array(Record({ sn: Type.String(), amount: Optional(Type.Number()) })),
+    paged: true,
+  });
+  const json = (body: unknown, status = 200) => ({ status, contentType: 'application/json; charset=utf-8', body });
+
+  it.each([
+    ['a matching page', { success: true, data: [{ sn: 'A', amount: 1, extra: 'kept' }], errMsg: '', totalNum: 1 }, []],
+    ['a refusal, whatever its data', { success: false, data: null, errMsg: '不行' }, []],
+    ['a field the client reads missing', { success: true, data: [{ amount: 1 }], errMsg: '', totalNum: 1 }, [{ field: 'data/0/sn', problem: 'missing' }]],
+    ['a field of the wrong type', { success: true, data: [{ sn: 'A', amount: '1' }], errMsg: '', totalNum: 1 }, [{ field: 'data/0/amount', problem: 'expected number, got a text' }]],
+    ['null where a value is needed', { success: true, data: [{ sn: null }], errMsg: '', totalNum: 1 }, [{ field: 'data/0/sn', problem: 'null where a value is needed' }]],
+    ['a page without its total', { success: true, data: [], errMsg: '' }, [{ field: 'totalNum', problem: 'missing' }]],
+    ['no envelope at all', '<html>', [{ field: '(body)', problem: 'expected object, got a text' }]],
+    ['an envelope without its message', { success: true, data: [], totalNum: 0 }, [{ field: 'errMsg', problem: 'missing' }]],
+  ])('%s', (_case, body, expected) => {
+    expect(answerMismatches(entry, json(body))).toEqual(expected);
+  });
+
+  it('takes a PDF for a document call, and a refusal envelope instead of it', () => {
+    const document = calls.find((candidate) => candidate.answer.kind === 'pdf')!;
+    expect(answerMismatches(document, { status: 200, contentType: 'application/pdf', body: Buffer.from('%PDF') })).toEqual([]);
+    expect(answerMismatches(document, json({ success: false, data: null, errMsg: '文件不存在' }))).toEqual([]);
+    expect(answerMismatches(document, json({ success: true, data: null, errMsg: '' }))).toHaveLength(1);
+  });
+});
+
+describe('the sandbox under test keeps every answer that is off the contract', () => {
+  it('names the call and the field', async () => {
+    const offContract: Family = {
+      name: 'offContract',
+      register(router) {
+        router.publicPost('/App/AppLoginByMobile', () => ok({ token: 42 }));
+      },
+    };
+    const app = await makeApp({ families: [offContract] });
+    await app.inject({ method: 'POST', url: '/v1/App/AppLoginByMobile?mobile=1&pwd=2' });
+    const found = takeContractMismatches();
+    await app.close();
+    expect(found).toEqual([{ call: 'app.appLoginByMobile', method: 'POST', path: '/v1/App/AppLoginByMobile', status: 200, fields: 'data/token: expected string, got a number' }]);
+  });
+});
