@@ -1,6 +1,7 @@
 // Shared fixtures of the end-to-end journeys: a fresh sandbox per test; any uncaught page error or
 // console error fails the test, and so does a console line of any window, or a line of the
-// sandbox's log, that holds a secret the journey used, and a request to any origin but the sandbox's.
+// sandbox's log, that holds a secret the journey used, a request to any origin but the sandbox's,
+// and a sandbox answer off the backend contract.
 import { closeSync, existsSync, openSync, readSync, statSync } from 'node:fs';
 import { test as base, expect, type Page } from '@playwright/test';
 import { leakIn, masked, secretsOfRequest } from './secrets';
@@ -65,6 +66,8 @@ export const test = base.extend<{ expectedConsoleErrors: RegExp[]; failOnPageErr
         if (why) problems.push(`sandbox log line holds ${why}: ${masked(line, secrets)}`);
       }
       expect(problems, 'uncaught page errors, console errors, leaks and foreign requests').toEqual([]);
+      const answers = await request.get('/__test/contract-mismatches');
+      expect((await answers.json()).mismatches, 'sandbox answers off the backend contract').toEqual([]);
     },
     { auto: true },
   ],
