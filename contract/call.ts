@@ -49,12 +49,12 @@ export const NumberOrText = Type.Union([Type.Number(), Type.String()]);
 export const Id = NumberOrText;
 
 /** A query of text values, keys in the order given. */
-export function Query(properties: TProperties): TObject {
+export function Query<T extends TProperties>(properties: T): TObject<T> {
   return Type.Object(properties);
 }
 
 /** A record that may carry fields beyond those the client reads. */
-export function Record(properties: TProperties): TObject {
+export function Record<T extends TProperties>(properties: T): TObject<T> {
   return Type.Object(properties, { additionalProperties: true });
 }
 

@@ -45,7 +45,7 @@ export const TerminalRecord = Record({
 
 /** The registration body, its keys in this order. */
 export const TerminalRegistrationBody = Type.Object({
-  ProjectId: Id,
+  ProjectId: Optional(Id),
   DeviceSeqId: Text,
   DeviceManufacturer: Text,
   DeviceModel: Text,

@@ -9,8 +9,8 @@ export const PolicyFile = Record({
 });
 
 /**
- * The user record of a successful sign-in, kept whole as the session's `userinfo`. `userOrCustomer`
- * 1 is a merchant; everyone else is a customer.
+ * The user record of a successful sign-in, kept whole as the session's `userinfo` (the customer
+ * home adds the balances to it). `userOrCustomer` 1 is a merchant; everyone else is a customer.
  */
 export const UserInfo = Record({
   id: Optional(Type.Number()),
@@ -20,8 +20,6 @@ export const UserInfo = Record({
   address: Optional(Type.String()),
   projectId: Optional(Type.Number()),
   supportPropertyFee: Optional(Type.Boolean()),
-  balanceEnergy: Optional(Type.Number()),
-  balancePropery: Optional(Type.Number()),
   projectName: Optional(Type.String()),
   totalCharge: Optional(Type.Number()),
   totalCustomer: Optional(Type.Number()),
@@ -30,7 +28,7 @@ export const UserInfo = Record({
   offlineDeviceCount: Optional(Type.Number()),
   policyFileList: Optional(Type.Array(PolicyFile)),
   userOrCustomer: Optional(Type.Number()),
-  token: Type.String(),
+  token: Optional(Type.String()),
 });
 
 /** A tenant that knows the number: its name, and the routing value kept as "DNS". */

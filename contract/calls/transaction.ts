@@ -22,10 +22,12 @@ export const CreateOrderBody = Type.Object({
 });
 
 export const RechargeOrder = Record({
-  outOrderNo: Type.String(),
+  outOrderNo: Optional(Type.String()),
   amount: Optional(NumberOrText),
   payModeStr: Optional(Type.String()),
   customerNo: Optional(Type.String()),
+  /** The recharged customer's name. */
+  customerName: Optional(Type.String()),
   applicationTime: Optional(Type.String()),
   rechargeAccount: Optional(Type.String()),
 });

@@ -1,38 +1,22 @@
 // Backend family App: the password sign-in and the carrier's one-tap sign-in.
+import type { Static } from '@sinclair/typebox';
+import type * as wire from '../../contract/calls/signin';
 import { query } from '@/lib/query';
 import { envelope, type Envelope } from './envelope';
 import { request } from './request';
 
-export interface PolicyFile {
-  policyFileKey?: string;
-  policyFileName?: string;
-}
+export type PolicyFile = Static<typeof wire.PolicyFile>;
 
 /**
  * The user record of a successful sign-in (the session token, the user kind, the user's fields), kept
  * as the session's `userinfo`: the sign-in answer merged whole, plus the customer balances.
  */
-export interface UserInfo {
-  id?: number;
-  mobile?: string;
-  customerNo?: string;
-  name?: string;
-  address?: string;
-  projectId?: number;
-  supportPropertyFee?: boolean;
+export type UserInfo = Static<typeof wire.UserInfo> & {
+  /** Added by the customer home from the balance call. */
   balanceEnergy?: number;
   balancePropery?: number;
-  projectName?: string;
-  totalCharge?: number;
-  totalCustomer?: number;
-  arrearsCustomerCount?: number;
-  onlineDeviceCount?: number;
-  offlineDeviceCount?: number;
-  policyFileList?: PolicyFile[];
-  userOrCustomer?: number;
-  token?: string;
   [field: string]: unknown;
-}
+};
 
 /** A sign-in answer: its status (missing when no answer arrived) and its envelope. */
 export interface SignInAnswer {

@@ -1,18 +1,13 @@
 // Backend family Backstage: the project's regions and their buildings.
+import type { Static } from '@sinclair/typebox';
+import type * as wire from '../../contract/calls/merchant';
 import type { Envelope } from './envelope';
 import { query } from '@/lib/query';
 import { requestEnvelope } from './request';
 
-export interface BuildingNode {
-  id: number | string;
-  name?: string;
-}
+export type BuildingNode = Static<typeof wire.BuildingNode>;
 
-export interface RegionNode {
-  id: number | string;
-  name?: string;
-  nodes?: BuildingNode[];
-}
+export type RegionNode = Static<typeof wire.RegionNode>;
 
 export function getRBFRHierarchical(projectId: number | string | undefined): Promise<Envelope<RegionNode[]> | undefined> {
   return requestEnvelope<RegionNode[]>({ url: `/Backstage/GetRBFRHierarchical${query([['projectId', projectId]])}`, method: 'POST' });

@@ -1,61 +1,29 @@
 // Backend family MerchantIncomeEnergyAnalysis: the merchant's income by period and the project's
 // consumption of a month, and the project's customers in arrears.
+import type { Static } from '@sinclair/typebox';
+import type * as wire from '../../contract/calls/merchant';
 import type { Envelope } from './envelope';
 import { query } from '@/lib/query';
 import { requestEnvelope } from './request';
 
 /** The income of one time slot of a period, in yuan, as the backend sends it. */
-export interface IncomeDetail {
-  date?: string;
-  totalIncome?: number | string;
-  electricCharge?: number | string;
-  waterCharge?: number | string;
-  gasCharge?: number | string;
-  propertyCharge?: number | string;
-  sharePropertyCharge?: number | string;
-}
+export type IncomeDetail = Static<typeof wire.IncomeDetail>;
 
 /** A named value of the income split; handed to the ring chart as it comes. */
-export interface IncomeShare {
-  name?: string;
-  value?: number | string;
-  [field: string]: unknown;
-}
+export type IncomeShare = Static<typeof wire.IncomeShare> & { [field: string]: unknown };
 
-export interface IncomePeriod {
-  amount?: number | string;
-  incomeDetails?: IncomeDetail[];
-  incomePrecent?: { totalValue?: number | string; percents?: IncomeShare[] };
-}
+export type IncomePeriod = Static<typeof wire.IncomePeriod>;
 
-export interface IncomeAnalysis {
-  dayIncome?: IncomePeriod;
-  monthIncome?: IncomePeriod;
-  yearIncome?: IncomePeriod;
-}
+export type IncomeAnalysis = Static<typeof wire.IncomeAnalysis>;
 
 export function merchantIncomeAnalysis(userId: number | string | undefined): Promise<Envelope<IncomeAnalysis> | undefined> {
   return requestEnvelope<IncomeAnalysis>({ url: `/MerchantIncomeEnergyAnalysis/MerchantIncomeAnalysis${query([['userId', userId]])}` });
 }
 
 /** The consumption of one time slot; `name` labels the slot on the x axis. */
-export interface ConsumeItem {
-  name?: string;
-  value?: number | string;
-  [field: string]: unknown;
-}
+export type ConsumeItem = Static<typeof wire.ConsumeItem> & { [field: string]: unknown };
 
-export interface EnergyAnalysis {
-  electricConsume?: ConsumeItem[];
-  waterConsume?: ConsumeItem[];
-  gasConsume?: ConsumeItem[];
-  /** kWh */
-  totalElectricConsume?: number | string;
-  /** tonnes */
-  totalWaterConsume?: number | string;
-  /** cubic metres */
-  totalGasConsume?: number | string;
-}
+export type EnergyAnalysis = Static<typeof wire.ProjectEnergyAnalysis>;
 
 export interface EnergyQuery {
   userId: number | string | undefined;
@@ -79,15 +47,7 @@ export function merchantEnergyAnalysis(ask: EnergyQuery): Promise<Envelope<Energ
 }
 
 /** A customer of the project whose account is in arrears. */
-export interface ArrearCustomer {
-  id?: number | string;
-  name?: string;
-  address?: string;
-  /** Energy account balance; negative in arrears. */
-  balanceEnergy?: number | string;
-  /** Property account balance (the backend's spelling); negative in arrears. */
-  balancePropery?: number | string;
-}
+export type ArrearCustomer = Static<typeof wire.ArrearCustomer>;
 
 /** The project's customers in arrears, in the order shown. */
 export function queryArrearCustomers(projectId: string): Promise<Envelope<ArrearCustomer[]> | undefined> {

@@ -1,13 +1,11 @@
 // Backend family Meter: the pictures of a project's meter categories.
+import type { Static } from '@sinclair/typebox';
+import type * as wire from '../../contract/calls/meters';
 import type { Envelope } from './envelope';
 import { query } from '@/lib/query';
 import { requestEnvelope } from './request';
 
-export interface CategoryImage {
-  category?: string;
-  /** A PNG picture, Base64 without a prefix. */
-  imageBase64?: string;
-}
+export type CategoryImage = Static<typeof wire.CategoryImage>;
 
 /** `categorys` is sent as the meter list answered it. */
 export function categoryImages(projectId: number | string | undefined, categorys: unknown): Promise<Envelope<CategoryImage[]> | undefined> {

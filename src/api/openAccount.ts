@@ -1,6 +1,8 @@
 // Backend families OpenAccountNew and OpenAccount: the payment sub-merchant onboarding of the
 // signed-in merchant. Document photos go up as multipart uploads (`uploadFile`) to the base URL and
 // with the token that the wizard read when it loaded; everything else goes through `request`.
+import type { Static } from '@sinclair/typebox';
+import type * as wire from '../../contract/calls/onboarding';
 import type { HttpAnswer } from '@/platform/http';
 import type { Envelope } from './envelope';
 import { query } from '@/lib/query';
@@ -23,32 +25,16 @@ type Id = number | string;
 // ---------------------------------------------------------------- recognition uploads
 
 /** Fields read from a licence or the certificate of a public institution. */
-export interface LicenceReading {
-  name?: string;
-  creditCode?: string;
-  businessScope?: string;
-  legalPerson?: string;
-  subMerIdNew?: string;
-  address?: string;
-}
+export type LicenceReading = Static<typeof wire.LicenceReading>;
 
 /** Fields read from the portrait side of an identity card. */
-export interface IdFrontReading {
-  name?: string;
-  idNumber?: string;
-  address?: string;
-}
+export type IdFrontReading = Static<typeof wire.IdFrontReading>;
 
 /** Fields read from the issuing side of an identity card: dates as YYYYMMDD. */
-export interface IdBackReading {
-  signDate?: string;
-  expireDate?: string;
-}
+export type IdBackReading = Static<typeof wire.IdBackReading>;
 
 /** The number read from a bank card or an account licence. */
-export interface BankCardReading {
-  cardNo?: string;
-}
+export type BankCardReading = Static<typeof wire.BankCardReading>;
 
 /** 1 the portrait side, 2 the issuing side. */
 export type IdCardSide = 1 | 2;
@@ -132,26 +118,13 @@ export function saveBankData(merchantId: Id, account: SettlementFields, accountT
 
 // ---------------------------------------------------------------- licence and identity data
 
-export interface LicenceData {
-  Id: Id;
-  ContactName: string;
-  SubMerName: string;
-  CompanyCertNo: string;
-  BusinessRange: string;
-}
+export type LicenceData = Static<typeof wire.LicenceData>;
 
 export function saveLicenceData(body: LicenceData): Promise<Envelope | undefined> {
   return requestEnvelope({ url: `/OpenAccountNew/UpdatePictureInfo${query([['flag', 2]])}`, method: 'POST', data: { ...body } });
 }
 
-export interface IdentityData {
-  Id: Id;
-  ContactName: string;
-  CertificateNo: string;
-  CertificateBegDate: string;
-  FrCertEndDate: string;
-  FrResidence: string;
-}
+export type IdentityData = Static<typeof wire.IdentityData>;
 
 export function saveIdentityData(body: IdentityData): Promise<Envelope | undefined> {
   return requestEnvelope({ url: `/OpenAccountNew/UpdatePictureInfo${query([['flag', 1]])}`, method: 'POST', data: { ...body } });
@@ -160,10 +133,7 @@ export function saveIdentityData(body: IdentityData): Promise<Envelope | undefin
 // ---------------------------------------------------------------- industries and banks
 
 /** An entry of the chooser dialog: the industries, and the fixed merchant classes and contact roles. */
-export interface ChoiceEntry {
-  industryName: string;
-  industryCode: string;
-}
+export type ChoiceEntry = Static<typeof wire.ChoiceEntry>;
 
 /** Industries whose name matches `industryName` (all for an empty text). */
 export function getIndustry(industryName: string): Promise<Envelope<ChoiceEntry[]> | undefined> {
@@ -171,11 +141,7 @@ export function getIndustry(industryName: string): Promise<Envelope<ChoiceEntry[
 }
 
 /** A bank of the settlement account picker, as the backend returns it. */
-export interface BankRecord {
-  bankName: string;
-  bankCode: string;
-  [field: string]: unknown;
-}
+export type BankRecord = Static<typeof wire.BankRecord> & { [field: string]: unknown };
 
 export function getBankInfo(): Promise<Envelope<BankRecord[]> | undefined> {
   return requestEnvelope<BankRecord[]>({ url: '/OpenAccount/GetBankInfo?' });
@@ -184,28 +150,10 @@ export function getBankInfo(): Promise<Envelope<BankRecord[]> | undefined> {
 // ---------------------------------------------------------------- the project's payment terminal
 
 /** The project's registered payment terminal, as the backend stores it. */
-export interface TerminalRecord {
-  deviceSeqId?: string;
-  deviceManufacturer?: string;
-  deviceModel?: string;
-  deviceAddress?: string;
-  deviceLongitude?: string | number;
-  deviceLatitude?: string | number;
-  /** "00" in service (启用), "01" withdrawn (注销). */
-  deviceState?: string;
-}
+export type TerminalRecord = Static<typeof wire.TerminalRecord>;
 
 /** The registration body, its keys in this order. */
-export interface TerminalRegistrationBody {
-  ProjectId: number | string | undefined;
-  DeviceSeqId: string;
-  DeviceManufacturer: string;
-  DeviceModel: string;
-  DeviceAddress: string;
-  DeviceLongitude: string;
-  DeviceLatitude: string;
-  DeviceState: string;
-}
+export type TerminalRegistrationBody = Static<typeof wire.TerminalRegistrationBody>;
 
 /** The project's terminal; `data` null when it has none yet. */
 export function getTerminalInfo(projectId: Id | undefined): Promise<Envelope<TerminalRecord | null> | undefined> {

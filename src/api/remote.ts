@@ -1,26 +1,16 @@
 // Backend family Remote: the meters of a customer; the meters of a project, their switching commands
 // and switch states.
+import type { Static } from '@sinclair/typebox';
+import type * as wire from '../../contract/calls/meters';
 import type { Envelope } from './envelope';
 import { query } from '@/lib/query';
 import { requestEnvelope } from './request';
 
 /** A project meter as the remote control list and the switch-state call return it. */
-export interface ProjectMeter {
-  sn?: string;
-  /** Null or absent while the meter is out of contact; otherwise its second element is the switch state. */
-  status?: (string | null)[] | null;
-  /** 1 electric meter, 2 water meter, any other value gas meter. */
-  meterType?: number;
-  customer?: string;
-  /** A PNG picture of the meter's category, Base64 without a prefix. */
-  categoryImageBase64?: string;
-}
+export type ProjectMeter = Static<typeof wire.ProjectMeter>;
 
 /** The backend's judgement of a switching command: `errorCode` 0 when it was accepted. */
-export interface CommandResult {
-  errorCode?: number;
-  description?: string;
-}
+export type CommandResult = Static<typeof wire.CommandResult>;
 
 export type ValveCommand = 'Open' | 'Close';
 
@@ -50,20 +40,10 @@ export function batchValveStatus(sn: string): Promise<Envelope<ProjectMeter[]> |
 }
 
 /** A customer's meter as the real-time readings list shows it. */
-export interface CustomerMeter {
-  /** 1 electricity meter, 2 water meter, any other value gas meter. */
-  meterType?: number;
-  sn?: string;
-  category?: string;
-  /** Absent for a meter that has not reported; `state` 1 means online, `e` is the register reading. */
-  status?: { state?: number | string; e?: number | string } | null;
-}
+export type CustomerMeter = Static<typeof wire.CustomerMeter>;
 
 /** One page of a customer's meters; `categorys` is the body of the category picture call. */
-export interface CustomerMeterPage {
-  meters?: CustomerMeter[];
-  categorys?: unknown;
-}
+export type CustomerMeterPage = Static<typeof wire.CustomerMeterPage>;
 
 export function allMeterOfCustomer(
   customerId: number | string | undefined,

@@ -1,43 +1,21 @@
-// Backend family Transaction: balances, customers, recharge orders.
+// Backend family Transaction: balances, customers, recharge orders. The shapes of what goes out
+// and comes back are the contract's (contract/calls/transaction.ts).
+import type { Static } from '@sinclair/typebox';
+import type * as wire from '../../contract/calls/transaction';
 import { envelope, REFUSED_WITHOUT_MESSAGE, type Envelope } from './envelope';
 import { query } from '@/lib/query';
 import { request, requestEnvelope } from './request';
 
-/** A customer found by mobile number, for a recharge of another customer's account. */
-export interface CustomerByMobile {
-  id?: number;
-  name?: string;
-  /** Customer number. */
-  no?: string;
-  mobile?: string;
-}
+export type CustomerByMobile = Static<typeof wire.CustomerByMobile>;
 
 export function getCustomerByMobile(mobile: string): Promise<Envelope<CustomerByMobile> | undefined> {
   return requestEnvelope<CustomerByMobile>({ url: `/Transaction/GetCustomerByMobile${query([['mobile', mobile]])}`, method: 'POST' });
 }
 
-/** Body of a recharge order. */
-export interface CreateOrderBody {
-  CustomerId: number | string;
-  Mobile: string;
-  OrderDes: '账户充值';
-  /** The amount in yuan, as the customer entered it. */
-  Amount: string;
-  /** 1 energy account, 2 property account. */
-  WalletType: 1 | 2;
-}
+export type CreateOrderBody = Static<typeof wire.CreateOrderBody>;
 
 /** A created recharge order. */
-export interface RechargeOrder {
-  outOrderNo?: string;
-  amount?: number | string;
-  payModeStr?: string;
-  customerNo?: string;
-  /** The recharged customer's name. */
-  customerName?: string;
-  applicationTime?: string;
-  rechargeAccount?: string;
-}
+export type RechargeOrder = Static<typeof wire.RechargeOrder>;
 
 export function createOrder(body: CreateOrderBody): Promise<Envelope<RechargeOrder> | undefined> {
   return requestEnvelope<RechargeOrder>({ url: '/Transaction/CreateOrder', method: 'POST', data: { ...body } });
@@ -48,25 +26,13 @@ export function getOrderState(orderNo: string): Promise<Envelope<number> | undef
   return requestEnvelope<number>({ url: `/Transaction/GetOrderState${query([['orderNo', orderNo]])}` });
 }
 
-/** The customer's two balances, in yuan. */
-export interface Balance {
-  balanceEnergy?: number;
-  balanceProperty?: number;
-}
+export type Balance = Static<typeof wire.Balance>;
 
 export function getBalance(customerId: number | string | undefined): Promise<Envelope<Balance> | undefined> {
   return requestEnvelope<Balance>({ url: `/Transaction/GetBalance${query([['customerId', customerId]])}` });
 }
 
-/** A message to the customer about one account. */
-export interface AccountMessage {
-  id?: number | string;
-  title?: string;
-  content?: string;
-  /** "YYYY-MM-DD HH:mm:ss". */
-  createTime?: string;
-  isRead?: boolean;
-}
+export type AccountMessage = Static<typeof wire.AccountMessage>;
 
 /** The messages of one account; `type` 1 energy account, 2 property account. */
 export function getMessages(customerId: number | string | undefined, type: 1 | 2): Promise<Envelope<AccountMessage[]> | undefined> {
@@ -101,14 +67,7 @@ export function refundRequest(refund: RefundRequestQuery): Promise<Envelope | un
   });
 }
 
-/** A filed refund request as the records list shows it. */
-export interface RefundRecord {
-  id?: number | string;
-  amount?: number | string;
-  applicationTime?: string;
-  refundReason?: string;
-  status?: string;
-}
+export type RefundRecord = Static<typeof wire.RefundRecord>;
 
 export function getRefundRecord(customerId: number | string | undefined, walletType: 1 | 2): Promise<Envelope<RefundRecord[]> | undefined> {
   return requestEnvelope<RefundRecord[]>({
@@ -134,82 +93,31 @@ export async function getPolicyFile(policyFileKey: string): Promise<PolicyFileAn
   return { refusal: errMsg === REFUSED_WITHOUT_MESSAGE ? '' : errMsg };
 }
 
-/** A metering device's bill for a month. */
-export interface DeviceBill {
-  /** "电" electricity, "水" water, anything else gas. */
-  deviceStyle?: string;
-  sn?: string;
-  address?: string;
-  totalAmount?: number;
-  deviceId?: number | string;
-  priceType?: number | string;
-}
+export type DeviceBill = Static<typeof wire.DeviceBill>;
 
-/** A month's energy bill: the device bills grouped by device kind, and the month's total. */
-export interface EnergyBill {
-  groupEnergy?: Record<string, DeviceBill[] | undefined>;
-  totalAmount?: number;
-}
+export type EnergyBill = Static<typeof wire.EnergyBill>;
 
 /** `date`: year-month-1 without leading zeros. */
 export function getBalanceBill(customerId: number | string | undefined, date: string): Promise<Envelope<EnergyBill> | undefined> {
   return requestEnvelope<EnergyBill>({ url: `/Transaction/GetBalanceBill${query([['customerId', customerId], ['date', date]])}`, method: 'POST' });
 }
 
-/** A month's property bill: the property charge and the shared-cost charge. */
-export interface PropertyBill {
-  propertyCharge?: number;
-  shareCharge?: number;
-}
+export type PropertyBill = Static<typeof wire.PropertyBill>;
 
 /** `date`: year-month-1 without leading zeros. */
 export function getPropertyBill(customerId: number | string | undefined, date: string): Promise<Envelope<PropertyBill> | undefined> {
   return requestEnvelope<PropertyBill>({ url: `/Transaction/GetProperyBill${query([['customerId', customerId], ['date', date]])}`, method: 'POST' });
 }
 
-/** One day of a device's costs: `e`, or `e1` to `e4`, by price type. */
-export interface DeviceDayCost {
-  date?: string;
-  e?: number;
-  e1?: number;
-  e2?: number;
-  e3?: number;
-  e4?: number;
-}
+export type DeviceDayCost = Static<typeof wire.DeviceDayCost>;
 
-/** A row of the price table or of the tier table. */
-export interface PriceRow {
-  tierName?: string;
-  price?: number;
-  e?: number;
-  amount?: number;
-}
+export type PriceRow = Static<typeof wire.PriceRow>;
 
-/** A row of the reading table. */
-export interface ReadingRow {
-  name?: string;
-  eStart?: number;
-  eEnd?: number;
-  e?: number;
-}
+export type ReadingRow = Static<typeof wire.ReadingRow>;
 
-/** A consumption tier: `tierRange` is "lower-upper". */
-export interface Tier {
-  tierRange?: string;
-  tierName?: string;
-}
+export type Tier = Static<typeof wire.Tier>;
 
-/** A device's bill for a month, in detail. */
-export interface DeviceDetail {
-  totalAmount?: number;
-  totalEnergy?: number;
-  dateEnergyCost?: DeviceDayCost[];
-  rateEnergy?: PriceRow[];
-  consumeE?: ReadingRow[];
-  tierEnergy?: Tier[];
-  tierPriceStatistics?: PriceRow[];
-  cumulativeEnergy?: number;
-}
+export type DeviceDetail = Static<typeof wire.DeviceDetail>;
 
 export interface DeviceDetailQuery {
   deviceId: string;
@@ -229,52 +137,22 @@ export function getCustomerDeviceDetailBill({ deviceId, projectId, priceType, da
   return requestEnvelope<DeviceDetail>({ url: `/Transaction/GetCustomerDeviceDetailBill${pairs}`, method: 'POST' });
 }
 
-/** One day of the shared costs, by category, in yuan. */
-export interface SharedCostDay {
-  date?: string;
-  airCharge?: number;
-  lightCharge?: number;
-  otherCharge?: number;
-  powerCharge?: number;
-  specialCharge?: number;
-  waterCharge?: number;
-}
+export type SharedCostDay = Static<typeof wire.SharedCostDay>;
 
 /** `date`: year-month without leading zeros. */
 export function getPropertyBillDetail(customerId: number | string | undefined, date: string): Promise<Envelope<SharedCostDay[]> | undefined> {
   return requestEnvelope<SharedCostDay[]>({ url: `/Transaction/GetProperyBillDetail${query([['customerId', customerId], ['date', date]])}`, method: 'POST' });
 }
 
-/** The energy analysis of the current month against the month before. */
-export interface EnergyAnalysis {
-  energyCharge?: Array<{ date?: string; currentPeriod?: number; priorPeriod?: number }>;
-  energy?: Array<{ date?: string; electricConsume?: number; waterConsume?: number; gasConsum?: number }>;
-  monthElectricEnergy?: number;
-  monthElectricCharge?: number;
-  monthWaterEnergy?: number;
-  monthWaterCharge?: number;
-  monthGasEnergy?: number;
-  monthGasCharge?: number;
-}
+export type EnergyAnalysis = Static<typeof wire.EnergyAnalysis>;
 
 export function energyBillAnalysis(customerId: number | string | undefined): Promise<Envelope<EnergyAnalysis> | undefined> {
   return requestEnvelope<EnergyAnalysis>({ url: `/Transaction/EnergyBillAnalysis${query([['customerId', customerId]])}`, method: 'POST' });
 }
 
-/** A recharge or a refund. */
-export interface TransactionRecord {
-  rechargeOrRefund?: string;
-  amount?: number;
-  applicationTime?: string;
-  payModeStr?: string;
-  customerNo?: string;
-}
+export type TransactionRecord = Static<typeof wire.TransactionRecord>;
 
-/** A month's transactions: `key` is the month. */
-export interface TransactionMonth {
-  key?: string | number;
-  value?: TransactionRecord[];
-}
+export type TransactionMonth = Static<typeof wire.TransactionMonth>;
 
 /** `date`: the year followed by -1-1. */
 export function getTransactionRecords(customerId: number | string | undefined, wallet: 1 | 2, date: string): Promise<Envelope<TransactionMonth[]> | undefined> {

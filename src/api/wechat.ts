@@ -1,5 +1,7 @@
 // Backend families WeChat and WeChatApplet: the password change, and the sign-in with a phone
 // number that a WeChat mini-program host hands over.
+import type { Static } from '@sinclair/typebox';
+import type * as wire from '../../contract/calls/signin';
 import type { UserInfo } from './app';
 import type { Envelope } from './envelope';
 import { query } from '@/lib/query';
@@ -12,21 +14,13 @@ export function updatePwd(mobile: string, code: string, newPwd: string): Promise
   });
 }
 
-export interface WeChatPhoneBody {
-  encryptedData: string;
-  sessionKey: string;
-  iv: string;
-}
+export type WeChatPhoneBody = Static<typeof wire.WeChatPhoneBody>;
 
 export function decryptMobile(body: WeChatPhoneBody): Promise<Envelope<{ mobile?: string }> | undefined> {
   return requestEnvelope<{ mobile?: string }>({ url: '/WeChatApplet/DecryptMobile', method: 'POST', data: { ...body } });
 }
 
-export interface WeChatLoginBody {
-  OpenId: string;
-  Mobile: string;
-  UnionId: string;
-}
+export type WeChatLoginBody = Static<typeof wire.WeChatLoginBody>;
 
 export function loginByMobile(body: WeChatLoginBody): Promise<Envelope<UserInfo> | undefined> {
   return requestEnvelope<UserInfo>({ url: '/WeChat/LoginByMobile', method: 'POST', data: { ...body } });
