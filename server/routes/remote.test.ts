@@ -201,7 +201,7 @@ describe('remote switching', () => {
   it.each([
     ['a meter of another project', ['230200302001'], /不属于当前项目/],
     ['an empty list', [], /请选择/],
-    ['a body that is not a list', { sn: '230101201001' }, /请选择/],
+    ['a body that is not a list', { sn: '230101201001' }, /请求格式不正确/],
     ['a malformed number', ["1' OR '1'='1"], /表号格式不正确/],
   ])('refuses %s on commands and state requests', async (_case, body, message) => {
     for (const path of ['Open', 'Close', 'BatchValveStatus']) {
