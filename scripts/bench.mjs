@@ -1,7 +1,18 @@
-// Measures the login page against the budgets: first-load JavaScript and CSS (gzipped, from the
-// build manifest) and the time until its button shows under Slow 4G and a 4x slower CPU (median
-// of 5 runs in Chromium) beside a bare Vue + Vant page built and served here the same way, and the Lighthouse performance score (mobile profile) of the pages that
-// open without a session. Prints the numbers and exits non-zero when a budget is exceeded.
+// The bench: builds the client and measures it against the budgets of the design, each figure a
+// ratio or measured beside a reference in the same run, so that a busy machine does not decide it.
+//
+//   - per registered route, the gzipped JavaScript and CSS that a cold start at that route loads
+//     (the app from its start through the taps that open the page), and the page's own chunk;
+//   - the login page: its first load, and the time until its button shows under Slow 4G and a 4x
+//     slower CPU beside a bare Vue + Vant page built and served here the same way (median of 5);
+//   - each home and each chart page: the time from its first call's answer until its data show,
+//     after a push under Slow 4G and a 4x slower CPU, beside that call's own round trip;
+//   - 100 push/back cycles of a chart page: timers, listeners, nodes and the heap after GC at the
+//     100th cycle beside the 10th;
+//   - Lighthouse's performance score (mobile) of the pages that open without a session.
+// Writes bench/results.json, prints one table, and exits non-zero when a budget is exceeded.
+//
+// Run with `npm run bench` (node with tsx, for the shared tour of the pages in e2e/tour.ts).
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -13,16 +24,93 @@ import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { findBrowser } from './find-browser.mjs';
+import { CUSTOMER, MERCHANT, onRoute, openApp, signIn, TOUR, UNREACHABLE_ROUTES, visit } from '../e2e/tour.ts';
 
-const BUDGET = { jsKb: 52, cssKb: 12, buttonMs: 872, lighthouse: 95 }; // buttonMs: 0.8 x the uni-app build's 1.09 s
+const BUDGET = {
+  loginJsKb: 52,
+  loginCssKb: 12,
+  pageChunkKb: 12,
+  /** The login button shows at most 0.8x the bare Vue + Vant page's time. */
+  buttonRatio: 0.8,
+  /** A pushed page shows its data within one round trip of its first call's answer. */
+  dataRatio: 1,
+  heapGrowth: 0.05,
+  lighthouse: 95,
+};
 const LIGHTHOUSE_PAGES = ['/', '/#/shoppages/confirmorder/confirmorder?upmoney=100&isother=1', '/sandbox/sms'];
-const LOGIN_SOURCE = 'src/pages/login/login.vue';
-const PORT = Number(process.env.BENCH_PORT ?? 8190);
+const PORT = Number(process.env.BENCH_PORT ?? 8311);
+const BARE_PORT = Number(process.env.BENCH_BARE_PORT ?? PORT + 3);
 const RUNS = 5;
+const DATA_RUNS = 3;
+const CYCLES = 100;
 const BUTTON = '[data-route="pages/login/login"] button';
-const BARE_PORT = PORT + 1;
+const LAUNCH_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' };
+// Lighthouse's "Slow 4G" profile: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
+const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1000 * 1000) / 8, uploadThroughput: (750 * 1000) / 8 };
 
-/** A bare Vue + Vant page with one button, the reference the budget is set against. */
+/** The chart pages and the homes, with the tap that pushes each and the sign of its data. */
+const DATA_PAGES = [
+  { route: 'pages/index/index', who: CUSTOMER, tap: 'sign-in', shown: '[data-route="pages/index/index"] [data-balance]', before: '0.00', firstCall: '/Transaction/GetBalance' },
+  // The merchant home shows what the sign-in answer brought: its first call is the sign-in.
+  { route: 'shoppages/shopindex/shopindex', who: MERCHANT, tap: 'sign-in', shown: '[data-route="shoppages/shopindex/shopindex"] [data-total-charge]', firstCall: '/App/AppLoginByMobile' },
+  { route: 'shoppages/eneryanaylse/eneryanaylse', who: CUSTOMER, tap: '用能分析', chart: true },
+  { route: 'shoppages/projectbill/projectbill', who: MERCHANT, tap: '项目账单', chart: true },
+  { route: 'shoppages/shopenergy/shopenergy', who: MERCHANT, tap: '能耗分析', chart: true },
+];
+const CYCLED_PAGE = { route: 'shoppages/eneryanaylse/eneryanaylse', tap: '用能分析' };
+
+const medianOf = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const kb = (bytes) => bytes / 1024;
+
+function build() {
+  const result = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+const gzipSizes = new Map();
+/** The size of a built file as the sandbox sends it: its gzip copy, or the file gzipped here. */
+function gzipSize(file) {
+  if (!gzipSizes.has(file)) {
+    const path = join('dist', file);
+    gzipSizes.set(file, existsSync(`${path}.gz`) ? readFileSync(`${path}.gz`).length : gzipSync(readFileSync(path), { level: 9 }).length);
+  }
+  return gzipSizes.get(file);
+}
+
+/** Per route: the page's own chunk without the large libraries, and whether it pulls in ECharts. */
+function pageChunks() {
+  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'));
+  const registry = readFileSync('src/pages.ts', 'utf8');
+  const chunks = {};
+  for (const [, route, source] of registry.matchAll(/route: '([^']+)'[^\n]*?import\('\.\/([^']+)'\)/g)) {
+    chunks[route] = manifest[`src/${source}`];
+  }
+  // The entry page is part of the first load, not a chunk of its own.
+  chunks['pages/login/login'] = manifest['index.html'];
+  const result = {};
+  for (const [route, chunk] of Object.entries(chunks)) {
+    if (!chunk) continue;
+    // The chunk itself and what it alone imports at once; shared chunks count once, for the app.
+    const own = [chunk.file, ...(chunk.css ?? [])];
+    const reach = new Set();
+    const walk = (key) => {
+      const entry = manifest[key];
+      if (!entry || reach.has(key)) return;
+      reach.add(key);
+      for (const next of [...(entry.imports ?? []), ...(entry.dynamicImports ?? [])]) walk(next);
+    };
+    for (const next of [...(chunk.imports ?? []), ...(chunk.dynamicImports ?? [])]) walk(next);
+    result[route] = {
+      ownJs: own.filter((file) => file.endsWith('.js')).reduce((sum, file) => sum + gzipSize(file), 0),
+      ownCss: own.filter((file) => file.endsWith('.css')).reduce((sum, file) => sum + gzipSize(file), 0),
+      reachesECharts: [...reach].some((key) => key.includes('echarts')),
+    };
+  }
+  return result;
+}
+
+/** A bare Vue + Vant page with one button, the reference of the login page's time. */
 async function buildBarePage() {
   const root = mkdtempSync(join(tmpdir(), 'hlf-bare-'));
   mkdirSync(join(root, 'src'));
@@ -49,36 +137,10 @@ function serveGzipped(dir, port) {
     res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream', 'Content-Encoding': 'gzip' });
     res.end(gzipSync(readFileSync(file)));
   });
-  return new Promise((ready) => server.listen(port, '127.0.0.1', () => ready(server)));
-}
-
-function build() {
-  const result = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
-  if (result.status !== 0) process.exit(result.status ?? 1);
-}
-
-/** Files a manifest chunk loads at once: itself, its static imports, their CSS. */
-function firstLoadFiles(manifest, key, files = new Set()) {
-  const chunk = manifest[key];
-  if (!chunk || files.has(chunk.file)) return files;
-  files.add(chunk.file);
-  for (const css of chunk.css ?? []) files.add(css);
-  for (const imported of chunk.imports ?? []) firstLoadFiles(manifest, imported, files);
-  return files;
-}
-
-function sizes() {
-  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'));
-  const files = firstLoadFiles(manifest, 'index.html');
-  firstLoadFiles(manifest, LOGIN_SOURCE, files);
-  let js = 0;
-  let css = 0;
-  for (const file of files) {
-    const gz = gzipSync(readFileSync(join('dist', file)), { level: 9 }).length;
-    if (file.endsWith('.css')) css += gz;
-    else if (file.endsWith('.js')) js += gz;
-  }
-  return { jsKb: js / 1024, cssKb: css / 1024, files: [...files] };
+  return new Promise((ready, fail) => {
+    server.once('error', fail);
+    server.listen(port, '127.0.0.1', () => ready(server));
+  });
 }
 
 async function waitForHealth(url) {
@@ -91,6 +153,280 @@ async function waitForHealth(url) {
     await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error('sandbox did not start');
+}
+
+async function throttle(context, page, { network = true } = {}) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  if (network) await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return cdp;
+}
+
+/** The built files (JS and CSS) a page of the browser has loaded so far. */
+async function loadedFiles(page) {
+  const urls = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name));
+  return [...new Set(urls.map((url) => new URL(url).pathname.slice(1)).filter((file) => /^assets\/.+\.(js|css)$/.test(file)))];
+}
+
+/** Per route of the tour: the gzipped JS and CSS that a cold start loads until the page has settled. */
+async function coldStarts(browser, base) {
+  const result = {};
+  for (const stop of TOUR) {
+    const context = await browser.newContext(PHONE);
+    const page = await context.newPage();
+    const shownOn = await visit(page, context, stop, base);
+    await shownOn.waitForLoadState('networkidle');
+    const files = new Set([...(await loadedFiles(page)), ...(shownOn === page ? [] : await loadedFiles(shownOn))]);
+    const sum = (ending) => [...files].filter((file) => file.endsWith(ending)).reduce((total, file) => total + gzipSize(file), 0);
+    result[stop.route] = { js: sum('.js'), css: sum('.css'), loadsECharts: [...files].some((file) => /echarts/i.test(file)) };
+    await context.close();
+  }
+  return result;
+}
+
+/** One cold load of `url` under Slow 4G and 4x CPU: when its login button showed. */
+async function buttonTime(browser, url) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  const cdp = await throttle(context, page);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  // The page itself notes, on the first frame that draws it, when the button became visible.
+  await page.addInitScript((selector) => {
+    const check = () => {
+      const button = document.querySelector(selector);
+      if (button && button.getBoundingClientRect().height > 0) {
+        window.__buttonShownAt = performance.now();
+        return;
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  }, BUTTON);
+  await page.goto(url, { waitUntil: 'commit' });
+  // Read after the page has settled, so that no polling competes with the throttled page.
+  let shownAt;
+  for (let waited = 0; shownAt === undefined && waited < 60000; waited += 1000) {
+    await new Promise((r) => setTimeout(r, 1000));
+    shownAt = await page.evaluate(() => window.__buttonShownAt);
+  }
+  if (shownAt === undefined) throw new Error('the login button never showed');
+  await context.close();
+  return Math.round(shownAt);
+}
+
+/** Our login page and the bare page in turns, so that a change in the machine's load hits both. */
+async function buttonTimes(browser, ours, bare) {
+  const times = [];
+  const bareTimes = [];
+  for (let run = 0; run < RUNS; run++) {
+    times.push(await buttonTime(browser, ours));
+    bareTimes.push(await buttonTime(browser, bare));
+  }
+  return { times, bareTimes };
+}
+
+/**
+ * Watches, from inside the page, for the moment the data of `target` show: a selector that
+ * matches, or a chart of the page that names its series and has drawn.
+ */
+function watchForData(target) {
+  window.__dataShownAt = undefined;
+  const shown = () => {
+    if (target.shown) {
+      const element = document.querySelector(target.shown);
+      return element !== null && (target.before === undefined || element.textContent !== target.before);
+    }
+    const frame = document.querySelector(`[data-route="${target.route}"]`);
+    return [...(frame?.querySelectorAll('[role="img"]') ?? [])].some((chart) => chart.getAttribute('aria-label') && chart.querySelector('canvas'));
+  };
+  const check = () => {
+    if (shown()) {
+      window.__dataShownAt = performance.now();
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  window.__tappedAt = performance.now();
+  requestAnimationFrame(check);
+}
+
+/** Waits for the data that `watchForData` looks for; the first call after the tap and its timings. */
+async function dataShown(page, target) {
+  let shownAt;
+  for (let waited = 0; shownAt === undefined && waited < 60000; waited += 500) {
+    await new Promise((r) => setTimeout(r, 500));
+    shownAt = await page.evaluate(() => window.__dataShownAt);
+  }
+  if (shownAt === undefined) throw new Error(`${target.route}: its data never showed`);
+  const { tappedAt, calls } = await page.evaluate(() => ({
+    tappedAt: window.__tappedAt,
+    calls: performance
+      .getEntriesByType('resource')
+      .filter((entry) => new URL(entry.name).pathname.startsWith('/v1/'))
+      .map((entry) => ({ path: new URL(entry.name).pathname.slice(3), start: entry.startTime, end: entry.responseEnd })),
+  }));
+  const first = calls.filter((call) => call.start >= tappedAt && (!target.firstCall || call.path === target.firstCall)).sort((a, b) => a.start - b.start)[0];
+  if (!first) throw new Error(`${target.route}: no first call after the tap`);
+  return { tapToShown: shownAt - tappedAt, roundTrip: first.end - first.start, answerToShown: Math.max(0, shownAt - first.end), firstCall: first.path };
+}
+
+/**
+ * Pushes of a data page under Slow 4G and 4x CPU: the first (its chunks come over the network)
+ * and, for a page pushed from a home, a second after going back (its files kept by the browser,
+ * as the service worker keeps them once the app is installed).
+ */
+async function dataRun(browser, base, target) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  await openApp(page, base);
+  const home = target.who === CUSTOMER ? 'pages/index/index' : 'shoppages/shopindex/shopindex';
+  const login = onRoute(page, 'pages/login/login');
+  if (target.tap === 'sign-in') {
+    await login.getByRole('tab', { name: '密码登录' }).click();
+    await login.getByPlaceholder('请输入手机号').fill(target.who);
+    await login.getByPlaceholder('请输入密码').fill('Demo@2024');
+    await login.getByRole('checkbox').click();
+  } else {
+    await signIn(page, target.who);
+    await onRoute(page, home).waitFor();
+  }
+  await page.waitForLoadState('networkidle');
+  const cdp = await throttle(context, page);
+  const push = async () => {
+    await page.evaluate(() => performance.clearResourceTimings());
+    await page.evaluate(watchForData, target);
+    if (target.tap === 'sign-in') await login.getByRole('button', { name: '登录', exact: true }).click();
+    else await onRoute(page, home).getByRole('button', { name: target.tap }).first().click();
+    return dataShown(page, target);
+  };
+  const first = await push();
+  let again;
+  if (target.tap !== 'sign-in') {
+    await page.waitForLoadState('networkidle');
+    await page.getByRole('button', { name: '返回' }).first().click();
+    await onRoute(page, target.route).waitFor({ state: 'detached' });
+    again = await push();
+  }
+  await cdp.detach();
+  await context.close();
+  return { first, again };
+}
+
+async function dataTimes(browser, base) {
+  const result = {};
+  for (const target of DATA_PAGES) {
+    const runs = [];
+    for (let run = 0; run < DATA_RUNS; run++) runs.push(await dataRun(browser, base, target));
+    const summary = (pushes) => {
+      const median = (key) => Math.round(medianOf(pushes.map((push) => push[key])));
+      return {
+        firstCall: pushes[0].firstCall,
+        tapToShownMs: median('tapToShown'),
+        roundTripMs: median('roundTrip'),
+        answerToShownMs: median('answerToShown'),
+        ratio: medianOf(pushes.map((push) => push.answerToShown / push.roundTrip)),
+      };
+    };
+    result[target.route] = { first: summary(runs.map((run) => run.first)), again: runs[0].again ? summary(runs.map((run) => run.again)) : undefined };
+  }
+  return result;
+}
+
+/** Counts the timers a page has running: intervals not cleared, time-outs neither fired nor cleared. */
+function countTimers() {
+  const live = new Set();
+  const { setTimeout: set, clearTimeout: clear, setInterval: every, clearInterval: stop } = window;
+  window.setTimeout = (callback, ...rest) => {
+    const id = set(
+      (...args) => {
+        live.delete(id);
+        if (typeof callback === 'function') callback(...args);
+      },
+      ...rest,
+    );
+    live.add(id);
+    return id;
+  };
+  window.clearTimeout = (id) => {
+    live.delete(id);
+    clear(id);
+  };
+  window.setInterval = (...args) => {
+    const id = every(...args);
+    live.add(id);
+    return id;
+  };
+  window.clearInterval = (id) => {
+    live.delete(id);
+    stop(id);
+  };
+  window.__liveTimers = () => live.size;
+}
+
+/**
+ * The heap's objects after GC without what is not the app's: the code the engine compiles as the
+ * page warms up, and the records DevTools keeps of each request for the bench's own connection.
+ */
+async function appObjectBytes(cdp) {
+  const chunks = [];
+  const onChunk = (event) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const { snapshot, nodes, strings } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((field) => fields.indexOf(field));
+  const types = snapshot.meta.node_types[typeAt];
+  let bytes = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    if (types[nodes[i + typeAt]] === 'code' || strings[nodes[i + nameAt]].startsWith('blink::NetworkResourcesData')) continue;
+    bytes += nodes[i + sizeAt];
+  }
+  return bytes;
+}
+
+/** 100 push/back cycles of a chart page; the counters and the heap after GC at the 10th and the 100th. */
+async function cycles(browser, base) {
+  const context = await browser.newContext(PHONE);
+  await context.addInitScript(countTimers);
+  const page = await context.newPage();
+  await openApp(page, base);
+  await signIn(page, CUSTOMER);
+  const home = onRoute(page, 'pages/index/index');
+  await home.waitFor();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  const target = { route: CYCLED_PAGE.route };
+  const snapshot = async () => {
+    await new Promise((r) => setTimeout(r, 1500)); // toasts and animations end
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+    const heap = await cdp.send('Runtime.getHeapUsage');
+    const counters = await cdp.send('Memory.getDOMCounters');
+    return {
+      heapBytes: heap.usedSize,
+      objectBytes: await appObjectBytes(cdp),
+      listeners: counters.jsEventListeners,
+      nodes: counters.nodes,
+      timers: await page.evaluate(() => window.__liveTimers()),
+    };
+  };
+  let tenth;
+  for (let cycle = 1; cycle <= CYCLES; cycle++) {
+    // The browser's own record of each request would grow the heap by itself.
+    await page.evaluate(() => performance.clearResourceTimings());
+    await page.evaluate(watchForData, target);
+    await home.getByRole('button', { name: CYCLED_PAGE.tap }).first().click();
+    await page.waitForFunction(() => window.__dataShownAt !== undefined);
+    await onRoute(page, CYCLED_PAGE.route).waitFor();
+    await page.getByRole('button', { name: '返回' }).first().click();
+    await onRoute(page, CYCLED_PAGE.route).waitFor({ state: 'detached' });
+    await home.waitFor();
+    if (cycle === 10) tenth = await snapshot();
+  }
+  const last = await snapshot();
+  await context.close();
+  return { tenth, last };
 }
 
 async function lighthouseScores() {
@@ -116,77 +452,84 @@ async function measure() {
     env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', SANDBOX_NO_BUILD: '1', SANDBOX_DATA: mkdtempSync(join(tmpdir(), 'hlf-bench-')) },
     stdio: 'ignore',
   });
+  const base = `http://127.0.0.1:${PORT}`;
   try {
-    await waitForHealth(`http://127.0.0.1:${PORT}/healthz`);
-    const browser = await chromium.launch({
-      executablePath: findBrowser() || undefined,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    });
-    const timesOf = async (url) => {
-    const times = [];
-    for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-      // Lighthouse's "Slow 4G" profile: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: 150,
-        downloadThroughput: (1.6 * 1000 * 1000) / 8,
-        uploadThroughput: (750 * 1000) / 8,
-      });
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      // The page itself notes, on the first frame that draws it, when the button became visible.
-      await page.addInitScript((selector) => {
-        const check = () => {
-          const button = document.querySelector(selector);
-          if (button && button.getBoundingClientRect().height > 0) {
-            window.__buttonShownAt = performance.now();
-            return;
-          }
-          requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      }, BUTTON);
-      await page.goto(url, { waitUntil: 'commit' });
-      // Read after the page has settled, so that no polling competes with the throttled page.
-      let shownAt;
-      for (let waited = 0; shownAt === undefined && waited < 60000; waited += 1000) {
-        await new Promise((r) => setTimeout(r, 1000));
-        shownAt = await page.evaluate(() => window.__buttonShownAt);
-      }
-      if (shownAt === undefined) throw new Error('the login button never showed');
-      times.push(Math.round(shownAt));
-      await context.close();
-    }
-    return times;
-    };
-    const times = await timesOf(`http://127.0.0.1:${PORT}/`);
+    await waitForHealth(`${base}/healthz`);
+    const browser = await chromium.launch({ executablePath: findBrowser() || undefined, args: LAUNCH_ARGS });
+    const cold = await coldStarts(browser, base);
     const bare = await serveGzipped(await buildBarePage(), BARE_PORT);
-    const bareTimes = await timesOf(`http://127.0.0.1:${BARE_PORT}/`);
+    const { times, bareTimes } = await buttonTimes(browser, `${base}/`, `http://127.0.0.1:${BARE_PORT}/`);
     bare.close();
+    const data = await dataTimes(browser, base);
+    const memory = await cycles(browser, base);
     await browser.close();
-    return { times, bareTimes, scores: await lighthouseScores() };
+    return { cold, times, bareTimes, data, memory, scores: await lighthouseScores() };
   } finally {
     server.kill('SIGTERM');
   }
 }
 
 build();
-const size = sizes();
-const { times, bareTimes, scores } = await measure();
-const medianOf = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const chunks = pageChunks();
+const { cold, times, bareTimes, data, memory, scores } = await measure();
+
+const rows = [];
+const row = (group, name, value, budget, ok) => rows.push({ group, name, value, budget, ok });
+const chartRoutes = new Set(DATA_PAGES.filter((page) => page.chart).map((page) => page.route).concat(['shoppages/energydetail/energydetail', 'shoppages/sharedetail/sharedetail']));
+
+for (const stop of TOUR) {
+  const route = stop.route;
+  const coldStart = cold[route];
+  const chunk = chunks[route];
+  const isLogin = route === 'pages/login/login';
+  row('route', route, `cold start ${kb(coldStart.js).toFixed(1)} KB JS / ${kb(coldStart.css).toFixed(1)} KB CSS`, isLogin ? `${BUDGET.loginJsKb} / ${BUDGET.loginCssKb} KB` : '—', isLogin ? kb(coldStart.js) <= BUDGET.loginJsKb && kb(coldStart.css) <= BUDGET.loginCssKb : true);
+  if (chunk && !isLogin) {
+    const own = kb(chunk.ownJs + chunk.ownCss);
+    row('route', `  ${route} chunk`, `${own.toFixed(1)} KB (${kb(chunk.ownJs).toFixed(1)} JS + ${kb(chunk.ownCss).toFixed(1)} CSS)`, `≤ ${BUDGET.pageChunkKb} KB`, own <= BUDGET.pageChunkKb);
+  }
+  if (coldStart.loadsECharts && !chartRoutes.has(route)) row('route', `  ${route} loads ECharts`, 'yes', 'chart pages only', false);
+}
+for (const route of UNREACHABLE_ROUTES) {
+  const chunk = chunks[route];
+  if (!chunk) continue;
+  const own = kb(chunk.ownJs + chunk.ownCss);
+  row('route', `  ${route} chunk (no move opens it)`, `${own.toFixed(1)} KB`, `≤ ${BUDGET.pageChunkKb} KB`, own <= BUDGET.pageChunkKb);
+}
+
 const median = medianOf(times);
 const bareMedian = medianOf(bareTimes);
-const rows = [
-  ['login first-load JS (gzip)', `${size.jsKb.toFixed(1)} KB`, `${BUDGET.jsKb} KB`, size.jsKb <= BUDGET.jsKb],
-  ['login first-load CSS (gzip)', `${size.cssKb.toFixed(1)} KB`, `${BUDGET.cssKb} KB`, size.cssKb <= BUDGET.cssKb],
-  [`login button shows (median of ${RUNS}, Slow 4G, 4x CPU)`, `${median} ms [${times.join(', ')}]`, `${BUDGET.buttonMs} ms`, median <= BUDGET.buttonMs],
-  [`  beside a bare Vue + Vant page, same conditions`, `${bareMedian} ms [${bareTimes.join(', ')}]`, 'ours no later', median <= bareMedian],
-  ...Object.entries(scores).map(([path, score]) => [`Lighthouse performance ${path}`, String(score), `>= ${BUDGET.lighthouse}`, score >= BUDGET.lighthouse]),
-];
-for (const [name, value, budget, ok] of rows) console.log(`${ok ? 'ok  ' : 'OVER'}  ${name}: ${value} (budget ${budget})`);
-console.log(`first-load files: ${size.files.join(', ')}`);
-process.exit(rows.every((row) => row[3]) ? 0 : 1);
+row('login', `login button shows (median of ${RUNS}, Slow 4G, 4x CPU)`, `${median} ms [${times.join(', ')}] = ${(median / bareMedian).toFixed(2)} × bare Vue + Vant ${bareMedian} ms [${bareTimes.join(', ')}]`, `≤ ${BUDGET.buttonRatio} ×`, median / bareMedian <= BUDGET.buttonRatio);
+
+const dataFigure = (figure) =>
+  `${figure.answerToShownMs} ms after ${figure.firstCall} answered = ${figure.ratio.toFixed(2)} × its round trip ${figure.roundTripMs} ms (tap to data ${figure.tapToShownMs} ms)`;
+for (const [route, { first, again }] of Object.entries(data)) {
+  const measured = `median of ${DATA_RUNS}, Slow 4G, 4x CPU`;
+  if (again) {
+    // The first push of a chart page also fetches ECharts (196 KB): shown, not judged; the
+    // installed app has it kept by the service worker, which the second push stands for.
+    row('data', `${route} data, first push, files fetched (${measured})`, dataFigure(first), '— (shown only)', true);
+    row('data', `${route} data, push with the files kept (${measured})`, dataFigure(again), `≤ ${BUDGET.dataRatio} round trip`, again.ratio <= BUDGET.dataRatio);
+  } else {
+    row('data', `${route} data after the sign-in (${measured})`, dataFigure(first), `≤ ${BUDGET.dataRatio} round trip`, first.ratio <= BUDGET.dataRatio);
+  }
+}
+
+const { tenth, last } = memory;
+const growth = last.objectBytes / tenth.objectBytes - 1;
+const rawGrowth = last.heapBytes / tenth.heapBytes - 1;
+row('cycles', `${CYCLED_PAGE.route}: heap objects after GC, cycle ${CYCLES} beside cycle 10`, `${kb(last.objectBytes).toFixed(0)} KB beside ${kb(tenth.objectBytes).toFixed(0)} KB (${(growth * 100).toFixed(1)} %)`, `≤ ${BUDGET.heapGrowth * 100} %`, growth <= BUDGET.heapGrowth);
+row('cycles', `  the whole heap, with compiled code and DevTools' records`, `${kb(last.heapBytes).toFixed(0)} KB beside ${kb(tenth.heapBytes).toFixed(0)} KB (${(rawGrowth * 100).toFixed(1)} %)`, '— (shown only)', true);
+for (const key of ['timers', 'listeners', 'nodes']) {
+  row('cycles', `${CYCLED_PAGE.route}: live ${key}, cycle ${CYCLES} beside cycle 10`, `${last[key]} beside ${tenth[key]}`, 'no more', last[key] <= tenth[key]);
+}
+for (const [path, score] of Object.entries(scores)) row('lighthouse', `Lighthouse performance ${path}`, String(score), `≥ ${BUDGET.lighthouse}`, score >= BUDGET.lighthouse);
+
+mkdirSync('bench', { recursive: true });
+writeFileSync(
+  'bench/results.json',
+  `${JSON.stringify({ measuredAt: new Date().toISOString(), budgets: BUDGET, coldStarts: cold, pageChunks: chunks, loginButton: { times, bareTimes }, dataAfterPush: data, cycles: memory, lighthouse: scores, rows }, null, 2)}\n`,
+);
+const width = Math.max(...rows.map((r) => r.name.length));
+for (const r of rows) console.log(`${r.ok ? 'ok  ' : 'OVER'}  ${r.name.padEnd(width)}  ${r.value}  (budget ${r.budget})`);
+console.log('written: bench/results.json');
+process.exit(rows.every((r) => r.ok) ? 0 : 1);
