@@ -1,6 +1,7 @@
 // The installable app: Chromium finds its manifest and service worker and calls it installable;
 // once loaded, the app opens without a network, on the login page with the offline line.
-import { mkdtempSync } from 'node:fs';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
@@ -94,4 +95,65 @@ test('the service worker never keeps a backend answer or a sandbox page', async 
   expect(kept).toContain('/index.html');
   expect(kept.some((path) => path.startsWith('/assets/'))).toBe(true);
   expect(kept.filter((path) => !/^\/(index\.html|manifest\.webmanifest|favicon\.svg|icons\/[\w-]+\.(png|svg)|assets\/[^/]+)$/.test(path))).toEqual([]);
+});
+
+test.describe('a new build', () => {
+  // The sandbox of this journey serves a copy of the build, which the journey replaces.
+  const port = Number(process.env.E2E_PORT ?? 8181) + 100;
+  const origin = `http://127.0.0.1:${port}`;
+  let build = '';
+  let server: ChildProcess | undefined;
+  test.use({ baseURL: origin });
+
+  test.beforeAll(async () => {
+    build = mkdtempSync(join(tmpdir(), 'hlf-build-'));
+    cpSync('dist', build, { recursive: true });
+    server = spawn(process.execPath, ['--import', 'tsx', 'scripts/serve-build-copy.mjs', build], { env: { ...process.env, PORT: String(port) }, stdio: 'ignore' });
+    for (let tries = 0; tries < 100; tries++) {
+      if (await fetch(`${origin}/healthz`).then((answer) => answer.ok, () => false)) return;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    throw new Error('the copy of the build is not served');
+  });
+  test.afterAll(() => {
+    server?.kill('SIGTERM');
+  });
+
+  test('waits while the app is open, takes over on the next start and says 已更新 once', async ({ page, context }) => {
+    await page.goto('/');
+    await expect(loginPage(page)).toBeVisible();
+    await shellReady(page);
+
+    // The next build: its worker names other files' version (the compressed copies go, so that
+    // the server sends the file itself).
+    const worker = join(build, 'sw.js');
+    const next = readFileSync(worker, 'utf8').replace(/"version":"[0-9a-f]+"/, '"version":"0000000000000000"');
+    writeFileSync(worker, next);
+    rmSync(`${worker}.gz`, { force: true });
+    rmSync(`${worker}.br`, { force: true });
+    const waiting = await page.evaluate(`(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      await registration.update();
+      const installing = registration.installing;
+      if (installing) await new Promise((resolve) => installing.addEventListener('statechange', () => installing.state !== 'installing' && resolve()));
+      return registration.waiting !== null;
+    })()`);
+    expect(waiting).toBe(true);
+    // While a window of the app is open it keeps its version and says nothing.
+    await page.reload();
+    await expect(loginPage(page)).toBeVisible();
+    await page.waitForTimeout(1000);
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0);
+
+    await page.close();
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const restarted = await context.newPage();
+    await restarted.goto('/');
+    await expect(restarted.locator('.van-toast:visible')).toHaveText('已更新');
+    expect((await restarted.evaluate<string[]>('caches.keys()')).filter((name) => name.startsWith('hlf-shell-'))).toEqual(['hlf-shell-0000000000000000']);
+    await restarted.reload();
+    await expect(loginPage(restarted)).toBeVisible();
+    await restarted.waitForTimeout(1000);
+    await expect(restarted.locator('.van-toast:visible')).toHaveCount(0);
+  });
 });
