@@ -1,4 +1,4 @@
-// `npm run conformance -- --base https://gateway.example --mobile 13800000001 --password …`
+// `CONFORMANCE_PASSWORD=… npm run -s conformance -- --base https://gateway.example --mobile 13800000001`
 //
 // Checks a backend against the contract: signs in with the password, then sends every read-only
 // call of the contract with ids taken from the sign-in answer (and from earlier answers: a device
@@ -8,7 +8,8 @@
 // password is printed: lines name paths, never queries.
 //
 //   --base URL      the gateway's origin (backend calls below URL/v1, the tenant directory at URL)
-//   --mobile M      --password P      a signed-in user; a customer and a merchant see different calls
+//   --mobile M      a user to sign in as (a customer and a merchant see different calls), with
+//   --password P    the password, or CONFORMANCE_PASSWORD (npm echoes its command line unless -s)
 //   --dns D         the tenant entry to send (otherwise the directory's first entry, with --app-id)
 //   --app-id A      the directory's appId: asks the tenant directory for the mobile first
 //   --write         also the state-changing calls named above
