@@ -166,15 +166,17 @@ export function registerTerminal(body: TerminalRegistrationBody): Promise<Envelo
 
 // ---------------------------------------------------------------- merchant record, registration and verification
 
-/** The merchant record; its fields are read by the wizard (all optional, as the backend may leave them out). */
-export type MerchantRecordAnswer = Record<string, unknown> | null;
+/** The merchant record; the wizard reads its fields with `??`, so each may be left out or null. */
+export type MerchantRecordAnswer = Static<typeof wire.MerchantRecord> | null;
 
 export function getMerchant(userId: Id | undefined): Promise<Envelope<MerchantRecordAnswer> | undefined> {
   return requestEnvelope<MerchantRecordAnswer>({ url: `/OpenAccountNew/GetMerchant${query([['userId', userId]])}` });
 }
 
 /** Base information of step 1; answers the merchant record's id. */
-export function updateMerchantBaseInfo(userId: Id | undefined, body: object): Promise<Envelope<Id> | undefined> {
+export type BaseInfoBody = Static<typeof wire.BaseInfoBody>;
+
+export function updateMerchantBaseInfo(userId: Id | undefined, body: BaseInfoBody): Promise<Envelope<Id> | undefined> {
   return requestEnvelope<Id>({ url: `/OpenAccountNew/UpdateMerchantBaseInfo${query([['userId', userId]])}`, method: 'POST', data: { ...body } });
 }
 
