@@ -53,9 +53,13 @@ export function Query<T extends TProperties>(properties: T): TObject<T> {
   return Type.Object(properties);
 }
 
-/** A record that may carry fields beyond those the client reads. */
-export function Record<T extends TProperties>(properties: T): TObject<T> {
-  return Type.Object(properties, { additionalProperties: true });
+/**
+ * A record that may carry fields beyond those the client reads. `needed` names the fields that
+ * the client copes without (their types stay optional) but cannot do its work without: a sign-in
+ * without a token, a meter without its number. The answer check asks for them.
+ */
+export function Record<T extends TProperties>(properties: T, needed: ReadonlyArray<keyof T & string> = []): TObject<T> {
+  return Type.Object(properties, { additionalProperties: true, ...(needed.length > 0 ? { 'x-needed': [...needed] } : {}) });
 }
 
 /** Fields read by the client that the backend may leave out. */

@@ -27,6 +27,29 @@ function describe(value: unknown): string {
   return typeof value === 'string' ? 'a text' : `a ${typeof value}`;
 }
 
+type Shape = TSchema & { 'x-needed'?: string[]; properties?: Record<string, TSchema>; items?: TSchema; anyOf?: TSchema[]; patternProperties?: Record<string, TSchema> };
+
+/** The needed fields (`x-needed`) of every record in the value that are absent or null. */
+function neededMismatches(schema: TSchema, value: unknown, path: string): Mismatch[] {
+  const shape = schema as Shape;
+  if (shape.anyOf) {
+    const branch = shape.anyOf.find((candidate) => Value.Check(candidate, value));
+    return branch ? neededMismatches(branch, value, path) : [];
+  }
+  if (Array.isArray(value)) return shape.items ? value.flatMap((item, index) => neededMismatches(shape.items!, item, `${path}/${index}`)) : [];
+  if (!value || typeof value !== 'object') return [];
+  const record = value as Record<string, unknown>;
+  const found: Mismatch[] = (shape['x-needed'] ?? [])
+    .filter((key) => record[key] === undefined || record[key] === null)
+    .map((key) => ({ field: `${path}/${key}`.replace(/^\//, ''), problem: record[key] === null ? 'null where a value is needed' : 'missing' }));
+  for (const [key, child] of Object.entries(shape.properties ?? {})) {
+    if (record[key] !== undefined) found.push(...neededMismatches(child, record[key], `${path}/${key}`));
+  }
+  const [valueSchema] = Object.values(shape.patternProperties ?? {});
+  if (valueSchema) for (const [key, child] of Object.entries(record)) found.push(...neededMismatches(valueSchema, child, `${path}/${key}`));
+  return found;
+}
+
 /** The mismatches of a value against a schema, one per field, below `prefix`. */
 export function schemaMismatches(schema: TSchema, value: unknown, prefix = ''): Mismatch[] {
   const seen = new Set<string>();
@@ -40,7 +63,7 @@ export function schemaMismatches(schema: TSchema, value: unknown, prefix = ''): 
     const problem = actual === undefined ? 'missing' : actual === null ? 'null where a value is needed' : `${error.message.toLowerCase()}, got ${describe(actual)}`;
     found.push({ field, problem });
   }
-  return found;
+  return found.length > 0 ? found : neededMismatches(schema, value, prefix);
 }
 
 /**

@@ -69,6 +69,15 @@ describe('an answer against its call', () => {
     expect(answerMismatches(entry, json(body))).toEqual(expected);
   });
 
+  it.each([
+    ['absent', {}, 'missing'],
+    ['null', { token: null }, 'null where a value is needed'],
+  ])('asks for a needed field that the client types as optional: %s', (_case, data, problem) => {
+    const signIn = call({ name: 'test.signIn', path: '/Test/SignIn', summary: 'a sign-in', data: Record({ token: Optional(Type.String()), name: Optional(Type.String()) }, ['token']) });
+    expect(answerMismatches(signIn, json({ success: true, data, errMsg: '' }))).toEqual([{ field: 'data/token', problem }]);
+    expect(answerMismatches(signIn, json({ success: true, data: { token: 't' }, errMsg: '' }))).toEqual([]);
+  });
+
   it('takes a PDF for a document call, and a refusal envelope instead of it', () => {
     const document = calls.find((candidate) => candidate.answer.kind === 'pdf')!;
     expect(answerMismatches(document, { status: 200, contentType: 'application/pdf', body: Buffer.from('%PDF') })).toEqual([]);

@@ -12,13 +12,13 @@ export const ProjectMeter = Record({
   customer: Optional(Type.String()),
   /** A PNG picture of the meter's category, Base64 without a prefix. */
   categoryImageBase64: Optional(Type.String()),
-});
+}, ['sn']);
 
 /** The backend's judgement of a switching command: `errorCode` 0 when it was accepted. */
 export const CommandResult = Record({
   errorCode: Optional(Type.Number()),
   description: Optional(Type.String()),
-});
+}, ['errorCode']);
 
 export const CustomerMeter = Record({
   /** 1 electricity meter, 2 water meter, any other value gas meter. */
@@ -27,7 +27,7 @@ export const CustomerMeter = Record({
   category: Optional(Type.String()),
   /** Absent for a meter that has not reported; `state` 1 means online, `e` is the register reading. */
   status: Nullable(Record({ state: Optional(NumberOrText), e: Optional(NumberOrText) })),
-});
+}, ['sn']);
 
 /** One page of a customer's meters; `categorys` is sent on as the body of the category picture call. */
 export const CustomerMeterPage = Record({

@@ -90,7 +90,7 @@ export const MerchantRecord = Record({
   account: Nullable(Type.String()),
   mobilePhone: Nullable(Type.String()),
   accountType: Nullable(Type.String()),
-});
+}, ['id', 'bankState']);
 
 export const BaseInfoBody = Type.Object({
   SubMerchantShortName: Text,

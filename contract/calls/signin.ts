@@ -29,13 +29,13 @@ export const UserInfo = Record({
   policyFileList: Optional(Type.Array(PolicyFile)),
   userOrCustomer: Optional(Type.Number()),
   token: Optional(Type.String()),
-});
+}, ['id', 'projectId', 'userOrCustomer', 'token']);
 
 /** A tenant that knows the number: its name, and the routing value kept as "DNS". */
 export const TenantEntry = Record({
   applicationName: Optional(Type.String()),
   dns: Optional(Type.String()),
-});
+}, ['applicationName', 'dns']);
 
 export const AlipayPhoneBody = Type.Object({ Response: Type.String(), Sign: Type.String() });
 export const WeChatPhoneBody = Type.Object({ encryptedData: Type.String(), sessionKey: Type.String(), iv: Type.String() });

@@ -9,7 +9,7 @@ export const CustomerByMobile = Record({
   /** Customer number. */
   no: Optional(Type.String()),
   mobile: Optional(Type.String()),
-});
+}, ['id']);
 
 export const CreateOrderBody = Type.Object({
   CustomerId: Id,
@@ -30,12 +30,12 @@ export const RechargeOrder = Record({
   customerName: Optional(Type.String()),
   applicationTime: Optional(Type.String()),
   rechargeAccount: Optional(Type.String()),
-});
+}, ['outOrderNo']);
 
 export const Balance = Record({
   balanceEnergy: Optional(Type.Number()),
   balanceProperty: Optional(Type.Number()),
-});
+}, ['balanceEnergy', 'balanceProperty']);
 
 export const AccountMessage = Record({
   id: Optional(Id),
@@ -62,7 +62,7 @@ export const DeviceBill = Record({
   totalAmount: Optional(Type.Number()),
   deviceId: Optional(Id),
   priceType: Optional(NumberOrText),
-});
+}, ['deviceId']);
 
 export const EnergyBill = Record({
   /** The device bills grouped by device kind. */
