@@ -7,11 +7,33 @@
 export const PAYMENT_HOST_WINDOW = 'hlf-payhost';
 
 /**
- * The keys the app keeps: the session token, the tenant entry, and the phone numbers remembered
- * from the WeChat and the Alipay sign-ins. The payment host keeps the hand-off's token and tenant
+ * The keys the app keeps: the session token, the tenant entry, the phone numbers remembered from
+ * the WeChat and the Alipay sign-ins, and two settings of each customer (of a tenant): the energy
+ * balance at or below which the customer home warns, and, per account kind, the time of the newest
+ * message the message center has shown. The payment host keeps the hand-off's token and tenant
  * entry under the same names, and under "Handoff" the rest of the hand-off it received.
  */
-export type StoreKey = 'Token' | 'DNS' | 'phone' | 'aliphone' | 'Handoff';
+export type StoreKey =
+  | 'Token'
+  | 'DNS'
+  | 'phone'
+  | 'aliphone'
+  | 'Handoff'
+  | `lowBalanceThreshold:${string}`
+  | `messagesSeen:${string}`;
+
+/** The customer of a tenant, as one part of a key. */
+const customerPart = (tenant: string, customerId: number | string) => `${encodeURIComponent(tenant)}:${encodeURIComponent(customerId)}`;
+
+/** Key of the customer's low-balance threshold. */
+export function lowBalanceThresholdKey(tenant: string, customerId: number | string): StoreKey {
+  return `lowBalanceThreshold:${customerPart(tenant, customerId)}`;
+}
+
+/** Key of the time of the newest message seen on the customer's account of a kind (0 energy, 1 property). */
+export function messagesSeenKey(tenant: string, customerId: number | string, kind: 0 | 1): StoreKey {
+  return `messagesSeen:${customerPart(tenant, customerId)}:${kind === 0 ? 'energy' : 'property'}`;
+}
 
 function isPaymentHostWindow(): boolean {
   return typeof window !== 'undefined' && window.name === PAYMENT_HOST_WINDOW;

@@ -2,6 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PAGE_CONTEXT, testPageContext } from '@/host/hooks';
+import { getItem, messagesSeenKey } from '@/platform/storage';
 import { useSession } from '@/store/session';
 import { messageRows } from './messcenter';
 import Page from './messcenter.vue';
@@ -18,6 +19,7 @@ function open(query: Record<string, string>) {
 
 beforeEach(() => {
   setActivePinia(createPinia());
+  localStorage.clear();
   useSession().setuserinfo({ id: 7 });
   calls.length = 0;
   answer = { success: true, data: [], errMsg: '' };
@@ -60,6 +62,19 @@ describe('message center page', () => {
     expect(wrapper.findAll('[data-message]').map((item) => item.text().replace(/\s+/g, ''))).toEqual([
       '充值成功2026-12-2111:00:00您的能源账户已成功充值200.00元',
     ]);
+  });
+
+  it('marks the messages it showed as seen for the kind it was opened with, and nothing after a refusal', async () => {
+    const key = messagesSeenKey('', 7, 1);
+    answer = { success: false, errMsg: '无权查看' };
+    open({ type: '1' });
+    await flushPromises();
+    expect(getItem(key)).toBe('');
+    answer = { success: true, data: [{ id: 1, createTime: '2026-12-21 11:00:00' }], errMsg: '' };
+    open({ type: '1' });
+    await flushPromises();
+    expect(getItem(key)).toBe(String(new Date(2026, 11, 21, 11).getTime()));
+    expect(getItem(messagesSeenKey('', 7, 0))).toBe('');
   });
 
   it.each([

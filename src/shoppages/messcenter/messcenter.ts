@@ -1,5 +1,6 @@
 // Message center: the messages of one account, the newest first.
 import type { AccountMessage } from '@/api/transaction';
+import { messageTime } from '@/composables/messagesSeen';
 import { asText } from '@/lib/format';
 
 export interface MessageRow {
@@ -10,15 +11,6 @@ export interface MessageRow {
   unread: boolean;
 }
 
-/** Milliseconds of a "YYYY-MM-DD HH:mm:ss" time, or undefined for a text that is no such time. */
-function timeValue(text: unknown): number | undefined {
-  if (typeof text !== 'string') return undefined;
-  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?/.exec(text.trim());
-  if (!match) return undefined;
-  const [, y, mo, d, h = '0', mi = '0', s = '0'] = match;
-  return new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)).getTime();
-}
-
 /**
  * The rows to show, the newest first; messages without a readable time keep their place after
  * the dated ones, in the order received.
@@ -27,7 +19,7 @@ export function messageRows(messages: unknown): MessageRow[] {
   if (!Array.isArray(messages)) return [];
   return messages
     .filter((m): m is AccountMessage => typeof m === 'object' && m !== null)
-    .map((message, order) => ({ message, order, at: timeValue(message.createTime) }))
+    .map((message, order) => ({ message, order, at: messageTime(message.createTime) }))
     .sort((a, b) => {
       if (a.at !== undefined && b.at !== undefined && a.at !== b.at) return b.at - a.at;
       if (a.at === undefined !== (b.at === undefined)) return a.at === undefined ? 1 : -1;
