@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { analysisState, monthLabel } from './eneryanaylse';
+import { analysisState, monthForecast, monthLabel } from './eneryanaylse';
 
 const march20 = new Date(2024, 2, 20);
 
@@ -53,5 +53,33 @@ describe('energy analysis', () => {
 
   it('no answer leaves the chart empty', () => {
     expect(analysisState(undefined, march20).chart).toEqual({});
+  });
+
+  it.each([
+    // [figure so far, today, forecast]
+    [10, new Date(2026, 11, 1), undefined],
+    [10, new Date(2026, 11, 2), undefined],
+    [30, new Date(2026, 11, 3), 310],
+    [100, new Date(2026, 10, 10), 300],
+    [56, new Date(2026, 1, 14), 112],
+    [58, new Date(2028, 1, 29), 58],
+    [15, new Date(2026, 11, 31), 15],
+    [0, new Date(2026, 11, 20), 0],
+    ['12.5', new Date(2026, 3, 5), 75],
+    [-3, new Date(2026, 11, 20), undefined],
+    ['abc', new Date(2026, 11, 20), undefined],
+    [null, new Date(2026, 11, 20), undefined],
+  ])('this month\'s forecast of %j on %s is %s', (soFar, today, forecast) => {
+    expect(monthForecast(soFar, today)).toBe(forecast);
+  });
+
+  it('forecasts each kind from the 3rd on, consumption and cost with two decimals, a kind without figures as 0', () => {
+    const data = { monthElectricEnergy: 100, monthElectricCharge: 61.5, monthWaterEnergy: 'x' as never, monthWaterCharge: 3 };
+    expect(analysisState({ success: true, data }, new Date(2026, 10, 2)).forecasts).toEqual({});
+    expect(analysisState({ success: true, data }, new Date(2026, 10, 4)).forecasts).toEqual({
+      electric: { energy: '750.00', charge: '461.25' },
+      gas: { energy: '0.00', charge: '0.00' },
+    });
+    expect(analysisState({ success: false }, new Date(2026, 10, 4)).forecasts).toEqual({});
   });
 });

@@ -32,17 +32,70 @@ export interface MonthFigures {
   gasCharge: string;
 }
 
+/** This month's forecast of one kind: consumption and cost, with two decimals. */
+export interface KindForecast {
+  energy: string;
+  charge: string;
+}
+
+/** Per kind; a kind without a forecast (before the 3rd, or a figure that is no amount) is undefined. */
+export interface MonthForecasts {
+  electric?: KindForecast;
+  water?: KindForecast;
+  gas?: KindForecast;
+}
+
 export interface AnalysisState {
   chart: ChartData;
   figures: MonthFigures;
   /** Table rows: date, electricity, water, gas. */
   rows: string[][];
+  /** Once the month's figures have come. */
+  forecasts: MonthForecasts;
+}
+
+/** The first day of the month with a forecast: two days are too few to tell a usual day. */
+export const FORECAST_FROM_DAY = 3;
+
+/**
+ * This month's forecast of a month figure: the figure so far ÷ the days of the month so far
+ * (today included) × the days of the month; undefined before the 3rd or for a figure that is no
+ * amount.
+ */
+export function monthForecast(soFar: unknown, today: Date): number | undefined {
+  const value = typeof soFar === 'string' && soFar.trim() !== '' ? Number(soFar) : soFar;
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) return undefined;
+  const elapsed = today.getDate();
+  if (elapsed < FORECAST_FROM_DAY) return undefined;
+  const monthLength = new Date(today.getFullYear(), today.getMonth() + 1, 0).getDate();
+  return (value / elapsed) * monthLength;
+}
+
+function kindForecast(energy: unknown, charge: unknown, today: Date): KindForecast | undefined {
+  const energyForecast = monthForecast(energy ?? 0, today);
+  const chargeForecast = monthForecast(charge ?? 0, today);
+  if (energyForecast === undefined || chargeForecast === undefined) return undefined;
+  return { energy: money2(energyForecast), charge: money2(chargeForecast) };
+}
+
+/** The forecasts of the three kinds from the month's figures (an absent figure is 0 so far). */
+export function monthForecasts(data: EnergyAnalysis, today: Date): MonthForecasts {
+  return {
+    electric: kindForecast(data.monthElectricEnergy, data.monthElectricCharge, today),
+    water: kindForecast(data.monthWaterEnergy, data.monthWaterCharge, today),
+    gas: kindForecast(data.monthGasEnergy, data.monthGasCharge, today),
+  };
 }
 
 const figure = (value: unknown) => (value === undefined || value === null ? '0' : asText(value));
 
 export function initialAnalysisState(): AnalysisState {
-  return { chart: {}, figures: { electricEnergy: '0', electricCharge: '0', waterEnergy: '0', waterCharge: '0', gasEnergy: '0', gasCharge: '0' }, rows: [] };
+  return {
+    chart: {},
+    figures: { electricEnergy: '0', electricCharge: '0', waterEnergy: '0', waterCharge: '0', gasEnergy: '0', gasCharge: '0' },
+    rows: [],
+    forecasts: {},
+  };
 }
 
 const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
@@ -84,6 +137,7 @@ export function analysisState(answer: { success: boolean; data?: EnergyAnalysis 
     gasEnergy: figure(data.monthGasEnergy),
     gasCharge: figure(data.monthGasCharge),
   };
+  state.forecasts = monthForecasts(data, today);
   state.rows = list<NonNullable<EnergyAnalysis['energy']>[number]>(data.energy).map((day) => [
     asText(day?.date),
     consumption(day?.electricConsume),
