@@ -7,7 +7,7 @@ export const CUSTOMER = '13800000001';
 export const MERCHANT = '13900000001';
 
 /** Registered pages that no move of the app opens: a tour cannot reach them. */
-export const UNREACHABLE_ROUTES = ['webpay/webpay', 'shoppages/messcenter/messcenter', 'shoppages/confirm/confirm', 'shoppages/paydetail/paydetail'];
+export const UNREACHABLE_ROUTES = ['webpay/webpay', 'shoppages/confirm/confirm', 'shoppages/paydetail/paydetail'];
 
 export const onRoute = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
 
@@ -87,6 +87,7 @@ export const TOUR: readonly Stop[] = [
   },
   { route: 'shoppages/trade/trade', who: 'customer', way: fromCustomerHome('交易记录') },
   { route: 'shoppages/policy/policy', who: 'customer', way: fromCustomerHome('政策文件') },
+  { route: 'shoppages/messcenter/messcenter', who: 'customer', way: fromCustomerHome('消息通知') },
   { route: 'shoppages/userinvest/userinvest', who: 'customer', way: fromCustomerHome('能源账户充值') },
   { route: 'shoppages/paywaychoose/paywaychoose', who: 'customer', way: toPaymentMethod },
   { route: 'shoppages/confirmorder/confirmorder', who: 'customer', way: toConfirmOrder },
