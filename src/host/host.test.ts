@@ -165,23 +165,3 @@ describe('page hooks', () => {
     expect(events.filter((e) => e.endsWith(':bottom'))).toEqual(['a:bottom', 'a:bottom']);
   });
 });
-
-describe('preload', () => {
-  it('fetches a page’s code ahead of the move, ignores unknown routes and fetches that fail', async () => {
-    const { preload } = await import('./stack');
-    const loads: string[] = [];
-    installRegistry({
-      ...registry,
-      pages: [
-        { ...entry('p/a', '甲', 'host'), load: async () => (loads.push('p/a'), { default: recordingPage('a') }) },
-        { ...entry('p/b', '乙', 'own'), load: () => (loads.push('p/b'), Promise.reject(new Error('offline'))) },
-      ],
-    });
-    preload('/p/a?x=1');
-    preload('/p/b');
-    preload('/p/none');
-    await Promise.resolve();
-    expect(loads).toEqual(['p/a', 'p/b']);
-    expect(stack).toHaveLength(0);
-  });
-});

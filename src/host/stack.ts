@@ -50,16 +50,6 @@ export function topPage(): PageInstance | undefined {
   return stack[stack.length - 1];
 }
 
-/**
- * Fetches the code of the page of `url` ahead of a move to it, so that the move, when it comes,
- * does not wait for it. A page that cannot be fetched now is fetched again by the move.
- */
-export function preload(url: string): void {
-  findPage(parsePageUrl(url).route)
-    ?.load()
-    .catch(() => undefined);
-}
-
 async function createInstance(url: string): Promise<PageInstance | undefined> {
   const { route, query } = parsePageUrl(url);
   const entry = findPage(route);

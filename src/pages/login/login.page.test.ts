@@ -22,9 +22,7 @@ vi.mock('@/platform/feedback', () => ({
   toast: (text: string) => shown.push(`toast:${text}`),
 }));
 const moves = vi.hoisted(() => [] as string[]);
-const preloads = vi.hoisted(() => [] as string[]);
 vi.mock('@/host/navigation', () => ({
-  preload: (url: string) => preloads.push(url),
   relaunch: async (url: string) => moves.push(`relaunch:${url}`),
   replace: async (url: string) => moves.push(`replace:${url}`),
 }));
@@ -60,7 +58,6 @@ beforeEach(() => {
   localStorage.clear();
   resetHttp();
   moves.length = 0;
-  preloads.length = 0;
   shown.length = 0;
   document.body.innerHTML = '';
 });
@@ -181,8 +178,6 @@ describe('login page', () => {
     expect(sent[2].url).toBe('https://gateway.example/v1/App/AppLoginByMobile?mobile=13800000002&pwd=Demo%402024');
     expect(storage.getItem('Token')).toBe('t1');
     expect(moves).toEqual(['replace:/pages/index/index']);
-    // Each sign-in fetches both homes' code while it waits for its answers.
-    expect(preloads).toEqual(['/pages/index/index', '/shoppages/shopindex/shopindex', '/pages/index/index', '/shoppages/shopindex/shopindex']);
     wrapper.unmount();
   });
 
