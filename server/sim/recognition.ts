@@ -17,13 +17,19 @@ export interface Upload {
 export async function readUpload(req: FastifyRequest): Promise<Upload> {
   if (!req.isMultipart()) throw new Refusal('请以表单文件方式上传图片');
   const upload: Upload = { file: null, fields: {} };
-  for await (const part of req.parts()) {
-    if (part.type === 'file') {
-      const data = await part.toBuffer();
-      if (part.fieldname === 'file' && !upload.file) upload.file = data;
-    } else if (typeof part.value === 'string' || typeof part.value === 'number') {
-      upload.fields[part.fieldname] = String(part.value).trim();
+  try {
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        const data = await part.toBuffer();
+        if (part.fieldname === 'file' && !upload.file) upload.file = data;
+      } else if (typeof part.value === 'string' || typeof part.value === 'number') {
+        upload.fields[part.fieldname] = String(part.value).trim();
+      }
     }
+  } catch (error) {
+    // Too large stays a 413; a body cut short or without its boundary is the client's fault, a 400.
+    if ((error as { statusCode?: number }).statusCode === 413) throw error;
+    throw Object.assign(new Error('malformed multipart body'), { statusCode: 400 });
   }
   return upload;
 }
