@@ -16,7 +16,7 @@ function fakeDocument(numPages: number) {
     destroy: async () => void destroyed.push('document'),
     getPage: async (n: number) => ({
       getViewport: ({ scale }: { scale: number }) => ({ width: 595 * scale, height: 842 * scale }),
-      render: () => ({ promise: failingPages.has(n) ? Promise.reject(new Error('broken page')) : Promise.resolve() }),
+      render: () => ({ promise: failingPages.has(n) ? Promise.reject(new Error('broken page')) : Promise.resolve(), cancel: () => undefined }),
     }),
   };
 }
@@ -62,5 +62,29 @@ describe('PdfViewer', () => {
     expect(Boolean(wrapper.emitted('failed'))).toBe(fails);
     expect(Boolean(wrapper.emitted('shown'))).toBe(!broken.has(1) && !fails);
     wrapper.unmount();
+  });
+
+  it('draws the pages again for the new width when the screen turns, in proportion', async () => {
+    const portrait = window.innerWidth;
+    try {
+      Object.defineProperty(window, 'innerWidth', { value: 390, configurable: true });
+      opening = Promise.resolve(fakeDocument(2));
+      const wrapper = open(new ArrayBuffer(8));
+      await flushPromises();
+      await flushPromises();
+      const heights = () => [...document.querySelectorAll('canvas')].map((canvas) => Math.round(parseFloat(canvas.style.height)));
+      expect(heights()).toEqual([552, 552]);
+
+      Object.defineProperty(window, 'innerWidth', { value: 844, configurable: true });
+      window.dispatchEvent(new Event('resize'));
+      await flushPromises();
+      await flushPromises();
+      expect(heights()).toEqual([1194, 1194]);
+      expect(wrapper.emitted('shown')).toHaveLength(1);
+      expect(wrapper.emitted('failed')).toBeUndefined();
+      wrapper.unmount();
+    } finally {
+      Object.defineProperty(window, 'innerWidth', { value: portrait, configurable: true });
+    }
   });
 });
