@@ -1,7 +1,8 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { Popup } from 'vant';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
+import { MASK_SETTLE_MS } from '@/lib/maskTap';
 import JPicker from './JPicker.vue';
 import type { JPickerExpose, PickerEntry, SearchPosition } from './types';
 
@@ -11,7 +12,11 @@ const banks = [
   { bankName: '建设银行', bankCode: 'CCB' },
 ];
 
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+});
 afterEach(() => {
+  vi.useRealTimers();
   document.body.innerHTML = '';
 });
 
@@ -74,9 +79,16 @@ describe('JPicker', () => {
   ])('%s closes it without an event', async (_, selector) => {
     const picker = await openPicker({ options: banks });
     await picker.tapRow('招商银行');
+    vi.advanceTimersByTime(MASK_SETTLE_MS);
     await picker.tap(selector);
     expect(picker.isOpen()).toBe(false);
     expect(picker.wrapper.emitted('sure')).toBeUndefined();
+  });
+
+  it('the second tap of the double tap that opened it lands on the mask and leaves it open', async () => {
+    const picker = await openPicker({ options: banks });
+    await picker.tap('.van-overlay');
+    expect(picker.isOpen()).toBe(true);
   });
 
   it.each<[SearchPosition]>([['top'], ['middle']])('search field at the %s narrows the list; "确定" takes a remaining entry', async (searchPosition) => {

@@ -1,6 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { Popup } from 'vant';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MASK_SETTLE_MS } from '@/lib/maskTap';
 import PickerDate from './PickerDate.vue';
 import type { PickerDateExpose } from './types';
 
@@ -84,8 +85,12 @@ describe('PickerDate', () => {
     expect(sheet.wrapper.emitted('datechange')).toEqual([[2023, 5]]);
   });
 
-  it('a tap on the mask cancels', async () => {
+  it('a tap on the mask cancels, but not the second tap of the double tap that opened the sheet', async () => {
     const sheet = await openPicker();
+    await sheet.tap('.van-overlay');
+    expect(sheet.isOpen()).toBe(true);
+    expect(sheet.wrapper.emitted('cancel')).toBeUndefined();
+    vi.setSystemTime(Date.now() + MASK_SETTLE_MS);
     await sheet.tap('.van-overlay');
     expect(sheet.isOpen()).toBe(false);
     expect(sheet.wrapper.emitted('cancel')).toHaveLength(1);
