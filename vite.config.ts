@@ -6,6 +6,7 @@ import vue from '@vitejs/plugin-vue';
 import { defineConfig, type Plugin } from 'vite';
 import { clientSourcesHash, STAMP_PATH } from './scripts/client-sources.mjs';
 import { deploymentSettings } from './scripts/deployment-settings.mjs';
+import { firstFrame } from './scripts/first-frame.mjs';
 import { serviceWorker } from './scripts/service-worker.mjs';
 
 /** Writes .br and .gz beside every text file of the build, for the server to send as they are. */
@@ -60,7 +61,8 @@ function sourcesStamp(): Plugin {
 
 export default defineConfig({
   // serviceWorker() before precompress(): the compressed copies of sw.js must hold its file list.
-  plugins: [deploymentSettings(), vue(), serviceWorker(), precompress(), sourcesStamp()],
+  // firstFrame() draws the login page into index.html, which the worker keeps.
+  plugins: [deploymentSettings(), vue(), firstFrame(), serviceWorker(), precompress(), sourcesStamp()],
   // Every component is written with <script setup>: the Options API is left out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -1,7 +1,8 @@
 import { createPinia } from 'pinia';
-import { createApp } from 'vue';
+import { createApp, createSSRApp } from 'vue';
 import App from './App.vue';
 import { onUnauthorized } from './api/request';
+import { APP_ROOT_ID } from './host/firstFrame';
 import { installHistory } from './host/history';
 import { launch } from './host/launch';
 import { pageUrl, relaunch } from './host/navigation';
@@ -20,13 +21,15 @@ if (problems.length > 0) {
 } else {
   // A 401 answer to any backend call ends the session: back to the login page, alone.
   onUnauthorized(() => void relaunch(pageUrl(ENTRY_ROUTE)));
-  const app = createApp(App);
-  app.use(createPinia());
-  app.mount('#app');
   const launchHash = location.hash;
   installHistory();
   const devEntry = import.meta.env.DEV ? (new URLSearchParams(location.search).get('launch') ?? '') : '';
-  void launch(registry, launchHash, devEntry);
+  void launch(registry, launchHash, devEntry, (hydrate) => {
+    // Hydrating takes the login page's first frame in index.html over as the live page.
+    const app = hydrate ? createSSRApp(App) : createApp(App);
+    app.use(createPinia());
+    app.mount(`#${APP_ROOT_ID}`);
+  });
   // The dev server has no service worker: its files change under it.
   if (import.meta.env.PROD) startOfflineShell(() => toast('已更新'));
 }

@@ -1,0 +1,88 @@
+// The build's first frame: renders the login page in its first state with Vue's server renderer
+// (a Vite SSR build of src/firstFrame.ts, made with the client build's settings) and puts it into
+// the built index.html inside the app's root, with the CSS of the app's first load inline and the
+// small script that shows the frame and holds taps until the app has hydrated it
+// (src/host/firstFrame.ts). The app's stylesheet no longer holds up the first drawing: its rules
+// are already inline, so it loads beside the drawing and changes nothing when it arrives.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import vue from '@vitejs/plugin-vue';
+import { build } from 'vite';
+
+const FRAME_SOURCE = 'src/firstFrame.ts';
+const EMPTY_ROOT = /<div id="([\w-]+)"><\/div>/;
+const STYLESHEET_LINK = /<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/g;
+
+/** Builds src/firstFrame.ts for Node with the client's settings; its exports. */
+async function loadFrameModule(config) {
+  // Inside the project, so that the built module finds vue, vant and pinia in node_modules.
+  const outDir = mkdtempSync(join(config.root, 'node_modules', '.first-frame-'));
+  try {
+    await build({
+      configFile: false,
+      root: config.root,
+      mode: config.mode,
+      logLevel: 'warn',
+      plugins: [vue()],
+      define: config.define,
+      resolve: { alias: config.resolve.alias },
+      build: {
+        ssr: FRAME_SOURCE,
+        outDir,
+        emptyOutDir: true,
+        // The same asset handling as the client: the frame's pictures get the client's urls.
+        assetsInlineLimit: config.build.assetsInlineLimit,
+        // Minified, so that the inlined script of the frame is small.
+        minify: true,
+        rolldownOptions: { output: { entryFileNames: 'first-frame.mjs', format: 'es' } },
+      },
+    });
+    return await import(pathToFileURL(join(outDir, 'first-frame.mjs')).href);
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+/** The CSS files that the built index.html links, as the bundle holds them. */
+function linkedStyles(html, bundle) {
+  return [...html.matchAll(STYLESHEET_LINK)].map(([tag, href]) => {
+    const asset = bundle[href.replace(/^\//, '')];
+    if (!asset || asset.type !== 'asset') throw new Error(`first frame: ${href} is not in the build`);
+    return { tag, href, css: String(asset.source) };
+  });
+}
+
+/** A Vite plugin of the client build (not of the SSR build it makes itself). */
+export function firstFrame() {
+  let config;
+  return {
+    name: 'first-frame',
+    apply: (_, env) => env.command === 'build' && !env.isSsrBuild,
+    configResolved(resolved) {
+      config = resolved;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, { bundle }) {
+        if (!bundle) return html;
+        const frame = await loadFrameModule(config);
+        const markup = await frame.renderFirstFrame();
+        const root = html.match(EMPTY_ROOT);
+        if (!root || root[1] !== frame.APP_ROOT_ID) throw new Error(`first frame: index.html has no empty <div id="${frame.APP_ROOT_ID}">`);
+        const styles = linkedStyles(html, bundle);
+        const show = `(${frame.showFirstFrame})(window,${JSON.stringify(frame.APP_ROOT_ID)},${JSON.stringify(frame.FIRST_FRAME_ATTRIBUTE)},${JSON.stringify(frame.HELD_TAPS_KEY)},${JSON.stringify(frame.PAYMENT_HOST_WINDOW)})`;
+        // While the frame is shown, the start screen's name stays hidden below it.
+        const hideName = `html[${frame.FIRST_FRAME_ATTRIBUTE}] #start-screen{display:none}`;
+        let out = html.replace(root[0], () => `<div id="${frame.APP_ROOT_ID}" ${frame.FIRST_FRAME_ATTRIBUTE}>${markup}</div>`);
+        for (const { tag, href } of styles) {
+          // Still linked, so that a chunk that needs these rules finds them loaded, but no longer
+          // waited for: print media does not hold up the drawing; it switches to all once loaded.
+          out = out.replace(tag, () => `<link rel="stylesheet" href="${href}" media="print" onload="this.media='all'">`);
+        }
+        const inline = `<style>${styles.map((style) => style.css).join('')}${hideName}</style>\n    <script>${show}</script>\n  </head>`;
+        return out.replace('</head>', () => inline);
+      },
+    },
+  };
+}

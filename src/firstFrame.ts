@@ -1,0 +1,30 @@
+// The login page's first frame, rendered at build time (scripts/first-frame.mjs) with Vue's server
+// renderer from the same components, registry and host that the app launches with, so that the
+// markup in index.html is exactly what the app's first drawing of the login page hydrates.
+import { createPinia } from 'pinia';
+import { createSSRApp } from 'vue';
+import { renderToString } from 'vue/server-renderer';
+import App from './App.vue';
+import { ENTRY_ROUTE, registry } from './pages';
+import { pageUrl } from './host/url';
+import { pagePlaced } from './host/launch';
+import { installRegistry } from './host/registry';
+import { relaunch, stack } from './host/stack';
+
+export { APP_ROOT_ID, FIRST_FRAME_ATTRIBUTE, HELD_TAPS_KEY, showFirstFrame } from './host/firstFrame';
+export { PAYMENT_HOST_WINDOW } from './platform/storage';
+
+/** The markup of the app's root with the login page opened, in its first state. */
+export async function renderFirstFrame(): Promise<string> {
+  installRegistry(registry);
+  // The page is drawn only here, to a string: the move never hears that it was shown.
+  await pagePlaced(relaunch(pageUrl(ENTRY_ROUTE)));
+  if (stack.length === 0) throw new Error(`the first frame: ${ENTRY_ROUTE} did not open`);
+  const app = createSSRApp(App);
+  app.use(createPinia());
+  // A frame drawn with an error in it would be a wrong frame: the build fails instead.
+  app.config.errorHandler = (error) => {
+    throw error;
+  };
+  return renderToString(app);
+}
