@@ -15,6 +15,7 @@ export const FIRST_FRAME_ATTRIBUTE = 'data-first-frame';
 export const HELD_TAPS_KEY = 'hlfHeldTaps';
 
 type HeldTapsRelease = () => Element[];
+type BrowserWindow = Window & typeof globalThis;
 
 /**
  * Shows the first frame and holds the taps made on it. Runs inline in index.html before any other
@@ -22,7 +23,7 @@ type HeldTapsRelease = () => Element[];
  * payment host's window (named `paymentHostWindow`) the frame is not shown: that window opens its
  * own page at launch, and the start screen stays over the frame until then.
  */
-export function showFirstFrame(win: Window, rootId: string, attribute: string, releaseKey: string, paymentHostWindow: string): void {
+export function showFirstFrame(win: BrowserWindow, rootId: string, attribute: string, releaseKey: string, paymentHostWindow: string): void {
   if (win.name === paymentHostWindow) return;
   const doc = win.document;
   doc.documentElement.setAttribute(attribute, '');
@@ -51,23 +52,24 @@ export function holdsFirstFrame(doc: Document = document): boolean {
 }
 
 /** Stops holding taps; the taps held so far, in the order they were made. */
-function releaseHeldTaps(win: Window): Element[] {
-  const release = (win as unknown as Record<string, HeldTapsRelease | undefined>)[HELD_TAPS_KEY];
+function releaseHeldTaps(win: BrowserWindow, releaseKey: string): Element[] {
+  const holder = win as unknown as Record<string, HeldTapsRelease | undefined>;
+  const release = holder[releaseKey];
   if (!release) return [];
-  delete (win as unknown as Record<string, unknown>)[HELD_TAPS_KEY];
+  delete holder[releaseKey];
   return release();
 }
 
 /** The app has hydrated the frame: its controls are live, so the held taps are made again on them. */
-export function replayHeldTaps(win: Window = window): void {
-  for (const target of releaseHeldTaps(win)) {
+export function replayHeldTaps(win: BrowserWindow = window, releaseKey = HELD_TAPS_KEY): void {
+  for (const target of releaseHeldTaps(win, releaseKey)) {
     if (target.isConnected && target instanceof win.HTMLElement) target.click();
   }
 }
 
 /** The app opens another page than the frame shows: the frame goes, and the taps held on it with it. */
-export function dropFirstFrame(win: Window = window): void {
-  releaseHeldTaps(win);
+export function dropFirstFrame(win: BrowserWindow = window, releaseKey = HELD_TAPS_KEY): void {
+  releaseHeldTaps(win, releaseKey);
   const doc = win.document;
   doc.documentElement.removeAttribute(FIRST_FRAME_ATTRIBUTE);
   doc.getElementById(APP_ROOT_ID)?.removeAttribute(FIRST_FRAME_ATTRIBUTE);
