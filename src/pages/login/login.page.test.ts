@@ -75,6 +75,7 @@ describe('login page', () => {
     network.online = false;
     const wrapper = mountLogin();
     const line = () => wrapper.find('.login__offline');
+    await flushPromises(); // looked at once the page is drawn
     expect(line().text()).toBe('网络不可用，请检查网络连接');
     setOnline(true);
     await flushPromises();
