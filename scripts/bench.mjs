@@ -3,8 +3,10 @@
 //
 //   - per registered route, the gzipped JavaScript and CSS that a cold start at that route loads
 //     (the app from its start through the taps that open the page), and the page's own chunk;
-//   - the login page: its first load, and the time until its button shows under Slow 4G and a 4x
-//     slower CPU beside a bare Vue + Vant page built and served here the same way (median of 5);
+//   - the login page: its first load (with what index.html holds inline), the time until its
+//     button shows and the time until a tap on it works under Slow 4G and a 4x slower CPU, beside a
+//     bare Vue + Vant page and a plain HTML page of the screen built and served here the same way
+//     (median of 5, scripts/bench-login-start.mjs);
 //   - each home and each chart page: the time from its first call's answer until its data show,
 //     after a push under Slow 4G and a 4x slower CPU, beside that call's own round trip;
 //   - 100 push/back cycles of a chart page: timers, listeners, nodes and the heap after GC at the
@@ -15,14 +17,13 @@
 // Run with `npm run bench` (node with tsx, for the shared tour of the pages in e2e/tour.ts).
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build as viteBuild } from 'vite';
 import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { BUTTON_RATIO, inlineSizes, loginStartRows, measureLoginStart } from './bench-login-start.mjs';
 import { findBrowser } from './find-browser.mjs';
 import { CUSTOMER, MERCHANT, onRoute, openApp, signIn, TOUR, UNREACHABLE_ROUTES, visit } from '../e2e/tour.ts';
 
@@ -30,8 +31,8 @@ const BUDGET = {
   loginJsKb: 52,
   loginCssKb: 12,
   pageChunkKb: 12,
-  /** The login button shows at most 0.8x the bare Vue + Vant page's time. */
-  buttonRatio: 0.8,
+  /** The login button shows at most 0.77x the bare Vue + Vant page's time (see bench-login-start.mjs). */
+  buttonRatio: BUTTON_RATIO,
   /** A pushed page shows its data within one round trip of its first call's answer. */
   dataRatio: 1,
   heapGrowth: 0.05,
@@ -40,10 +41,10 @@ const BUDGET = {
 const LIGHTHOUSE_PAGES = ['/', '/#/shoppages/confirmorder/confirmorder?upmoney=100&isother=1', '/sandbox/sms'];
 const PORT = Number(process.env.BENCH_PORT ?? 8311);
 const BARE_PORT = Number(process.env.BENCH_BARE_PORT ?? PORT + 3);
+const PLAIN_PORT = Number(process.env.BENCH_PLAIN_PORT ?? PORT + 4);
 const RUNS = 5;
 const DATA_RUNS = 3;
 const CYCLES = 100;
-const BUTTON = '[data-route="pages/login/login"] button';
 const LAUNCH_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' };
 // Lighthouse's "Slow 4G" profile: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
@@ -110,39 +111,6 @@ function pageChunks() {
   return result;
 }
 
-/** A bare Vue + Vant page with one button, the reference of the login page's time. */
-async function buildBarePage() {
-  const root = mkdtempSync(join(tmpdir(), 'hlf-bare-'));
-  mkdirSync(join(root, 'src'));
-  writeFileSync(join(root, 'index.html'), '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"></head><body><div id="app"></div><script type="module" src="/src/main.js"></script></body></html>');
-  writeFileSync(
-    join(root, 'src/main.js'),
-    "import { createApp, h } from 'vue';\nimport { Button } from 'vant';\nimport 'vant/lib/index.css';\n" +
-      "createApp({ render: () => h('div', { 'data-route': 'pages/login/login' }, [h(Button, { type: 'primary', block: true }, () => '一键登录')]) }).mount('#app');\n",
-  );
-  await viteBuild({ root, logLevel: 'error', configFile: false, resolve: { alias: { vue: resolve('node_modules/vue'), vant: resolve('node_modules/vant') } }, build: { outDir: join(root, 'dist') } });
-  return join(root, 'dist');
-}
-
-/** Serves a folder gzipped, as the sandbox serves the client. */
-function serveGzipped(dir, port) {
-  const types = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.woff2': 'font/woff2', '.woff': 'font/woff', '.ttf': 'font/ttf' };
-  const server = createServer((req, res) => {
-    const path = join(dir, decodeURIComponent(new URL(req.url, 'http://x').pathname));
-    const file = path.endsWith('/') ? join(path, 'index.html') : path;
-    if (!file.startsWith(dir) || !existsSync(file)) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream', 'Content-Encoding': 'gzip' });
-    res.end(gzipSync(readFileSync(file)));
-  });
-  return new Promise((ready, fail) => {
-    server.once('error', fail);
-    server.listen(port, '127.0.0.1', () => ready(server));
-  });
-}
-
 async function waitForHealth(url) {
   for (let i = 0; i < 200; i++) {
     try {
@@ -172,6 +140,8 @@ async function loadedFiles(page) {
 /** Per route of the tour: the gzipped JS and CSS that a cold start loads until the page has settled. */
 async function coldStarts(browser, base) {
   const result = {};
+  // Every cold start begins with index.html: its inline CSS and script count with the files.
+  const inline = inlineSizes('dist');
   for (const stop of TOUR) {
     const context = await browser.newContext(PHONE);
     const page = await context.newPage();
@@ -179,51 +149,10 @@ async function coldStarts(browser, base) {
     await shownOn.waitForLoadState('networkidle');
     const files = new Set([...(await loadedFiles(page)), ...(shownOn === page ? [] : await loadedFiles(shownOn))]);
     const sum = (ending) => [...files].filter((file) => file.endsWith(ending)).reduce((total, file) => total + gzipSize(file), 0);
-    result[stop.route] = { js: sum('.js'), css: sum('.css'), loadsECharts: [...files].some((file) => /echarts/i.test(file)) };
+    result[stop.route] = { js: sum('.js') + inline.jsKb * 1024, css: sum('.css') + inline.cssKb * 1024, loadsECharts: [...files].some((file) => /echarts/i.test(file)) };
     await context.close();
   }
   return result;
-}
-
-/** One cold load of `url` under Slow 4G and 4x CPU: when its login button showed. */
-async function buttonTime(browser, url) {
-  const context = await browser.newContext(PHONE);
-  const page = await context.newPage();
-  const cdp = await throttle(context, page);
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  // The page itself notes, on the first frame that draws it, when the button became visible.
-  await page.addInitScript((selector) => {
-    const check = () => {
-      const button = document.querySelector(selector);
-      if (button && button.getBoundingClientRect().height > 0) {
-        window.__buttonShownAt = performance.now();
-        return;
-      }
-      requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  }, BUTTON);
-  await page.goto(url, { waitUntil: 'commit' });
-  // Read after the page has settled, so that no polling competes with the throttled page.
-  let shownAt;
-  for (let waited = 0; shownAt === undefined && waited < 60000; waited += 1000) {
-    await new Promise((r) => setTimeout(r, 1000));
-    shownAt = await page.evaluate(() => window.__buttonShownAt);
-  }
-  if (shownAt === undefined) throw new Error('the login button never showed');
-  await context.close();
-  return Math.round(shownAt);
-}
-
-/** Our login page and the bare page in turns, so that a change in the machine's load hits both. */
-async function buttonTimes(browser, ours, bare) {
-  const times = [];
-  const bareTimes = [];
-  for (let run = 0; run < RUNS; run++) {
-    times.push(await buttonTime(browser, ours));
-    bareTimes.push(await buttonTime(browser, bare));
-  }
-  return { times, bareTimes };
 }
 
 /**
@@ -457,13 +386,11 @@ async function measure() {
     await waitForHealth(`${base}/healthz`);
     const browser = await chromium.launch({ executablePath: findBrowser() || undefined, args: LAUNCH_ARGS });
     const cold = await coldStarts(browser, base);
-    const bare = await serveGzipped(await buildBarePage(), BARE_PORT);
-    const { times, bareTimes } = await buttonTimes(browser, `${base}/`, `http://127.0.0.1:${BARE_PORT}/`);
-    bare.close();
+    const loginStart = await measureLoginStart(browser, { appUrl: `${base}/`, barePort: BARE_PORT, plainPort: PLAIN_PORT, runs: RUNS });
     const data = await dataTimes(browser, base);
     const memory = await cycles(browser, base);
     await browser.close();
-    return { cold, times, bareTimes, data, memory, scores: await lighthouseScores() };
+    return { cold, loginStart, data, memory, scores: await lighthouseScores() };
   } finally {
     server.kill('SIGTERM');
   }
@@ -471,7 +398,7 @@ async function measure() {
 
 build();
 const chunks = pageChunks();
-const { cold, times, bareTimes, data, memory, scores } = await measure();
+const { cold, loginStart, data, memory, scores } = await measure();
 
 const rows = [];
 const row = (group, name, value, budget, ok) => rows.push({ group, name, value, budget, ok });
@@ -496,9 +423,7 @@ for (const route of UNREACHABLE_ROUTES) {
   row('route', `  ${route} chunk (no move opens it)`, `${own.toFixed(1)} KB`, `≤ ${BUDGET.pageChunkKb} KB`, own <= BUDGET.pageChunkKb);
 }
 
-const median = medianOf(times);
-const bareMedian = medianOf(bareTimes);
-row('login', `login button shows (median of ${RUNS}, Slow 4G, 4x CPU)`, `${median} ms [${times.join(', ')}] = ${(median / bareMedian).toFixed(2)} × bare Vue + Vant ${bareMedian} ms [${bareTimes.join(', ')}]`, `≤ ${BUDGET.buttonRatio} ×`, median / bareMedian <= BUDGET.buttonRatio);
+for (const [name, value, budget, ok] of loginStartRows(loginStart)) row('login', name, value, budget, ok);
 
 const dataFigure = (figure) =>
   `${figure.answerToShownMs} ms after ${figure.firstCall} answered = ${figure.ratio.toFixed(2)} × its round trip ${figure.roundTripMs} ms (tap to data ${figure.tapToShownMs} ms)`;
@@ -527,7 +452,7 @@ for (const [path, score] of Object.entries(scores)) row('lighthouse', `Lighthous
 mkdirSync('bench', { recursive: true });
 writeFileSync(
   'bench/results.json',
-  `${JSON.stringify({ measuredAt: new Date().toISOString(), budgets: BUDGET, coldStarts: cold, pageChunks: chunks, loginButton: { times, bareTimes }, dataAfterPush: data, cycles: memory, lighthouse: scores, rows }, null, 2)}\n`,
+  `${JSON.stringify({ measuredAt: new Date().toISOString(), budgets: BUDGET, coldStarts: cold, pageChunks: chunks, loginStart, dataAfterPush: data, cycles: memory, lighthouse: scores, rows }, null, 2)}\n`,
 );
 const width = Math.max(...rows.map((r) => r.name.length));
 for (const r of rows) console.log(`${r.ok ? 'ok  ' : 'OVER'}  ${r.name.padEnd(width)}  ${r.value}  (budget ${r.budget})`);
