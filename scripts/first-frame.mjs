@@ -3,7 +3,9 @@
 // the built index.html inside the app's root, with the CSS of the app's first load inline and the
 // small script that shows the frame and holds taps until the app has hydrated it
 // (src/host/firstFrame.ts). The app's stylesheet no longer holds up the first drawing: its rules
-// are already inline, so it loads beside the drawing and changes nothing when it arrives.
+// are already inline, so it loads below the frame and changes nothing when it arrives. The
+// sandbox's content security policy allows the inline style, script and style attributes by
+// their hashes (server/app.ts).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -75,11 +77,11 @@ export function firstFrame() {
         // While the frame is shown, the start screen's name stays hidden below it.
         const hideName = `html[${frame.FIRST_FRAME_ATTRIBUTE}] #start-screen{display:none}`;
         let out = html.replace(root[0], () => `<div id="${frame.APP_ROOT_ID}" ${frame.FIRST_FRAME_ATTRIBUTE}>${markup}</div>`);
-        for (const { tag, href } of styles) {
-          // Still linked, so that a chunk that needs these rules finds them loaded, but no longer
-          // waited for: print media does not hold up the drawing; it switches to all once loaded.
-          out = out.replace(tag, () => `<link rel="stylesheet" href="${href}" media="print" onload="this.media='all'">`);
-        }
+        // The stylesheet moves to the end of the body: its rules are inline already, so the frame
+        // above it is drawn without waiting for it. Still linked, so that a chunk that needs its
+        // rules finds them loaded and does not append them again later in the cascade.
+        for (const { tag } of styles) out = out.replace(tag, '');
+        out = out.replace('</body>', () => `${styles.map(({ tag }) => `  ${tag}\n`).join('')}  </body>`);
         const inline = `<style>${styles.map((style) => style.css).join('')}${hideName}</style>\n    <script>${show}</script>\n  </head>`;
         return out.replace('</head>', () => inline);
       },
