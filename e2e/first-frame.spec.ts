@@ -44,6 +44,7 @@ test.describe('the first frame', () => {
     // The app is not there yet: the start screen has not gone.
     await expect(page.locator('#start-screen')).toHaveCount(1);
     const before = await oneTap.boundingBox();
+    const frameShot = await page.screenshot();
     await oneTap.evaluate((element) => {
       (element as unknown as { fromTheFrame: boolean }).fromTheFrame = true;
     });
@@ -54,6 +55,8 @@ test.describe('the first frame', () => {
     // The very element of the frame is the live button, where it was.
     expect(await oneTap.evaluate((element) => (element as unknown as { fromTheFrame?: boolean }).fromTheFrame)).toBe(true);
     expect(await oneTap.boundingBox()).toEqual(before);
+    // Not a pixel changed: the frame's styles were all there before the app.
+    expect((await page.screenshot()).equals(frameShot)).toBe(true);
     expect(await page.evaluate(() => (window as unknown as { layoutShifts: number[] }).layoutShifts)).toEqual([]);
     await expect(page.locator('.page-frame')).toHaveCount(1);
   });

@@ -8,7 +8,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
 /** Folders and files of the project that go into the build; tests inside src/ do not. */
-const SOURCE_ROOTS = ['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json'];
+const SOURCE_ROOTS = ['src', 'public', 'index.html', 'vite.config.ts', 'scripts/first-frame.mjs', 'package-lock.json'];
 /** Root files that change the build too: TypeScript settings and Vite's .env files. */
 const ROOT_FILE = /^(tsconfig.*\.json|\.env(\..+)?)$/;
 const NOT_BUILT = /\.test\.ts$/;

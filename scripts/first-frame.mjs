@@ -4,8 +4,8 @@
 // small script that shows the frame and holds taps until the app has hydrated it
 // (src/host/firstFrame.ts). The app's stylesheet no longer holds up the first drawing: its rules
 // are already inline, so it loads below the frame and changes nothing when it arrives. The
-// sandbox's content security policy allows the inline style, script and style attributes by
-// their hashes (server/app.ts).
+// sandbox's content security policy allows the inline style and script by their hashes
+// (server/app.ts) and no style attribute: the frame's are turned into rules of the inline style.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -55,6 +55,26 @@ function linkedStyles(html, bundle) {
   });
 }
 
+const ENTITIES = { '&amp;': '&', '&quot;': '"', '&#39;': "'", '&lt;': '<', '&gt;': '>' };
+const FRAME_STYLE_ATTRIBUTE = 'data-frame-style';
+
+/**
+ * The frame's markup with its style attributes (the title bar's colours, the host's backgrounds)
+ * turned into rules of the inline stylesheet: the page's content security policy allows no style
+ * attribute in the HTML. Hydration leaves an element's style as it finds it, and whatever the app
+ * sets later is an inline style, which outranks these rules.
+ */
+export function styleAttributesToRules(markup, rootId) {
+  const rules = [];
+  const out = markup.replace(/ style="([^"]*)"/g, (_, escaped) => {
+    const declarations = escaped.replace(/&(amp|quot|#39|lt|gt);/g, (entity) => ENTITIES[entity]);
+    const id = rules.length;
+    rules.push(`#${rootId} [${FRAME_STYLE_ATTRIBUTE}="${id}"]{${declarations}}`);
+    return ` ${FRAME_STYLE_ATTRIBUTE}="${id}"`;
+  });
+  return { markup: out, css: rules.join('') };
+}
+
 /** A Vite plugin of the client build (not of the SSR build it makes itself). */
 export function firstFrame() {
   let config;
@@ -69,7 +89,7 @@ export function firstFrame() {
       async handler(html, { bundle }) {
         if (!bundle) return html;
         const frame = await loadFrameModule(config);
-        const markup = await frame.renderFirstFrame();
+        const { markup, css: frameStyles } = styleAttributesToRules(await frame.renderFirstFrame(), frame.APP_ROOT_ID);
         const root = html.match(EMPTY_ROOT);
         if (!root || root[1] !== frame.APP_ROOT_ID) throw new Error(`first frame: index.html has no empty <div id="${frame.APP_ROOT_ID}">`);
         const styles = linkedStyles(html, bundle);
@@ -82,7 +102,7 @@ export function firstFrame() {
         // rules finds them loaded and does not append them again later in the cascade.
         for (const { tag } of styles) out = out.replace(tag, '');
         out = out.replace('</body>', () => `${styles.map(({ tag }) => `  ${tag}\n`).join('')}  </body>`);
-        const inline = `<style>${styles.map((style) => style.css).join('')}${hideName}</style>\n    <script>${show}</script>\n  </head>`;
+        const inline = `<style>${styles.map((style) => style.css).join('')}${frameStyles}${hideName}</style>\n    <script>${show}</script>\n  </head>`;
         return out.replace('</head>', () => inline);
       },
     },

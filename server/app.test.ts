@@ -8,11 +8,12 @@ import { issueCode } from './db/sms-codes';
 import { makeApp } from './testing/testkit';
 
 const START_STYLE = '#start-screen{background:#1344c1}';
+const FRAME_SCRIPT = 'document.documentElement.setAttribute("data-first-frame","")';
 
 let app: FastifyInstance;
 beforeAll(async () => {
   const dist = mkdtempSync(join(tmpdir(), 'hlf-dist-'));
-  writeFileSync(join(dist, 'index.html'), `<!doctype html><title>衡岚付</title><style>${START_STYLE}</style><div id="app"></div>`);
+  writeFileSync(join(dist, 'index.html'), `<!doctype html><title>衡岚付</title><style>${START_STYLE}</style><script>${FRAME_SCRIPT}</script><div id="app"></div><script type="module" src="/app.js"></script>`);
   writeFileSync(join(dist, 'app.js'), 'console.log(1)');
   app = await makeApp({ distDir: dist });
 });
@@ -36,13 +37,14 @@ describe('serving', () => {
     expect(response.json()).toEqual({ success: false, data: null, errMsg: '接口不存在' });
   });
 
-  it('sends the client under a policy of its own origin, pictures also from data: and blob:, its one inline style by hash', async () => {
+  it('sends the client under a policy of its own origin, pictures also from data: and blob:, its own inline style and script by hash', async () => {
     const policy = String((await app.inject('/')).headers['content-security-policy']);
     const directives = Object.fromEntries(policy.split('; ').map((part) => [part.split(' ')[0], part.split(' ').slice(1)]));
     const styleHash = `'sha256-${createHash('sha256').update(START_STYLE).digest('base64')}'`;
+    const scriptHash = `'sha256-${createHash('sha256').update(FRAME_SCRIPT).digest('base64')}'`;
     expect(directives).toMatchObject({
       'default-src': ["'self'"],
-      'script-src': ["'self'"],
+      'script-src': ["'self'", scriptHash],
       'img-src': ["'self'", 'data:', 'blob:'],
       'style-src': ["'self'", styleHash],
     });

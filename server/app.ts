@@ -57,15 +57,17 @@ const STATUS_TEXT: Record<number, string> = {
 /**
  * The content security policy of the client's pages: everything from this origin, pictures also
  * from data: and blob: URLs (Base64 meter pictures, the signature, photo previews), workers also
- * from blob: (the PDF viewer), no inline script; the start screen's inline style is allowed by its hash.
+ * from blob: (the PDF viewer); inline only the style and the script that index.html itself holds
+ * (the start screen and the login page's first frame with its styles, and the script that shows
+ * it), each allowed by its hash.
  */
-export function clientSecurityPolicy(inlineStyles: readonly string[]): string {
-  const styleHashes = inlineStyles.map((style) => `'sha256-${createHash('sha256').update(style, 'utf8').digest('base64')}'`);
+export function clientSecurityPolicy(inlineStyles: readonly string[], inlineScripts: readonly string[] = []): string {
+  const hashes = (texts: readonly string[]) => texts.map((text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`);
   return [
     "default-src 'self'",
     "img-src 'self' data: blob:",
-    "script-src 'self'",
-    ['style-src', "'self'", ...styleHashes].join(' '),
+    ['script-src', "'self'", ...hashes(inlineScripts)].join(' '),
+    ['style-src', "'self'", ...hashes(inlineStyles)].join(' '),
     "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'self'",
@@ -83,7 +85,8 @@ function clientPolicyOf(distDir: string): () => string {
     if (mtime !== seen.mtime) {
       const html = mtime < 0 ? '' : readFileSync(file, 'utf8');
       const styles = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((match) => match[1]);
-      seen = { mtime, policy: clientSecurityPolicy(styles) };
+      const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1]);
+      seen = { mtime, policy: clientSecurityPolicy(styles, scripts) };
     }
     return seen.policy;
   };
