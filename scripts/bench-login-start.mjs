@@ -65,9 +65,10 @@ function buildPlainPage(distDir) {
     .replace(INLINE_SCRIPT, '')
     // What the frame's script does first: the frame is the screen, the start screen stays hidden.
     .replace('<html ', '<html data-first-frame ')
+    // The button works from the moment it shows: the page listens before its body is read.
     .replace(
-      '</body>',
-      `<script>document.querySelector('${PLAIN.button}').addEventListener('click',()=>document.body.setAttribute('data-tapped',''))</script></body>`,
+      '</head>',
+      `<script>document.addEventListener('click',(event)=>{if(event.target.closest('${PLAIN.button}'))document.body.setAttribute('data-tapped','')})</script></head>`,
     );
   writeFileSync(join(root, 'index.html'), html);
   return root;
