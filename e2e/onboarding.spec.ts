@@ -307,8 +307,11 @@ test.describe('onboarding wizard', () => {
     await expect(w.getByText('辅助材料(2/3)')).toBeVisible();
     await next(page);
     // The pad closed without a signature: "下一步" asks for one and offers "电子签名" again.
-    await w.getByRole('button', { name: '电子签名' }).click();
+    // A double tap opens the pad and leaves it open.
+    await w.getByRole('button', { name: '电子签名' }).dblclick();
     await expect(page.locator('.sign canvas').first()).toBeVisible();
+    // The mask takes no tap in the moment after the pad opened (the second tap of a double tap).
+    await page.waitForTimeout(400);
     await page.mouse.click(10, 10);
     await expect(page.locator('.sign canvas')).toHaveCount(0);
     await next(page);
