@@ -49,6 +49,16 @@ export function onPageReady(callback: () => void): void {
   });
 }
 
+/**
+ * Resolves once what the page has changed so far is on screen (after the next frame), for work
+ * that must not hold back a drawing.
+ */
+export function afterDrawing(): Promise<void> {
+  return new Promise((resolve) => {
+    void nextTick(() => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  });
+}
+
 /** When the user scrolls to within 100 px of the page's end. */
 export function onReachBottom(callback: () => void): void {
   const context = usePageContext();

@@ -29,6 +29,13 @@ vi.mock('@/host/navigation', async (actual) => ({
 enableAutoUnmount(afterEach);
 afterEach(() => vi.useRealTimers());
 
+/** Lets the answers given so far and the drawing after them take their course. */
+async function settle(): Promise<void> {
+  await flushPromises();
+  await new Promise((resolve) => setTimeout(resolve, 40));
+  await flushPromises();
+}
+
 const top = ref(true);
 function open() {
   const context: PageContext = { page: { id: 1, route: 'pages/index/index', query: {} }, isTop: computed(() => top.value), reachBottom: new Set() };
@@ -54,12 +61,16 @@ beforeEach(() => {
 describe('customer home: credit, warning and bell', () => {
   it('asks for the daily costs and the messages only once the balance has answered, then tells the days left', async () => {
     const page = open();
-    await flushPromises();
+    await settle();
     expect(asked).toEqual(['balance']);
     expect(page.find('[data-warning]').exists()).toBe(false);
 
     balanceAnswer(balance(50));
     await flushPromises();
+    // The balance is drawn first; the further calls wait for the frame that shows it.
+    expect(page.find('[data-balance]').text()).toBe('50.00');
+    expect(asked).toEqual(['balance']);
+    await settle();
     expect(asked).toEqual(['balance', 'analysis', 'messages 1']);
     expect(page.find('[data-balance]').text()).toBe('50.00');
     expect(page.find('[data-credit]').text()).toBe('预计可用 5 天');
@@ -73,7 +84,7 @@ describe('customer home: credit, warning and bell', () => {
   it('a refused balance tells nothing of the balance and asks no costs; the bell is still asked', async () => {
     const page = open();
     balanceAnswer({ success: false, errMsg: '无权查看' });
-    await flushPromises();
+    await settle();
     expect(asked).toEqual(['balance', 'messages 1']);
     expect(page.find('[data-credit]').text()).toBe('');
     expect(page.find('[data-warning]').exists()).toBe(false);
@@ -83,18 +94,18 @@ describe('customer home: credit, warning and bell', () => {
     analysisAnswer = undefined;
     const page = open();
     balanceAnswer(balance(500));
-    await flushPromises();
+    await settle();
     expect(page.find('[data-credit]').text()).toBe('');
     expect(page.find('[data-warning]').exists()).toBe(false);
 
     analysisAnswer = TEN_A_DAY;
     const showAgain = async (energy: number) => {
       top.value = false;
-      await flushPromises();
+      await settle();
       top.value = true;
-      await flushPromises();
+      await settle();
       balanceAnswer(balance(energy));
-      await flushPromises();
+      await settle();
     };
     await showAgain(500);
     expect(page.find('[data-credit]').text()).toBe('预计可用 50 天');
@@ -108,13 +119,13 @@ describe('customer home: credit, warning and bell', () => {
     setItem(lowBalanceThresholdKey('', 7), '600');
     const page = open();
     balanceAnswer(balance(500));
-    await flushPromises();
+    await settle();
     expect(page.find('[data-warning]').text()).toContain('余额不足，预计可用 50 天');
     expect(page.text()).toContain('余额提醒 ¥600.00');
 
     messagesAnswer = { success: true, data: [], errMsg: '' };
     await page.findAll('[role="tab"]')[1].trigger('click');
-    await flushPromises();
+    await settle();
     expect(asked.at(-1)).toBe('messages 2');
     expect(page.find('[data-warning]').exists()).toBe(false);
     expect(page.find('[data-credit]').exists()).toBe(false);
