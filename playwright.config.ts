@@ -19,7 +19,7 @@ export default defineConfig({
   workers: 1,
   retries: 0,
   timeout: 60_000,
-  globalTeardown: './e2e/check-sandbox-log.ts',
+  globalTeardown: ['./e2e/check-sandbox-log.ts', './e2e/fault-table/report.ts'],
   expect: { timeout: 10_000 },
   reporter: process.env.CI ? 'line' : 'list',
   use: {

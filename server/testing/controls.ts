@@ -2,6 +2,7 @@
 //
 //   POST /__test/reset                 fresh demo data in every tenant; clears faults, carrier tokens, phone proofs
 //   POST /__test/fault                 { path, kind, times?, status?, body?, errMsg?, ms? }
+//   POST /__test/fault/clear           forgets every fault not used yet
 //   GET  /__test/contract-mismatches   the answers since the last ask that did not match the contract
 //   POST /__test/clock                 { ms }: moves the sandbox clock forward (token and code expiry, switching, ...)
 //   GET  /__test/sms?mobile=           { code }: the last code sent to the number, in any tenant
@@ -182,6 +183,11 @@ export function registerTestControls(app: FastifyInstance, ctx: SandboxContext):
     } catch (error) {
       return reply.code(400).send({ ok: false, error: (error as Error).message });
     }
+  });
+
+  app.post('/__test/fault/clear', async () => {
+    faults.clear();
+    return { ok: true };
   });
 
   app.post('/__test/clock', async (req, reply) => {

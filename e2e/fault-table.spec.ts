@@ -1,0 +1,159 @@
+// The fault table: every backend call of the client's api modules, each against every fault, in
+// the page and at the step that sends it (fault-table/steps.ts). The runs of one call share one
+// window; after each run nothing may be left loading, the message is the one the page gives for
+// that failure (none for no answer), what the user typed is still there, and a 401 leaves the
+// login page alone with an empty device store.
+import { appendFileSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, FAILED_REQUEST, loginPage, test } from './fixtures';
+import { type CallStep, steps, unreached } from './fault-table/steps';
+
+const API_DIR = join(import.meta.dirname, '..', 'src', 'api');
+/** Modules of src/api/ that hold no backend call of their own: the request client and the envelope rule. */
+const NOT_CALLS = new Set(['request.ts', 'envelope.ts']);
+
+/** Every backend call function of the api modules, as "module.function". */
+function apiCalls(): string[] {
+  return readdirSync(API_DIR)
+    .filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts') && !NOT_CALLS.has(file))
+    .flatMap((file) =>
+      [...readFileSync(join(API_DIR, file), 'utf8').matchAll(/^export (?:async )?function (\w+)/gm)].map((match) => `${file.replace(/\.ts$/, '')}.${match[1]}`),
+    );
+}
+
+const REFUSAL_TEXT = '故障表：拒绝办理';
+const ENVELOPE_500_TEXT = '故障表：服务器内部错误';
+
+interface Fault {
+  name: string;
+  control: Record<string, unknown>;
+}
+
+// "No answer": the socket is destroyed on the call and on the browser's own retries of it (Chromium
+// sends a request again once when a reused connection is reset); what is left is cleared after the run.
+const FAULTS: Fault[] = [
+  { name: 'no answer', control: { kind: 'drop', times: 3 } },
+  { name: '500 with an envelope', control: { kind: 'status', status: 500, errMsg: ENVELOPE_500_TEXT } },
+  { name: '500 without a body', control: { kind: 'status', status: 500, body: '' } },
+  { name: '200 not JSON', control: { kind: 'nonjson' } },
+  { name: `refusal "${REFUSAL_TEXT}"`, control: { kind: 'refuse', errMsg: REFUSAL_TEXT } },
+  { name: '401', control: { kind: 'status', status: 401, errMsg: '故障表：登录已过期' } },
+];
+
+/** Where each run's outcome is written; the run's teardown prints the table's size and pass count. */
+const FAULT_TABLE_RESULTS = join(process.env.HLF_E2E_DIR ?? '.', 'fault-table.jsonl');
+
+function record(call: string, fault: string, passed: boolean): void {
+  appendFileSync(FAULT_TABLE_RESULTS, `${JSON.stringify({ call, fault, passed, size: Object.keys(steps).length * FAULTS.length })}\n`);
+}
+
+const visible = (page: Page, selector: string) => page.locator(`${selector}:visible`);
+
+/** Closes every message dialog (one at a time, each waited out) and waits out the toasts. */
+async function closeMessages(page: Page): Promise<void> {
+  for (let tries = 0; tries < 3; tries++) {
+    // A message: a dialog the step did not find open, without fields of its own (not a form the step opened).
+    const dialog = visible(page, '.van-dialog:not([data-open-before-step]):not(:has(input)):has(.van-dialog__confirm)').first();
+    const handle = await dialog.elementHandle({ timeout: 500 }).catch(() => null);
+    if (!handle) break;
+    await dialog.locator('.van-dialog__confirm').click();
+    await handle.waitForElementState('hidden', { timeout: 5000 });
+  }
+  await expect(visible(page, '.van-toast')).toHaveCount(0, { timeout: 5000 });
+  await expect(visible(page, '.my-toast')).toHaveCount(0, { timeout: 5000 });
+}
+
+function settled(page: Page, path: string): Promise<unknown> {
+  const matches = (url: string) => new URL(url).pathname.endsWith(path);
+  return Promise.race([
+    page.waitForEvent('requestfinished', { predicate: (request) => matches(request.url()), timeout: 20_000 }),
+    page.waitForEvent('requestfailed', { predicate: (request) => matches(request.url()), timeout: 20_000 }),
+  ]);
+}
+
+async function runFault(page: Page, request: APIRequestContext, step: CallStep, fault: Fault): Promise<void> {
+  await step.before?.(page);
+  const typed = step.typed?.(page) ?? [];
+  const dialogsBefore = await visible(page, '.van-dialog').count();
+  await page.evaluate(() => {
+    // Vant shows its message dialogs in one element again and again: only the dialogs open now are the step's.
+    document.querySelectorAll('.van-dialog').forEach((dialog) => {
+      if (dialog.checkVisibility()) dialog.setAttribute('data-open-before-step', '');
+      else dialog.removeAttribute('data-open-before-step');
+    });
+  });
+  await request.post('/__test/fault', { data: { path: step.path, ...fault.control } });
+  const answered = settled(page, step.path);
+  await step.send(page);
+  // As typed when the call goes (a 401 takes the page away, and with it what was typed).
+  const pageGoes = fault.name === '401' && !step.no401Rule;
+  const typedBefore = pageGoes ? [] : await Promise.all(typed.map((field) => field.inputValue()));
+  await answered;
+  await page.waitForTimeout(400);
+  await request.post('/__test/fault/clear');
+
+  // Nothing left loading, no mask left over the page.
+  await expect(visible(page, '.van-toast--loading')).toHaveCount(0, { timeout: 5000 });
+  await expect(page.locator('body.van-toast--unclickable')).toHaveCount(0);
+
+  const kind = fault.control.kind;
+  if (pageGoes) {
+    await expect(loginPage(page)).toBeVisible();
+    await expect(page.locator('.page-frame')).toHaveCount(1);
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('hlf:')))).toEqual([]);
+    return;
+  }
+  if (kind === 'drop') {
+    // No answer: no message at all (the step's own dialogs may stay).
+    expect(await visible(page, '.van-dialog').count()).toBeLessThanOrEqual(dialogsBefore);
+    await expect(visible(page, '.van-toast')).toHaveCount(0);
+    await expect(visible(page, '.my-toast')).toHaveCount(0);
+  } else if (kind === 'status' && step.otherStatus) {
+    await expect(page.getByText(step.otherStatus).first()).toBeVisible();
+  } else if (kind === 'refuse' || fault.control.errMsg === ENVELOPE_500_TEXT) {
+    const text = page.getByText(String(fault.control.errMsg)).first();
+    if (step.refusal === 'silent') await expect(text).toHaveCount(0);
+    else await expect(text).toBeVisible();
+  }
+  expect(await Promise.all(typed.map((field) => field.inputValue())), 'what the user typed').toEqual(typedBefore);
+  await closeMessages(page);
+  await step.after?.(page);
+}
+
+test.use({ expectedConsoleErrors: [FAILED_REQUEST], actionTimeout: 10_000 });
+
+test.describe('fault table', () => {
+  test('lists every backend call of the api modules, each with its step or the reason none sends it', () => {
+    const listed = [...Object.keys(steps), ...Object.keys(unreached)].sort();
+    expect(listed).toEqual(apiCalls().sort());
+  });
+
+  for (const [call, step] of Object.entries(steps)) {
+    (step.fixme ? test.fixme : test)(`${call} (${step.path}) at "${step.step}"`, async ({ page, request }) => {
+      test.setTimeout(180_000);
+      await step.setup(page);
+      const failures: string[] = [];
+      for (const fault of FAULTS) {
+        const pageErrors: string[] = [];
+        const onError = (error: Error) => pageErrors.push(error.message);
+        page.on('pageerror', onError);
+        let passed = true;
+        await test.step(fault.name, async () => {
+          try {
+            await runFault(page, request, step, fault);
+            expect(pageErrors, 'uncaught errors').toEqual([]);
+          } catch (error) {
+            passed = false;
+            failures.push(`${fault.name}: ${(error as Error).message.split('\n').slice(0, 6).join(' ')}`);
+            await request.post('/__test/fault/clear');
+          }
+        });
+        page.off('pageerror', onError);
+        record(call, fault.name, passed);
+        if (!passed) break; // the window is in no known state any more: the later faults count as not passed
+      }
+      expect(failures, `${call}: failed runs`).toEqual([]);
+    });
+  }
+});

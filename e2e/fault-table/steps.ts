@@ -1,0 +1,412 @@
+// Where each backend call of the client is sent: the page, the step, and how a journey reaches
+// it. The fault table runs every call of src/api/ against every fault; a call listed under
+// `unreached` says why no journey sends it.
+import type { Locator, Page } from '@playwright/test';
+import { customerHome, expect, fillPasswordForm, loginPage, merchantHome, onRoute, openApp, passwordSignIn } from '../fixtures';
+
+export interface CallStep {
+  /** The backend path the call is sent to (its fault is set on this path). */
+  path: string;
+  /** The page whose step sends the call. */
+  page: string;
+  /** The step, as a customer would tell it. */
+  step: string;
+  /** From a fresh window to the page where the step is taken, once per call. */
+  setup(page: Page): Promise<void>;
+  /** Taken before every run, after the previous run's messages are closed. */
+  before?(page: Page): Promise<void>;
+  /** The user's action that sends the call. */
+  send(page: Page): Promise<void>;
+  /** Back to where `before` (or `send`) starts, after every run but the 401. */
+  after?(page: Page): Promise<void>;
+  /** The fields the user typed on the page, which every failure must leave as they were. */
+  typed?(page: Page): Locator[];
+  /** How the page tells a refusal's `errMsg`: shown (the default, in any form) or not at all. */
+  refusal?: 'shown' | 'silent';
+  /** The sign-in calls: another status than 200 shows this text instead of the `errMsg`. */
+  otherStatus?: string;
+  /** The tenant directory: a 401 is an answer like another (no return to the login page). */
+  no401Rule?: boolean;
+  /** A row whose runs do not pass yet, with what was seen: shown as "fixme" in the report, counted as not passed. */
+  fixme?: string;
+}
+
+const LOGIN = 'pages/login/login';
+const HOME = 'pages/index/index';
+const SHOPINDEX = 'shoppages/shopindex/shopindex';
+
+async function customer(page: Page): Promise<void> {
+  await openApp(page);
+  await passwordSignIn(page, '13800000001');
+  await expect(customerHome(page).locator('[data-balance]')).toHaveText('86.50');
+}
+
+async function merchant(page: Page): Promise<void> {
+  await openApp(page);
+  await passwordSignIn(page, '13900000001');
+  await expect(merchantHome(page)).toBeVisible();
+}
+
+/** Taps an entry of the customer home. */
+const homeEntry = (name: string) => (page: Page) => customerHome(page).getByRole('button', { name }).click();
+/** Taps an entry of the merchant home. */
+const shopEntry = (name: string) => (page: Page) => merchantHome(page).getByRole('button', { name }).click();
+
+/** Back to the page of `route` when a page above it is open. */
+function backTo(route: string) {
+  return async (page: Page) => {
+    const start = onRoute(page, route);
+    for (let tries = 0; tries < 3 && !(await start.isVisible()); tries++) await page.goBack();
+    await expect(start).toBeVisible();
+  };
+}
+
+async function openRoute(page: Page, tap: (page: Page) => Promise<void>, route: string): Promise<Locator> {
+  await tap(page);
+  const opened = onRoute(page, route);
+  await expect(opened).toBeVisible();
+  return opened;
+}
+
+const BILL = 'shoppages/bill/bill';
+const REFUND = 'shoppages/refund/refund';
+const POLICY = 'shoppages/policy/policy';
+const USERINVEST = 'shoppages/userinvest/userinvest';
+const REMOTE = 'shoppages/remote/remote';
+const TERMINAL = 'shoppages/terminalLogin/terminalLogin';
+const SHOPENERGY = 'shoppages/shopenergy/shopenergy';
+
+const loginFields = (page: Page) => [loginPage(page).getByPlaceholder('请输入手机号'), loginPage(page).getByPlaceholder('请输入密码')];
+
+export const steps: Record<string, CallStep> = {
+  'directory.queryApplicationInfo': {
+    path: '/App/QueryApplicationInfo',
+    page: LOGIN,
+    step: '登录 with the password form filled',
+    setup: async (page) => {
+      await openApp(page);
+      await fillPasswordForm(page, '13800000001');
+    },
+    send: (page) => loginPage(page).getByRole('button', { name: '登录', exact: true }).click(),
+    typed: loginFields,
+    no401Rule: true,
+  },
+  'app.appLoginByMobile': {
+    path: '/App/AppLoginByMobile',
+    page: LOGIN,
+    step: '登录 with the password form filled',
+    setup: async (page) => {
+      await openApp(page);
+      await fillPasswordForm(page, '13800000001');
+    },
+    send: (page) => loginPage(page).getByRole('button', { name: '登录', exact: true }).click(),
+    typed: loginFields,
+    otherStatus: '登陆失败!!!',
+  },
+  'transaction.getBalance': {
+    path: '/Transaction/GetBalance',
+    page: HOME,
+    step: 'the home shown again after the recharge entry',
+    setup: customer,
+    before: async (page) => {
+      await openRoute(page, homeEntry('能源账户充值'), USERINVEST);
+    },
+    send: async (page) => {
+      await page.goBack();
+    },
+    after: backTo(HOME),
+    refusal: 'silent',
+  },
+  'transaction.getBalanceBill': {
+    path: '/Transaction/GetBalanceBill',
+    page: BILL,
+    step: '能源账单 on the home',
+    setup: customer,
+    send: homeEntry('能源账单'),
+    after: backTo(HOME),
+    refusal: 'silent',
+  },
+  'transaction.getPropertyBill': {
+    path: '/Transaction/GetProperyBill',
+    page: BILL,
+    step: '物业账单 on the home',
+    setup: async (page) => {
+      await customer(page);
+      await customerHome(page).getByRole('tab', { name: '物业账户' }).click();
+    },
+    send: homeEntry('物业账单'),
+    after: backTo(HOME),
+    refusal: 'silent',
+  },
+  'transaction.getCustomerDeviceDetailBill': {
+    path: '/Transaction/GetCustomerDeviceDetailBill',
+    page: 'shoppages/energydetail/energydetail',
+    step: 'a device card of the energy bill',
+    setup: async (page) => {
+      await customer(page);
+      await expect((await openRoute(page, homeEntry('能源账单'), BILL)).locator('.bill__device').first()).toBeVisible();
+    },
+    send: (page) => onRoute(page, BILL).locator('.bill__device').first().click(),
+    after: backTo(BILL),
+    refusal: 'silent',
+  },
+  'transaction.getPropertyBillDetail': {
+    path: '/Transaction/GetProperyBillDetail',
+    page: 'shoppages/sharedetail/sharedetail',
+    step: 'the shared-cost link of the property bill',
+    setup: async (page) => {
+      await customer(page);
+      await customerHome(page).getByRole('tab', { name: '物业账户' }).click();
+      await expect((await openRoute(page, homeEntry('物业账单'), BILL)).locator('.bill__area-link')).toBeVisible();
+    },
+    send: (page) => onRoute(page, BILL).locator('.bill__area-link').click(),
+    after: backTo(BILL),
+    refusal: 'silent',
+  },
+  'transaction.energyBillAnalysis': {
+    path: '/Transaction/EnergyBillAnalysis',
+    page: 'shoppages/eneryanaylse/eneryanaylse',
+    step: '用能分析 on the home',
+    setup: customer,
+    send: homeEntry('用能分析'),
+    after: backTo(HOME),
+    refusal: 'silent',
+  },
+  'transaction.getTransactionRecords': {
+    path: '/Transaction/GetTransactionRecords',
+    page: 'shoppages/trade/trade',
+    step: '交易记录 on the home',
+    setup: customer,
+    send: homeEntry('交易记录'),
+    after: backTo(HOME),
+    refusal: 'silent',
+  },
+  'transaction.refundRequest': {
+    path: '/Transaction/RefundRequest',
+    page: REFUND,
+    step: '提交申请 with an amount typed',
+    setup: async (page) => {
+      await customer(page);
+      const refund = await openRoute(page, homeEntry('账户退费'), REFUND);
+      await refund.getByPlaceholder('请输入金额').fill('20');
+    },
+    send: (page) => onRoute(page, REFUND).getByRole('button', { name: '提交申请' }).click(),
+    typed: (page) => [onRoute(page, REFUND).getByPlaceholder('请输入金额')],
+  },
+  'transaction.getRefundRecord': {
+    path: '/Transaction/GetRefundRecord',
+    page: 'shoppages/refundlist/refundlist',
+    step: '退费申请记录 on the refund page',
+    setup: async (page) => {
+      await customer(page);
+      await openRoute(page, homeEntry('账户退费'), REFUND);
+    },
+    send: (page) => onRoute(page, REFUND).getByRole('button', { name: '退费申请记录' }).click(),
+    after: backTo(REFUND),
+    refusal: 'silent',
+  },
+  'remote.allMeterOfCustomer': {
+    path: '/Remote/AllMeterOfCustomer',
+    page: 'shoppages/realreading/realreading',
+    step: '实时抄读 on the home',
+    setup: customer,
+    send: homeEntry('实时抄读'),
+    after: backTo(HOME),
+    refusal: 'silent',
+  },
+  'meter.categoryImages': {
+    path: '/Meter/CategoryImages',
+    page: 'shoppages/realreading/realreading',
+    step: '实时抄读 on the home (the pictures of the first page)',
+    setup: customer,
+    send: homeEntry('实时抄读'),
+    after: backTo(HOME),
+    refusal: 'silent',
+  },
+  'transaction.getPolicyFile': {
+    path: '/Transaction/GetPolicyFile',
+    page: POLICY,
+    step: 'a project document in the list',
+    setup: async (page) => {
+      await customer(page);
+      await expect((await openRoute(page, homeEntry('政策文件'), POLICY)).locator('.policy__row')).toHaveCount(2);
+    },
+    send: (page) => onRoute(page, POLICY).getByRole('button', { name: '东湖科技园能源收费管理办法（2024年修订）' }).click(),
+    after: async (page) => {
+      const close = page.locator('.pdf-viewer').getByRole('button', { name: '关闭' });
+      if (await close.isVisible()) await close.click();
+    },
+  },
+  'transaction.getCustomerByMobile': {
+    path: '/Transaction/GetCustomerByMobile',
+    page: USERINVEST,
+    step: "another customer's phone number typed on the recharge entry",
+    setup: async (page) => {
+      await customer(page);
+      const entry = await openRoute(page, homeEntry('能源账户充值'), USERINVEST);
+      await entry.getByRole('button', { name: '+充值他人账户' }).click();
+    },
+    before: (page) => onRoute(page, USERINVEST).getByPlaceholder('请输入客户手机号').fill(''),
+    send: (page) => onRoute(page, USERINVEST).getByPlaceholder('请输入客户手机号').fill('13800000002'),
+    typed: (page) => [onRoute(page, USERINVEST).getByPlaceholder('请输入客户手机号')],
+  },
+  'user.getCode': {
+    path: '/User/GetCode',
+    page: HOME,
+    step: '确认 on the password change notice',
+    setup: async (page) => {
+      await page.clock.install();
+      await customer(page);
+    },
+    before: async (page) => {
+      await page.clock.runFor(60_000); // past the resend countdown of the run before
+      await customerHome(page).getByRole('button', { name: '修改密码' }).click();
+      await expect(page.locator('.password-change--notice')).toBeVisible();
+    },
+    send: (page) => page.locator('.password-change--notice').getByRole('button', { name: '确认' }).click(),
+    after: async (page) => {
+      const cancel = page.locator('.password-change--form').getByRole('button', { name: '取消' });
+      if (await cancel.isVisible()) await cancel.click();
+    },
+    refusal: 'silent',
+  },
+  'wechat.updatePwd': {
+    path: '/WeChat/UpdatePwd',
+    page: HOME,
+    step: '确认修改 with the code and the new password typed',
+    setup: async (page) => {
+      await customer(page);
+      await customerHome(page).getByRole('button', { name: '修改密码' }).click();
+      await page.locator('.password-change--notice').getByRole('button', { name: '确认' }).click();
+      const form = page.locator('.password-change--form');
+      await form.getByPlaceholder('请输入验证码').fill('4829');
+      await form.getByPlaceholder('请输入新密码').nth(0).fill('Fresh@2025');
+      await form.getByPlaceholder('请输入新密码').nth(1).fill('Fresh@2025');
+    },
+    send: (page) => page.locator('.password-change--form').getByRole('button', { name: '确认修改' }).click(),
+    typed: (page) => [page.locator('.password-change--form').getByPlaceholder('请输入验证码'), ...[0, 1].map((n) => page.locator('.password-change--form').getByPlaceholder('请输入新密码').nth(n))],
+  },
+  'merchantIncomeEnergyAnalysis.merchantIncomeAnalysis': {
+    path: '/MerchantIncomeEnergyAnalysis/MerchantIncomeAnalysis',
+    page: 'shoppages/projectbill/projectbill',
+    step: '项目账单 on the merchant home',
+    setup: merchant,
+    send: shopEntry('项目账单'),
+    after: backTo(SHOPINDEX),
+    refusal: 'silent',
+  },
+  'backstage.getRBFRHierarchical': {
+    path: '/Backstage/GetRBFRHierarchical',
+    page: SHOPENERGY,
+    step: '能耗分析 on the merchant home',
+    setup: merchant,
+    send: shopEntry('能耗分析'),
+    after: backTo(SHOPINDEX),
+    refusal: 'silent',
+  },
+  'merchantIncomeEnergyAnalysis.merchantEnergyAnalysis': {
+    path: '/MerchantIncomeEnergyAnalysis/MerchantEnergyAnalysis',
+    page: SHOPENERGY,
+    step: '能耗分析 on the merchant home',
+    setup: merchant,
+    send: shopEntry('能耗分析'),
+    after: backTo(SHOPINDEX),
+    refusal: 'silent',
+  },
+  'merchantIncomeEnergyAnalysis.queryArrearCustomers': {
+    path: '/MerchantIncomeEnergyAnalysis/QueryArrearCustomers',
+    page: 'shoppages/arrearage/arrearage',
+    step: '欠费客户 on the merchant home',
+    setup: merchant,
+    send: (page) => merchantHome(page).getByRole('button', { name: /欠费客户/ }).click(),
+    after: backTo(SHOPINDEX),
+  },
+  'remote.allMeterInProject': {
+    path: '/Remote/AllMeterInProject',
+    page: REMOTE,
+    step: '远程控制 on the merchant home',
+    setup: merchant,
+    send: shopEntry('远程控制'),
+    after: backTo(SHOPINDEX),
+    refusal: 'silent',
+  },
+  'remote.sendValveCommand': {
+    path: '/Remote/Open',
+    page: REMOTE,
+    step: '分闸 on a meter, confirmed',
+    setup: async (page) => {
+      await merchant(page);
+      await expect((await openRoute(page, shopEntry('远程控制'), REMOTE)).locator('.meter').first()).toBeVisible();
+    },
+    before: async (page) => {
+      await onRoute(page, REMOTE).locator('.meter').filter({ has: page.getByRole('button', { name: '分闸' }) }).first().getByRole('button', { name: '分闸' }).click();
+      await expect(page.locator('.modal:visible')).toBeVisible();
+    },
+    send: (page) => page.locator('.modal:visible').getByRole('button', { name: '确认' }).click(),
+    // An unsuccessful command leaves the confirmation open.
+    after: async (page) => {
+      const cancel = page.locator('.modal:visible').getByRole('button', { name: '取消' });
+      if (await cancel.isVisible()) await cancel.click();
+    },
+    refusal: 'silent',
+  },
+  'openAccount.getTerminalInfo': {
+    path: '/OpenAccountNew/GetTerminalInfo',
+    page: TERMINAL,
+    step: '终端注册 on the merchant home',
+    setup: merchant,
+    send: shopEntry('终端注册'),
+    after: backTo(SHOPINDEX),
+    refusal: 'silent',
+  },
+  'openAccount.registerTerminal': {
+    path: '/OpenAccountNew/TerminalRegistration',
+    page: TERMINAL,
+    step: '提交 with the terminal typed',
+    setup: async (page) => {
+      await merchant(page);
+      const terminal = await openRoute(page, shopEntry('终端注册'), TERMINAL);
+      await terminal.getByLabel('终端序列号').fill('ZF2026122300009');
+      await terminal.getByLabel('终端生产厂商').fill('新大陆');
+      await terminal.getByLabel('终端型号').fill('N910');
+      await terminal.getByPlaceholder('省-市-区-详细地址').fill('湖北省-武汉市-洪山区-关山大道1号');
+      await terminal.getByLabel('经度').fill('114.4');
+      await terminal.getByLabel('纬度').fill('30.5');
+    },
+    send: (page) => onRoute(page, TERMINAL).getByRole('button', { name: '提交' }).click(),
+    typed: (page) => {
+      const terminal = onRoute(page, TERMINAL);
+      return [terminal.getByLabel('终端序列号'), terminal.getByLabel('终端型号'), terminal.getByLabel('经度'), terminal.getByLabel('纬度')];
+    },
+  },
+  'openAccount.getMerchant': {
+    path: '/OpenAccountNew/GetMerchant',
+    page: 'shoppages/createuser/createuser',
+    step: '账户开户 on the merchant home',
+    setup: merchant,
+    send: shopEntry('账户开户'),
+    after: backTo(SHOPINDEX),
+    refusal: 'silent',
+  },
+};
+
+/** Calls that no journey of the table sends, and why. */
+export const unreached: Record<string, string> = {
+  'transaction.getMessages': 'no page pushes the message center, and a launch at its address opens the login page',
+  'app.oneClickLogin': 'sent after the carrier authorisation page, a window of its own: not driven by the table yet',
+  'wechat.decryptMobile': 'no page sends it: only a WeChat mini-program host would, which the H5 client never runs in',
+  'wechat.loginByMobile': 'no page sends it: only a WeChat mini-program host would, which the H5 client never runs in',
+  'alipay.decryptMobile': 'no page sends it: only an Alipay mini-program host would, which the H5 client never runs in',
+  'alipay.loginByMobile': 'no page sends it: only an Alipay mini-program host would, which the H5 client never runs in',
+  'sandbox.payThroughSandbox': 'the payment host window: not driven by the table yet',
+  'transaction.createOrder': 'the payment host window: not driven by the table yet',
+  'transaction.getOrderState': 'the payment host window: not driven by the table yet',
+  'remote.batchValveStatus': 'sent only after an accepted command, on the poll timer: not driven by the table yet',
+  ...Object.fromEntries(
+    [
+      'recogniseLicence', 'recogniseIdCard', 'recogniseBankCard', 'uploadLeaseProof', 'uploadSignedAgreement', 'saveBankData',
+      'saveLicenceData', 'saveIdentityData', 'getIndustry', 'getBankInfo', 'updateMerchantBaseInfo', 'registerMerchant',
+      'verificationMode', 'sendBankSmsCode', 'confirmPaymentRegister', 'uploadSubMerCert', 'requestVerificationCode',
+    ].map((name) => [`openAccount.${name}`, 'an onboarding wizard step: not driven by the table yet']),
+  ),
+};
