@@ -392,7 +392,7 @@ export const steps: Record<string, CallStep> = {
 
 /** Calls that no journey of the table sends, and why. */
 export const unreached: Record<string, string> = {
-  'transaction.getMessages': 'no page pushes the message center, and a launch at its address opens the login page',
+  'transaction.getMessages': "sent by the customer home for its bell's dot and by the message center behind the bell: not driven by the table yet",
   'app.oneClickLogin': 'sent after the carrier authorisation page, a window of its own: not driven by the table yet',
   'wechat.decryptMobile': 'no page sends it: only a WeChat mini-program host would, which the H5 client never runs in',
   'wechat.loginByMobile': 'no page sends it: only a WeChat mini-program host would, which the H5 client never runs in',
