@@ -196,8 +196,8 @@ test('the energy analysis compares this month with the last, with the month figu
   await expect(page$.locator('.analysis__block--electric')).toContainText(`${month}月电费`);
   await expect(page$.locator('.analysis__block--gas')).toContainText(`${analysis.monthGasCharge}元`);
   await expect(page$.locator('.analysis__block--gas')).toContainText(`${month}月燃气费`);
-  await expect(page$.locator('tbody tr')).toHaveCount(analysis.energy.length);
-  await expect(page$.locator('tbody tr').first().locator('td').nth(1)).toHaveText(analysis.energy[0].electricConsume.toFixed(2));
+  await expect(page$.locator('.data-table tbody tr')).toHaveCount(analysis.energy.length);
+  await expect(page$.locator('.data-table tbody tr').first().locator('td').nth(1)).toHaveText(analysis.energy[0].electricConsume.toFixed(2));
 });
 
 test("last year's transactions: the year from the wheel, the months in answer order, each month newest first", async ({ page }) => {

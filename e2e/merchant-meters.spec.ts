@@ -172,7 +172,7 @@ test.describe('arrears customers', () => {
     await expect(first).toContainText('姓名：陈晓明');
     await expect(first).toContainText('地址： 东湖科技园A栋301');
     await expect(first.locator('[data-balance="energy"]')).toHaveText('-35.6');
-    await expect(first.locator('[data-balance="energy"]')).toHaveCSS('color', 'rgb(238, 10, 36)');
+    await expect(first.locator('[data-balance="energy"]')).toHaveCSS('color', 'rgb(214, 0, 28)');
     await expect(first.locator('[data-balance="property"]')).toHaveText('0');
     await expect(first.locator('[data-balance="property"]')).toHaveCSS('color', 'rgb(51, 51, 51)');
     await expect(arrears.getByText('什么都没有！')).toHaveCount(0);

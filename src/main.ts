@@ -6,6 +6,7 @@ import { APP_ROOT_ID } from './host/firstFrame';
 import { installHistory } from './host/history';
 import { launch } from './host/launch';
 import { pageUrl, relaunch } from './host/navigation';
+import { followPopupFocus } from './host/popupFocus';
 import { showStartProblem } from './host/startScreen';
 import { ENTRY_ROUTE, registry } from './pages';
 import { toast } from './platform/feedback';
@@ -30,6 +31,7 @@ if (problems.length > 0) {
     app.use(createPinia());
     app.mount(`#${APP_ROOT_ID}`);
   });
+  followPopupFocus();
   // The dev server has no service worker: its files change under it.
   if (import.meta.env.PROD) startOfflineShell(() => toast('已更新'));
 }

@@ -121,7 +121,7 @@ function drawPage(style: AuthPageStyle, mobile: string, onConfirm: (button: HTML
     background: 'transparent',
     fontSize: '28px',
     lineHeight: '44px',
-    color: '#999999',
+    color: '#6b6b6b',
   }, '×');
   close.type = 'button';
   close.setAttribute('aria-label', '关闭');
@@ -130,7 +130,7 @@ function drawPage(style: AuthPageStyle, mobile: string, onConfirm: (button: HTML
   const app = element('div', { fontSize: '20px', fontWeight: '600', color: '#333333', marginTop: '24px' }, '衡岚付');
   const number = element('div', { fontSize: '26px', fontWeight: '600', letterSpacing: '1px', color: style.phoneNum.color, marginTop: '48px' }, maskMobile(mobile));
   number.dataset.carrierNumber = '';
-  const note = element('div', { fontSize: '12px', color: '#999999', marginTop: '12px' }, '认证服务由沙箱运营商提供');
+  const note = element('div', { fontSize: '12px', color: '#6b6b6b', marginTop: '12px' }, '认证服务由沙箱运营商提供');
 
   const { authButton } = style;
   const button = element('button', {
@@ -152,7 +152,7 @@ function drawPage(style: AuthPageStyle, mobile: string, onConfirm: (button: HTML
   button.addEventListener('pointerleave', () => paint(authButton.normalColor));
   button.addEventListener('click', () => onConfirm(button));
 
-  const terms = element('div', { fontSize: '12px', color: '#999999', marginTop: '16px', textAlign: 'center' }, '登录即同意《沙箱运营商认证服务条款》并授权衡岚付获得本机号码');
+  const terms = element('div', { fontSize: '12px', color: '#6b6b6b', marginTop: '16px', textAlign: 'center' }, '登录即同意《沙箱运营商认证服务条款》并授权衡岚付获得本机号码');
   root.append(close, app, number, note, button, terms);
   return root;
 }

@@ -1,7 +1,5 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import errorIcon from '@/static/icons/error.svg';
-import successIcon from '@/static/icons/success.svg';
 import { errorToast, loading, modal, toast } from './feedback';
 
 // Vant draws into the document; these read what the user would see.
@@ -26,15 +24,18 @@ afterEach(async () => {
 describe('toast', () => {
   it.each([
     ['no icon', () => toast('验证码已发送'), '验证码已发送', undefined],
-    ['the success icon', () => toast('信息提交成功！', { icon: 'success' }), '信息提交成功！', successIcon],
-    ['the error icon', () => errorToast('请输入充值金额'), '请输入充值金额', errorIcon],
-  ])('shows the text with %s, drawn as our own picture', async (_, show, text, icon) => {
+    ['the success icon', () => toast('信息提交成功！', { icon: 'success' }), '信息提交成功！', 'toast-icon-success'],
+    ['the error icon', () => errorToast('请输入充值金额'), '请输入充值金额', 'toast-icon-error'],
+  ])('shows the text with %s, drawn as our own picture, announced as a status', async (_, show, text, icon) => {
     show();
     await settle();
     expect(toastText()).toBe(text);
     const box = visible('.van-toast')[0]!;
-    expect(box.querySelector('img')?.getAttribute('src') ?? undefined).toBe(icon);
-    expect(box.querySelector('[class*="van-icon-"]')).toBeNull();
+    expect(box.getAttribute('role')).toBe('status');
+    expect(box.getAttribute('aria-live')).toBe('polite');
+    expect(box.querySelector('.toast-icon')?.classList.contains(icon ?? '') ?? undefined).toBe(icon ? true : undefined);
+    // Neither Vant's icon font nor a picture without a text.
+    expect(box.querySelector('[class*="van-icon-"], img')).toBeNull();
   });
 });
 

@@ -5,8 +5,6 @@
 // have arrived run afterwards, in the order they were made.
 import type * as VantDialog from 'vant/es/dialog/function-call';
 import type * as VantToast from 'vant/es/toast/function-call';
-import errorIcon from '@/static/icons/error.svg';
-import successIcon from '@/static/icons/success.svg';
 
 export type ToastIcon = 'none' | 'success' | 'error';
 
@@ -32,8 +30,11 @@ const defaults = {
   loading: { mask: false } satisfies Required<LoadingOptions>,
 };
 
-// Vant takes an image URL wherever it takes an icon; the icon font is never loaded.
-const toastIcons: Record<ToastIcon, string> = { none: '', success: successIcon, error: errorIcon };
+// The icon font is never loaded: a toast's icon is an empty element of ours that our styles draw
+// with our own pictures (`toast-icon-success`, `toast-icon-error`), so that it needs no text of
+// its own for a screen reader; the toast's text says it.
+const toastIcons: Record<ToastIcon, string> = { none: '', success: 'success', error: 'error' };
+const TOAST_ICON_PREFIX = 'toast-icon';
 
 type Vant = typeof VantToast & typeof VantDialog;
 
@@ -68,11 +69,15 @@ function withVant<T>(use: (api: Vant) => T | PromiseLike<T>, fallback: T): Promi
 // and hiding the indicator afterwards must leave that toast alone.
 let loadingShown = false;
 
+// Vant draws toasts in a dialog box; they are announced as a status instead, politely. Vant hands
+// attributes it does not know on to the box.
+const announced = (label: string) => ({ role: 'status', 'aria-live': 'polite', 'aria-label': label }) as object;
+
 export function toast(text: string, options: ToastOptions = {}): void {
   const { icon, duration } = { ...defaults.toast, ...options };
   void withVant(({ showToast }) => {
     loadingShown = false;
-    showToast({ message: text, icon: toastIcons[icon], duration });
+    showToast({ message: text, icon: toastIcons[icon], iconPrefix: TOAST_ICON_PREFIX, duration, ...announced(text) });
   }, undefined);
 }
 
@@ -108,6 +113,8 @@ export function modal(content: string, options: ModalOptions = {}): Promise<bool
           cancelButtonText: cancelText,
           // A modal ends only with one of its buttons, so every caller gets its answer.
           closeOnPopstate: false,
+          // Named by its title, or by its question when it has none.
+          ...({ 'aria-label': title || content } as object),
         }).then(
           () => answer(true),
           () => answer(false),
@@ -122,7 +129,7 @@ export const loading = {
     const { mask } = { ...defaults.loading, ...options };
     void withVant(({ showLoadingToast }) => {
       loadingShown = true;
-      showLoadingToast({ message: text, forbidClick: mask, duration: 0 });
+      showLoadingToast({ message: text, forbidClick: mask, duration: 0, ...announced(text || '加载中') });
     }, undefined);
   },
   hide(): void {

@@ -36,9 +36,18 @@ describe('AppChart', () => {
 
   it('names its series for screen readers', async () => {
     const wrapper = mount(AppChart, { props: { type: 'column', data } });
-    expect(wrapper.attributes('aria-label')).toBe('本月、上月');
+    expect(wrapper.get('[role="img"]').attributes('aria-label')).toBe('本月、上月');
     await wrapper.setProps({ type: 'ring', data: { ring: [{ name: '电费', value: 1 }, { name: '水费', value: 2 }] } });
-    expect(wrapper.attributes('aria-label')).toBe('电费、水费');
+    expect(wrapper.get('[role="img"]').attributes('aria-label')).toBe('电费、水费');
+  });
+
+  it('offers its figures as a table for screen readers', () => {
+    const wrapper = mount(AppChart, { props: { type: 'ring', data: { ring: [{ name: '电费', value: 1.5 }, { name: '水费', value: 2 }] } } });
+    const rows = wrapper.findAll('tbody tr').map((row) => row.findAll('th, td').map((cell) => cell.text()));
+    expect(rows).toEqual([
+      ['电费', '1.5'],
+      ['水费', '2'],
+    ]);
   });
 
   it('waits for a size before it draws (a page below the top one has none)', async () => {

@@ -12,7 +12,7 @@ export type DialogLook = 'neutral' | 'success';
 
 export const LOOK_COLORS: Record<DialogLook, { title: string; confirm: string }> = {
   neutral: { title: '#333333', confirm: '#1344c1' },
-  success: { title: '#07c160', confirm: '#07c160' },
+  success: { title: '#067a3a', confirm: '#067a3a' },
 };
 
 export interface PasswordForm {
