@@ -8,7 +8,7 @@ export interface ChartFigures {
   rows: { label: string; cells: string[] }[];
 }
 
-function valueText(value: ChartValue | undefined): string {
+function valueText(value: ChartValue | string | undefined): string {
   const raw = value !== null && typeof value === 'object' ? value.value : value;
   return raw === null || raw === undefined || raw === '' ? '-' : String(raw);
 }
