@@ -3,49 +3,10 @@
 // fixed height cuts its text, and with a notch and a home bar nothing lies under either.
 import type { Page } from '@playwright/test';
 import { expect, FAILED_REQUEST, test } from './fixtures';
+import { layoutProblems } from './layout';
 import { TOUR, visit } from './tour';
 
 test.use({ viewport: { width: 320, height: 640 }, expectedConsoleErrors: [FAILED_REQUEST] });
-
-/** What is wrong with the layout of the page of `route` as it is drawn now. */
-function layoutProblems(page: Page, route: string): Promise<string[]> {
-  return page.evaluate((route) => {
-    const width = document.documentElement.clientWidth;
-    const frame = document.querySelector(`[data-route="${route}"]`);
-    const name = (el: Element) => `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? `.${el.className.trim().split(/\s+/).join('.')}` : ''}`;
-    const shown = (el: Element) => {
-      const style = getComputedStyle(el);
-      const rect = el.getBoundingClientRect();
-      return style.visibility !== 'hidden' && rect.width > 0 && rect.height > 0;
-    };
-    // Inside a box that clips sideways (a carousel), what sticks out is meant to.
-    const clippedSideways = (el: Element) => {
-      for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
-        if (getComputedStyle(up).overflowX !== 'visible') return true;
-      }
-      return false;
-    };
-    const problems: string[] = [];
-    // The page itself never scrolls sideways; a box that scrolls its own long text (a reading, a
-    // table cell) is drawn that way on purpose.
-    for (const scroller of [document.scrollingElement, frame]) {
-      if (scroller && scroller.scrollWidth > width + 1) problems.push(`the page scrolls sideways (${scroller.scrollWidth} px)`);
-    }
-    for (const el of frame ? [frame, ...Array.from(frame.querySelectorAll('*'))] : []) {
-      if (!shown(el)) continue;
-      const style = getComputedStyle(el);
-      const rect = el.getBoundingClientRect();
-      if ((rect.right > width + 1 || rect.left < -1) && !clippedSideways(el)) problems.push(`${name(el)} sticks out (${Math.round(rect.left)}–${Math.round(rect.right)} px)`);
-      const ownText = Array.from(el.childNodes).some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim());
-      // A line cut at least by half: a box too low for its text, not a glyph above its line.
-      const cut = el.scrollHeight - el.clientHeight;
-      if (ownText && style.display !== 'inline' && el.clientHeight > 0 && cut > Math.max(4, parseFloat(style.fontSize) / 2)) {
-        problems.push(`${name(el)} cuts its text (${el.scrollHeight} of ${el.clientHeight} px high)`);
-      }
-    }
-    return [...new Set(problems)];
-  }, route);
-}
 
 const INSETS = { top: 47, bottom: 34, left: 0, right: 0 };
 
