@@ -99,7 +99,8 @@ test('the service worker never keeps a backend answer or a sandbox page', async 
 
 test.describe('a new build', () => {
   // The sandbox of this journey serves a copy of the build, which the journey replaces.
-  const port = Number(process.env.E2E_PORT ?? 8181) + 100;
+  // E2E_COPY_PORT where the port next to the journeys' one is taken on a shared machine.
+  const port = Number(process.env.E2E_COPY_PORT ?? Number(process.env.E2E_PORT ?? 8181) + 100);
   const origin = `http://127.0.0.1:${port}`;
   let build = '';
   let server: ChildProcess | undefined;
