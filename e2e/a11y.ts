@@ -36,7 +36,7 @@ export const CONTRAST_EXCLUDED: { selector: string; colours: string; why: string
     why: "the energy account's accent #237AE4 (white on it, or it on white: 4.2:1), fixed by the colour scheme for the selected chips and the main buttons",
   },
   {
-    selector: '.confirmorder__button, .confirmorder__contact > span, .billdetaiil__button, .confirm__pay, .refundlist__amount',
+    selector: '.confirmorder__button, .confirmorder__contact > span, .billdetaiil__button, .confirm__pay, .refundlist__amount, .analysis__forecast',
     colours: 'white on #237AE4, #237AE4 on white',
     why: "the energy account's accent #237AE4 (white on it, or it on white: 4.2:1), fixed by the colour scheme for the selected chips and the main buttons",
   },
