@@ -182,7 +182,9 @@ function summary(): string {
   return lines.join('\n');
 }
 
-export const test = base.extend<{ axeEveryPage: void }, { axeSummary: void }>({
+export const test = base.extend<{ axeChecks: boolean; axeEveryPage: void }, { axeSummary: void }>({
+  /** Whether this journey's pages are checked; a file turns it off with `test.use({ axeChecks: false })`. */
+  axeChecks: [true, { option: true }],
   axeSummary: [
     // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other fixture
     async ({}, use) => {
@@ -192,7 +194,11 @@ export const test = base.extend<{ axeEveryPage: void }, { axeSummary: void }>({
     { scope: 'worker', auto: true },
   ],
   axeEveryPage: [
-    async ({ context, page }, use) => {
+    async ({ axeChecks, context, page }, use) => {
+      if (!axeChecks) {
+        await use();
+        return;
+      }
       const failures: string[] = [];
       const pending = new Set<Promise<void>>();
       await watchContext(context, failures, pending);

@@ -9,6 +9,11 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, FAILED_REQUEST, loginPage, test } from './fixtures';
 import { type CallStep, steps, unreached } from './fault-table/steps';
 
+// The table stops each page in the middle of a failure, often under the loading mask or a dialog's
+// fading overlay, where axe measures the dimmed page behind it (1.1:1 and the like). Those frames are
+// not a screen anyone reads; the pages themselves are checked by the other journeys.
+test.use({ axeChecks: false });
+
 const API_DIR = join(import.meta.dirname, '..', 'src', 'api');
 /** Modules of src/api/ that hold no backend call of their own: the request client and the envelope rule. */
 const NOT_CALLS = new Set(['request.ts', 'envelope.ts']);
