@@ -1,72 +1,14 @@
 // Where each backend call of the client is sent: the page, the step, and how a journey reaches
 // it. The fault table runs every call of src/api/ against every fault; a call listed under
-// `unreached` says why no journey sends it.
-import type { Locator, Page } from '@playwright/test';
-import { customerHome, expect, fillPasswordForm, loginPage, merchantHome, onRoute, openApp, passwordSignIn } from '../fixtures';
+// `unreached` says why no journey sends it. The rows of a few areas live in files of their own.
+import type { Page } from '@playwright/test';
+import { customerHome, expect, fillPasswordForm, loginPage, merchantHome, onRoute, openApp } from '../fixtures';
+import * as onboardingDocuments from './onboarding-documents';
+import * as onboardingSigning from './onboarding-signing';
+import * as payhost from './payhost';
+import { backTo, type CallStep, customer, HOME, homeEntry, LOGIN, merchant, openRoute, SHOPINDEX, shopEntry } from './reach';
 
-export interface CallStep {
-  /** The backend path the call is sent to (its fault is set on this path). */
-  path: string;
-  /** The page whose step sends the call. */
-  page: string;
-  /** The step, as a customer would tell it. */
-  step: string;
-  /** From a fresh window to the page where the step is taken, once per call. */
-  setup(page: Page): Promise<void>;
-  /** Taken before every run, after the previous run's messages are closed. */
-  before?(page: Page): Promise<void>;
-  /** The user's action that sends the call. */
-  send(page: Page): Promise<void>;
-  /** Back to where `before` (or `send`) starts, after every run but the 401. */
-  after?(page: Page): Promise<void>;
-  /** The fields the user typed on the page, which every failure must leave as they were. */
-  typed?(page: Page): Locator[];
-  /** How the page tells a refusal's `errMsg`: shown (the default, in any form) or not at all. */
-  refusal?: 'shown' | 'silent';
-  /** The sign-in calls: another status than 200 shows this text instead of the `errMsg`. */
-  otherStatus?: string;
-  /** The tenant directory: a 401 is an answer like another (no return to the login page). */
-  no401Rule?: boolean;
-  /** A row whose runs do not pass yet, with what was seen: shown as "fixme" in the report, counted as not passed. */
-  fixme?: string;
-}
-
-const LOGIN = 'pages/login/login';
-const HOME = 'pages/index/index';
-const SHOPINDEX = 'shoppages/shopindex/shopindex';
-
-async function customer(page: Page): Promise<void> {
-  await openApp(page);
-  await passwordSignIn(page, '13800000001');
-  await expect(customerHome(page).locator('[data-balance]')).toHaveText('86.50');
-}
-
-async function merchant(page: Page): Promise<void> {
-  await openApp(page);
-  await passwordSignIn(page, '13900000001');
-  await expect(merchantHome(page)).toBeVisible();
-}
-
-/** Taps an entry of the customer home. */
-const homeEntry = (name: string) => (page: Page) => customerHome(page).getByRole('button', { name }).click();
-/** Taps an entry of the merchant home. */
-const shopEntry = (name: string) => (page: Page) => merchantHome(page).getByRole('button', { name }).click();
-
-/** Back to the page of `route` when a page above it is open. */
-function backTo(route: string) {
-  return async (page: Page) => {
-    const start = onRoute(page, route);
-    for (let tries = 0; tries < 3 && !(await start.isVisible()); tries++) await page.goBack();
-    await expect(start).toBeVisible();
-  };
-}
-
-async function openRoute(page: Page, tap: (page: Page) => Promise<void>, route: string): Promise<Locator> {
-  await tap(page);
-  const opened = onRoute(page, route);
-  await expect(opened).toBeVisible();
-  return opened;
-}
+export type { CallStep } from './reach';
 
 const BILL = 'shoppages/bill/bill';
 const REFUND = 'shoppages/refund/refund';
@@ -79,6 +21,9 @@ const SHOPENERGY = 'shoppages/shopenergy/shopenergy';
 const loginFields = (page: Page) => [loginPage(page).getByPlaceholder('请输入手机号'), loginPage(page).getByPlaceholder('请输入密码')];
 
 export const steps: Record<string, CallStep> = {
+  ...onboardingDocuments.steps,
+  ...onboardingSigning.steps,
+  ...payhost.steps,
   'directory.queryApplicationInfo': {
     path: '/App/QueryApplicationInfo',
     page: LOGIN,
@@ -398,15 +343,8 @@ export const unreached: Record<string, string> = {
   'wechat.loginByMobile': 'no page sends it: only a WeChat mini-program host would, which the H5 client never runs in',
   'alipay.decryptMobile': 'no page sends it: only an Alipay mini-program host would, which the H5 client never runs in',
   'alipay.loginByMobile': 'no page sends it: only an Alipay mini-program host would, which the H5 client never runs in',
-  'sandbox.payThroughSandbox': 'the payment host window: not driven by the table yet',
-  'transaction.createOrder': 'the payment host window: not driven by the table yet',
-  'transaction.getOrderState': 'the payment host window: not driven by the table yet',
   'remote.batchValveStatus': 'sent only after an accepted command, on the poll timer: not driven by the table yet',
-  ...Object.fromEntries(
-    [
-      'recogniseLicence', 'recogniseIdCard', 'recogniseBankCard', 'uploadLeaseProof', 'uploadSignedAgreement', 'saveBankData',
-      'saveLicenceData', 'saveIdentityData', 'getIndustry', 'getBankInfo', 'updateMerchantBaseInfo', 'registerMerchant',
-      'verificationMode', 'sendBankSmsCode', 'confirmPaymentRegister', 'uploadSubMerCert', 'requestVerificationCode',
-    ].map((name) => [`openAccount.${name}`, 'an onboarding wizard step: not driven by the table yet']),
-  ),
+  ...onboardingDocuments.unreached,
+  ...onboardingSigning.unreached,
+  ...payhost.unreached,
 };

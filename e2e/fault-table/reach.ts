@@ -1,0 +1,67 @@
+// What a row of the fault table is, and the ways into the app its rows share.
+import type { Locator, Page } from '@playwright/test';
+import { customerHome, expect, merchantHome, onRoute, openApp, passwordSignIn } from '../fixtures';
+
+export interface CallStep {
+  /** The backend path the call is sent to (its fault is set on this path). */
+  path: string;
+  /** The page whose step sends the call. */
+  page: string;
+  /** The step, as a customer would tell it. */
+  step: string;
+  /** From a fresh window to the page where the step is taken, once per call. */
+  setup(page: Page): Promise<void>;
+  /** Taken before every run, after the previous run's messages are closed. */
+  before?(page: Page): Promise<void>;
+  /** The user's action that sends the call. */
+  send(page: Page): Promise<void>;
+  /** Back to where `before` (or `send`) starts, after every run but the 401. */
+  after?(page: Page): Promise<void>;
+  /** The fields the user typed on the page, which every failure must leave as they were. */
+  typed?(page: Page): Locator[];
+  /** How the page tells a refusal's `errMsg`: shown (the default, in any form) or not at all. */
+  refusal?: 'shown' | 'silent';
+  /** The sign-in calls: another status than 200 shows this text instead of the `errMsg`. */
+  otherStatus?: string;
+  /** The tenant directory: a 401 is an answer like another (no return to the login page). */
+  no401Rule?: boolean;
+  /** A row whose runs do not pass yet, with what was seen: shown as "fixme" in the report, counted as not passed. */
+  fixme?: string;
+}
+
+export const LOGIN = 'pages/login/login';
+export const HOME = 'pages/index/index';
+export const SHOPINDEX = 'shoppages/shopindex/shopindex';
+
+export async function customer(page: Page): Promise<void> {
+  await openApp(page);
+  await passwordSignIn(page, '13800000001');
+  await expect(customerHome(page).locator('[data-balance]')).toHaveText('86.50');
+}
+
+export async function merchant(page: Page): Promise<void> {
+  await openApp(page);
+  await passwordSignIn(page, '13900000001');
+  await expect(merchantHome(page)).toBeVisible();
+}
+
+/** Taps an entry of the customer home. */
+export const homeEntry = (name: string) => (page: Page) => customerHome(page).getByRole('button', { name }).click();
+/** Taps an entry of the merchant home. */
+export const shopEntry = (name: string) => (page: Page) => merchantHome(page).getByRole('button', { name }).click();
+
+/** Back to the page of `route` when a page above it is open. */
+export function backTo(route: string) {
+  return async (page: Page) => {
+    const start = onRoute(page, route);
+    for (let tries = 0; tries < 3 && !(await start.isVisible()); tries++) await page.goBack();
+    await expect(start).toBeVisible();
+  };
+}
+
+export async function openRoute(page: Page, tap: (page: Page) => Promise<void>, route: string): Promise<Locator> {
+  await tap(page);
+  const opened = onRoute(page, route);
+  await expect(opened).toBeVisible();
+  return opened;
+}
