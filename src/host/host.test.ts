@@ -27,7 +27,7 @@ const entry = (route: string, title: string, bar: 'host' | 'own') => ({
 const registry = { pages: [entry('p/a', '甲', 'host'), entry('p/b', '乙', 'own'), entry('p/c', '丙', 'host')], paymentHostRoutes: [], devEntries: {} };
 
 const { onPageLoad, onPageReady, onPageShow, onPageUnload, onReachBottom } = await import('./hooks');
-const { back, push, relaunch, replace, resetStack, setNavigationBar, stack } = await import('./stack');
+const { back, prefetch, push, relaunch, replace, resetStack, setNavigationBar, stack } = await import('./stack');
 const PageHost = (await import('./PageHost.vue')).default;
 const { installRegistry } = await import('./registry');
 
@@ -83,6 +83,22 @@ describe('navigation moves', () => {
     expect(routes()).toEqual(['p/a', 'p/b']);
     await push('/p/b?x=1');
     expect(routes()).toEqual(['p/a', 'p/b', 'p/b']);
+  });
+
+  it('prefetch loads a page without a move; a failed load stays quiet and the move that needs the page is refused', async () => {
+    const loads: string[] = [];
+    const counted = { ...entry('p/a', '甲', 'host'), load: async () => (loads.push('p/a'), { default: recordingPage('a') }) };
+    const broken = { ...entry('p/x', '叉', 'host'), load: () => (loads.push('p/x'), Promise.reject(new Error('offline'))) };
+    installRegistry({ ...registry, pages: [counted, broken] });
+    prefetch('/p/a?x=1');
+    prefetch('/p/x');
+    prefetch('/p/missing');
+    await nextTick();
+    expect(loads).toEqual(['p/a', 'p/x']);
+    expect(routes()).toEqual([]);
+    await expect(relaunch('/p/x')).resolves.toBe(false);
+    await expect(relaunch('/p/a')).resolves.toBe(true);
+    expect(routes()).toEqual(['p/a']);
   });
 
   it('moves asked for at once run in order', async () => {

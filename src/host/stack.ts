@@ -157,6 +157,13 @@ export function closeTop(n: number): number {
   return count;
 }
 
+/** Fetches a page's code ahead of the move that will open it; a failure is left for that move to report. */
+export function prefetch(url: string): void {
+  findPage(parsePageUrl(url).route)
+    ?.load()
+    .catch(() => undefined);
+}
+
 /** Sets the title bar of the top page at run time. */
 export function setNavigationBar(bar: Partial<BarState>): void {
   const top = topPage();

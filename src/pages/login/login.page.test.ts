@@ -22,7 +22,9 @@ vi.mock('@/platform/feedback', () => ({
   toast: (text: string) => shown.push(`toast:${text}`),
 }));
 const moves = vi.hoisted(() => [] as string[]);
+const prefetched = vi.hoisted(() => [] as string[]);
 vi.mock('@/host/navigation', () => ({
+  prefetch: (url: string) => prefetched.push(url),
   relaunch: async (url: string) => moves.push(`relaunch:${url}`),
   replace: async (url: string) => moves.push(`replace:${url}`),
 }));
@@ -58,6 +60,7 @@ beforeEach(() => {
   localStorage.clear();
   resetHttp();
   moves.length = 0;
+  prefetched.length = 0;
   shown.length = 0;
   document.body.innerHTML = '';
 });
@@ -214,6 +217,17 @@ describe('login page', () => {
     await flushPromises();
     expect(paths()).toEqual(['/App/QueryApplicationInfo', '/v1/App/AppLoginByMobile']);
     expect(moves).toEqual(['replace:/pages/index/index']);
+    wrapper.unmount();
+  });
+
+  it("asks for both homes' code once, at the first touch of a control, before any sign-in", async () => {
+    const wrapper = mountLogin();
+    expect(prefetched).toEqual([]);
+    await wrapper.find('.login__switch-half').trigger('focusin');
+    await wrapper.findAll('.login__switch-half')[1].trigger('click');
+    await wrapper.find('input[name="phone"]').trigger('focusin');
+    expect(prefetched).toEqual(['/pages/index/index', '/shoppages/shopindex/shopindex']);
+    expect(sent).toEqual([]);
     wrapper.unmount();
   });
 

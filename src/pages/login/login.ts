@@ -3,7 +3,7 @@ import type { SignInAnswer, UserInfo } from '@/api/app';
 import type { FormRules } from '@/lib/fieldRules';
 import { queryApplicationInfo, type TenantEntry } from '@/api/directory';
 import { asText } from '@/lib/format';
-import { relaunch, replace } from '@/host/navigation';
+import { prefetch, relaunch, replace } from '@/host/navigation';
 import { pageUrl } from '@/host/url';
 import { loading, modal } from '@/platform/feedback';
 import * as storage from '@/platform/storage';
@@ -124,6 +124,15 @@ export function keepSession(user: UserInfo): void {
   const session = useSession();
   session.setuserinfo();
   session.setuserinfo(user);
+}
+
+/**
+ * Fetches both homes' code ahead of a sign-in, so that the home the answer names opens without a
+ * further wait on the network (the homes' code comes in many small files).
+ */
+export function prefetchHomes(): void {
+  prefetch(CUSTOMER_HOME);
+  prefetch(MERCHANT_HOME);
 }
 
 /** Opens the home of the signed-in user. */
