@@ -27,6 +27,9 @@ function apiCalls(): string[] {
     );
 }
 
+/** The call of a row: a call sent at two steps has a second row, keyed "module.function (the step's page)". */
+const rowCall = (key: string) => key.split(' ')[0];
+
 const REFUSAL_TEXT = '故障表：拒绝办理';
 const ENVELOPE_500_TEXT = '故障表：服务器内部错误';
 
@@ -130,7 +133,7 @@ test.use({ expectedConsoleErrors: [FAILED_REQUEST], actionTimeout: 10_000 });
 
 test.describe('fault table', () => {
   test('lists every backend call of the api modules, each with its step or the reason none sends it', () => {
-    const listed = [...Object.keys(steps), ...Object.keys(unreached)].sort();
+    const listed = [...new Set(Object.keys(steps).map(rowCall)), ...Object.keys(unreached)].sort();
     expect(listed).toEqual(apiCalls().sort());
   });
 

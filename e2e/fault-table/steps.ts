@@ -1,6 +1,7 @@
 // Where each backend call of the client is sent: the page, the step, and how a journey reaches
 // it. The fault table runs every call of src/api/ against every fault; a call listed under
-// `unreached` says why no journey sends it. The rows of a few areas live in files of their own.
+// `unreached` says why no journey sends it. A call sent at two steps has a row for each, the
+// second keyed "module.function (its page)". The rows of a few areas live in files of their own.
 import type { Page } from '@playwright/test';
 import { customerHome, expect, fillPasswordForm, loginPage, merchantHome, onRoute, openApp } from '../fixtures';
 import * as onboardingDocuments from './onboarding-documents';
@@ -17,7 +18,10 @@ const USERINVEST = 'shoppages/userinvest/userinvest';
 const REMOTE = 'shoppages/remote/remote';
 const TERMINAL = 'shoppages/terminalLogin/terminalLogin';
 const SHOPENERGY = 'shoppages/shopenergy/shopenergy';
+const MESSCENTER = 'shoppages/messcenter/messcenter';
 
+/** The new-message dot on the bell of the customer home. */
+const unseenDot = (page: Page) => customerHome(page).locator('[data-unseen]');
 const loginFields = (page: Page) => [loginPage(page).getByPlaceholder('请输入手机号'), loginPage(page).getByPlaceholder('请输入密码')];
 
 export const steps: Record<string, CallStep> = {
@@ -60,6 +64,46 @@ export const steps: Record<string, CallStep> = {
       await page.goBack();
     },
     after: backTo(HOME),
+    refusal: 'silent',
+  },
+  'transaction.getMessages': {
+    path: '/Transaction/GetMessages',
+    page: HOME,
+    step: "the home shown again after the recharge entry (its bell's new-message dot)",
+    setup: async (page) => {
+      await customer(page);
+      await expect(unseenDot(page)).toBeVisible();
+    },
+    before: async (page) => {
+      await openRoute(page, homeEntry('能源账户充值'), USERINVEST);
+    },
+    send: async (page) => {
+      await page.goBack();
+    },
+    // The bell keeps what it showed when its messages could not be read.
+    after: async (page) => {
+      await backTo(HOME)(page);
+      await expect(unseenDot(page)).toBeVisible();
+    },
+    refusal: 'silent',
+  },
+  'transaction.getMessages (message center)': {
+    path: '/Transaction/GetMessages',
+    page: MESSCENTER,
+    step: 'the bell on the home',
+    setup: async (page) => {
+      await customer(page);
+      await expect(unseenDot(page)).toBeVisible();
+    },
+    send: (page) => customerHome(page).getByRole('button', { name: /^消息通知/ }).click(),
+    // Nothing was shown, so nothing counts as seen: the dot is still there once the home has
+    // read the messages again.
+    after: async (page) => {
+      const bellAsked = page.waitForResponse((response) => new URL(response.url()).pathname.endsWith('/Transaction/GetMessages'));
+      await backTo(HOME)(page);
+      await bellAsked;
+      await expect(unseenDot(page)).toBeVisible();
+    },
     refusal: 'silent',
   },
   'transaction.getBalanceBill': {
@@ -337,7 +381,6 @@ export const steps: Record<string, CallStep> = {
 
 /** Calls that no journey of the table sends, and why. */
 export const unreached: Record<string, string> = {
-  'transaction.getMessages': "sent by the customer home for its bell's dot and by the message center behind the bell: not driven by the table yet",
   'app.oneClickLogin': 'sent after the carrier authorisation page, a window of its own: not driven by the table yet',
   'wechat.decryptMobile': 'no page sends it: only a WeChat mini-program host would, which the H5 client never runs in',
   'wechat.loginByMobile': 'no page sends it: only a WeChat mini-program host would, which the H5 client never runs in',
