@@ -22,6 +22,9 @@ const MESSCENTER = 'shoppages/messcenter/messcenter';
 
 /** The new-message dot on the bell of the customer home. */
 const unseenDot = (page: Page) => customerHome(page).locator('[data-unseen]');
+/** The meter that the status poll's runs command, the first of the list. */
+const switchedMeter = (page: Page) => onRoute(page, REMOTE).locator('.meter[data-sn="230101201001"]');
+
 const loginFields = (page: Page) => [loginPage(page).getByPlaceholder('请输入手机号'), loginPage(page).getByPlaceholder('请输入密码')];
 
 export const steps: Record<string, CallStep> = {
@@ -339,6 +342,48 @@ export const steps: Record<string, CallStep> = {
     },
     refusal: 'silent',
   },
+  'remote.batchValveStatus': {
+    path: '/Remote/BatchValveStatus',
+    page: REMOTE,
+    step: 'a tick of the status poll after an accepted command',
+    setup: async (page) => {
+      await page.clock.install();
+      await merchant(page);
+      await expect((await openRoute(page, shopEntry('远程控制'), REMOTE)).locator('.meter').first()).toBeVisible();
+    },
+    // The runs switch one meter back and forth: 分闸 when it is closed, 合闸 when it is open.
+    before: async (page) => {
+      await switchedMeter(page).locator('.meter__button--active').click();
+      await expect(page.locator('.modal:visible')).toBeVisible();
+    },
+    send: async (page) => {
+      const meter = switchedMeter(page);
+      const label = (await meter.locator('.meter__button--active').textContent())?.trim() ?? '';
+      await page.locator('.modal:visible').getByRole('button', { name: '确认' }).click();
+      const operating = page.locator('.van-toast--loading:visible');
+      await expect(operating).toContainText('操作中');
+      // The meter switches a few seconds after the command, on the sandbox clock.
+      await page.request.post(new URL('/__test/clock', page.url()).href, { data: { ms: 10_000 } });
+      // Tick by tick: the failed request changes nothing and shows nothing, and a later tick
+      // finds the commanded state (a 401 ends it all on the login page).
+      const succeeded = page.locator('.van-toast:visible').filter({ hasText: `远程${label}成功` });
+      for (let tick = 1; tick <= 20 && (await operating.isVisible()); tick++) {
+        const sent = page.waitForRequest((request) => new URL(request.url()).pathname.endsWith('/Remote/BatchValveStatus'));
+        await page.clock.runFor(2000);
+        await (await sent).response(); // an answer, or none when the request failed
+        await page.waitForTimeout(300);
+        if ((await loginPage(page).isVisible()) || (await succeeded.isVisible())) break;
+        await expect(page.locator('.van-dialog:visible, .van-toast:visible:not(.van-toast--loading), .my-toast:visible')).toHaveCount(0);
+      }
+      if (await loginPage(page).isVisible()) return;
+      await expect(succeeded).toBeVisible();
+      // The commanded row now shows the new state: the other button is the one to tap.
+      await expect(meter.locator('.meter__button--active')).not.toHaveText(label);
+      await expect(meter.locator('.meter__button--inert')).toHaveText(label);
+      await page.clock.runFor(2000); // the toast goes
+    },
+    refusal: 'silent',
+  },
   'openAccount.getTerminalInfo': {
     path: '/OpenAccountNew/GetTerminalInfo',
     page: TERMINAL,
@@ -386,7 +431,6 @@ export const unreached: Record<string, string> = {
   'wechat.loginByMobile': 'no page sends it: only a WeChat mini-program host would, which the H5 client never runs in',
   'alipay.decryptMobile': 'no page sends it: only an Alipay mini-program host would, which the H5 client never runs in',
   'alipay.loginByMobile': 'no page sends it: only an Alipay mini-program host would, which the H5 client never runs in',
-  'remote.batchValveStatus': 'sent only after an accepted command, on the poll timer: not driven by the table yet',
   ...onboardingDocuments.unreached,
   ...onboardingSigning.unreached,
   ...payhost.unreached,
