@@ -1,36 +1,9 @@
 // The onboarding wizard against the sandbox: merchants open a payment sub-merchant account from
 // the kind cards to the audit state, leave and come back, with photos the test draws itself and a
 // signature drawn with pointer moves.
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, FAILED_REQUEST, merchantHome, onRoute, openApp, passwordSignIn, test } from './fixtures';
-
-const WIZARD = 'shoppages/createuser/createuser';
-const wizard = (page: Page) => onRoute(page, WIZARD);
-
-async function openWizard(page: Page, mobile: string): Promise<Locator> {
-  await openApp(page);
-  await passwordSignIn(page, mobile);
-  await merchantHome(page).getByRole('button', { name: '账户开户' }).click();
-  await expect(wizard(page)).toBeVisible();
-  return wizard(page);
-}
-
-/** A JPEG drawn in the page: `text` on a light ground. Different texts make different pictures. */
-async function drawnPhoto(page: Page, text: string): Promise<Buffer> {
-  const dataUrl = await page.evaluate((label) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 640;
-    canvas.height = 400;
-    const g = canvas.getContext('2d') as CanvasRenderingContext2D;
-    g.fillStyle = '#f4f6fb';
-    g.fillRect(0, 0, 640, 400);
-    g.fillStyle = '#1344c1';
-    g.font = '48px sans-serif';
-    g.fillText(label, 40, 210);
-    return canvas.toDataURL('image/jpeg', 0.9);
-  }, text);
-  return Buffer.from(dataUrl.split(',')[1], 'base64');
-}
+import type { APIRequestContext, Page } from '@playwright/test';
+import { bankData, drawnPhoto, fillBaseInfo, identity, next, openWizard, pickPhoto, signAgreement, wizard } from './fault-table/wizard';
+import { expect, FAILED_REQUEST, merchantHome, test } from './fixtures';
 
 /** A PNG of noise that stays over 1 MiB even once compressed to a JPEG. */
 async function hugePhoto(page: Page): Promise<Buffer> {
@@ -51,12 +24,6 @@ async function hugePhoto(page: Page): Promise<Buffer> {
   return Buffer.from(dataUrl.split(',')[1], 'base64');
 }
 
-async function pickPhoto(page: Page, tile: Locator, photo: Buffer): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await tile.click();
-  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
-}
-
 /** Paths of the backend calls and uploads the page makes, in order. */
 function backendCalls(page: Page): string[] {
   const calls: string[] = [];
@@ -75,75 +42,7 @@ async function markedCircles(page: Page): Promise<number> {
   return wizard(page).locator('.steps__circle--marked').count();
 }
 
-async function choose(page: Page, row: string, entry: string, search?: string): Promise<void> {
-  await wizard(page).getByRole('button', { name: row }).click();
-  const dialog = page.locator('.chooser');
-  await expect(dialog).toBeVisible();
-  if (search !== undefined) await dialog.getByPlaceholder('搜索行业').fill(search);
-  await dialog.getByText(entry, { exact: true }).click();
-  await dialog.getByRole('button', { name: '确认' }).click();
-  await expect(dialog).toBeHidden();
-}
-
-async function fillBaseInfo(page: Page): Promise<void> {
-  const w = wizard(page);
-  await w.getByPlaceholder('请输入经营名称').fill('东湖科技园');
-  await choose(page, '所属行业 点击选择', '物业管理', '物业');
-  await choose(page, '商户类别 点击选择', '有固定经营场所的实体商户');
-  await w.getByPlaceholder('请填写经营地址(格式:省市区)').fill('湖北省武汉市洪山区关山大道1号');
-  await w.getByPlaceholder('请填写客服电话').fill('027-87001234');
-  await w.getByPlaceholder('请输入商户联系人').fill('李明');
-  await w.getByPlaceholder('请输入联系人身份证号码').fill('420106198807154528');
-  await w.getByPlaceholder('请输入联系人电话').fill('13907150001');
-  await w.getByPlaceholder('联系人邮箱').fill('liming@dhkjy.com');
-  await choose(page, '联系人标识 点击选择', '商户信息核实联系人');
-}
-
-const next = (page: Page) => wizard(page).getByRole('button', { name: '下一步' }).click();
 const toast = (page: Page) => page.locator('.van-toast');
-
-/** The identity screen: both card sides recognised, the rows filled; `person` is the name row's label. */
-async function identity(page: Page, person: '姓名' | '法人姓名'): Promise<void> {
-  const w = wizard(page);
-  await pickPhoto(page, w.getByRole('button', { name: '身份证正面' }), await drawnPhoto(page, 'front'));
-  await expect(w.getByPlaceholder(`请输入${person}`)).not.toHaveValue('');
-  await pickPhoto(page, w.getByRole('button', { name: '身份证反面' }), await drawnPhoto(page, 'back'));
-  await expect(w.getByPlaceholder('请输入有效期开始日期')).toHaveValue(/^\d{4}-\d{2}-\d{2}$/);
-  await next(page);
-}
-
-/** Bank data: the card or account proof, the bank from the picker and the reserved phone. */
-async function bankData(page: Page, tile: string | RegExp, phone: string): Promise<void> {
-  const w = wizard(page);
-  await expect(w.getByText(/辅助材料\(1\/[23]\)/)).toBeVisible();
-  await pickPhoto(page, w.getByRole('button', { name: tile }), await drawnPhoto(page, 'bank'));
-  await expect(w.getByPlaceholder('请输入银行卡卡号')).not.toHaveValue('');
-  await w.getByRole('button', { name: '请选择开户行' }).click();
-  const sure = page.locator('.j-picker__sure');
-  await expect(sure).toBeVisible();
-  await sure.click();
-  await expect(sure).toBeHidden();
-  await expect(w.getByRole('button', { name: '中国工商银行' })).toBeVisible();
-  await w.getByPlaceholder('请输入预留手机号').fill(phone);
-  await next(page);
-}
-
-/** The agreement: a signature drawn with pointer moves, then "下一步" uploads the agreement picture. */
-async function signAgreement(page: Page): Promise<void> {
-  const w = wizard(page);
-  await expect(w.getByText('平台双方资金协议')).toBeVisible();
-  await w.getByRole('button', { name: '电子签名' }).click();
-  const pad = page.locator('.sign canvas').first();
-  await expect(pad).toBeVisible();
-  const box = (await pad.boundingBox())!;
-  await page.mouse.move(box.x + box.width * 0.3, box.y + box.height * 0.3);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i += 1) await page.mouse.move(box.x + box.width * (0.3 + i * 0.03), box.y + box.height * (0.3 + (i % 3) * 0.08));
-  await page.mouse.up();
-  await page.getByText('完成', { exact: true }).click();
-  await expect(pad).toBeHidden();
-  await next(page);
-}
 
 async function lastCode(request: APIRequestContext, mobile: string): Promise<string> {
   const answer = await request.get(`/__test/sms?mobile=${mobile}`);
