@@ -388,7 +388,8 @@ describe('auxiliary materials', () => {
   it.each([
     ['refused', envelopeAnswer({ success: false, errMsg: '请上传签署后的协议图片' }), ['hide', 'toast:请上传签署后的协议图片']],
     ['no answer', {}, ['hide']],
-    ['not JSON', { statusCode: 502, data: 'Bad Gateway' }, ['hide']],
+    ['not JSON', { statusCode: 200, data: '<html>502 Bad Gateway</html>' }, ['hide', 'toast:操作失败，请稍后重试']],
+    ['bodiless 500', { statusCode: 500, data: '' }, ['hide', 'toast:操作失败，请稍后重试']],
   ] as const)('a %s agreement upload stays', async (_name, answer, messages) => {
     const path = saveLocalFile(new Blob(['jpeg']));
     answerOthers(answer);

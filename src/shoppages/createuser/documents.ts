@@ -18,7 +18,7 @@ import {
   uploadLeaseProof,
   uploadSignedAgreement,
 } from '@/api/openAccount';
-import { envelope, type Envelope } from '@/api/envelope';
+import { envelope, type Envelope, REFUSED_WITHOUT_MESSAGE } from '@/api/envelope';
 import type { HttpAnswer } from '@/platform/http';
 import { errorToast, loading, toast } from '@/platform/feedback';
 import { pickImage } from '@/platform/imagePicker';
@@ -361,11 +361,15 @@ export async function uploadMaterial(state: DocumentState, path: string, context
   return judged(await uploadLeaseProof(context.session, file, state.businessid, context.userId));
 }
 
+/**
+ * The envelope of a material upload. A body that is not an envelope (a 500 without one, a proxy's
+ * page) is a refusal without a message of its own, told as every save tells one.
+ */
 function judged(answer: HttpAnswer): Envelope | undefined {
   const judgement = judgeUpload(answer);
   if (judgement.kind === 'none') return undefined;
   if (judgement.kind === 'too-large') return { success: false, errMsg: TEXT.refusedAsTooLarge };
-  if (judgement.kind === 'unreadable') return { success: false, errMsg: '' };
+  if (judgement.kind === 'unreadable') return { success: false, errMsg: REFUSED_WITHOUT_MESSAGE };
   return judgement.envelope;
 }
 
