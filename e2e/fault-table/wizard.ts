@@ -13,6 +13,10 @@ export const MERCHANT = {
   notStarted: '13900000001',
   /** An enterprise merchant with base information and licence saved: opens at the identity step. */
   halfDone: '13900000002',
+  /** A personal merchant registered and not yet verified, by an SMS code to the reserved phone 13971550004. */
+  registeredBySms: '13900000004',
+  /** An enterprise merchant registered and not yet verified, by the amount of a transfer (told to 13971550005). */
+  registeredByTransfer: '13900000005',
 } as const;
 
 export async function openWizard(page: Page, mobile: string): Promise<Locator> {
@@ -115,8 +119,8 @@ export const ACCOUNT_PROOF_TILE = /请上传个体工商户基本存款账户信
 /** The bank card tile of a personal merchant (or an individual business paid to a personal card). */
 export const BANK_CARD_TILE = '上传个人银行卡正面照片';
 
-/** The agreement: a signature drawn with pointer moves, then "下一步" uploads the agreement picture. */
-export async function signAgreement(page: Page): Promise<void> {
+/** The agreement signed: a signature drawn with pointer moves on the pad, which "完成" closes. */
+export async function drawSignature(page: Page): Promise<void> {
   const w = wizard(page);
   await expect(w.getByText('平台双方资金协议')).toBeVisible();
   await w.getByRole('button', { name: '电子签名' }).click();
@@ -129,6 +133,12 @@ export async function signAgreement(page: Page): Promise<void> {
   await page.mouse.up();
   await page.getByText('完成', { exact: true }).click();
   await expect(pad).toBeHidden();
+  await expect(w.getByRole('button', { name: '下一步' })).toBeVisible();
+}
+
+/** The agreement signed, then "下一步" uploads the agreement picture. */
+export async function signAgreement(page: Page): Promise<void> {
+  await drawSignature(page);
   await next(page);
 }
 
@@ -175,5 +185,29 @@ export async function atLeaseProof(page: Page): Promise<Locator> {
   await identity(page, '姓名');
   await bankData(page, BANK_CARD_TILE, '13907150001');
   await expect(w.getByText('辅助材料(2/3)')).toBeVisible();
+  return w;
+}
+
+/** The half-done enterprise merchant at the agreement (sub-step 2 of 2), not signed yet. */
+export async function atAgreement(page: Page): Promise<Locator> {
+  const w = await atBankData(page);
+  await bankData(page, ACCOUNT_PROOF_TILE, '13907150001');
+  await expect(w.getByText('辅助材料(2/2)')).toBeVisible();
+  await expect(w.getByRole('button', { name: '电子签名' })).toBeVisible();
+  return w;
+}
+
+/** The half-done enterprise merchant at the review, agreement uploaded, not registered yet. */
+export async function atReview(page: Page): Promise<Locator> {
+  const w = await atAgreement(page);
+  await signAgreement(page);
+  await expect(w.getByRole('button', { name: '上传审核资料' })).toBeVisible();
+  return w;
+}
+
+/** A registered merchant at the review in its registered form, before "开户信息验证". */
+export async function atRegistered(page: Page, mobile: string): Promise<Locator> {
+  const w = await openWizard(page, mobile);
+  await expect(w.getByRole('button', { name: '开户信息验证' })).toBeVisible();
   return w;
 }
