@@ -113,6 +113,32 @@ describe('order confirmation page', () => {
     }
   });
 
+  it('a page closed during the poll (the session ended mid-poll) takes the masking indicator with it', async () => {
+    vi.useFakeTimers();
+    try {
+      const wrapper = open(HANDOFF);
+      await wrapper.get('.confirmorder__button').trigger('click');
+      await flushPromises();
+      payNow?.();
+      await vi.advanceTimersByTimeAsync(2000);
+      feedback.length = 0;
+      wrapper.unmount();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(feedback).toEqual(['hide']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("a page closed with no poll running hides nothing (an indicator up then is another's)", async () => {
+    const wrapper = open(HANDOFF);
+    await wrapper.get('.confirmorder__button').trigger('click');
+    await flushPromises();
+    feedback.length = 0;
+    wrapper.unmount();
+    expect(feedback).toEqual([]);
+  });
+
   it.each([
     ['appPath', true],
     ['', false],

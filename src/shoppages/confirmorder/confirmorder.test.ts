@@ -29,7 +29,7 @@ const ORDER: RechargeOrder = {
 };
 
 /** The page's side of the poll, with order-state answers that the test schedules per request. */
-function harness(answerOf: (request: number) => { state: number | undefined; afterMs: number }) {
+function harness(answerOf: (request: number) => { state: number | undefined; afterMs: number; refusal?: string }) {
   const events: string[] = [];
   let requests = 0;
   const deps: OrderPollDeps = {
@@ -38,9 +38,10 @@ function harness(answerOf: (request: number) => { state: number | undefined; aft
     toast: (text) => events.push(`toast ${text}`),
     orderState: (orderNo) => {
       requests += 1;
-      const { state, afterMs } = answerOf(requests);
+      const { state, afterMs, refusal } = answerOf(requests);
       events.push(`ask ${requests} ${orderNo}`);
-      const answer: Envelope<number> | undefined = state === undefined ? undefined : { success: true, data: state, errMsg: '' };
+      const answer: Envelope<number> | undefined =
+        refusal !== undefined ? { success: false, errMsg: refusal } : state === undefined ? undefined : { success: true, data: state, errMsg: '' };
       return new Promise((resolve) => setTimeout(() => resolve(answer), afterMs));
     },
     openReceipt: (order) => events.push(`receipt ${order.outOrderNo}`),
@@ -69,12 +70,14 @@ describe('getorder', () => {
     expect(events.filter((e) => e.startsWith('receipt'))).toEqual([]);
   });
 
-  it.each([
-    ['still unpaid (0): the payment is being confirmed', 0, 'confirming'],
-    ['another state (2): the order failed', 2, 'toast 订单交易失败!'],
-    ['no answer at all: the order failed', undefined, 'toast 订单交易失败!'],
-  ])('after five ticks with the order %s', async (_name, state, outcome) => {
-    const { events } = harness(() => ({ state, afterMs: 100 }));
+  it.each<[string, number | undefined, string | undefined, string]>([
+    ['still unpaid (0): the payment is being confirmed', 0, undefined, 'confirming'],
+    ['another state (2): the order failed', 2, undefined, 'toast 订单交易失败!'],
+    // The payment may have gone through: "订单交易失败!" would invite paying it again.
+    ['never told (no answer at all): the payment is being confirmed', undefined, undefined, 'confirming'],
+    ['never told (every call refused): the payment is being confirmed', undefined, '服务器内部错误', 'confirming'],
+  ])('after five ticks with the order %s', async (_name, state, refusal, outcome) => {
+    const { events } = harness(() => ({ state, afterMs: 100, refusal }));
     await vi.advanceTimersByTimeAsync(5000);
     expect(events.at(-1)).toBe(outcome);
     expect(events.filter((e) => e === 'confirming' || e.startsWith('toast'))).toHaveLength(1);

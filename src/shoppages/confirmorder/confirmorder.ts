@@ -114,9 +114,10 @@ export interface OrderPollDeps {
 /**
  * `getorder`: five ticks of 1000 ms that do not wait for answers. The indicator counts 5, 5, 4,
  * 3, 2, 1; the fifth tick gives up: with "支付结果确认中" (and "刷新") while the order is still
- * unpaid as far as the answers tell, since a payment may take longer to confirm, else with
- * "订单交易失败!". The first answer of 1, even one arriving after that, opens the receipt, and
- * only once.
+ * unpaid as far as the answers tell, or when no answer told its state at all (a payment may take
+ * longer to confirm, and one that went through must not read as failed and be paid again), else
+ * with "订单交易失败!". The first answer of 1, even one arriving after that, opens the receipt,
+ * and only once.
  */
 export function getorder(poll: Poll, order: RechargeOrder, deps: OrderPollDeps): void {
   let count = ORDER_POLL.ticks;
@@ -136,7 +137,7 @@ export function getorder(poll: Poll, order: RechargeOrder, deps: OrderPollDeps):
     },
     expire() {
       deps.hideWait();
-      if (lastState === ORDER_UNPAID) deps.confirming();
+      if (lastState === ORDER_UNPAID || lastState === undefined) deps.confirming();
       else deps.toast(ORDER_FAILED);
     },
   });
