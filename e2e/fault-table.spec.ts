@@ -1,11 +1,12 @@
 // The fault table: every backend call of the client's api modules, each against every fault, in
-// the page and at the step that sends it (fault-table/steps.ts). The runs of one call share one
-// window; after each run nothing may be left loading, the message is the one the page gives for
+// the page and at the step that sends it (fault-table/steps.ts), in the window the step is taken in
+// (the app's, or the payment host's that the recharge hand-off opens). The runs of one call share
+// one window; after each run nothing may be left loading, the message is the one the page gives for
 // that failure (none for no answer), what the user typed is still there, and a 401 leaves the
 // login page alone with an empty device store.
 import { appendFileSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { expect, FAILED_REQUEST, loginPage, test } from './fixtures';
 import { type CallStep, steps, unreached } from './fault-table/steps';
 
@@ -72,12 +73,30 @@ async function closeMessages(page: Page): Promise<void> {
   await expect(visible(page, '.my-toast')).toHaveCount(0, { timeout: 5000 });
 }
 
-function settled(page: Page, path: string): Promise<unknown> {
+/** Resolves once `count` calls to `path` have been answered or have failed. */
+function settled(page: Page, path: string, count: number): Promise<void> {
   const matches = (url: string) => new URL(url).pathname.endsWith(path);
-  return Promise.race([
-    page.waitForEvent('requestfinished', { predicate: (request) => matches(request.url()), timeout: 20_000 }),
-    page.waitForEvent('requestfailed', { predicate: (request) => matches(request.url()), timeout: 20_000 }),
-  ]);
+  return new Promise((resolve, reject) => {
+    let left = count;
+    const onDone = (request: Request) => {
+      if (!matches(request.url())) return;
+      left -= 1;
+      if (left > 0) return;
+      stop();
+      resolve();
+    };
+    const timer = setTimeout(() => {
+      stop();
+      reject(new Error(`${count - left} of ${count} calls to ${path} answered within 20 s`));
+    }, 20_000);
+    const stop = () => {
+      clearTimeout(timer);
+      page.off('requestfinished', onDone);
+      page.off('requestfailed', onDone);
+    };
+    page.on('requestfinished', onDone);
+    page.on('requestfailed', onDone);
+  });
 }
 
 async function runFault(page: Page, request: APIRequestContext, step: CallStep, fault: Fault): Promise<void> {
@@ -91,27 +110,36 @@ async function runFault(page: Page, request: APIRequestContext, step: CallStep, 
       else dialog.removeAttribute('data-open-before-step');
     });
   });
-  await request.post('/__test/fault', { data: { path: step.path, ...fault.control } });
-  const answered = settled(page, step.path);
-  await step.send(page);
-  // As typed when the call goes (a 401 takes the page away, and with it what was typed).
+  // The fault applies to every call of the step (a poll sends several).
+  const calls = step.calls ?? 1;
+  const times = Number(fault.control.times ?? 1) * calls;
+  await request.post('/__test/fault', { data: { path: step.path, ...fault.control, times } });
+  // A 401 takes the page away, and with it what was typed and the rest of a poll's calls.
   const pageGoes = fault.name === '401' && !step.no401Rule;
+  const answered = settled(page, step.path, pageGoes ? 1 : calls);
+  await step.send(page);
+  // As typed when the call goes.
   const typedBefore = pageGoes ? [] : await Promise.all(typed.map((field) => field.inputValue()));
   await answered;
   await page.waitForTimeout(400);
   await request.post('/__test/fault/clear');
 
   // Nothing left loading, no mask left over the page.
-  await expect(visible(page, '.van-toast--loading')).toHaveCount(0, { timeout: 5000 });
+  await expect(visible(page, '.van-toast--loading')).toHaveCount(0, { timeout: step.loadingMs ?? 5000 });
   await expect(page.locator('body.van-toast--unclickable')).toHaveCount(0);
+
+  // No failure looks like the step's success.
+  if (step.successShows) await expect(step.successShows(page), 'what only a success shows').toHaveCount(0);
 
   const kind = fault.control.kind;
   if (pageGoes) {
     await expect(loginPage(page)).toBeVisible();
     await expect(page.locator('.page-frame')).toHaveCount(1);
-    expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('hlf:')))).toEqual([]);
+    const prefix = step.deviceStore ?? 'hlf:';
+    expect(await page.evaluate((own) => Object.keys(localStorage).filter((key) => key.startsWith(own)), prefix), 'the device store').toEqual([]);
     return;
   }
+  if (step.failureShows) await expect(step.failureShows(page), 'what the page shows after the failure').toBeVisible();
   if (kind === 'drop') {
     // No answer: no message at all (the step's own dialogs may stay).
     expect(await visible(page, '.van-dialog').count()).toBeLessThanOrEqual(dialogsBefore);
@@ -140,16 +168,18 @@ test.describe('fault table', () => {
   for (const [call, step] of Object.entries(steps)) {
     (step.fixme ? test.fixme : test)(`${call} (${step.path}) at "${step.step}"`, async ({ page, request }) => {
       test.setTimeout(180_000);
-      await step.setup(page);
+      // The window the step is taken in: the test's first one, or the one that setup opened.
+      const stepWindow = (await step.setup(page)) ?? page;
+      const windows = stepWindow === page ? [page] : [page, stepWindow];
       const failures: string[] = [];
       for (const fault of FAULTS) {
         const pageErrors: string[] = [];
         const onError = (error: Error) => pageErrors.push(error.message);
-        page.on('pageerror', onError);
+        for (const watched of windows) watched.on('pageerror', onError);
         let passed = true;
         await test.step(fault.name, async () => {
           try {
-            await runFault(page, request, step, fault);
+            await runFault(stepWindow, request, step, fault);
             expect(pageErrors, 'uncaught errors').toEqual([]);
           } catch (error) {
             passed = false;
@@ -157,9 +187,14 @@ test.describe('fault table', () => {
             await request.post('/__test/fault/clear');
           }
         });
-        page.off('pageerror', onError);
+        for (const watched of windows) watched.off('pageerror', onError);
         record(call, fault.name, passed);
         if (!passed) break; // the window is in no known state any more: the later faults count as not passed
+      }
+      if (step.finally && failures.length === 0) {
+        await test.step('after the runs', async () => {
+          await step.finally?.(page);
+        });
       }
       expect(failures, `${call}: failed runs`).toEqual([]);
     });

@@ -9,8 +9,27 @@ export interface CallStep {
   page: string;
   /** The step, as a customer would tell it. */
   step: string;
-  /** From a fresh window to the page where the step is taken, once per call. */
-  setup(page: Page): Promise<void>;
+  /**
+   * From a fresh window to the page where the step is taken, once per call. A step taken in another
+   * window than the test's first one (the payment host that the recharge hand-off opens) resolves
+   * that window: `before`, `send`, `after`, `typed` and every check of the runs then act in it.
+   */
+  setup(page: Page): Promise<void | Page>;
+  /** The prefix of the device store's keys in the step's window, which a 401 must leave empty: "hlf:" (the default), or the payment host's "payhost:". */
+  deviceStore?: 'hlf:' | 'payhost:';
+  /**
+   * How many calls the step sends one after the other (the ticks of a poll, 1 by default): each
+   * run's fault applies to every one of them, and the run is judged once the last has been answered.
+   */
+  calls?: number;
+  /** How long a loading indicator may stay after the last call's answer, in ms (5000 by default). */
+  loadingMs?: number;
+  /** What the page shows after every failure of the step but a 401, beside any message (a state line and its control). */
+  failureShows?(page: Page): Locator;
+  /** What only the step's success shows (the next page, the cashier, the receipt): no failure may show it. */
+  successShows?(page: Page): Locator;
+  /** After the six runs, in the test's first window: what they must have left as it was (the balance: nothing booked by a failure, nothing twice). */
+  finally?(page: Page): Promise<void>;
   /** Taken before every run, after the previous run's messages are closed. */
   before?(page: Page): Promise<void>;
   /** The user's action that sends the call. */

@@ -4,6 +4,7 @@
 // second keyed "module.function (its page)". The rows of a few areas live in files of their own.
 import type { Page } from '@playwright/test';
 import { customerHome, expect, fillPasswordForm, loginPage, merchantHome, onRoute, openApp } from '../fixtures';
+import * as carrier from './carrier';
 import * as onboardingDocuments from './onboarding-documents';
 import * as onboardingSigning from './onboarding-signing';
 import * as payhost from './payhost';
@@ -31,6 +32,7 @@ export const steps: Record<string, CallStep> = {
   ...onboardingDocuments.steps,
   ...onboardingSigning.steps,
   ...payhost.steps,
+  ...carrier.steps,
   'directory.queryApplicationInfo': {
     path: '/App/QueryApplicationInfo',
     page: LOGIN,
@@ -426,7 +428,6 @@ export const steps: Record<string, CallStep> = {
 
 /** Calls that no journey of the table sends, and why. */
 export const unreached: Record<string, string> = {
-  'app.oneClickLogin': 'sent after the carrier authorisation page, a window of its own: not driven by the table yet',
   'wechat.decryptMobile': 'no page sends it: only a WeChat mini-program host would, which the H5 client never runs in',
   'wechat.loginByMobile': 'no page sends it: only a WeChat mini-program host would, which the H5 client never runs in',
   'alipay.decryptMobile': 'no page sends it: only an Alipay mini-program host would, which the H5 client never runs in',
@@ -434,4 +435,5 @@ export const unreached: Record<string, string> = {
   ...onboardingDocuments.unreached,
   ...onboardingSigning.unreached,
   ...payhost.unreached,
+  ...carrier.unreached,
 };
