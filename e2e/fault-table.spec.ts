@@ -151,6 +151,8 @@ async function runFault(page: Page, request: APIRequestContext, step: CallStep, 
     const text = page.getByText(String(fault.control.errMsg)).first();
     if (step.refusal === 'silent') await expect(text).toHaveCount(0);
     else await expect(text).toBeVisible();
+  } else if (step.notEnvelope && (kind === 'nonjson' || (kind === 'status' && fault.control.body === ''))) {
+    await expect(page.getByText(step.notEnvelope).first()).toBeVisible();
   }
   expect(await Promise.all(typed.map((field) => field.inputValue())), 'what the user typed').toEqual(typedBefore);
   await closeMessages(page);

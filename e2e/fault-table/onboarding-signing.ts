@@ -36,10 +36,14 @@ async function lastCode(page: Page, mobile: string): Promise<string> {
   return ((await answer.json()) as { code: string }).code;
 }
 
+/** What the wizard tells for an answer that is not an envelope, as for a refusal without a message of its own. */
+const NOT_ENVELOPE = '操作失败，请稍后重试';
+
 export const steps: Record<string, CallStep> = {
   'openAccount.uploadSignedAgreement': {
     path: '/OpenAccountNew/updateAuxiliaryMaterials',
     page: WIZARD,
+    notEnvelope: NOT_ENVELOPE,
     step: '下一步 of the signed agreement',
     setup: async (page) => {
       await atAgreement(page);
@@ -56,6 +60,7 @@ export const steps: Record<string, CallStep> = {
   'openAccount.registerMerchant': {
     path: '/OpenAccountNew/Register',
     page: WIZARD,
+    notEnvelope: NOT_ENVELOPE,
     step: '上传审核资料 on the review',
     setup: async (page) => {
       await atReview(page);
@@ -66,6 +71,7 @@ export const steps: Record<string, CallStep> = {
   'openAccount.verificationMode': {
     path: '/OpenAccountNew/VerificationMode',
     page: WIZARD,
+    notEnvelope: NOT_ENVELOPE,
     step: '开户信息验证 of a registered merchant',
     setup: async (page) => {
       await atRegistered(page, MERCHANT.registeredBySms);
@@ -79,6 +85,7 @@ export const steps: Record<string, CallStep> = {
   'openAccount.sendBankSmsCode': {
     path: '/OpenAccountNew/GetSmsCode',
     page: WIZARD,
+    notEnvelope: NOT_ENVELOPE,
     step: 'the code sent when the verification popup opens (SMS mode)',
     setup: async (page) => {
       await atRegistered(page, MERCHANT.registeredBySms);
@@ -89,6 +96,7 @@ export const steps: Record<string, CallStep> = {
   'openAccount.confirmPaymentRegister': {
     path: '/OpenAccountNew/PaymentRegisterConfirm',
     page: WIZARD,
+    notEnvelope: NOT_ENVELOPE,
     step: '确定 with the transfer amount typed',
     setup: async (page) => {
       await verificationOpen(page, MERCHANT.registeredByTransfer);
@@ -103,6 +111,7 @@ export const steps: Record<string, CallStep> = {
   'openAccount.uploadSubMerCert': {
     path: '/OpenAccountNew/UploadSubMerCert',
     page: WIZARD,
+    notEnvelope: NOT_ENVELOPE,
     step: '确定 with the right SMS code typed (the confirmation taken)',
     setup: async (page) => {
       await verificationOpen(page, MERCHANT.registeredBySms);
@@ -118,6 +127,7 @@ export const steps: Record<string, CallStep> = {
   'openAccount.requestVerificationCode': {
     path: '/OpenAccount/GetSmsCode',
     page: WIZARD,
+    notEnvelope: NOT_ENVELOPE,
     step: '获取验证码 in the verification popup, a code being typed',
     setup: async (page) => {
       await verificationOpen(page, MERCHANT.registeredBySms);

@@ -46,6 +46,8 @@ export interface CallStep {
   no401Rule?: boolean;
   /** A row whose runs do not pass yet, with what was seen: shown as "fixme" in the report, counted as not passed. */
   fixme?: string;
+  /** The message the page shows for an answer that is not an envelope (a 500 without a body, a 200 not JSON); unchecked when not given. */
+  notEnvelope?: string;
 }
 
 export const LOGIN = 'pages/login/login';
