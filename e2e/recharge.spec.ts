@@ -230,6 +230,25 @@ test.describe('recharge', () => {
     await backToHome(page);
     await expect(home(page).locator('[data-balance]')).toHaveText('186.50');
   });
+  test('a payment answered as refused that the sandbox books afterwards: paying again opens the receipt, and the money is booked once', async ({ page, context, request }) => {
+    await signIn(page, '13800000001');
+    await toPaymentMethod(page, (panel) => panel.getByRole('radio', { name: '¥100', exact: true }).click());
+    const host = await handOver(context, page, '微信支付');
+    // The answer says refused; the sandbox carries the payment out 1.5 s later all the same.
+    await request.post('/__test/fault', {
+      data: { path: '/sandbox/pay', kind: 'late', ms: 1500, body: { success: false, data: null, errMsg: '支付通道繁忙' } },
+    });
+    await payInHost(host);
+    await expect(toast(host)).toContainText('支付通道繁忙');
+    await expect(cashier(host)).toBeVisible();
+    await host.waitForTimeout(2500);
+    await cashier(host).getByRole('button', { name: '确认支付' }).click();
+    await expect(receipt(host)).toContainText('充值成功');
+    await expect(receipt(host).locator('.billdetaiil__money')).toHaveText('100.00元');
+    await returnToApp(host);
+    await backToHome(page);
+    await expect(home(page).locator('[data-balance]')).toHaveText('186.50');
+  });
 });
 
 test.describe('links that name the payment pages', () => {
