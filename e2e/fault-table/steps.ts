@@ -1,8 +1,9 @@
 // Where each backend call of the client is sent: the page, the step, and how a journey reaches
 // it. The fault table runs every call of src/api/ against every fault; a call listed under
 // `unreached` says why no journey sends it. A call sent at two steps has a row for each, the
-// second keyed "module.function (its page)". The rows of a few areas live in files of their own.
-import type { Page } from '@playwright/test';
+// second keyed "module.function (what sets it apart)". The rows of a few areas live in files of
+// their own.
+import type { Locator, Page } from '@playwright/test';
 import { customerHome, expect, fillPasswordForm, loginPage, merchantHome, onRoute, openApp } from '../fixtures';
 import * as carrier from './carrier';
 import * as onboardingDocuments from './onboarding-documents';
@@ -23,8 +24,62 @@ const MESSCENTER = 'shoppages/messcenter/messcenter';
 
 /** The new-message dot on the bell of the customer home. */
 const unseenDot = (page: Page) => customerHome(page).locator('[data-unseen]');
+/** The customer home, once its bell shows new messages. */
+async function customerWithUnseen(page: Page): Promise<void> {
+  await customer(page);
+  await expect(unseenDot(page)).toBeVisible();
+}
+
 /** The meter that the status poll's runs command, the first of the list. */
 const switchedMeter = (page: Page) => onRoute(page, REMOTE).locator('.meter[data-sn="230101201001"]');
+
+/** The remote control, with the browser's clock in the test's hand for the status poll. */
+async function remoteWithClock(page: Page): Promise<void> {
+  await page.clock.install();
+  await merchant(page);
+  await expect((await openRoute(page, shopEntry('远程控制'), REMOTE)).locator('.meter').first()).toBeVisible();
+}
+
+/** Taps the meter's active button: 分闸 when it is closed, 合闸 when it is open. */
+async function askCommand(page: Page): Promise<void> {
+  await switchedMeter(page).locator('.meter__button--active').click();
+  await expect(page.locator('.modal:visible')).toBeVisible();
+}
+
+/** Confirms the command asked for; gives the commanded button's label once "操作中" shows. */
+async function confirmCommand(page: Page): Promise<string> {
+  const label = (await switchedMeter(page).locator('.meter__button--active').textContent())?.trim() ?? '';
+  await page.locator('.modal:visible').getByRole('button', { name: '确认' }).click();
+  await expect(page.locator('.van-toast--loading:visible')).toContainText('操作中');
+  return label;
+}
+
+/** Moves the sandbox clock, on which the meters switch. */
+async function moveSandboxClock(page: Page, ms: number): Promise<void> {
+  await page.request.post(new URL('/__test/clock', page.url()).href, { data: { ms } });
+}
+
+/**
+ * Moves the status poll on tick by tick while "操作中" shows, until `end` shows; a failed request
+ * shows nothing but "操作中". True when a 401 has ended it all on the login page.
+ */
+async function tickPoll(page: Page, end: Locator): Promise<boolean> {
+  const operating = page.locator('.van-toast--loading:visible');
+  // The browser's clock also runs on by itself: a tick may come sooner, and the poll's own limit ends it.
+  for (let tick = 1; tick <= 25 && (await operating.isVisible()); tick++) {
+    const answered = page
+      .waitForRequest((request) => new URL(request.url()).pathname.endsWith('/Remote/BatchValveStatus'), { timeout: 1000 })
+      .then((request) => request.response()) // an answer, or none when the request failed
+      .catch(() => null);
+    await page.clock.runFor(2000);
+    await answered;
+    await page.waitForTimeout(300);
+    if (await loginPage(page).isVisible()) return true;
+    if (await end.isVisible()) return false;
+    await expect(page.locator('.van-dialog:visible, .van-toast:visible:not(.van-toast--loading), .my-toast:visible')).toHaveCount(0);
+  }
+  return false;
+}
 
 const loginFields = (page: Page) => [loginPage(page).getByPlaceholder('请输入手机号'), loginPage(page).getByPlaceholder('请输入密码')];
 
@@ -75,10 +130,7 @@ export const steps: Record<string, CallStep> = {
     path: '/Transaction/GetMessages',
     page: HOME,
     step: "the home shown again after the recharge entry (its bell's new-message dot)",
-    setup: async (page) => {
-      await customer(page);
-      await expect(unseenDot(page)).toBeVisible();
-    },
+    setup: customerWithUnseen,
     before: async (page) => {
       await openRoute(page, homeEntry('能源账户充值'), USERINVEST);
     },
@@ -96,10 +148,7 @@ export const steps: Record<string, CallStep> = {
     path: '/Transaction/GetMessages',
     page: MESSCENTER,
     step: 'the bell on the home',
-    setup: async (page) => {
-      await customer(page);
-      await expect(unseenDot(page)).toBeVisible();
-    },
+    setup: customerWithUnseen,
     send: (page) => customerHome(page).getByRole('button', { name: /^消息通知/ }).click(),
     // Nothing was shown, so nothing counts as seen: the dot is still there once the home has
     // read the messages again.
@@ -348,41 +397,53 @@ export const steps: Record<string, CallStep> = {
     path: '/Remote/BatchValveStatus',
     page: REMOTE,
     step: 'a tick of the status poll after an accepted command',
-    setup: async (page) => {
-      await page.clock.install();
-      await merchant(page);
-      await expect((await openRoute(page, shopEntry('远程控制'), REMOTE)).locator('.meter').first()).toBeVisible();
-    },
+    setup: remoteWithClock,
     // The runs switch one meter back and forth: 分闸 when it is closed, 合闸 when it is open.
-    before: async (page) => {
-      await switchedMeter(page).locator('.meter__button--active').click();
-      await expect(page.locator('.modal:visible')).toBeVisible();
-    },
+    before: askCommand,
     send: async (page) => {
-      const meter = switchedMeter(page);
-      const label = (await meter.locator('.meter__button--active').textContent())?.trim() ?? '';
-      await page.locator('.modal:visible').getByRole('button', { name: '确认' }).click();
-      const operating = page.locator('.van-toast--loading:visible');
-      await expect(operating).toContainText('操作中');
+      const label = await confirmCommand(page);
       // The meter switches a few seconds after the command, on the sandbox clock.
-      await page.request.post(new URL('/__test/clock', page.url()).href, { data: { ms: 10_000 } });
-      // Tick by tick: the failed request changes nothing and shows nothing, and a later tick
-      // finds the commanded state (a 401 ends it all on the login page).
+      await moveSandboxClock(page, 10_000);
+      // The failed request changes nothing, and a later tick finds the commanded state.
       const succeeded = page.locator('.van-toast:visible').filter({ hasText: `远程${label}成功` });
-      for (let tick = 1; tick <= 20 && (await operating.isVisible()); tick++) {
-        const sent = page.waitForRequest((request) => new URL(request.url()).pathname.endsWith('/Remote/BatchValveStatus'));
-        await page.clock.runFor(2000);
-        await (await sent).response(); // an answer, or none when the request failed
-        await page.waitForTimeout(300);
-        if ((await loginPage(page).isVisible()) || (await succeeded.isVisible())) break;
-        await expect(page.locator('.van-dialog:visible, .van-toast:visible:not(.van-toast--loading), .my-toast:visible')).toHaveCount(0);
-      }
-      if (await loginPage(page).isVisible()) return;
+      if (await tickPoll(page, succeeded)) return;
       await expect(succeeded).toBeVisible();
       // The commanded row now shows the new state: the other button is the one to tap.
+      const meter = switchedMeter(page);
       await expect(meter.locator('.meter__button--active')).not.toHaveText(label);
       await expect(meter.locator('.meter__button--inert')).toHaveText(label);
       await page.clock.runFor(2000); // the toast goes
+    },
+    refusal: 'silent',
+  },
+  'remote.batchValveStatus (every tick failing)': {
+    path: '/Remote/BatchValveStatus',
+    page: REMOTE,
+    step: 'the whole status poll after an accepted command',
+    calls: 20,
+    setup: remoteWithClock,
+    before: askCommand,
+    successShows: (page) => page.locator('.van-toast:visible').filter({ hasText: /^远程.闸成功$/ }),
+    send: async (page) => {
+      const label = await confirmCommand(page);
+      const failed = page.locator('.van-dialog:visible').filter({ hasText: '操作失败！' });
+      if (await tickPoll(page, failed)) return;
+      // Twenty requests gone, the next tick gave up: "操作中" went, "操作失败！" came.
+      await expect(failed).toBeVisible();
+      await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0);
+      await failed.getByRole('button').click();
+      await expect(failed).toHaveCount(0);
+      // The row is not refreshed: the card offers the same command again.
+      await expect(switchedMeter(page).locator('.meter__button--active')).toHaveText(label);
+    },
+    // The meter has switched meanwhile: the list read again shows it.
+    after: async (page) => {
+      await moveSandboxClock(page, 10_000);
+      const remote = onRoute(page, REMOTE);
+      const listed = page.waitForResponse((response) => new URL(response.url()).pathname.endsWith('/Remote/AllMeterInProject'));
+      await remote.getByPlaceholder('请输入客户编号/手机号/姓名查询').press('Enter');
+      await listed;
+      await expect(switchedMeter(page)).toBeVisible();
     },
     refusal: 'silent',
   },
