@@ -78,14 +78,14 @@ describe('message center page', () => {
   });
 
   it.each([
-    ['an empty list', { success: true, data: [], errMsg: '' }],
-    ['a refusal', { success: false, errMsg: '无权查看' }],
-    ['no answer', undefined],
-  ])('%s shows "暂无消息"', async (_name, reply) => {
+    ['an empty list: "暂无消息"', { success: true, data: [], errMsg: '' }, '暂无消息'],
+    ['a refusal: nothing, as at the start', { success: false, errMsg: '无权查看' }, ''],
+    ['no answer: nothing, as at the start', undefined, ''],
+  ])('%s', async (_name, reply, shown) => {
     answer = reply;
     const wrapper = open({ type: '0' });
     expect(wrapper.text()).toBe('');
     await flushPromises();
-    expect(wrapper.text()).toBe('暂无消息');
+    expect(wrapper.text()).toBe(shown);
   });
 });
