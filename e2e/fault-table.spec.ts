@@ -101,6 +101,9 @@ function settled(page: Page, path: string, count: number): Promise<void> {
 
 async function runFault(page: Page, request: APIRequestContext, step: CallStep, fault: Fault): Promise<void> {
   await step.before?.(page);
+  // The messages of the way here (a toast of the setup, of the run before) are gone before the call goes.
+  await expect(visible(page, '.van-toast')).toHaveCount(0, { timeout: 5000 });
+  await expect(visible(page, '.my-toast')).toHaveCount(0, { timeout: 5000 });
   const typed = step.typed?.(page) ?? [];
   const dialogsBefore = await visible(page, '.van-dialog').count();
   await page.evaluate(() => {
@@ -141,10 +144,15 @@ async function runFault(page: Page, request: APIRequestContext, step: CallStep, 
   }
   if (step.failureShows) await expect(step.failureShows(page), 'what the page shows after the failure').toBeVisible();
   if (kind === 'drop') {
-    // No answer: no message at all (the step's own dialogs may stay).
+    // No answer: no message but the step's own (the step's own dialogs may stay).
     expect(await visible(page, '.van-dialog').count()).toBeLessThanOrEqual(dialogsBefore);
-    await expect(visible(page, '.van-toast')).toHaveCount(0);
-    await expect(visible(page, '.my-toast')).toHaveCount(0);
+    if (step.noAnswer) {
+      await expect(page.getByText(step.noAnswer).first()).toBeVisible();
+    } else {
+      // Counted once, not waited for: a message that shows for a moment is a message.
+      expect(await visible(page, '.van-toast').count(), 'toasts on no answer').toBe(0);
+      expect(await visible(page, '.my-toast').count(), 'messages on no answer').toBe(0);
+    }
   } else if (kind === 'status' && step.otherStatus) {
     await expect(page.getByText(step.otherStatus).first()).toBeVisible();
   } else if (kind === 'refuse' || fault.control.errMsg === ENVELOPE_500_TEXT) {

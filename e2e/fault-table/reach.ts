@@ -42,8 +42,13 @@ export interface CallStep {
   refusal?: 'shown' | 'silent';
   /** The sign-in calls: another status than 200 shows this text instead of the `errMsg`. */
   otherStatus?: string;
-  /** The tenant directory: a 401 is an answer like another (no return to the login page). */
+  /**
+   * A 401 is an answer like another (no return to the login page): the tenant directory, and the
+   * wizard's document uploads, which do not go through the request client.
+   */
   no401Rule?: boolean;
+  /** The message the page shows when no answer comes (none by default). */
+  noAnswer?: string;
   /** A row whose runs do not pass yet, with what was seen: shown as "fixme" in the report, counted as not passed. */
   fixme?: string;
   /** The message the page shows for an answer that is not an envelope (a 500 without a body, a 200 not JSON); unchecked when not given. */

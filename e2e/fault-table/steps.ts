@@ -111,6 +111,7 @@ export const steps: Record<string, CallStep> = {
     send: (page) => loginPage(page).getByRole('button', { name: '登录', exact: true }).click(),
     typed: loginFields,
     otherStatus: '登陆失败!!!',
+    noAnswer: '登陆失败!!!',
   },
   'transaction.getBalance': {
     path: '/Transaction/GetBalance',
@@ -277,6 +278,7 @@ export const steps: Record<string, CallStep> = {
       await expect((await openRoute(page, homeEntry('政策文件'), POLICY)).locator('.policy__row')).toHaveCount(2);
     },
     send: (page) => onRoute(page, POLICY).getByRole('button', { name: '东湖科技园能源收费管理办法（2024年修订）' }).click(),
+    noAnswer: '文件加载失败，请稍后再试',
     after: async (page) => {
       const close = page.locator('.pdf-viewer').getByRole('button', { name: '关闭' });
       if (await close.isVisible()) await close.click();
