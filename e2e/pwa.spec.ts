@@ -4,7 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Page, Route } from '@playwright/test';
 import { customerHome, expect, FAILED_REQUEST, loginPage, onRoute, openApp, passwordSignIn, test } from './fixtures';
 
 test.use({ serviceWorkers: 'allow', expectedConsoleErrors: [FAILED_REQUEST] });
@@ -22,6 +22,14 @@ async function shellReady(page: Page): Promise<void> {
 
 async function goOffline(context: BrowserContext, offline: boolean): Promise<void> {
   await context.setOffline(offline);
+}
+
+/** Every backend call (the directory and everything below /v1) fails at the network from now on. */
+async function cutBackend(page: Page): Promise<() => Promise<void>> {
+  const backend = (url: URL) => url.pathname.startsWith('/v1/') || url.pathname.startsWith('/App/');
+  const abort = (route: Route) => route.abort('internetdisconnected');
+  await page.route(backend, abort);
+  return () => page.unroute(backend, abort);
 }
 
 // Chromium offers no install in a private window, which every fresh test context is: this test
@@ -47,24 +55,55 @@ test('Chromium finds the manifest and the service worker and reports the app ins
   await context.close();
 });
 
-test('offline after the first load: the app opens on the login page with the offline line, which goes when the network returns', async ({ page, context }) => {
+test("the browser's offline flag and its events show and take away the offline line", async ({ page, context }) => {
   await openApp(page);
-  await shellReady(page);
   await expect(loginPage(page).getByText(OFFLINE_LINE)).toHaveCount(0);
-
   await goOffline(context, true);
   await expect(loginPage(page).getByText(OFFLINE_LINE)).toBeVisible();
+  await goOffline(context, false);
+  await expect(loginPage(page).getByText(OFFLINE_LINE)).toHaveCount(0);
+});
+
+test.describe('without the service worker', () => {
+  // Requests that a service worker answers are not routed through the page.
+  test.use({ serviceWorkers: 'block' });
+
+  test('calls that find no network while the phone says online show the offline line; the next answered call takes it away', async ({ page }) => {
+    await openApp(page);
+    expect(await page.evaluate(() => navigator.onLine)).toBe(true);
+    const restore = await cutBackend(page);
+
+    // No answer ends the sign-in silently: the login page stays, nothing keeps spinning.
+    await passwordSignIn(page, '13800000001');
+    await expect(loginPage(page).getByText(OFFLINE_LINE)).toBeVisible();
+    await expect(page.locator('.van-toast--loading')).toBeHidden();
+    await expect(loginPage(page)).toBeVisible();
+
+    await restore();
+    // A number no tenant knows: the directory answers, and the sign-in goes no further.
+    await passwordSignIn(page, '13600000000');
+    await expect(loginPage(page).getByText(OFFLINE_LINE)).toHaveCount(0);
+    await expect(loginPage(page)).toBeVisible();
+  });
+});
+
+test('offline after the first load: the app opens from the kept files on the login page, and a sign-in shows the offline line', async ({ page, context }) => {
+  await openApp(page);
+  await shellReady(page);
+
+  await goOffline(context, true);
   await page.reload();
   await expect(page.locator('#start-screen')).toHaveCount(0);
   await expect(loginPage(page)).toBeVisible();
-  await expect(loginPage(page).getByText(OFFLINE_LINE)).toBeVisible();
 
-  // A sign-in without a network ends without an answer: the login page stays, nothing keeps spinning.
+  // Whatever the flag says after the reload, the sign-in's call finds no network.
   await passwordSignIn(page, '13800000001');
+  await expect(loginPage(page).getByText(OFFLINE_LINE)).toBeVisible();
   await expect(page.locator('.van-toast--loading')).toBeHidden();
   await expect(loginPage(page)).toBeVisible();
 
   await goOffline(context, false);
+  await passwordSignIn(page, '13600000000');
   await expect(loginPage(page).getByText(OFFLINE_LINE)).toHaveCount(0);
 });
 

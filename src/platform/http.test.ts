@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { isOnline, noteCallReached } from './connectivity';
 import { send } from './http';
 
 afterEach(() => vi.unstubAllGlobals());
@@ -25,5 +26,30 @@ describe('send with a binary answer', () => {
   it('without the option a body is text or JSON as before', async () => {
     answering('%PDF', 'application/pdf');
     expect((await send({ url: 'https://example.test/doc' })).data).toBe('%PDF');
+  });
+});
+
+describe('what an exchange tells the connectivity watch', () => {
+  afterEach(() => noteCallReached(true));
+
+  it.each([
+    ['a rejected fetch (no network)', () => Promise.reject(new TypeError('Failed to fetch')), false],
+    ['an answer with an error status', () => Promise.resolve(new Response('', { status: 502 })), true],
+    ['an answer that is not JSON', () => Promise.resolve(new Response('<html>', { status: 200 })), true],
+  ])('%s', async (_name, fetchAnswer, online) => {
+    noteCallReached(!online);
+    vi.stubGlobal('fetch', fetchAnswer);
+    await send({ url: 'https://example.test/v1/x' });
+    expect(isOnline()).toBe(online);
+  });
+
+  it('a time-out of a slow answer is not a missing network', async () => {
+    vi.stubGlobal(
+      'fetch',
+      (_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+    );
+    expect(await send({ url: 'https://example.test/v1/slow', timeout: 5 })).toEqual({});
+    expect(isOnline()).toBe(true);
   });
 });

@@ -1,4 +1,6 @@
-// The HTTP client of the phone: one exchange per call, never throws.
+// The HTTP client of the phone: one exchange per call, never throws. Each exchange tells the
+// connectivity watch whether the network answered.
+import { noteCallReached } from './connectivity';
 
 export interface HttpAnswer<T = unknown> {
   /** Missing when no answer arrived (no connection, time-out). */
@@ -44,7 +46,15 @@ async function exchange(url: string, init: RequestInit, timeout: number, binary 
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeout);
   try {
-    const response = await fetch(url, { ...init, signal: controller.signal, credentials: 'omit' });
+    let response: Response;
+    try {
+      response = await fetch(url, { ...init, signal: controller.signal, credentials: 'omit' });
+    } catch {
+      // A fetch rejected before our time-out fired found no network; a time-out is a slow answer.
+      if (!controller.signal.aborted) noteCallReached(false);
+      return {};
+    }
+    noteCallReached(true);
     const header: Record<string, string> = {};
     response.headers.forEach((value, key) => {
       header[key] = value;

@@ -61,10 +61,31 @@ describe('startOfflineShell', () => {
     expect(register).not.toHaveBeenCalled();
   });
 
-  it('keeps the app running when the registration is refused', async () => {
-    const { browser, register } = fakeBrowser({ readyState: 'complete' });
-    register.mockReturnValueOnce(Promise.reject(new Error('storage full')));
-    startOfflineShell(() => {}, browser);
-    await new Promise((r) => setTimeout(r, 0));
+  it('keeps the app running when the registration is refused: the refusal is handled', async () => {
+    // The test runs in Node, whose process reports a rejection that nobody handled.
+    const node = (globalThis as unknown as { process: NodeProcessEvents }).process;
+    const unhandled: unknown[] = [];
+    const note = (reason: unknown) => unhandled.push(reason);
+    node.on('unhandledRejection', note);
+    try {
+      const { browser } = fakeBrowser({ readyState: 'complete' });
+      // A plain function, not a spy: a spy looks at the promise it returns, which handles it.
+      let registrations = 0;
+      browser.serviceWorker!.register = () => {
+        registrations++;
+        return Promise.reject(new Error('storage full'));
+      };
+      expect(() => startOfflineShell(() => {}, browser)).not.toThrow();
+      await new Promise((r) => setTimeout(r, 20));
+      expect(registrations).toBe(1);
+      expect(unhandled).toEqual([]);
+    } finally {
+      node.off('unhandledRejection', note);
+    }
   });
 });
+
+interface NodeProcessEvents {
+  on(event: 'unhandledRejection', listener: (reason: unknown) => void): void;
+  off(event: 'unhandledRejection', listener: (reason: unknown) => void): void;
+}
