@@ -5,3 +5,4 @@ export function clientBuildNeed(
   distDir: string,
   env?: Record<string, string | undefined>,
 ): 'missing' | 'stale' | undefined;
+export function buildConfigFiles(projectDir: string): string[];

@@ -5,10 +5,15 @@
 // branches changes those without changing the sources, and the reverse).
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { dirname, join, relative, sep } from 'node:path';
 
 /** Folders and files of the project that go into the build; tests inside src/ do not. */
-const SOURCE_ROOTS = ['src', 'public', 'index.html', 'vite.config.ts', 'scripts/first-frame.mjs', 'package-lock.json'];
+const SOURCE_ROOTS = ['src', 'public', 'index.html', 'package-lock.json'];
+/** The build's settings; they and every project file they import (its plugins) make the build. */
+const BUILD_CONFIG = 'vite.config.ts';
+/** A relative module specifier of a static or dynamic import, or of an export from. */
+const RELATIVE_IMPORT = /(?:\bfrom\s*|\bimport\s*\(?\s*)(['"])(\.{1,2}\/[^'"]+)\1/g;
+const MODULE_SUFFIXES = ['', '.ts', '.mts', '.mjs', '.js', '/index.ts', '/index.mjs', '/index.js'];
 /** Root files that change the build too: TypeScript settings and Vite's .env files. */
 const ROOT_FILE = /^(tsconfig.*\.json|\.env(\..+)?)$/;
 const NOT_BUILT = /\.test\.ts$/;
@@ -24,6 +29,31 @@ function filesBelow(path) {
 }
 
 /**
+ * The build's settings file and every project file it imports, directly or through another:
+ * a change to any build plugin makes a new build.
+ *
+ * @param {string} projectDir
+ * @returns {string[]}
+ */
+export function buildConfigFiles(projectDir) {
+  /** @type {Set<string>} */
+  const found = new Set();
+  /** @param {string} file */
+  const visit = (file) => {
+    if (found.has(file) || !existsSync(file) || statSync(file).isDirectory()) return;
+    found.add(file);
+    for (const [, , specifier] of readFileSync(file, 'utf8').matchAll(RELATIVE_IMPORT)) {
+      const target = MODULE_SUFFIXES.map((suffix) => join(dirname(file), specifier + suffix)).find(
+        (candidate) => existsSync(candidate) && !statSync(candidate).isDirectory(),
+      );
+      if (target) visit(target);
+    }
+  };
+  visit(join(projectDir, BUILD_CONFIG));
+  return [...found];
+}
+
+/**
  * The stamp of the client's sources in the project folder, with the VITE_* settings of `env`.
  *
  * @param {string} projectDir
@@ -32,8 +62,7 @@ function filesBelow(path) {
  */
 export function clientSourcesHash(projectDir, env = process.env) {
   const rootFiles = readdirSync(projectDir).filter((name) => ROOT_FILE.test(name));
-  const files = [...SOURCE_ROOTS, ...rootFiles]
-    .flatMap((name) => filesBelow(join(projectDir, name)))
+  const files = [...new Set([...[...SOURCE_ROOTS, ...rootFiles].flatMap((name) => filesBelow(join(projectDir, name))), ...buildConfigFiles(projectDir)])]
     .filter((file) => !NOT_BUILT.test(file))
     .map((file) => ({ file, name: relative(projectDir, file).split(sep).join('/') }))
     .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));

@@ -28,6 +28,32 @@ beforeEach(() => {
 afterEach(() => rmSync(project, { recursive: true, force: true }));
 
 describe('whether npm start must build the client', () => {
+  describe('with build plugins imported by the build settings', () => {
+    beforeEach(() => {
+      write('vite.config.ts', "import { worker } from './scripts/worker.mjs';\nexport default { plugins: [worker(), import('./scripts/lazy')] };");
+      write('scripts/worker.mjs', "export { icons } from './icons.mjs';\nexport const worker = () => ({});");
+      write('scripts/icons.mjs', 'export const icons = 1;');
+      write('scripts/lazy.ts', 'export default {};');
+      write('scripts/bench.mjs', 'bench');
+    });
+
+    it.each([
+      ['a plugin the settings import', 'scripts/worker.mjs'],
+      ['a module a plugin imports in turn', 'scripts/icons.mjs'],
+      ['a plugin imported lazily, named without its suffix', 'scripts/lazy.ts'],
+    ])('builds again when %s changes', (_, file) => {
+      build();
+      write(file, '// changed');
+      expect(clientBuildNeed(project, dist(), {})).toBe('stale');
+    });
+
+    it('does not build again for a script the build does not import', () => {
+      build();
+      write('scripts/bench.mjs', 'bench 2');
+      expect(clientBuildNeed(project, dist(), {})).toBeUndefined();
+    });
+  });
+
   it('builds when there is no build, and not again when the sources are those of the build', () => {
     expect(clientBuildNeed(project, dist(), {})).toBe('missing');
     build();

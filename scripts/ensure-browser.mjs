@@ -11,9 +11,15 @@ function fail(message) {
   process.exit(1);
 }
 
+/** Names the browser and its version, so that a failure on another machine says what it ran in. */
+function announce(file) {
+  const version = spawnSync(file, ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).stdout?.trim();
+  console.log(`ensure-browser: using ${file} (${version || 'version unknown'})`);
+}
+
 let browser = findBrowser();
 if (browser) {
-  console.log(`ensure-browser: using ${browser}`);
+  announce(browser);
   process.exit(0);
 }
 if (process.env.CHROME_PATH) fail(`CHROME_PATH is set to ${process.env.CHROME_PATH}, which is not an executable file.`);
@@ -57,4 +63,4 @@ execFileSync('apt-get', [...waitForLock, 'install', '-y', '-qq', '--no-install-r
 
 browser = findBrowser();
 if (!browser) fail(`apt-get installed ${PACKAGES.join(' ')} but no Chromium is on PATH.`);
-console.log(`ensure-browser: using ${browser}`);
+announce(browser);
