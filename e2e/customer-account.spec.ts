@@ -142,6 +142,32 @@ test.describe('refunds', () => {
     await expect(first).toContainText('待审核');
   });
 
+  test('a closure after a 10-yuan request asks for what is left, says so, and is filed', async ({ page }) => {
+    const home = await signInAsZhang(page);
+    await home.getByRole('button', { name: '账户退费' }).click();
+    const refund = onRoute(page, REFUND);
+    const amount = refund.getByPlaceholder('请输入金额');
+    const submit = refund.getByRole('button', { name: '提交申请' });
+    const filed = page.getByRole('dialog').filter({ hasText: '知道了' });
+
+    await amount.fill('10');
+    await submit.click();
+    await filed.getByRole('button', { name: '知道了' }).click();
+    await expect(filed).toBeHidden();
+
+    await refund.getByRole('radio', { name: '客户销户(全额退款)' }).click();
+    await expect(amount).toHaveValue('76.5');
+    await expect(refund.locator('[data-held]')).toHaveText('已有10.00元退费申请处理中，已从余额中扣除');
+    await submit.click();
+    await expect(filed).toContainText('申请已提交');
+    await filed.getByRole('button', { name: '知道了' }).click();
+
+    await refund.getByRole('button', { name: '退费申请记录' }).click();
+    const records = onRoute(page, REFUNDLIST).locator('[data-refund]');
+    await expect(records.first()).toContainText('¥76.50');
+    await expect(records.nth(1)).toContainText('¥10.00');
+  });
+
   test('the checks come in order with their messages, and a refusal shows the backend\'s message', async ({ page, request }) => {
     const home = await signInAsZhang(page);
     await home.getByRole('button', { name: '账户退费' }).click();
