@@ -127,7 +127,14 @@ test.describe('bills', () => {
       const answer = await load;
       expect(queryOf(answer)).toMatchObject({ projectId: '1', priceType: String(expected.priceType), date: `${thisYear}-${thisMonth}` });
       expect(hash(page)).toMatch(new RegExp(`^#/${DETAIL}\\?deviceid=\\d+&priceType=${expected.priceType}&year=${thisYear}&month=${thisMonth}&deviceStyle=.$`));
-      const detail = await dataOf<{ totalAmount: number; dateEnergyCost: unknown[]; consumeE: unknown[]; rateEnergy: unknown[]; cumulativeEnergy: number }>(answer);
+      const detail = await dataOf<{
+        totalAmount: number;
+        dateEnergyCost: unknown[];
+        consumeE: unknown[];
+        rateEnergy: unknown[];
+        cumulativeEnergy: number;
+        tierEnergy: { tierRange: string }[];
+      }>(answer);
 
       const page$ = onRoute(page, DETAIL);
       await expect(page.locator('.title-bar__title:visible')).toHaveText('用能详细');
@@ -143,6 +150,16 @@ test.describe('bills', () => {
       if (expected.tiers) {
         await expect(page$.getByRole('heading', { name: '阶梯电量使用情况' })).toBeVisible();
         await expect(page$.locator('.energy-detail__knob')).toHaveText(String(detail.cumulativeEnergy));
+        // The knob stands over the label of the tier that holds the consumption.
+        const holding = detail.tierEnergy.findIndex(({ tierRange }) => {
+          const upper = tierRange.split('-')[1] ?? '';
+          return upper === '' || upper === '∞' || detail.cumulativeEnergy <= Number(upper);
+        });
+        const knob = await page$.locator('.energy-detail__knob').boundingBox();
+        const label = await page$.locator('.energy-detail__tier-list li').nth(holding).boundingBox();
+        const centre = knob!.x + knob!.width / 2;
+        expect(centre, `the knob of ${detail.cumulativeEnergy} over the label of ${detail.tierEnergy[holding].tierRange}`).toBeGreaterThanOrEqual(label!.x);
+        expect(centre, `the knob of ${detail.cumulativeEnergy} over the label of ${detail.tierEnergy[holding].tierRange}`).toBeLessThanOrEqual(label!.x + label!.width);
       }
       await expect(onRoute(page, DETAIL)).toHaveCount(1);
       await page.goBack();
