@@ -158,7 +158,12 @@ test.describe('refunds', () => {
     await refund.getByRole('radio', { name: '客户销户(全额退款)' }).click();
     await expect(amount).toHaveValue('76.5');
     await expect(refund.locator('[data-held]')).toHaveText('已有10.00元退费申请处理中，已从余额中扣除');
+    const filing = page.waitForRequest((r) => r.url().includes('/Transaction/RefundRequest'));
     await submit.click();
+    // The reason travels percent-encoded, its brackets too.
+    const sentUrl = (await filing).url();
+    expect(sentUrl).toContain(`&reason=${encodeURIComponent('客户销户')}%28${encodeURIComponent('全额退款')}%29&`);
+    expect(sentUrl).not.toMatch(/[()]/);
     await expect(filed).toContainText('申请已提交');
     await filed.getByRole('button', { name: '知道了' }).click();
 
