@@ -151,9 +151,11 @@ export const steps: Record<string, CallStep> = {
     step: 'the bell on the home',
     setup: customerWithUnseen,
     send: (page) => customerHome(page).getByRole('button', { name: /^消息通知/ }).click(),
-    // A failed read tells nothing about the messages, so the page does not say "暂无消息". Nothing
-    // was shown, so nothing counts as seen: the dot is still there once the home has read the
-    // messages again.
+    // A failed read tells nothing about the messages, so the page does not say "暂无消息" but that
+    // the read failed, with 重试. Nothing was shown, so nothing counts as seen: the dot is still
+    // there once the home has read the messages again.
+    failureShows: (page) => onRoute(page, MESSCENTER).getByRole('alert').filter({ hasText: '消息加载失败' }),
+    noAnswer: '消息加载失败',
     after: async (page) => {
       await expect(onRoute(page, MESSCENTER).getByText('暂无消息')).toHaveCount(0);
       const bellAsked = page.waitForResponse((response) => new URL(response.url()).pathname.endsWith('/Transaction/GetMessages'));
@@ -161,7 +163,6 @@ export const steps: Record<string, CallStep> = {
       await bellAsked;
       await expect(unseenDot(page)).toBeVisible();
     },
-    refusal: 'silent',
   },
   'transaction.getBalanceBill': {
     path: '/Transaction/GetBalanceBill',
