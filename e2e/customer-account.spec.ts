@@ -201,6 +201,32 @@ test.describe('refunds', () => {
 });
 
 test.describe('policy documents', () => {
+  test("the phone's back while a document is open closes the document only; the next back closes the list", async ({ page }) => {
+    const home = await signInAsZhang(page);
+    await home.getByRole('button', { name: '政策文件' }).click();
+    const policy = onRoute(page, POLICY);
+    await policy.getByRole('button', { name: '东湖科技园能源收费管理办法（2024年修订）' }).click();
+    const viewer = page.locator('.pdf-viewer__pages');
+    await expect(viewer.getByRole('img').first()).toBeVisible();
+
+    await page.goBack();
+    await expect(viewer).toBeHidden();
+    await expect(policy).toBeVisible();
+    expect(new URL(page.url()).hash).toMatch(new RegExp(`^#/${POLICY}`));
+
+    // The first document, the privacy policy's popup, likewise.
+    await policy.getByRole('button', { name: '衡岚付隐私政策' }).click();
+    const privacy = page.locator('.document-popup__body');
+    await expect(privacy).toBeVisible();
+    await page.goBack();
+    await expect(privacy).toBeHidden();
+    await expect(policy).toBeVisible();
+
+    await page.goBack();
+    await expect(home).toBeVisible();
+    await expect(policy).toHaveCount(0);
+  });
+
   test('a document other than the first opens in the viewer as wide as the screen, scrolls, and closes', async ({ page }) => {
     const fileCalls = watchCalls(page, '/Transaction/GetPolicyFile');
     const home = await signInAsZhang(page);
