@@ -52,7 +52,9 @@ export const steps: Record<string, CallStep> = {
     setup: paymentHost,
     deviceStore: 'payhost:',
     // The host's page opened again looks the payee up again.
-    send: (host) => host.reload(),
+    send: async (host) => {
+      await host.reload();
+    },
     // No payee card, and "确认充值" creates no order, until a look-up confirms the payee.
     successShows: (host) => confirmOrder(host).locator('.account-card'),
     failureShows: (host) => confirmOrder(host).getByRole('alert').filter({ hasText: '无法确认收款客户' }),
