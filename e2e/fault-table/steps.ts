@@ -252,6 +252,23 @@ export const steps: Record<string, CallStep> = {
     after: backTo(REFUND),
     refusal: 'silent',
   },
+  'transaction.getRefundRecord (refund request)': {
+    path: '/Transaction/GetRefundRecord',
+    page: REFUND,
+    step: '客户销户(全额退款) chosen on the refund page (what open requests hold)',
+    setup: async (page) => {
+      await customer(page);
+      await openRoute(page, homeEntry('账户退费'), REFUND);
+    },
+    before: (page) => onRoute(page, REFUND).getByRole('radio', { name: '充值问题(误冲,多充)' }).click(),
+    send: (page) => onRoute(page, REFUND).getByRole('radio', { name: '客户销户(全额退款)' }).click(),
+    // Without the records the closure asks for the whole balance, and says nothing of held amounts.
+    after: async (page) => {
+      await expect(onRoute(page, REFUND).getByPlaceholder('请输入金额')).toHaveValue('86.5');
+      await expect(onRoute(page, REFUND).locator('[data-held]')).toHaveCount(0);
+    },
+    refusal: 'silent',
+  },
   'remote.allMeterOfCustomer': {
     path: '/Remote/AllMeterOfCustomer',
     page: 'shoppages/realreading/realreading',
