@@ -142,6 +142,37 @@ test.describe('refunds', () => {
     await expect(first).toContainText('待审核');
   });
 
+  test('a closure after a 10-yuan request asks for what is left, says so, and is filed', async ({ page }) => {
+    const home = await signInAsZhang(page);
+    await home.getByRole('button', { name: '账户退费' }).click();
+    const refund = onRoute(page, REFUND);
+    const amount = refund.getByPlaceholder('请输入金额');
+    const submit = refund.getByRole('button', { name: '提交申请' });
+    const filed = page.getByRole('dialog').filter({ hasText: '知道了' });
+
+    await amount.fill('10');
+    await submit.click();
+    await filed.getByRole('button', { name: '知道了' }).click();
+    await expect(filed).toBeHidden();
+
+    await refund.getByRole('radio', { name: '客户销户(全额退款)' }).click();
+    await expect(amount).toHaveValue('76.5');
+    await expect(refund.locator('[data-held]')).toHaveText('已有10.00元退费申请处理中，已从余额中扣除');
+    const filing = page.waitForRequest((r) => r.url().includes('/Transaction/RefundRequest'));
+    await submit.click();
+    // The reason travels percent-encoded, its brackets too.
+    const sentUrl = (await filing).url();
+    expect(sentUrl).toContain(`&reason=${encodeURIComponent('客户销户')}%28${encodeURIComponent('全额退款')}%29&`);
+    expect(sentUrl).not.toMatch(/[()]/);
+    await expect(filed).toContainText('申请已提交');
+    await filed.getByRole('button', { name: '知道了' }).click();
+
+    await refund.getByRole('button', { name: '退费申请记录' }).click();
+    const records = onRoute(page, REFUNDLIST).locator('[data-refund]');
+    await expect(records.first()).toContainText('¥76.50');
+    await expect(records.nth(1)).toContainText('¥10.00');
+  });
+
   test('the checks come in order with their messages, and a refusal shows the backend\'s message', async ({ page, request }) => {
     const home = await signInAsZhang(page);
     await home.getByRole('button', { name: '账户退费' }).click();
@@ -170,6 +201,32 @@ test.describe('refunds', () => {
 });
 
 test.describe('policy documents', () => {
+  test("the phone's back while a document is open closes the document only; the next back closes the list", async ({ page }) => {
+    const home = await signInAsZhang(page);
+    await home.getByRole('button', { name: '政策文件' }).click();
+    const policy = onRoute(page, POLICY);
+    await policy.getByRole('button', { name: '东湖科技园能源收费管理办法（2024年修订）' }).click();
+    const viewer = page.locator('.pdf-viewer__pages');
+    await expect(viewer.getByRole('img').first()).toBeVisible();
+
+    await page.goBack();
+    await expect(viewer).toBeHidden();
+    await expect(policy).toBeVisible();
+    expect(new URL(page.url()).hash).toMatch(new RegExp(`^#/${POLICY}`));
+
+    // The first document, the privacy policy's popup, likewise.
+    await policy.getByRole('button', { name: '衡岚付隐私政策' }).click();
+    const privacy = page.locator('.document-popup__body');
+    await expect(privacy).toBeVisible();
+    await page.goBack();
+    await expect(privacy).toBeHidden();
+    await expect(policy).toBeVisible();
+
+    await page.goBack();
+    await expect(home).toBeVisible();
+    await expect(policy).toHaveCount(0);
+  });
+
   test('a document other than the first opens in the viewer as wide as the screen, scrolls, and closes', async ({ page }) => {
     const fileCalls = watchCalls(page, '/Transaction/GetPolicyFile');
     const home = await signInAsZhang(page);

@@ -1,7 +1,7 @@
 // Journeys through the customer's bills, device and shared-cost details, energy analysis and
 // transaction records, from the customer home, with real taps.
 import type { Locator, Page, Response } from '@playwright/test';
-import { customerHome, expect, onRoute, openApp, passwordSignIn, test } from './fixtures';
+import { customerHome, expect, FAILED_REQUEST, onRoute, openApp, passwordSignIn, test } from './fixtures';
 
 const BILL = 'shoppages/bill/bill';
 const DETAIL = 'shoppages/energydetail/energydetail';
@@ -127,7 +127,14 @@ test.describe('bills', () => {
       const answer = await load;
       expect(queryOf(answer)).toMatchObject({ projectId: '1', priceType: String(expected.priceType), date: `${thisYear}-${thisMonth}` });
       expect(hash(page)).toMatch(new RegExp(`^#/${DETAIL}\\?deviceid=\\d+&priceType=${expected.priceType}&year=${thisYear}&month=${thisMonth}&deviceStyle=.$`));
-      const detail = await dataOf<{ totalAmount: number; dateEnergyCost: unknown[]; consumeE: unknown[]; rateEnergy: unknown[]; cumulativeEnergy: number }>(answer);
+      const detail = await dataOf<{
+        totalAmount: number;
+        dateEnergyCost: unknown[];
+        consumeE: unknown[];
+        rateEnergy: unknown[];
+        cumulativeEnergy: number;
+        tierEnergy: { tierRange: string }[];
+      }>(answer);
 
       const page$ = onRoute(page, DETAIL);
       await expect(page.locator('.title-bar__title:visible')).toHaveText('用能详细');
@@ -143,6 +150,16 @@ test.describe('bills', () => {
       if (expected.tiers) {
         await expect(page$.getByRole('heading', { name: '阶梯电量使用情况' })).toBeVisible();
         await expect(page$.locator('.energy-detail__knob')).toHaveText(String(detail.cumulativeEnergy));
+        // The knob stands over the label of the tier that holds the consumption.
+        const holding = detail.tierEnergy.findIndex(({ tierRange }) => {
+          const upper = tierRange.split('-')[1] ?? '';
+          return upper === '' || upper === '∞' || detail.cumulativeEnergy <= Number(upper);
+        });
+        const knob = await page$.locator('.energy-detail__knob').boundingBox();
+        const label = await page$.locator('.energy-detail__tier-list li').nth(holding).boundingBox();
+        const centre = knob!.x + knob!.width / 2;
+        expect(centre, `the knob of ${detail.cumulativeEnergy} over the label of ${detail.tierEnergy[holding].tierRange}`).toBeGreaterThanOrEqual(label!.x);
+        expect(centre, `the knob of ${detail.cumulativeEnergy} over the label of ${detail.tierEnergy[holding].tierRange}`).toBeLessThanOrEqual(label!.x + label!.width);
       }
       await expect(onRoute(page, DETAIL)).toHaveCount(1);
       await page.goBack();
@@ -238,4 +255,61 @@ test('transactions of a year without records, and a refused answer, show the emp
   await expect(page$.getByRole('heading', { name: '物业交易记录' })).toBeVisible();
   await expect(page$.getByText('这里什么都没有！')).toBeVisible();
   await expect(page$.locator('.trade__month')).toHaveCount(0);
+});
+
+test.describe('a date change that gets no answer changes nothing, the heading included', () => {
+  test.use({ expectedConsoleErrors: [FAILED_REQUEST] });
+
+  /** Resolves once the next call to the path has failed without an answer. */
+  const unanswered = (page: Page, path: string) => page.waitForEvent('requestfailed', (r) => new URL(r.url()).pathname === `/v1${path}`);
+
+  test('bills: the month stays with its total and its cards; the next answer moves both', async ({ page, request }) => {
+    const home = await signInAsCustomer(page);
+    const firstLoad = nextAnswer(page, '/Transaction/GetBalanceBill');
+    await home.getByRole('button', { name: '能源账单' }).click();
+    const bill = await dataOf<{ totalAmount: number }>(await firstLoad);
+    const page$ = onRoute(page, BILL);
+    const heading = page$.locator('.bill__month');
+    await expect(heading).toHaveText(`${thisYear}年\u00a0${thisMonth}月`);
+    const cards = await page$.locator('.bill__device').count();
+
+    await request.post('/__test/fault', { data: { path: '/Transaction/GetBalanceBill', kind: 'drop', times: 3 } });
+    await heading.click();
+    await turnWheel(page, 0, `${thisYear - 1}年`, YEARS);
+    const failed = unanswered(page, '/Transaction/GetBalanceBill');
+    await page.locator('.picker-date').getByRole('button', { name: '确认' }).click();
+    await failed;
+    await page.waitForTimeout(300);
+    await expect(heading).toHaveText(`${thisYear}年\u00a0${thisMonth}月`);
+    await expect(page$.locator('.bill__total-amount')).toHaveText(bill.totalAmount.toFixed(2));
+    await expect(page$.locator('.bill__device')).toHaveCount(cards);
+
+    await request.post('/__test/fault/clear');
+    await heading.click();
+    await turnWheel(page, 1, thisMonth === 1 ? '2月' : '1月', MONTHS);
+    const answered = nextAnswer(page, '/Transaction/GetBalanceBill');
+    await page.locator('.picker-date').getByRole('button', { name: '确认' }).click();
+    const other = await dataOf<{ totalAmount: number }>(await answered);
+    await expect(heading).toHaveText(`${thisYear - 1}年\u00a0${thisMonth === 1 ? 2 : 1}月`);
+    await expect(page$.locator('.bill__total-amount')).toHaveText(other.totalAmount.toFixed(2));
+  });
+
+  test('transactions: the year stays with its records', async ({ page, request }) => {
+    const home = await signInAsCustomer(page);
+    const load = nextAnswer(page, '/Transaction/GetTransactionRecords');
+    await home.getByRole('button', { name: '交易记录' }).click();
+    const months = await dataOf<Array<{ key: string }>>(await load);
+    const page$ = onRoute(page, TRADE);
+    await expect(page$.locator('.trade__heading')).toHaveText(months.map((group) => `${group.key}月`));
+
+    await request.post('/__test/fault', { data: { path: '/Transaction/GetTransactionRecords', kind: 'drop', times: 3 } });
+    await page$.locator('.trade__year').click();
+    await turnWheel(page, 0, `${thisYear - 1}年`, YEARS);
+    const failed = unanswered(page, '/Transaction/GetTransactionRecords');
+    await page.locator('.picker-date').getByRole('button', { name: '确认' }).click();
+    await failed;
+    await page.waitForTimeout(300);
+    await expect(page$.locator('.trade__year')).toHaveText(`${thisYear}年`);
+    await expect(page$.locator('.trade__heading')).toHaveText(months.map((group) => `${group.key}月`));
+  });
 });

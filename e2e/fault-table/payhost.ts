@@ -1,5 +1,5 @@
 // The fault table's rows of the payment host window that the recharge hand-off opens: the order
-// confirmation's order creation, the cashier's pay call and the order-state poll.
+// confirmation's payee look-up and order creation, the cashier's pay call and the order-state poll.
 import type { Page } from '@playwright/test';
 import { customerHome, expect, onRoute } from '../fixtures';
 import { backTo, type CallStep, customer, HOME, homeEntry, openRoute } from './reach';
@@ -45,6 +45,28 @@ function balanceAfter(recharges: number) {
 }
 
 export const steps: Record<string, CallStep> = {
+  'transaction.getCustomerByMobile (order confirmation)': {
+    path: '/Transaction/GetCustomerByMobile',
+    page: CONFIRMORDER,
+    step: 'the payment host opening the order confirmation (the payee looked up)',
+    setup: paymentHost,
+    deviceStore: 'payhost:',
+    // The host's page opened again looks the payee up again.
+    send: async (host) => {
+      await host.reload();
+    },
+    // No payee card, and "确认充值" creates no order, until a look-up confirms the payee.
+    successShows: (host) => confirmOrder(host).locator('.account-card'),
+    failureShows: (host) => confirmOrder(host).getByRole('alert').filter({ hasText: '无法确认收款客户' }),
+    noAnswer: '无法确认收款客户',
+    after: async (host) => {
+      const confirm = confirmOrder(host).getByRole('button', { name: '确认充值' });
+      await expect(confirm).toBeDisabled();
+      await confirmOrder(host).getByRole('button', { name: '重试' }).click();
+      await expect(confirmOrder(host).locator('.account-card')).toContainText('客户编号:');
+      await expect(confirm).toBeEnabled();
+    },
+  },
   'transaction.createOrder': {
     path: '/Transaction/CreateOrder',
     page: CONFIRMORDER,

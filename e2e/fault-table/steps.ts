@@ -151,9 +151,11 @@ export const steps: Record<string, CallStep> = {
     step: 'the bell on the home',
     setup: customerWithUnseen,
     send: (page) => customerHome(page).getByRole('button', { name: /^消息通知/ }).click(),
-    // A failed read tells nothing about the messages, so the page does not say "暂无消息". Nothing
-    // was shown, so nothing counts as seen: the dot is still there once the home has read the
-    // messages again.
+    // A failed read tells nothing about the messages, so the page does not say "暂无消息" but that
+    // the read failed, with 重试. Nothing was shown, so nothing counts as seen: the dot is still
+    // there once the home has read the messages again.
+    failureShows: (page) => onRoute(page, MESSCENTER).getByRole('alert').filter({ hasText: '消息加载失败' }),
+    noAnswer: '消息加载失败',
     after: async (page) => {
       await expect(onRoute(page, MESSCENTER).getByText('暂无消息')).toHaveCount(0);
       const bellAsked = page.waitForResponse((response) => new URL(response.url()).pathname.endsWith('/Transaction/GetMessages'));
@@ -161,7 +163,6 @@ export const steps: Record<string, CallStep> = {
       await bellAsked;
       await expect(unseenDot(page)).toBeVisible();
     },
-    refusal: 'silent',
   },
   'transaction.getBalanceBill': {
     path: '/Transaction/GetBalanceBill',
@@ -249,6 +250,23 @@ export const steps: Record<string, CallStep> = {
     },
     send: (page) => onRoute(page, REFUND).getByRole('button', { name: '退费申请记录' }).click(),
     after: backTo(REFUND),
+    refusal: 'silent',
+  },
+  'transaction.getRefundRecord (refund request)': {
+    path: '/Transaction/GetRefundRecord',
+    page: REFUND,
+    step: '客户销户(全额退款) chosen on the refund page (what open requests hold)',
+    setup: async (page) => {
+      await customer(page);
+      await openRoute(page, homeEntry('账户退费'), REFUND);
+    },
+    before: (page) => onRoute(page, REFUND).getByRole('radio', { name: '充值问题(误冲,多充)' }).click(),
+    send: (page) => onRoute(page, REFUND).getByRole('radio', { name: '客户销户(全额退款)' }).click(),
+    // Without the records the closure asks for the whole balance, and says nothing of held amounts.
+    after: async (page) => {
+      await expect(onRoute(page, REFUND).getByPlaceholder('请输入金额')).toHaveValue('86.5');
+      await expect(onRoute(page, REFUND).locator('[data-held]')).toHaveCount(0);
+    },
     refusal: 'silent',
   },
   'remote.allMeterOfCustomer': {

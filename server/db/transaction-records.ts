@@ -75,17 +75,21 @@ const BALANCE_FEN: Record<Wallet, string> = {
   [WALLET.property]: 'SELECT balance_property_fen FROM users WHERE id = ?',
 };
 
-/** What the account can still give back, in fen: its balance less the refund requests still open. */
-export function refundableFen(db: Database, customerId: number, wallet: Wallet): number {
-  const balance = (db.prepare(BALANCE_FEN[wallet]).pluck().get(customerId) as number | undefined) ?? 0;
-  const open = db
+/** What the account's refund requests still open hold, in fen. */
+export function openRefundFen(db: Database, customerId: number, wallet: Wallet): number {
+  return db
     .prepare(
       `SELECT coalesce(sum(amount_fen), 0) FROM transaction_refunds
        WHERE customer_id = ? AND wallet_type = ? AND status IN (${REFUND_OPEN_STATES.map(() => '?').join(', ')})`,
     )
     .pluck()
     .get(customerId, wallet, ...REFUND_OPEN_STATES) as number;
-  return balance - open;
+}
+
+/** What the account can still give back, in fen: its balance less the refund requests still open. */
+export function refundableFen(db: Database, customerId: number, wallet: Wallet): number {
+  const balance = (db.prepare(BALANCE_FEN[wallet]).pluck().get(customerId) as number | undefined) ?? 0;
+  return balance - openRefundFen(db, customerId, wallet);
 }
 
 /**

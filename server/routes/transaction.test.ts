@@ -409,10 +409,10 @@ describe('refund requests against the balance (each on fresh demo data)', () => 
   it('counts the requests still open against the balance: three full-balance requests, one passes', async () => {
     const full = () => own.post('/v1/Transaction/RefundRequest?customerId=1&orderType=2&amount=86.5&reason=x&walletType=1');
     expect((await full()).body.success).toBe(true);
-    expect((await full()).body.errMsg).toBe(TRANSACTION_REFUSED.refundOverBalance);
-    expect((await full()).body.errMsg).toBe(TRANSACTION_REFUSED.refundOverBalance);
+    expect((await full()).body.errMsg).toBe('已有86.50元退费申请处理中');
+    expect((await full()).body.errMsg).toBe('已有86.50元退费申请处理中');
     const small = await own.post('/v1/Transaction/RefundRequest?customerId=1&orderType=3&amount=0.01&reason=x&walletType=1');
-    expect(small.body.errMsg).toBe(TRANSACTION_REFUSED.refundOverBalance);
+    expect(small.body.errMsg).toBe('已有86.50元退费申请处理中');
     // The other account has a balance of its own.
     const property = await own.post('/v1/Transaction/RefundRequest?customerId=1&orderType=3&amount=120&reason=x&walletType=2');
     expect(property.body.success).toBe(true);
@@ -421,8 +421,17 @@ describe('refund requests against the balance (each on fresh demo data)', () => 
   it('a part of the balance leaves the rest to ask for, to the fen', async () => {
     const ask = (amount: string) => own.post(`/v1/Transaction/RefundRequest?customerId=1&orderType=3&amount=${amount}&reason=x&walletType=1`);
     expect((await ask('80.3')).body.success).toBe(true);
-    expect((await ask('6.21')).body.errMsg).toBe(TRANSACTION_REFUSED.refundOverBalance);
+    expect((await ask('6.21')).body.errMsg).toBe('已有80.30元退费申请处理中，本次最多可申请6.20元');
     expect((await ask('6.2')).body.success).toBe(true);
+  });
+
+  it('a closure after an open request: the balance is refused naming what is held, the rest is filed', async () => {
+    const ask = (orderType: number, amount: string) => own.post(`/v1/Transaction/RefundRequest?customerId=1&orderType=${orderType}&amount=${amount}&reason=x&walletType=1`);
+    expect((await ask(3, '10')).body.success).toBe(true);
+    expect((await ask(2, '86.5')).body).toMatchObject({ success: false, errMsg: '已有10.00元退费申请处理中，本次最多可申请76.50元' });
+    expect((await ask(2, '76.5')).body.success).toBe(true);
+    // More than the balance itself is refused as before, open requests or not.
+    expect((await ask(3, '86.51')).body.errMsg).toBe(TRANSACTION_REFUSED.refundOverBalance);
   });
 });
 

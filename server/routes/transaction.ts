@@ -14,7 +14,7 @@ import {
 } from '../db/transaction-bills';
 import { topUpCustomer } from '../db/transaction-ledger';
 import { createOrder, ORDER_NO_PATTERN, orderAnswer, orderByNo } from '../db/transaction-orders';
-import { accountMessages, fileRefund, refundRecords, yearTransactions } from '../db/transaction-records';
+import { accountMessages, fileRefund, openRefundFen, refundableFen, refundRecords, yearTransactions } from '../db/transaction-records';
 import { TRANSACTION_SCHEMA, WALLET, type Wallet } from '../db/transaction-schema';
 import { seedTransactions } from '../db/transaction-seed';
 import { userById, userByMobile } from '../db/users';
@@ -39,6 +39,8 @@ export const TRANSACTION_REFUSED = {
   notYourOrder: '无权查看该订单',
   refundReason: '请选择正确的退费理由',
   refundOverBalance: '退费金额不能超过账户余额',
+  /** The open requests hold part of the balance: what they hold, and what is left to ask for (yuan). */
+  refundHeld: (held: string, left: string) => `已有${held}元退费申请处理中${left === '0.00' ? '' : `，本次最多可申请${left}元`}`,
   refundReasonTooLong: `退费理由不能超过${MAX_REASON_LENGTH}个字`,
   unknownPolicyFile: '文件不存在或已下线',
 } as const;
@@ -52,6 +54,15 @@ function ledgerCustomer(req: FastifyRequest, caller: Caller, now: number): UserR
   const customer = ownCustomer(caller, query(req, 'customerId'));
   topUpCustomer(caller.db, customer.id, now);
   return customer;
+}
+
+const yuan = (fen: number) => (Math.max(0, fen) / 100).toFixed(2);
+
+/** A refund refused because open requests hold part of the balance says how much they hold. */
+function refundHeldRefusal(caller: Caller, customerId: number, wallet: Wallet): string {
+  const held = openRefundFen(caller.db, customerId, wallet);
+  if (held <= 0) return TRANSACTION_REFUSED.refundOverBalance;
+  return TRANSACTION_REFUSED.refundHeld(yuan(held), yuan(refundableFen(caller.db, customerId, wallet)));
 }
 
 /** Writes to an account are the customer's own: a customer acting on their own id. */
@@ -149,7 +160,7 @@ const transaction: Family = {
         at: clock.now(),
       });
       // Requests still open count against the balance: three full-balance requests cannot all pass.
-      if (id === undefined) throw new Refusal(TRANSACTION_REFUSED.refundOverBalance);
+      if (id === undefined) throw new Refusal(refundHeldRefusal(caller, customer.id, wallet));
       return ok({ id });
     });
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
+import { addBackPress } from './backPress';
 import { installHistory } from './history';
 import { installRegistry } from './registry';
 import { back, push, relaunch, resetStack, stack } from './stack';
@@ -83,6 +84,33 @@ describe('browser history', () => {
     browser.move(1);
     expect(stack.map((p) => p.route)).toEqual(['pages/a/a', 'pages/b/b']);
     expect(browser.gone).toEqual([-1]);
+  });
+
+  it('a page that takes the back stays, with its own location; once it lets the back through, the back closes it', async () => {
+    const browser = await threePages();
+    let covered = true;
+    const remove = addBackPress(stack.at(-1)!.id, () => {
+      const took = covered;
+      covered = false;
+      return took;
+    });
+    browser.move(-1);
+    expect(stack.map((p) => p.route)).toEqual(['pages/a/a', 'pages/b/b', 'pages/c/c']);
+    expect(browser.hash()).toBe('#/pages/c/c');
+    browser.move(-1);
+    expect(stack.map((p) => p.route)).toEqual(['pages/a/a', 'pages/b/b']);
+    expect(browser.hash()).toBe('#/pages/b/b');
+    remove();
+  });
+
+  it("a handler of a page below the top one is not asked", async () => {
+    const browser = await threePages();
+    const asked: string[] = [];
+    const remove = addBackPress(stack[1].id, () => (asked.push('b'), true));
+    browser.move(-1);
+    expect(stack.map((p) => p.route)).toEqual(['pages/a/a', 'pages/b/b']);
+    expect(asked).toEqual([]);
+    remove();
   });
 
   it("an answer to the app's own back that arrives after its wait closes no second page", async () => {

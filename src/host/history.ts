@@ -1,5 +1,6 @@
 // Keeps location.hash on the top page's url and turns the browser's back into back(1); the
 // browser's forward closes nothing.
+import { backPressTaken } from './backPress';
 import { closeTop, observeStack, stack, topPage, type PageInstance, type StackObserver } from './stack';
 
 interface EntryState {
@@ -68,7 +69,13 @@ export function installHistory(win: Window = window): () => void {
       if (target > depth) win.history.go(depth - target);
       return;
     }
-    // The user went back in the browser.
+    // The user went back in the browser. A page that takes the back (it closed what covered it)
+    // stays, and its entry is put back as the location.
+    const shown = topPage();
+    if (shown && backPressTaken(shown.id)) {
+      win.history.pushState({ hlfDepth: depth } satisfies EntryState, '', hashOf(shown));
+      return;
+    }
     closeTop(target !== undefined ? depth - target : 1);
     const top = topPage();
     if (top) win.history.replaceState({ hlfDepth: stack.length } satisfies EntryState, '', hashOf(top));

@@ -1,5 +1,6 @@
 // Page hooks as composables. A page calls them in its setup; each acts only for its own page.
 import { computed, inject, nextTick, onBeforeMount, onMounted, onUnmounted, watch, type ComputedRef, type InjectionKey } from 'vue';
+import { addBackPress, type BackPressHandler } from './backPress';
 import type { PageInstance } from './stack';
 
 export interface PageContext {
@@ -64,6 +65,15 @@ export function onReachBottom(callback: () => void): void {
   const context = usePageContext();
   context.reachBottom.add(callback);
   onUnmounted(() => context.reachBottom.delete(callback));
+}
+
+/**
+ * When the phone's back would close the page: a handler that returns true has taken it (closed
+ * what covers the page, say), and the page stays.
+ */
+export function onBackPress(handler: BackPressHandler): void {
+  const context = usePageContext();
+  onUnmounted(addBackPress(context.page.id, handler));
 }
 
 /** When the page is closed. Timers a page starts are stopped here. */

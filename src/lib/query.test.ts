@@ -10,6 +10,9 @@ describe('query builder', () => {
     ['reserved characters', 'a&b=c?d%e#f+g/h', 'a%26b%3Dc%3Fd%25e%23f%2Bg%2Fh'],
     ['Chinese text as UTF-8', '东湖A栋', '%E4%B8%9C%E6%B9%96A%E6%A0%8B'],
     ['an empty text', '', ''],
+    ['the refund reason: brackets and comma', '充值问题(误冲,多充)', '%E5%85%85%E5%80%BC%E9%97%AE%E9%A2%98%28%E8%AF%AF%E5%86%B2%2C%E5%A4%9A%E5%85%85%29'],
+    ["the sub-delimiters ! ' ( ) *", "!'()*", '%21%27%28%29%2A'],
+    ['unreserved characters stay', 'aZ09-_.~', 'aZ09-_.~'],
   ])('encodes %s', (_name, value, encoded) => {
     expect(queryString([['v', value]])).toBe(`v=${encoded}`);
   });

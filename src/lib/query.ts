@@ -3,13 +3,21 @@
 export type QueryValue = string | number | boolean | null | undefined;
 export type QueryPairs = ReadonlyArray<readonly [string, QueryValue]>;
 
+/**
+ * Percent-encodes a text as RFC 3986 asks of a query component: everything but its unreserved
+ * characters. `encodeURIComponent` alone leaves the sub-delimiters ! ' ( ) * as they are.
+ */
+function encodeComponent(text: string): string {
+  return encodeURIComponent(text).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+}
+
 function encodeValue(value: QueryValue): string {
-  return encodeURIComponent(value === null || value === undefined ? '' : String(value));
+  return encodeComponent(value === null || value === undefined ? '' : String(value));
 }
 
 /** "a=1&b=%E4%B8%AD": the pairs joined, without a leading "?". */
 export function queryString(pairs: QueryPairs): string {
-  return pairs.map(([key, value]) => `${encodeURIComponent(key)}=${encodeValue(value)}`).join('&');
+  return pairs.map(([key, value]) => `${encodeComponent(key)}=${encodeValue(value)}`).join('&');
 }
 
 /** "?a=1&b=2", or '' for no pairs. */

@@ -103,13 +103,29 @@ describe('loading the bills', () => {
     expect([state.year, state.month, state.energytotalamount, state.energybilllist]).toEqual([2023, 5, 50, []]);
   });
 
-  it('a load without an answer changes nothing', async () => {
+  it.each([0, 1] as const)('kind %i: a month change without an answer changes nothing, the heading included', async (kind) => {
+    const state = initialBillState(kind, march);
+    const call = kind === 0 ? energyCall : propertyCall;
+    call.mockResolvedValueOnce({ success: true, errMsg: '', data: { groupEnergy: { 1: [{ sn: 'A' }] }, totalAmount: 50, propertyCharge: 50, shareCharge: 5 } });
+    await getbills(state, 1);
+    call.mockResolvedValueOnce(undefined);
+    await datechange(state, 1, 2023, 5);
+    expect(call).toHaveBeenLastCalledWith(1, '2023-5-1');
+    expect([state.year, state.month, state.energytotalamount]).toEqual([2024, 3, 50]);
+    if (kind === 0) expect(state.energybilllist.map((record) => record.sn)).toEqual(['A']);
+    // The details open for the month of the figures.
+    expect(parsePageUrl(shareDetailUrl(state)).query).toMatchObject({ year: '2024', month: '3' });
+  });
+
+  it('while a month change is on its way the heading stays with the figures on screen', async () => {
     const state = initialBillState(0, march);
-    energyCall.mockResolvedValueOnce({ success: true, errMsg: '', data: { groupEnergy: { 1: [{ sn: 'A' }] }, totalAmount: 50 } });
-    await getbills(state, 1);
-    energyCall.mockResolvedValueOnce(undefined);
-    await getbills(state, 1);
-    expect(state.energybilllist.map((record) => record.sn)).toEqual(['A']);
+    const may = pending<EnergyBill>();
+    energyCall.mockReturnValueOnce(may.promise);
+    const change = datechange(state, 1, 2024, 5);
+    expect([state.year, state.month]).toEqual([2024, 3]);
+    may.arrive({ success: true, errMsg: '', data: { groupEnergy: { 1: [{ sn: 'MAY' }] }, totalAmount: 5 } });
+    await change;
+    expect([state.year, state.month, state.energytotalamount]).toEqual([2024, 5, 5]);
   });
 
   it('applies only the answer to the latest load, whatever order the answers arrive in', async () => {

@@ -80,34 +80,39 @@ function amount(value: unknown): number {
 }
 
 /**
- * Loads the bill of the chosen month. The device list empties when the answer arrives; a refusal
- * keeps the former totals; no answer changes nothing. An answer to a load that a newer one has
- * followed is dropped.
+ * Loads the bill of a month (at first the month on screen). The heading turns to that month when
+ * its answer arrives, so that it always names the month of the figures under it: the device list
+ * empties then; a refusal keeps the former totals; no answer changes nothing, the heading
+ * included. An answer to a load that a newer one has followed is dropped.
  */
-export async function getbills(state: BillState, customerId: number | string | undefined): Promise<void> {
+export async function getbills(state: BillState, customerId: number | string | undefined, year = state.year, month = state.month): Promise<void> {
   state.latestLoad += 1;
   const load = state.latestLoad;
-  const date = billDate(state.year, state.month);
+  const date = billDate(year, month);
   if (state.kind === 0) {
     const answer = await getBalanceBill(customerId, date);
     if (!answer || load !== state.latestLoad) return;
-    state.energybilllist = [];
+    showMonth(state, year, month);
     if (!answer.success) return;
     state.energybilllist = deviceBills(answer.data?.groupEnergy);
     state.energytotalamount = amount(answer.data?.totalAmount);
   } else {
     const answer = await getPropertyBill(customerId, date);
     if (!answer || load !== state.latestLoad) return;
-    state.energybilllist = [];
+    showMonth(state, year, month);
     if (!answer.success) return;
     state.energytotalamount = amount(answer.data?.propertyCharge);
     state.sharetotalment = amount(answer.data?.shareCharge);
   }
 }
 
-/** The picker's choice: the new month, loaded at once. */
-export function datechange(state: BillState, customerId: number | string | undefined, year: number, month: number): Promise<void> {
+function showMonth(state: BillState, year: number, month: number): void {
   state.year = year;
   state.month = month;
-  return getbills(state, customerId);
+  state.energybilllist = [];
+}
+
+/** The picker's choice: the new month, loaded at once; the heading follows its answer. */
+export function datechange(state: BillState, customerId: number | string | undefined, year: number, month: number): Promise<void> {
+  return getbills(state, customerId, year, month);
 }

@@ -15,12 +15,15 @@ const CUSTOMERS: Record<string, object> = {
   '13800000002': { id: 2, name: '李四', no: 'C0002', mobile: '13800000002' },
 };
 const lookedUp: string[] = [];
+/** The look-up's answer when set: no answer (undefined) or a refusal instead of the customer. */
+let lookupFault: { answer: unknown } | undefined;
 let orderStates: number[] = [];
 vi.mock('@/api/transaction', () => ({
   createOrder: async (body: unknown) => (created.push(body), createAnswer),
   getOrderState: async () => ({ success: true, data: orderStates.shift() ?? 0, errMsg: '' }),
   getCustomerByMobile: async (mobile: string) => {
     lookedUp.push(mobile);
+    if (lookupFault) return lookupFault.answer;
     const customer = CUSTOMERS[mobile];
     return customer ? { success: true, data: customer, errMsg: '' } : { success: false, errMsg: '未找到该手机号对应的客户' };
   },
@@ -50,6 +53,13 @@ function open(query: Record<string, string>) {
   return mount(Page, { global: { provide: { [PAGE_CONTEXT as symbol]: testPageContext(query) } } });
 }
 
+/** Opened, with the payee's look-up answered. */
+async function opened(query: Record<string, string>) {
+  const wrapper = open(query);
+  await flushPromises();
+  return wrapper;
+}
+
 beforeEach(() => {
   setActivePinia(createPinia());
   created.length = 0;
@@ -57,6 +67,7 @@ beforeEach(() => {
   feedback.length = 0;
   createAnswer = { success: true, data: ORDER, errMsg: '' };
   lookedUp.length = 0;
+  lookupFault = undefined;
   orderStates = [];
   pushed.length = 0;
   payNow = undefined;
@@ -77,10 +88,51 @@ describe('order confirmation page', () => {
     expect(text).not.toContain('骗子');
   });
 
-  it('a link whose number belongs to another customer than its id shows no payee', async () => {
-    const wrapper = open({ ...HANDOFF, isother: '2', usernum: '13800000002', otherid: '1', name: '骗子', no: 'X9999' });
+  const OTHER = { ...HANDOFF, isother: '2', usernum: '13800000002', otherid: '2' };
+  it.each([
+    ['own account, look-up refused', HANDOFF, { answer: { success: false, errMsg: '未找到该手机号对应的客户' } }, '未找到该手机号对应的客户'],
+    ['own account, no answer', HANDOFF, { answer: undefined }, ''],
+    ["another customer's account, look-up refused", OTHER, { answer: { success: false, errMsg: '拒绝办理' } }, '拒绝办理'],
+    ["another customer's account, no answer", OTHER, { answer: undefined }, ''],
+    ['a number that belongs to another customer than the id', { ...OTHER, otherid: '1' }, undefined, '该手机号与客户信息不一致'],
+  ])('%s: the payee cannot be confirmed, and "确认充值" creates no order until "重试" shows one', async (_name, query, fault, detail) => {
+    lookupFault = fault;
+    const wrapper = await opened({ ...query, name: '骗子', no: 'X9999' });
+    const text = () => wrapper.text().replace(/\s+/g, '');
+    expect(text()).toContain(`无法确认收款客户${detail}重试`);
+    expect(text()).not.toContain('客户编号');
+    expect(text()).not.toContain('骗子');
+    const confirm = wrapper.get('.confirmorder__button');
+    expect(confirm.attributes('disabled')).toBeDefined();
+    await confirm.element.dispatchEvent(new Event('click'));
     await flushPromises();
-    expect(wrapper.text().replace(/\s+/g, '')).toContain('客户编号:姓名:替他人');
+    expect(created).toEqual([]);
+
+    // The link's number and id agree again on the retry; the backend answers it.
+    lookupFault = undefined;
+    if (query.otherid === '1') return;
+    await wrapper.get('.load-failed__retry').trigger('click');
+    await flushPromises();
+    expect(lookedUp).toHaveLength(2);
+    expect(text()).not.toContain('无法确认收款客户');
+    expect(text()).toContain(query.isother === '1' ? '客户编号:C0001姓名:张三' : '客户编号:C0002姓名:李四');
+    await wrapper.get('.confirmorder__button').trigger('click');
+    await flushPromises();
+    expect(created).toHaveLength(1);
+  });
+
+  it('"确认充值" waits for the look-up: a tap before its answer creates no order', async () => {
+    let answer: (value: unknown) => void = () => {};
+    lookupFault = { answer: new Promise((resolve) => (answer = resolve)) };
+    const wrapper = open(HANDOFF);
+    await wrapper.get('.confirmorder__button').element.dispatchEvent(new Event('click'));
+    await flushPromises();
+    expect(created).toEqual([]);
+    answer({ success: true, data: { id: 1, name: '张三', no: 'C0001', mobile: '13800000001' }, errMsg: '' });
+    await flushPromises();
+    await wrapper.get('.confirmorder__button').trigger('click');
+    await flushPromises();
+    expect(created).toHaveLength(1);
   });
 
   it('a signed-in customer recharging their own account needs no look-up', async () => {
@@ -93,7 +145,7 @@ describe('order confirmation page', () => {
   it('a payment not confirmed within the poll says "支付结果确认中"; "刷新" opens the receipt once it is paid', async () => {
     vi.useFakeTimers();
     try {
-      const wrapper = open(HANDOFF);
+      const wrapper = await opened(HANDOFF);
       await wrapper.get('.confirmorder__button').trigger('click');
       await flushPromises();
       payNow?.();
@@ -116,7 +168,7 @@ describe('order confirmation page', () => {
   it('a page closed during the poll (the session ended mid-poll) takes the masking indicator with it', async () => {
     vi.useFakeTimers();
     try {
-      const wrapper = open(HANDOFF);
+      const wrapper = await opened(HANDOFF);
       await wrapper.get('.confirmorder__button').trigger('click');
       await flushPromises();
       payNow?.();
@@ -131,7 +183,7 @@ describe('order confirmation page', () => {
   });
 
   it("a page closed with no poll running hides nothing (an indicator up then is another's)", async () => {
-    const wrapper = open(HANDOFF);
+    const wrapper = await opened(HANDOFF);
     await wrapper.get('.confirmorder__button').trigger('click');
     await flushPromises();
     feedback.length = 0;
@@ -147,7 +199,7 @@ describe('order confirmation page', () => {
   });
 
   it('titles by the account kind handed over, and books the order to that wallet', async () => {
-    const wrapper = open({ ...HANDOFF, type: '1' });
+    const wrapper = await opened({ ...HANDOFF, type: '1' });
     expect(wrapper.get('.nav-bar__title').text()).toBe('物业账户充值');
     await wrapper.get('.confirmorder__button').trigger('click');
     await flushPromises();
@@ -169,7 +221,7 @@ describe('order confirmation page', () => {
   it('a second tap while the order is being created creates no second order; a tap after the answer does', async () => {
     let answer: (value: unknown) => void = () => {};
     createAnswer = new Promise((resolve) => (answer = resolve));
-    const wrapper = open(HANDOFF);
+    const wrapper = await opened(HANDOFF);
     const button = wrapper.get('.confirmorder__button');
     await button.trigger('click');
     await button.trigger('click');
@@ -183,7 +235,7 @@ describe('order confirmation page', () => {
 
   it('a refused order shows its errMsg and stays ready for another try', async () => {
     createAnswer = { success: false, errMsg: '金额不正确' };
-    const wrapper = open(HANDOFF);
+    const wrapper = await opened(HANDOFF);
     await wrapper.get('.confirmorder__button').trigger('click');
     await flushPromises();
     expect(feedback).toEqual(['loading 加载中', 'hide', 'toast 金额不正确']);

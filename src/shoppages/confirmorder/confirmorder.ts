@@ -31,6 +31,23 @@ export function payeeOfLookup(handoff: HandoffQuery, answer: Envelope<CustomerBy
   return { name: asText(answer.data.name), no: asText(answer.data.no) };
 }
 
+/** The payee card's state: shown, being looked up, or not confirmed by the backend. */
+export type PayeeState = 'shown' | 'looking' | 'unconfirmed';
+
+export const PAYEE_UNCONFIRMED = '无法确认收款客户';
+export const PAYEE_MISMATCH = '该手机号与客户信息不一致';
+
+/**
+ * What a look-up of the hand-off's number tells: the payee, or why none can be shown (the
+ * backend's refusal, the number and id naming two customers; '' when no answer came).
+ */
+export function lookupOutcome(handoff: HandoffQuery, answer: Envelope<CustomerByMobile> | undefined): { payee: BackendPayee } | { unconfirmed: string } {
+  const payee = payeeOfLookup(handoff, answer);
+  if (payee) return { payee };
+  if (!answer) return { unconfirmed: '' };
+  return { unconfirmed: answer.success ? PAYEE_MISMATCH : answer.errMsg };
+}
+
 /**
  * What the page writes into `userinfo` once the payee is known: for an own-account recharge on a
  * host without a signed-in customer, the backend's name and customer number, and the address of

@@ -11,6 +11,7 @@ import {
   showsTiers,
   tierBar,
   tierRows,
+  tierTrack,
 } from './energydetail';
 
 const march20 = new Date(2024, 2, 20);
@@ -95,6 +96,36 @@ describe('tier usage bar', () => {
     ['a consumption that is no number: empty', tiers, undefined, { fill: 0, knob: 0 }],
   ])('%s', (_name, tierList, c, expected) => {
     expect(tierBar(tierList, c)).toEqual(expected);
+  });
+});
+
+describe('tier bar as drawn: each tier its own segment, the knob in the segment of the tier that holds the consumption', () => {
+  const tiers = (...ranges: string[]) => ranges.map((tierRange) => ({ tierRange }));
+  const electric = tiers('0-200', '200-400', '400-∞');
+  const gas = tiers('0-360', '360-600', '600-∞');
+  it.each([
+    ['two tiers: the bar of the two halves', tiers('0-200', '200-400'), 300, { fill: 75, knob: 73, segments: 2 }],
+    ['two tiers, past the second', tiers('0-200', '200-400'), 500, { fill: 100, knob: 99, segments: 2 }],
+    ['three tiers, in the first', electric, 100, { fill: 16.667, knob: 16.667, segments: 3 }],
+    ['three tiers, 350 in the second', electric, 350, { fill: 58.333, knob: 56.333, segments: 3 }],
+    ['three tiers, at the second bound', electric, 400, { fill: 66.667, knob: 64.667, segments: 3 }],
+    ['three tiers, in the open third', electric, 500, { fill: 100, knob: 99, segments: 3 }],
+    ['gas, 441.03 in 360-600', gas, 441.03, { fill: 44.6, knob: 42.6, segments: 3 }], // 81.03 / 240 = 0.338
+    ['four tiers, in the third', tiers('0-100', '100-200', '200-300', '300-'), 250, { fill: 62.5, knob: 60.5, segments: 4 }],
+    ['an unreadable range', tiers('a', 'b', 'c'), 150, { fill: 0, knob: 0, segments: 3 }],
+    ['no tiers', [], 5, { fill: 100, knob: 99, segments: 0 }],
+  ])('%s', (_name, list, c, expected) => {
+    expect(tierTrack(list, c)).toEqual(expected);
+  });
+
+  it.each([
+    [electric, 350, 1],
+    [gas, 441.03, 1],
+    [electric, 150, 0],
+    [electric, 900, 2],
+  ])('tiers %j at %s: the knob stands within segment %i', (list, c, segment) => {
+    const { knob, segments } = tierTrack(list, c);
+    expect(Math.floor(knob / (100 / segments))).toBe(segment);
   });
 });
 

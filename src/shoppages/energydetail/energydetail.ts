@@ -114,6 +114,39 @@ export function tierBar(tiers: readonly Tier[] | undefined, cumulative: unknown)
   return { fill: 100, knob: 99 };
 }
 
+/** A tier's upper bound: the number after the "-", Infinity for an open tier ("400-∞", "400-"). */
+function tierCeiling(tier: Tier | undefined): number {
+  const text = asText(tier?.tierRange);
+  const dash = text.indexOf('-');
+  if (dash < 0) return Number.NaN;
+  const upper = text.slice(dash + 1).trim();
+  return upper === '' || upper === '∞' ? Number.POSITIVE_INFINITY : Number(upper);
+}
+
+/**
+ * The tier bar as drawn: every tier has a segment of the same width with its label under it, and
+ * the bar fills up to the consumption within the segment of the tier that holds it. With up to two
+ * tiers that is `tierBar` itself (the first tier the left half, the second the right half); with
+ * more, each further tier gets its own segment instead of sharing the bar's end, and a
+ * consumption past the last bound, or in an open last tier, fills the bar (knob at 99 %).
+ */
+export function tierTrack(tiers: readonly Tier[] | undefined, cumulative: unknown): { fill: number; knob: number; segments: number } {
+  const list = tiers ?? [];
+  if (list.length <= 2) return { ...tierBar(list, cumulative), segments: list.length };
+  const c = typeof cumulative === 'number' ? cumulative : Number(cumulative);
+  const ceilings = list.map(tierCeiling);
+  if (!Number.isFinite(c) || !Number.isFinite(ceilings[0]) || !Number.isFinite(ceilings[1])) return { fill: 0, knob: 0, segments: list.length };
+  const segment = 100 / list.length;
+  const full = { fill: 100, knob: 99, segments: list.length };
+  const tier = ceilings.findIndex((ceiling) => c <= ceiling);
+  if (tier < 0 || !Number.isFinite(ceilings[tier])) return full;
+  const floor = tier === 0 ? 0 : ceilings[tier - 1];
+  const width = ceilings[tier] - floor;
+  const within = width > 0 ? round3((c - floor) / width) : 1;
+  const fill = percent(Math.max(0, segment * (tier + within)));
+  return { fill, knob: tier === 0 ? fill : percent(fill - 2), segments: list.length };
+}
+
 const cell = (value: unknown) => (value === undefined || value === null ? '' : money2(value, asText(value)));
 
 /** Price table rows: the item, then price, billed quantity and amount with two decimals. */

@@ -79,13 +79,25 @@ describe('message center page', () => {
 
   it.each([
     ['an empty list: "暂无消息"', { success: true, data: [], errMsg: '' }, '暂无消息'],
-    ['a refusal: nothing, as at the start', { success: false, errMsg: '无权查看' }, ''],
-    ['no answer: nothing, as at the start', undefined, ''],
+    ['a refusal: the read failed, with its message and 重试', { success: false, errMsg: '无权查看' }, '消息加载失败无权查看重试'],
+    ['no answer: the read failed, with 重试', undefined, '消息加载失败重试'],
   ])('%s', async (_name, reply, shown) => {
     answer = reply;
     const wrapper = open({ type: '0' });
     expect(wrapper.text()).toBe('');
     await flushPromises();
-    expect(wrapper.text()).toBe(shown);
+    expect(wrapper.text().replace(/\s+/g, '')).toBe(shown);
+  });
+
+  it('重试 after a failed read reads again and lists what comes', async () => {
+    answer = undefined;
+    const wrapper = open({ type: '0' });
+    await flushPromises();
+    answer = { success: true, data: [{ id: 1, title: '充值成功', content: 'x', createTime: '2026-12-21 11:00:00' }], errMsg: '' };
+    await wrapper.get('.load-failed__retry').trigger('click');
+    await flushPromises();
+    expect(calls).toHaveLength(2);
+    expect(wrapper.findAll('[data-message]')).toHaveLength(1);
+    expect(wrapper.text()).not.toContain('消息加载失败');
   });
 });

@@ -3,6 +3,9 @@ import type { AccountMessage } from '@/api/transaction';
 import { messageTime } from '@/composables/messagesSeen';
 import { asText } from '@/lib/format';
 
+/** Said where the messages would be when their read failed. */
+export const MESSAGES_FAILED = '消息加载失败';
+
 export interface MessageRow {
   key: string;
   title: string;

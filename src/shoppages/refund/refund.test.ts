@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PAGE_CONTEXT, testPageContext } from '@/host/hooks';
 import { useSession } from '@/store/session';
-import { chooseReason, initialRefundState, REFUND_REASONS, refundCheck, typeAmount, type RefundState } from './refund';
+import { chooseReason, holdOpenRefunds, initialRefundState, openRefundAmount, REFUND_REASONS, refundCheck, typeAmount, type RefundState } from './refund';
 import Page from './refund.vue';
 
 const [RECHARGE, CLOSURE] = REFUND_REASONS;
@@ -11,13 +11,43 @@ const [RECHARGE, CLOSURE] = REFUND_REASONS;
 describe('refund form', () => {
   it('account closure fills the whole balance and locks it; a recharge problem empties and unlocks it', () => {
     const state = initialRefundState();
-    expect(state).toEqual({ code: 3, reason: '充值问题(误冲,多充)', amount: '', locked: false });
+    expect(state).toEqual({ code: 3, reason: '充值问题(误冲,多充)', amount: '', locked: false, held: 0 });
     chooseReason(state, CLOSURE, 86.5);
-    expect(state).toEqual({ code: 2, reason: '客户销户(全额退款)', amount: 86.5, locked: true });
+    expect(state).toEqual({ code: 2, reason: '客户销户(全额退款)', amount: 86.5, locked: true, held: 0 });
     typeAmount(state, '10');
     expect(state.amount).toBe(86.5);
     chooseReason(state, RECHARGE, 86.5);
-    expect(state).toEqual({ code: 3, reason: '充值问题(误冲,多充)', amount: '', locked: false });
+    expect(state).toEqual({ code: 3, reason: '充值问题(误冲,多充)', amount: '', locked: false, held: 0 });
+  });
+
+  const records = (...list: [amount: unknown, status: string][]) => list.map(([amount, status]) => ({ amount, status }));
+  it.each<[string, unknown, number]>([
+    ['one open request', records([10, '待审核']), 10],
+    ['open and in review, to the fen', records([0.1, '待审核'], ['0.2', '审核中']), 0.3],
+    ['turned down and paid out hold nothing', records([30, '已驳回'], [5, '已退费'], [1.5, '待审核']), 1.5],
+    ['no records', [], 0],
+    ['no list', undefined, 0],
+  ])('open refund requests hold: %s', (_name, list, held) => {
+    expect(openRefundAmount(list)).toBe(held);
+  });
+
+  it.each<[string, number, number, string | number, number]>([
+    ['a balance with 10 held asks for the rest', 86.5, 10, 76.5, 10],
+    ['to the fen', 86.5, 0.3, 86.2, 0.3],
+    ['a balance all held asks for 0', 86.5, 86.5, 0, 86.5],
+    ['more held than the balance asks for 0', 5, 10, 0, 10],
+    ['nothing held keeps the balance', 86.5, 0, 86.5, 0],
+  ])('account closure: %s', (_name, balance, held, amount, heldShown) => {
+    const state = initialRefundState();
+    chooseReason(state, CLOSURE, balance);
+    holdOpenRefunds(state, balance, held);
+    expect(state).toMatchObject({ amount, held: heldShown, locked: true });
+  });
+
+  it('what open requests hold changes nothing once the closure is no longer chosen', () => {
+    const state = initialRefundState();
+    holdOpenRefunds(state, 86.5, 10);
+    expect(state).toEqual(initialRefundState());
   });
 
   const typed = (amount: string): RefundState => ({ ...initialRefundState(), amount });
@@ -47,8 +77,10 @@ describe('refund form', () => {
 
 const sent: unknown[] = [];
 let answer: (value: unknown) => void = () => undefined;
+let refundRecords: unknown = { success: true, data: [], errMsg: '' };
 vi.mock('@/api/transaction', () => ({
   refundRequest: (query: unknown) => (sent.push(query), new Promise((resolve) => (answer = resolve))),
+  getRefundRecord: async () => refundRecords,
 }));
 const shown: string[] = [];
 vi.mock('@/platform/feedback', () => ({ modal: async (text: string) => (shown.push(text), true) }));
@@ -66,7 +98,25 @@ describe('refund request page', () => {
     useSession().setuserinfo({ id: 1, balanceEnergy: 86.5, balancePropery: 120 });
     sent.length = 0;
     shown.length = 0;
+    refundRecords = { success: true, data: [], errMsg: '' };
     document.body.innerHTML = '';
+  });
+
+  it.each<[string, unknown, string, string | undefined]>([
+    ['a 10-yuan request open', { success: true, data: [{ amount: 30, status: '已驳回' }, { amount: 10, status: '待审核' }], errMsg: '' }, '76.5', '已有10.00元退费申请处理中，已从余额中扣除'],
+    ['none open', { success: true, data: [{ amount: 30, status: '已驳回' }], errMsg: '' }, '86.5', undefined],
+    ['the records refused', { success: false, errMsg: 'x' }, '86.5', undefined],
+    ['the records unanswered', undefined, '86.5', undefined],
+  ])('account closure with %s: asks for %s', async (_name, records, amount, note) => {
+    refundRecords = records;
+    const wrapper = open('0');
+    await chip(wrapper, '客户销户(全额退款)').trigger('click');
+    await flushPromises();
+    expect((wrapper.get('input').element as HTMLInputElement).value).toBe(amount);
+    expect(wrapper.find('[data-held]').exists() ? wrapper.get('[data-held]').text() : undefined).toBe(note);
+    await submitButton(wrapper).trigger('click');
+    expect(sent).toMatchObject([{ orderType: 2, amount }]);
+    wrapper.unmount();
   });
 
   it('titles by kind, and a second tap while the request is on its way sends nothing', async () => {

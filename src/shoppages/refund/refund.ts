@@ -2,6 +2,7 @@
 import type { RefundRequestQuery } from '@/api/transaction';
 import type { UserInfo } from '@/api/app';
 import { pageUrl } from '@/host/url';
+import { asText, money2 } from '@/lib/format';
 import { accountTheme, walletType } from '@/theme';
 
 export const REFUNDLIST_ROUTE = pageUrl('shoppages/refundlist/refundlist');
@@ -29,10 +30,12 @@ export interface RefundState {
   amount: string | number;
   /** While true the amount field cannot be edited. */
   locked: boolean;
+  /** Yuan that open refund requests already hold, taken off the account-closure amount; 0 for none. */
+  held: number;
 }
 
 export function initialRefundState(): RefundState {
-  return { code: 3, reason: REFUND_REASONS[0].text, amount: '', locked: false };
+  return { code: 3, reason: REFUND_REASONS[0].text, amount: '', locked: false, held: 0 };
 }
 
 /** The balance of the account kind (0 energy, 1 property), as the customer home merged it. */
@@ -45,6 +48,7 @@ export function accountBalance(kind: 0 | 1, user: UserInfo): number | undefined 
 export function chooseReason(state: RefundState, reason: RefundReason, balance: number | undefined): void {
   state.code = reason.code;
   state.reason = reason.text;
+  state.held = 0;
   if (reason.code === 2) {
     state.amount = balance ?? '';
     state.locked = true;
@@ -52,6 +56,39 @@ export function chooseReason(state: RefundState, reason: RefundReason, balance: 
     state.amount = '';
     state.locked = false;
   }
+}
+
+/** States of a refund request that is still being handled: its amount is spoken for. */
+export const OPEN_REFUND_STATES: readonly string[] = ['待审核', '审核中'];
+
+const fen = (yuan: unknown) => {
+  const n = Number(yuan);
+  return Number.isFinite(n) ? Math.round(n * 100) : 0;
+};
+
+/** What the account's refund requests still being handled hold, in yuan. */
+export function openRefundAmount(records: unknown): number {
+  if (!Array.isArray(records)) return 0;
+  const held = records.reduce<number>((sum, record: { status?: unknown; amount?: unknown } | null) => {
+    return OPEN_REFUND_STATES.includes(asText(record?.status)) ? sum + fen(record?.amount) : sum;
+  }, 0);
+  return held / 100;
+}
+
+/**
+ * Account closure refunds what is left: the balance less what open requests already hold (the
+ * backend counts those against the balance). Nothing changes unless the closure is still chosen
+ * and some amount is held; an account whose balance is all held asks for 0.
+ */
+export function holdOpenRefunds(state: RefundState, balance: number | undefined, held: number): void {
+  if (state.code !== 2 || balance === undefined || held <= 0) return;
+  state.amount = Math.max(0, fen(balance) - fen(held)) / 100;
+  state.held = held;
+}
+
+/** Said beside the closure amount while open requests hold part of the balance. */
+export function heldText(held: number): string {
+  return `已有${money2(held)}元退费申请处理中，已从余额中扣除`;
 }
 
 export function typeAmount(state: RefundState, text: string): void {
@@ -75,6 +112,7 @@ export function refundCheck(state: RefundState, kind: 0 | 1, customerId: UserInf
 /** After a filed request: the amount is emptied; a locked field stays locked. */
 export function afterFiled(state: RefundState): void {
   state.amount = '';
+  state.held = 0;
 }
 
 export function filedText(kind: 0 | 1): string {

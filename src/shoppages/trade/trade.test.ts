@@ -40,9 +40,11 @@ describe('transaction records', () => {
     expect(recordsCall).toHaveBeenLastCalledWith(1, 1, '2023-1-1');
     expect(state.groups.map((group) => group.heading)).toEqual(['12月']);
 
+    // A year change without an answer changes nothing: the heading stays with the records shown.
     recordsCall.mockResolvedValueOnce(undefined);
-    await getrecords(state, 1);
-    expect(state.groups).toHaveLength(1);
+    await datechange(state, 1, 2021);
+    expect(recordsCall).toHaveBeenLastCalledWith(1, 1, '2021-1-1');
+    expect([state.year, state.groups.length]).toEqual([2023, 1]);
 
     recordsCall.mockResolvedValueOnce({ success: false, errMsg: '' });
     await getrecords(state, 1);

@@ -40,18 +40,20 @@ export function monthGroups(data: unknown): MonthGroup[] {
 }
 
 /**
- * Loads the chosen year. A refusal or an empty list empties the page; no answer changes nothing;
- * an answer to a load that a newer one has followed is dropped.
+ * Loads a year's records (at first the year on screen). The heading turns to that year when its
+ * answer arrives, so that it names the year of the records under it: a refusal or an empty list
+ * empties the page; no answer changes nothing, the heading included; an answer to a load that a
+ * newer one has followed is dropped.
  */
-export async function getrecords(state: TradeState, customerId: number | string | undefined): Promise<void> {
+export async function getrecords(state: TradeState, customerId: number | string | undefined, year = state.year): Promise<void> {
   state.latestLoad += 1;
   const load = state.latestLoad;
-  const answer = await getTransactionRecords(customerId, walletType(state.kind), recordsDate(state.year));
+  const answer = await getTransactionRecords(customerId, walletType(state.kind), recordsDate(year));
   if (!answer || load !== state.latestLoad) return;
+  state.year = year;
   state.groups = answer.success ? monthGroups(answer.data) : [];
 }
 
 export function datechange(state: TradeState, customerId: number | string | undefined, year: number): Promise<void> {
-  state.year = year;
-  return getrecords(state, customerId);
+  return getrecords(state, customerId, year);
 }

@@ -42,6 +42,21 @@ describe('amount', () => {
     expect(barAmount(s.moneynum)).toBe(bar);
   });
 
+  it.each([
+    ['100.123', '100.12', '100.12', '100.12'],
+    ['100.129', '100.12', '100.12', '100.12'],
+    ['0.005', '0.00', undefined, '0.00'],
+    ['100.12', '100.12', '100.12', '100.12'],
+    ['100.', '100.', '100.', '100.00'],
+  ])('typed %j: the field takes %j, and what goes onward (%j) is what the bar shows', (typed, kept, upmoney, bar) => {
+    const s = state();
+    expect(inpmoney(s, typed)).toBe(kept);
+    expect(s.moneynum).toBe(kept);
+    const result = gopay(s);
+    expect('url' in result ? parsePageUrl(result.url).query.upmoney : undefined).toBe(upmoney);
+    expect(barAmount(s.moneynum)).toBe(bar);
+  });
+
   it('the bar reads 0.00 with no amount', () => {
     expect(barAmount('')).toBe('0.00');
   });
@@ -236,6 +251,18 @@ describe('recharge entry page', () => {
     expect(wrapper.find('[data-payee]').exists()).toBe(false);
     await wrapper.get('.userinvest__pay').trigger('click');
     expect(pushed).toHaveLength(1);
+  });
+
+  it('the amount field does not take a third decimal: it holds, and the bar shows, 100.12 for 100.123', async () => {
+    const { default: Page } = await import('./userinvest.vue');
+    const { PAGE_CONTEXT, testPageContext } = await import('@/host/hooks');
+    const wrapper = mount(Page, { global: { provide: { [PAGE_CONTEXT as symbol]: testPageContext({ type: '0' }) } } });
+    const amount = wrapper.get('input[placeholder="¥请输入充值金额"]');
+    await amount.setValue('100.12');
+    await amount.setValue('100.123');
+    expect((amount.element as HTMLInputElement).value).toBe('100.12');
+    expect(wrapper.text()).toContain('¥100.12');
+    wrapper.unmount();
   });
 
   it('a refusal that arrives after the page was closed shows nothing', async () => {

@@ -72,9 +72,20 @@ export function chipFor(text: string): number | '' {
   return AMOUNT_CHIPS.find((chip) => chip.value === n)?.value ?? '';
 }
 
-export function inpmoney(state: EntryState, text: string): void {
-  state.moneynum = text;
-  state.radio = chipFor(text);
+/**
+ * The amount field takes at most two decimals (fen): a third decimal typed is not taken, so that
+ * the amount the bottom bar shows is the amount handed over. Anything else stays as typed.
+ */
+export function amountText(text: string): string {
+  return text.replace(/^([^.]*\.\d{2})\d+$/, '$1');
+}
+
+/** The amount typed; what the field is to hold (the text without the decimals past the second). */
+export function inpmoney(state: EntryState, text: string): string {
+  const kept = amountText(text);
+  state.moneynum = kept;
+  state.radio = chipFor(kept);
+  return kept;
 }
 
 /** A mobile number that is looked up: 11 digits beginning with "1". */
