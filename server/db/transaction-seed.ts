@@ -126,7 +126,7 @@ const YUAN = 100;
  * otherwise have been that high, and the opening recharge on the ledger's first day is what is
  * left. An account without costs has the opening recharge only.
  */
-export function rechargeHistory(account: AccountSeed): SeededRecord[] {
+function rechargeHistory(account: AccountSeed): SeededRecord[] {
   const { costs, days, fixed, zone } = account;
   const total = [...costs.values()].reduce((a, b) => a + b, 0);
   const average = days.length ? total / days.length : 0;
