@@ -13,7 +13,6 @@ const hash = (page: Page) => decodeURIComponent(new URL(page.url()).hash);
 const today = new Date();
 const thisYear = today.getFullYear();
 const thisMonth = today.getMonth() + 1;
-const two = (n: number) => String(n).padStart(2, '0');
 
 /** The next answer of a backend path, and the query it was asked with. */
 function nextAnswer(page: Page, path: string): Promise<Response> {
