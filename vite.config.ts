@@ -1,5 +1,6 @@
 import { fileURLToPath, URL } from 'node:url';
-import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { cpSync, createReadStream, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import vue from '@vitejs/plugin-vue';
@@ -7,7 +8,37 @@ import { defineConfig, type Plugin } from 'vite';
 import { clientSourcesHash, STAMP_PATH } from './scripts/client-sources.mjs';
 import { deploymentSettings } from './scripts/deployment-settings.mjs';
 import { firstFrame } from './scripts/first-frame.mjs';
-import { serviceWorker } from './scripts/service-worker.mjs';
+import { PDFJS_DATA_DIR, serviceWorker } from './scripts/service-worker.mjs';
+
+/** pdfjs-dist's character maps and standard fonts, which pdf.js fetches by name. */
+const PDFJS_DIST = dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json'));
+const PDFJS_DATA = ['cmaps', 'standard_fonts'];
+
+/**
+ * Serves pdf.js's character maps and standard fonts from the app's own origin (its content
+ * security policy allows no other): copied into the build's pdfjs/ folder, and served from
+ * pdfjs-dist by the dev server.
+ */
+function pdfjsData(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'pdfjs-data',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    configureServer(server) {
+      server.middlewares.use(`/${PDFJS_DATA_DIR}/`, (req, res, next) => {
+        const [folder, name, ...rest] = (req.url ?? '').split('?')[0].split('/').filter(Boolean);
+        const file = PDFJS_DATA.includes(folder) && name && !rest.length && !name.startsWith('.') ? join(PDFJS_DIST, folder, name) : '';
+        if (!file || !existsSync(file)) return next();
+        createReadStream(file).pipe(res);
+      });
+    },
+    writeBundle() {
+      for (const folder of PDFJS_DATA) cpSync(join(PDFJS_DIST, folder), join(outDir, PDFJS_DATA_DIR, folder), { recursive: true });
+    },
+  };
+}
 
 /** Writes .br and .gz beside every text file of the build, for the server to send as they are. */
 function precompress(): Plugin {
@@ -62,7 +93,7 @@ function sourcesStamp(): Plugin {
 export default defineConfig({
   // serviceWorker() before precompress(): the compressed copies of sw.js must hold its file list.
   // firstFrame() draws the login page into index.html, which the worker keeps.
-  plugins: [deploymentSettings(), vue(), firstFrame(), serviceWorker(), precompress(), sourcesStamp()],
+  plugins: [deploymentSettings(), vue(), pdfjsData(), firstFrame(), serviceWorker(), precompress(), sourcesStamp()],
   // Every component is written with <script setup>: the Options API is left out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -229,6 +229,12 @@ test.describe('policy documents', () => {
 
   test('a document other than the first opens in the viewer as wide as the screen, scrolls, and closes', async ({ page }) => {
     const fileCalls = watchCalls(page, '/Transaction/GetPolicyFile');
+    // The document's Chinese font is read through pdf.js's character maps, from the app's own origin.
+    const characterMaps: string[] = [];
+    page.on('response', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname.startsWith('/pdfjs/cmaps/')) characterMaps.push(`${url.origin === new URL(page.url()).origin ? 'own' : url.origin} ${url.pathname} ${r.status()}`);
+    });
     const home = await signInAsZhang(page);
     await home.getByRole('button', { name: '政策文件' }).click();
     const policy = onRoute(page, POLICY);
@@ -256,6 +262,7 @@ test.describe('policy documents', () => {
         }),
       )
       .toBeGreaterThan(500);
+    expect(characterMaps).toContain('own /pdfjs/cmaps/UniGB-UCS2-H.bcmap 200');
     // The second page is reached by scrolling.
     await viewer.hover();
     await page.mouse.wheel(0, 5000);

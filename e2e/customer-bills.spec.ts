@@ -13,7 +13,6 @@ const hash = (page: Page) => decodeURIComponent(new URL(page.url()).hash);
 const today = new Date();
 const thisYear = today.getFullYear();
 const thisMonth = today.getMonth() + 1;
-const two = (n: number) => String(n).padStart(2, '0');
 
 /** The next answer of a backend path, and the query it was asked with. */
 function nextAnswer(page: Page, path: string): Promise<Response> {
@@ -207,7 +206,8 @@ test('the energy analysis compares this month with the last, with the month figu
   await expect(page.locator('.title-bar__title:visible')).toHaveText('用能分析');
   await expect(page$.getByRole('img', { name: '本月、上月' })).toBeVisible();
   await expect(page$.locator('canvas')).toBeVisible();
-  const month = two(thisMonth);
+  // The month of the figures is the operator's: the month of the answer's last day.
+  const month = analysis.energy[analysis.energy.length - 1].date.slice(5, 7);
   await expect(page$.locator('.analysis__block--electric')).toContainText(`${analysis.monthElectricEnergy}度`);
   await expect(page$.locator('.analysis__block--electric')).toContainText(`${month}月用电量`);
   await expect(page$.locator('.analysis__block--electric')).toContainText(`${month}月电费`);

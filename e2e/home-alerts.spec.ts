@@ -42,6 +42,19 @@ interface AnalysisRow {
   priorPeriod: number;
 }
 
+interface Analysis {
+  energyCharge: AnalysisRow[];
+  energy: { date: string }[];
+}
+
+/** The operator's today: the last day the analysis answers ("2026-12-26"), as local midnight. */
+function answerToday(analysis: Analysis): Date {
+  const [year, month, day] = analysis.energy[analysis.energy.length - 1].date.split('-').map(Number);
+  return new Date(year, month - 1, day);
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
 /**
  * The days of credit the sandbox's data gives on `today`: the balance over the average cost of the
  * complete days of the last 30 that the analysis answers (this month's days before today; last
@@ -80,8 +93,8 @@ test.describe('days of credit and the low-balance warning', () => {
   test('13800000001 sees the days its balance lasts by the sandbox data, asked once and only after the balance', async ({ page, request }) => {
     const sandbox = await sandboxAs(request, '13800000001');
     const balance = (await sandbox.get<{ balanceEnergy: number }>(`/Transaction/GetBalance?customerId=${sandbox.id}`)).balanceEnergy;
-    const analysis = await sandbox.post<{ energyCharge: AnalysisRow[] }>(`/Transaction/EnergyBillAnalysis?customerId=${sandbox.id}`);
-    const days = expectedDaysLeft(balance, analysis.energyCharge, new Date());
+    const analysis = await sandbox.post<Analysis>(`/Transaction/EnergyBillAnalysis?customerId=${sandbox.id}`);
+    const days = expectedDaysLeft(balance, analysis.energyCharge, answerToday(analysis));
 
     const order: string[] = [];
     page.on('request', (r) => new URL(r.url()).pathname === '/v1/Transaction/EnergyBillAnalysis' && order.push('analysis asked'));
@@ -229,8 +242,8 @@ test.describe('messages within reach', () => {
 test.describe("this month's forecast", () => {
   test('the energy analysis forecasts each kind from the month so far, from the 3rd on', async ({ page, request }) => {
     const sandbox = await sandboxAs(request, '13800000001');
-    const figures = await sandbox.post<Record<string, number>>(`/Transaction/EnergyBillAnalysis?customerId=${sandbox.id}`);
-    const today = new Date();
+    const figures = await sandbox.post<Record<string, number> & Analysis>(`/Transaction/EnergyBillAnalysis?customerId=${sandbox.id}`);
+    const today = answerToday(figures);
     const monthLength = new Date(today.getFullYear(), today.getMonth() + 1, 0).getDate();
     const forecast = (soFar: number) => ((soFar / today.getDate()) * monthLength).toFixed(2);
 
@@ -251,5 +264,94 @@ test.describe("this month's forecast", () => {
     await expect(analysis.locator('.analysis__block--gas [data-forecast]')).toHaveText(
       `本月预计 ${forecast(figures.monthGasEnergy)}m³ · ${forecast(figures.monthGasCharge)}元`,
     );
+  });
+});
+
+test.describe('the phone on another day than the operator', () => {
+  // The phone in Shanghai a day ahead of the sandbox's clock: its own date is never the operator's.
+  test.use({ timezoneId: 'Asia/Shanghai' });
+
+  test("the days left and this month's forecast go by the sandbox's day", async ({ page, request }) => {
+    const sandbox = await sandboxAs(request, '13800000001');
+    const balance = (await sandbox.get<{ balanceEnergy: number }>(`/Transaction/GetBalance?customerId=${sandbox.id}`)).balanceEnergy;
+    const analysis = await sandbox.post<Analysis & Record<string, number>>(`/Transaction/EnergyBillAnalysis?customerId=${sandbox.id}`);
+    const today = answerToday(analysis);
+    const days = expectedDaysLeft(balance, analysis.energyCharge, today);
+    await page.clock.setFixedTime(Date.now() + DAY_MS);
+    expect(await page.evaluate(() => new Date().getDate())).not.toBe(today.getDate());
+
+    const home = await signedInHome(page, '13800000001');
+    await expect(home.locator('[data-balance]')).toHaveText(balance.toFixed(2));
+    await expect(home.locator('[data-credit]')).toHaveText(days === undefined ? '' : daysText(days));
+
+    await home.getByRole('button', { name: '用能分析' }).click();
+    const page$ = onRoute(page, ANALYSIS);
+    const month = String(today.getMonth() + 1).padStart(2, '0');
+    await expect(page$.locator('.analysis__block--electric')).toContainText(`${month}月用电量`);
+    const monthLength = new Date(today.getFullYear(), today.getMonth() + 1, 0).getDate();
+    const forecast = (soFar: number) => ((soFar / today.getDate()) * monthLength).toFixed(2);
+    if (today.getDate() < 3) await expect(page$.locator('[data-forecast]')).toHaveCount(0);
+    else await expect(page$.locator('.analysis__block--electric [data-forecast]')).toHaveText(`本月预计 ${forecast(analysis.monthElectricEnergy)}度 · ${forecast(analysis.monthElectricCharge)}元`);
+  });
+});
+
+/** Each day's energy cost of the customer ("2026-12-26" → yuan), from the bills of the devices in the months asked. */
+async function dailyCosts(sandbox: Sandbox, months: string[]): Promise<Map<string, number>> {
+  const costs = new Map<string, number>();
+  for (const month of months) {
+    const [year, m] = month.split('-');
+    const bill = await sandbox.post<{ groupEnergy: Record<string, { deviceId: number }[]> }>(`/Transaction/GetBalanceBill?customerId=${sandbox.id}&date=${year}-${m}-1`);
+    for (const device of Object.values(bill.groupEnergy).flat()) {
+      const detail = await sandbox.post<{ dateEnergyCost: { date: string; e: number }[] }>(
+        `/Transaction/GetCustomerDeviceDetailBill?deviceId=${device.deviceId}&projectId=1&priceType=1&date=${year}-${m}`,
+      );
+      for (const day of detail.dateEnergyCost) {
+        const key = `${year}-${day.date}`;
+        costs.set(key, Math.round(((costs.get(key) ?? 0) + day.e) * 100) / 100);
+      }
+    }
+  }
+  return costs;
+}
+
+const dayText = (date: Date) => `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+
+test.describe('the balance over the days', () => {
+  test('the days the forecast gave pass on the sandbox clock: each is debited, the home shows what is left, and 李四 at 0 is in arrears', async ({ page, request }) => {
+    const before = await sandboxAs(request, '13800000001');
+    const balance = (await before.get<{ balanceEnergy: number }>(`/Transaction/GetBalance?customerId=${before.id}`)).balanceEnergy;
+    const analysis = await before.post<Analysis>(`/Transaction/EnergyBillAnalysis?customerId=${before.id}`);
+    const today = answerToday(analysis);
+    const days = expectedDaysLeft(balance, analysis.energyCharge, today);
+    const home = await signedInHome(page, '13800000001');
+    await expect(home.locator('[data-credit]')).toHaveText(days === undefined ? '' : daysText(days));
+
+    // The days the home gave (at least one) pass.
+    const passing = Math.max(days ?? 1, 1);
+    await request.post('/__test/clock', { data: { ms: passing * DAY_MS } });
+    const after = await sandboxAs(request, '13800000001');
+    const passed = Array.from({ length: passing }, (_, i) => new Date(today.getFullYear(), today.getMonth(), today.getDate() + i));
+    const costs = await dailyCosts(after, [...new Set(passed.map((d) => dayText(d).slice(0, 7)))]);
+    const used = passed.reduce((sum, d) => sum + (costs.get(dayText(d)) ?? Number.NaN), 0);
+    const left = Math.round((balance - used) * 100) / 100;
+    expect(used).toBeGreaterThan(0);
+    expect((await after.get<{ balanceEnergy: number }>(`/Transaction/GetBalance?customerId=${after.id}`)).balanceEnergy).toBe(left);
+
+    // Signed in again (the session of days ago has expired): the balance that is left, and what it now means.
+    const now = await after.post<Analysis>(`/Transaction/EnergyBillAnalysis?customerId=${after.id}`);
+    const daysNow = expectedDaysLeft(left, now.energyCharge, answerToday(now));
+    const again = await signedInHome(page, '13800000001');
+    await expect(again.locator('[data-balance]')).toHaveText(left.toFixed(2));
+    if (left < 0) await expect(again.locator('[data-warning]')).toContainText(`已欠费 ¥${(-left).toFixed(2)}`);
+    else await expect(again.locator('[data-credit]')).toHaveText(daysNow === undefined ? '' : daysText(daysNow));
+
+    // 李四 had 0.00: the days used since put the account in arrears, on the merchant's list too.
+    await openApp(page);
+    await passwordSignIn(page, '13900000001');
+    await page.getByRole('button', { name: /欠费客户/ }).click();
+    const li = onRoute(page, 'shoppages/arrearage/arrearage').locator('.card', { hasText: '李四' });
+    await expect(li).toBeVisible();
+    await expect(li.locator('[data-balance="energy"]')).toHaveText(/^-\d/);
+    await expect(li.locator('[data-balance="energy"]')).toHaveCSS('color', 'rgb(214, 0, 28)');
   });
 });

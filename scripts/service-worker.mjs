@@ -13,6 +13,8 @@ const PLACEHOLDER = '__PRECACHE__';
  * only to show a policy document, which comes from the backend anyway.
  */
 const NETWORK_ONLY_SOURCES = ['src/components/PdfViewer/pdfjs.ts', 'node_modules/pdfjs-dist/'];
+/** The build's folder of pdf.js's character maps and standard fonts (vite.config.ts). */
+export const PDFJS_DATA_DIR = 'pdfjs';
 
 /** Output files of the sources left to the network, read from the build's manifest. */
 export function networkOnlyFiles(manifest) {
@@ -29,6 +31,8 @@ export function networkOnlyFiles(manifest) {
  */
 export function isPrecachedFile(file, networkOnly = new Set()) {
   if (/\.(gz|br|map)$/.test(file)) return false;
+  // pdf.js's character maps and fonts (2.5 MB) go with pdf.js, to the network.
+  if (file.startsWith(`${PDFJS_DATA_DIR}/`)) return false;
   return !file.startsWith('.vite/') && file !== WORKER_FILE && !networkOnly.has(file);
 }
 

@@ -28,6 +28,8 @@ const BUILD = {
   'assets/index-a.js.map': 'map',
   'assets/pdfjs-1.js': 'pdf',
   'assets/pdf.worker.min-2.mjs': 'pdf worker',
+  'pdfjs/cmaps/UniGB-UCS2-H.bcmap': 'cmap',
+  'pdfjs/standard_fonts/FoxitSerif.pfb': 'font',
   'icons/icon-192.png': 'png',
   'manifest.webmanifest': '{}',
   '.vite/manifest.json': manifest,
@@ -35,7 +37,7 @@ const BUILD = {
 };
 
 describe('precacheOf', () => {
-  it('keeps the shell, the chunks, the manifest and icons; not pdf.js, compressed copies, records or the worker', () => {
+  it('keeps the shell, the chunks, the manifest and icons; not pdf.js with its character maps and fonts, compressed copies, records or the worker', () => {
     expect(precacheOf(buildFolder(BUILD)).files).toEqual(['assets/index-a.js', 'icons/icon-192.png', 'index.html', 'manifest.webmanifest']);
   });
 

@@ -97,7 +97,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const settings = options.settings ?? readSettings();
   const clock = options.clock ?? createClock();
   const families = options.families ?? defaultFamilies;
-  const tenants = new TenantDatabases(options.dataDir ?? DEFAULT_DATA_DIR, families, settings.demoPassword);
+  const tenants = new TenantDatabases(options.dataDir ?? DEFAULT_DATA_DIR, families, settings.demoPassword, () => clock.now());
 
   app.decorate('sandbox', {
     tenants,

@@ -33,6 +33,8 @@ export class Refusal extends Error {
 export interface Clock {
   now(): number;
   advance(ms: number): void;
+  /** Back to the time it started from (a fresh sandbox of the test controls). */
+  reset(): void;
 }
 
 /** A row of the core table `users`. */
@@ -89,7 +91,7 @@ export interface Family {
   name: string;
   /** CREATE TABLE IF NOT EXISTS ... run whenever a tenant database is opened. */
   schema?: string;
-  /** Runs once on a fresh tenant database, after the core seed, in family order. */
-  seed?(db: Database, dns: string): void;
+  /** Runs once on a fresh tenant database, after the core seed, in family order; `now` is the sandbox clock's time. */
+  seed?(db: Database, dns: string, now: number): void;
   register(router: FamilyRouter, ctx: SandboxContext): void;
 }

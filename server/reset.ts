@@ -10,7 +10,7 @@ const dataDir = process.env.SANDBOX_DATA || DEFAULT_DATA_DIR;
 const { demoPassword } = readSettings();
 for (const tenant of TENANTS) {
   const db = openTenantDatabase(dataDir, tenant, families, demoPassword);
-  reseed(db, tenant.dns, families, demoPassword);
+  reseed(db, tenant, families, demoPassword);
   db.close();
   console.log(`衡岚付 sandbox: reseeded ${tenant.dns} (${tenant.applicationName})`);
 }

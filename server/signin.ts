@@ -2,6 +2,7 @@
 import type { Database } from 'better-sqlite3';
 import { isMerchant, issueToken } from './auth';
 import { type Clock, type Envelope, ok, type UserRow } from './context';
+import { settleProject } from './db/transaction-debits';
 import { type PolicyFile, policyFiles, projectName, type ProjectSummary, projectSummary } from './db/projects';
 
 export interface SignedInUser {
@@ -29,6 +30,7 @@ export interface SignedInUser {
  */
 export function signIn(db: Database, clock: Clock, user: UserRow): Envelope<SignedInUser> {
   const token = issueToken(db, clock, user.id);
+  if (isMerchant(user)) settleProject(db, user.project_id, clock.now());
   const summary: ProjectSummary = isMerchant(user)
     ? projectSummary(db, user.project_id)
     : { totalCharge: 0, totalCustomer: 0, arrearsCustomerCount: 0, onlineDeviceCount: 0, offlineDeviceCount: 0 };

@@ -7,12 +7,14 @@ import { toFen } from './money';
 export interface TenantInfo {
   dns: string;
   applicationName: string;
+  /** The operator's time zone: its days and months begin at midnight there. */
+  timeZone: string;
 }
 
 /** The tenants of the sandbox; the first is the default tenant (calls without a `dns`/`server` header). */
 export const TENANTS: readonly TenantInfo[] = [
-  { dns: 'donghu', applicationName: '东湖科技园' },
-  { dns: 'xijiang', applicationName: '西江商业广场' },
+  { dns: 'donghu', applicationName: '东湖科技园', timeZone: 'Asia/Shanghai' },
+  { dns: 'xijiang', applicationName: '西江商业广场', timeZone: 'Asia/Shanghai' },
 ];
 export const DEFAULT_DNS = TENANTS[0].dns;
 

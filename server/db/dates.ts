@@ -1,4 +1,8 @@
-// Calendar helpers of the account data and the project ledger, in the sandbox's local time.
+// Calendar helpers of the account data and the project ledger. The project's day is the
+// operator's: a moment of the clock becomes a day, a month or a time text in the tenant's time zone
+// (`zoneOf`). Days themselves are calendar dates, kept as `Date`s at local midnight of the same
+// year, month and day, so that adding days and comparing them is plain calendar arithmetic.
+import type { Database } from 'better-sqlite3';
 
 export interface YearMonth {
   year: number;
@@ -10,10 +14,80 @@ export function addDays(date: Date, days: number): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
 }
 
-/** Midnight of the day of `ms`. */
-export function startOfDay(ms: number): Date {
-  const date = new Date(ms);
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+/** The time zone of a tenant that names none. */
+export const DEFAULT_TIME_ZONE = 'Asia/Shanghai';
+
+const zones = new WeakMap<Database, string>();
+
+/** The tenant's time zone, as its database keeps it (`meta` key "time_zone"). */
+export function zoneOf(db: Database): string {
+  let zone = zones.get(db);
+  if (!zone) {
+    zone = (db.prepare("SELECT value FROM meta WHERE key = 'time_zone'").pluck().get() as string | undefined) ?? DEFAULT_TIME_ZONE;
+    zones.set(db, zone);
+  }
+  return zone;
+}
+
+/** Stores the tenant's time zone in its database. */
+export function setZone(db: Database, zone: string): void {
+  db.prepare("INSERT INTO meta (key, value) VALUES ('time_zone', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value").run(zone);
+  zones.set(db, zone);
+}
+
+interface WallClock {
+  year: number;
+  /** 0 to 11. */
+  monthIndex: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+}
+
+const formats = new Map<string, Intl.DateTimeFormat>();
+
+/** The wall-clock time in `zone` at the moment `ms`. */
+function wallClock(ms: number, zone: string): WallClock {
+  let format = formats.get(zone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+    formats.set(zone, format);
+  }
+  const parts: Record<string, number> = {};
+  for (const part of format.formatToParts(ms)) if (part.type !== 'literal') parts[part.type] = Number(part.value);
+  return { year: parts.year, monthIndex: parts.month - 1, day: parts.day, hour: parts.hour, minute: parts.minute, second: parts.second };
+}
+
+const asUtc = (t: WallClock) => Date.UTC(t.year, t.monthIndex, t.day, t.hour, t.minute, t.second);
+
+/** The moment at which the wall clock of `zone` shows this date and time. */
+export function instantIn(zone: string, year: number, monthIndex: number, day: number, hour = 0, minute = 0): number {
+  const wanted = Date.UTC(year, monthIndex, day, hour, minute);
+  // The zone's offset at a first guess, then at the moment found (a change of offset in between).
+  let at = wanted - (asUtc(wallClock(wanted, zone)) - wanted);
+  at = wanted - (asUtc(wallClock(at, zone)) - at);
+  return at;
+}
+
+/** The day of the moment `ms` in `zone`. */
+export function startOfDay(ms: number, zone: string): Date {
+  const t = wallClock(ms, zone);
+  return new Date(t.year, t.monthIndex, t.day);
+}
+
+/** The moment the day begins in `zone`. */
+export function dayStartIn(zone: string, date: Date): number {
+  return instantIn(zone, date.getFullYear(), date.getMonth(), date.getDate());
 }
 
 export function dateOfKey(key: string): Date {
@@ -22,12 +96,12 @@ export function dateOfKey(key: string): Date {
 }
 
 /** The first day of the account ledger for a clock time: the first of January of last year. */
-export function ledgerStart(now: number): Date {
-  return new Date(new Date(now).getFullYear() - 1, 0, 1);
+export function ledgerStart(now: number, zone: string): Date {
+  return new Date(startOfDay(now, zone).getFullYear() - 1, 0, 1);
 }
 
-export function ledgerStartMonthKey(now: number): string {
-  return monthKey(yearMonthOf(ledgerStart(now)));
+export function ledgerStartMonthKey(now: number, zone: string): string {
+  return monthKey(yearMonthOf(ledgerStart(now, zone)));
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -56,10 +130,10 @@ export function yearMonthOf(date: Date): YearMonth {
   return { year: date.getFullYear(), month: date.getMonth() + 1 };
 }
 
-/** "2024-03-05 14:07:09", the time texts of orders, records and messages. */
-export function timeText(ms: number): string {
-  const d = new Date(ms);
-  return `${dayKey(d)} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+/** "2024-03-05 14:07:09" in `zone`, the time texts of orders, records and messages. */
+export function timeText(ms: number, zone: string): string {
+  const t = wallClock(ms, zone);
+  return `${t.year}-${two(t.monthIndex + 1)}-${two(t.day)} ${two(t.hour)}:${two(t.minute)}:${two(t.second)}`;
 }
 
 /** "03-05" for a day key. */

@@ -1,7 +1,7 @@
 // Reads of the projects' daily ledger: the income by day, month and year, and the consumption of
 // a month. Each read first brings the ledger up to yesterday.
 import type { Database } from 'better-sqlite3';
-import { addDays, dayKey } from './dates';
+import { addDays, dayKey, startOfDay, zoneOf } from './dates';
 import { round2, topUpLedger } from './merchant-ledger';
 
 export interface IncomeRow {
@@ -54,7 +54,7 @@ function split(row: IncomeRow): IncomePeriod['incomePrecent'] {
  */
 export function projectIncome(db: Database, projectId: number, now: number) {
   topUpLedger(db, projectId, now);
-  const today = new Date(now);
+  const today = startOfDay(now, zoneOf(db));
   const year = String(today.getFullYear());
   const month = dayKey(today).slice(0, 7);
   const yesterday = dayKey(addDays(today, -1));

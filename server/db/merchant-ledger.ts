@@ -6,7 +6,7 @@
 // day therefore always holds the same figures. The table is in merchant-ledger-schema.ts, the
 // reads in merchant-income.ts.
 import type { Database } from 'better-sqlite3';
-import { addDays, dateOfKey, dayKey, ledgerStart, startOfDay } from './dates';
+import { addDays, dateOfKey, dayKey, ledgerStart, startOfDay, zoneOf } from './dates';
 import { variation } from './variation';
 
 /** Prices of the demo projects, yuan per kWh, tonne and cubic metre. */
@@ -60,8 +60,9 @@ function ledgerDay(buildingId: number, buildingName: string, date: Date) {
 
 /** Adds the days from the ledger's start to yesterday that the project's buildings do not have yet. */
 export function topUpLedger(db: Database, projectId: number, now: number): void {
-  const start = ledgerStart(now);
-  const yesterday = addDays(startOfDay(now), -1);
+  const zone = zoneOf(db);
+  const start = ledgerStart(now, zone);
+  const yesterday = addDays(startOfDay(now, zone), -1);
   const lastDay = dayKey(yesterday);
   const buildings = db
     .prepare(

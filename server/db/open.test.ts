@@ -41,7 +41,7 @@ describe('tenant databases on disk', () => {
     const db = openTenantDatabase(dir, TENANTS[0], families, 'pw');
     db.prepare('DELETE FROM users WHERE id > 1').run();
     db.prepare("INSERT INTO alpha_things (dns) VALUES ('extra')").run();
-    reseed(db, TENANTS[0].dns, families, 'pw');
+    reseed(db, TENANTS[0], families, 'pw');
     expect(db.prepare('SELECT COUNT(*) FROM users WHERE id = 1001').pluck().get()).toBe(1);
     expect(db.prepare('SELECT dns FROM alpha_things').pluck().all()).toEqual(['donghu']);
     expect(seeded).toEqual(['alpha:donghu', 'alpha:donghu']);

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import type { Family } from '../context';
 import { CORE_SCHEMA, seedCore, TENANTS, type TenantInfo } from './core';
+import { setZone } from './dates';
 import { migrateMoneyToFen } from './money';
 
 const IN_MEMORY = ':memory:';
@@ -13,8 +14,9 @@ export interface Tenant extends TenantInfo {
   db: Database;
 }
 
-function applySchemas(db: Database, families: readonly Family[]): void {
+function applySchemas(db: Database, families: readonly Family[], tenant: TenantInfo): void {
   db.exec(CORE_SCHEMA);
+  setZone(db, tenant.timeZone);
   for (const family of families) if (family.schema) db.exec(family.schema);
 }
 
@@ -26,7 +28,7 @@ function seedKey(name: string): string {
  * Runs every seed that has not run on this database yet: the core seed first, then the families
  * in their order. A family added later is seeded on the next start without touching the rest.
  */
-function seedMissing(db: Database, dns: string, families: readonly Family[], demoPassword: string): void {
+function seedMissing(db: Database, dns: string, families: readonly Family[], demoPassword: string, now: number): void {
   const done = db.prepare('SELECT 1 FROM meta WHERE key = ?');
   const mark = db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)');
   const run = db.transaction(() => {
@@ -36,15 +38,18 @@ function seedMissing(db: Database, dns: string, families: readonly Family[], dem
     }
     for (const family of families) {
       if (!family.seed || done.get(seedKey(family.name))) continue;
-      family.seed(db, dns);
+      family.seed(db, dns, now);
       mark.run(seedKey(family.name), new Date().toISOString());
     }
   });
   run();
 }
 
-/** Drops every table of the database and seeds it afresh, in place (open connections see the new data). */
-export function reseed(db: Database, dns: string, families: readonly Family[], demoPassword: string): void {
+/**
+ * Drops every table of the database and seeds it afresh, in place (open connections see the new
+ * data), with the demo data as of the clock time `now`.
+ */
+export function reseed(db: Database, tenant: TenantInfo, families: readonly Family[], demoPassword: string, now = Date.now()): void {
   db.pragma('foreign_keys = OFF');
   try {
     db.transaction(() => {
@@ -53,12 +58,12 @@ export function reseed(db: Database, dns: string, families: readonly Family[], d
         .pluck()
         .all() as string[];
       for (const table of tables) db.exec(`DROP TABLE IF EXISTS "${table.replaceAll('"', '""')}"`);
-      applySchemas(db, families);
+      applySchemas(db, families, tenant);
     })();
   } finally {
     db.pragma('foreign_keys = ON');
   }
-  seedMissing(db, dns, families, demoPassword);
+  seedMissing(db, tenant.dns, families, demoPassword, now);
 }
 
 export function openTenantDatabase(
@@ -66,6 +71,7 @@ export function openTenantDatabase(
   tenant: TenantInfo,
   families: readonly Family[],
   demoPassword: string,
+  now = Date.now(),
 ): Database {
   let db: Database;
   if (dataDir === IN_MEMORY) {
@@ -79,8 +85,8 @@ export function openTenantDatabase(
   db.pragma('foreign_keys = ON');
   // A database kept from before money was whole fen is brought over first.
   migrateMoneyToFen(db);
-  applySchemas(db, families);
-  seedMissing(db, tenant.dns, families, demoPassword);
+  applySchemas(db, families, tenant);
+  seedMissing(db, tenant.dns, families, demoPassword, now);
   return db;
 }
 
@@ -92,9 +98,11 @@ export class TenantDatabases {
     dataDir: string,
     private readonly families: readonly Family[],
     private readonly demoPassword: string,
+    /** The sandbox clock: a fresh database is seeded as of its time. */
+    private readonly now: () => number = Date.now,
   ) {
     for (const info of TENANTS) {
-      this.tenants.set(info.dns, { ...info, db: openTenantDatabase(dataDir, info, families, demoPassword) });
+      this.tenants.set(info.dns, { ...info, db: openTenantDatabase(dataDir, info, families, demoPassword, now()) });
     }
   }
 
@@ -107,7 +115,7 @@ export class TenantDatabases {
   }
 
   reseedAll(): void {
-    for (const tenant of this.tenants.values()) reseed(tenant.db, tenant.dns, this.families, this.demoPassword);
+    for (const tenant of this.tenants.values()) reseed(tenant.db, tenant, this.families, this.demoPassword, this.now());
   }
 
   close(): void {

@@ -19,74 +19,93 @@ const heading = (text: string): PdfBlock => ({ kind: 'heading', text });
 const text = (body: string): PdfBlock => ({ kind: 'text', text: body });
 
 const ENERGY_FEE_RULES: PdfBlock[] = [
-  { kind: 'title', text: 'Donghu Science Park - Energy Fee Management Rules (2024 revision)' },
-  text('Issued by the Donghu Science Park property management office. Effective 1 March 2024.'),
-  heading('1. Scope'),
+  { kind: 'title', text: '东湖科技园能源收费管理办法（2024年修订）' },
+  text('东湖科技园物业管理处发布，自2024年3月1日起施行。'),
+  heading('第一条 适用范围'),
   text(
-    'These rules apply to every tenant and resident of the park whose premises are supplied with electricity, water or gas through meters read remotely by the park. They govern the prepaid energy account, the prices charged, the shared costs of the common areas and the handling of arrears and refunds.',
+    '本办法适用于园区内经远程抄表计量用电、用水、用气的全体租户和住户，规范预付费能源账户、收费价格、公共区域分摊费用以及欠费和退费的处理。',
   ),
-  heading('2. Prepaid energy account'),
+  heading('第二条 预付费能源账户'),
   text(
-    'Each customer holds one prepaid energy account. Consumption is charged to the account every day from the meter readings. The balance can be recharged at any time in the app through the payment channels offered there; a recharge is booked as soon as the payment is confirmed.',
+    '每位客户开设一个预付费能源账户。系统根据每日抄表读数，于次日零时起从账户余额中扣除前一日的能源费用。客户可随时通过“衡岚付”所列支付渠道为账户充值，支付确认后即时到账。',
   ),
   text(
-    'When the balance falls below 100.00 yuan the customer is notified by message. When the balance falls below zero the electricity supply of the premises may be cut remotely after a notice of 24 hours, except for meters held in guaranteed supply.',
+    '账户余额低于100.00元时，系统以消息通知客户。余额低于零即为欠费，物业管理处可在提前24小时通知后远程停止供电，保障供电的计量点除外。',
   ),
-  heading('3. Prices'),
+  heading('第三条 收费价格'),
   text(
-    'Electricity is charged by tier of monthly consumption: up to 200 kWh at the first tier price, from 200 to 400 kWh at the second tier price and above 400 kWh at the third tier price. Meters with time-of-use tariffs are charged at the peak, flat and valley prices of the hours in which the energy was used.',
+    '用电按月度用电量分阶梯计价：每月200千瓦时以内执行第一阶梯电价，200至400千瓦时执行第二阶梯电价，400千瓦时以上执行第三阶梯电价。实行分时电价的计量点，按用电时段分别执行尖、峰、平、谷电价。',
   ),
-  text('Water is charged at a flat price per cubic metre, gas at a flat price per cubic metre, as published by the utilities.'),
-  heading('4. Shared costs'),
+  text('用水、用气按供水、供气单位公布的价格计收，每立方米（吨）单一价格。'),
+  text('每条费用按用量乘以单价计算，四舍五入至分；账单合计为各条费用之和。'),
+  heading('第四条 公共分摊费用'),
   text(
-    'The energy used by lifts, corridors, the underground car park and the public lighting is shared among the customers of a building in proportion to the area of their premises. The shared cost of a month is shown in the monthly bill.',
+    '电梯、走廊、地下停车场及公共照明等公共区域的能耗，按建筑内各客户的房屋面积比例分摊，每日计入物业账户；物业费于每月1日计入物业账户。当月分摊费用在月度账单中列明。',
   ),
-  heading('5. Bills'),
+  heading('第五条 账单'),
+  text('每月第一个工作日在“衡岚付”中提供上月账单，列明每个计量点的用量和费用、公共分摊费用以及当月充值记录。'),
+  heading('第六条 退费'),
   text(
-    'A monthly bill is made available in the app on the first working day of each month. It lists the consumption and the charge of every meter, the shared costs and the recharges of the month.',
+    '客户可申请退还误充、多充的金额，或在销户时申请退还全部余额。退费申请在“衡岚付”中提交，由物业管理处审核；审核通过后，客户凭有效身份证件到物业管理处办理，退费金额以办理当日的账户余额为准。',
   ),
-  heading('6. Refunds'),
+  heading('第七条 计量与抄表'),
   text(
-    'A customer may ask for a refund of an amount recharged by mistake, or of the whole balance when the account is closed. Requests are filed in the app and reviewed by the property office. After approval the customer settles the refund in person at the property office with a valid identity document; the final amount is the balance on that day.',
+    '园区计量点均为远程抄表的智能电表、水表和燃气表，每日零时上报前一日的读数。客户可在“衡岚付”的“实时抄读”中查看各计量点的最新读数和通断状态。',
   ),
-  heading('7. Meter faults'),
+  text('客户对读数有异议的，可向物业管理处申请核验。经核验计量有误的，按核定的用量重新计费，差额计入能源账户。'),
+  heading('第八条 表计故障'),
+  text('计量点停止上报数据时显示为离线，物业管理处于两个工作日内上门检修。故障期间的用量按前三个月的日均用量估算。'),
+  heading('第九条 停电与恢复供电'),
   text(
-    'A meter that stops reporting is shown as out of contact. The property office inspects it within two working days. Consumption during a fault is estimated from the average of the three previous months.',
+    '因欠费停止供电的，客户充值使余额不低于零后，系统自动恢复供电，一般在充值到账后十分钟内完成。因检修计划停电的，物业管理处提前三日在园区公告栏和“衡岚付”消息中通知。',
   ),
-  heading('8. Contact'),
-  text('Property management office, building A, ground floor. Opening hours 8:30 to 17:30 on working days.'),
+  heading('第十条 充值票据'),
+  text('客户可凭充值记录向物业管理处申请开具发票。发票按实际充值金额开具，退费部分相应冲减。'),
+  heading('第十一条 信息保护'),
+  text('物业管理处对客户的用能数据和账户信息负有保密责任，除法律法规规定的情形外，不向第三方提供。'),
+  heading('第十二条 附则'),
+  text('本办法由东湖科技园物业管理处负责解释。原《东湖科技园能源收费管理办法》同时废止。'),
+  heading('第十三条 联系方式'),
+  text('物业管理处：A栋一层。办公时间：工作日8:30至17:30。服务电话：027-87650000。'),
 ];
 
 const TENANT_ENERGY_NOTICE: PdfBlock[] = [
-  { kind: 'title', text: 'Xijiang Commercial Plaza - Electricity Notice for Tenants' },
-  text('Issued by the Xijiang Commercial Plaza operations centre.'),
-  heading('1. Safe use'),
-  text(
-    'Tenants keep the electrical installations of their shop in good order and do not connect loads above the contracted capacity. Cooking appliances in the food court are connected only by the operations centre.',
-  ),
-  heading('2. Prepaid account'),
-  text(
-    'The electricity of every shop is prepaid. Keep a balance that covers at least one week of consumption; a shop in arrears may be cut off after notice, outside the opening hours of the plaza.',
-  ),
-  heading('3. Works'),
-  text('Electrical works inside a shop are announced to the operations centre three working days in advance.'),
+  { kind: 'title', text: '西江商业广场商户用电须知' },
+  text('西江商业广场运营中心发布。'),
+  heading('一、安全用电'),
+  text('商户应保持店内电气设施完好，不得接入超过合同容量的用电负荷。美食广场的烹饪设备仅由运营中心负责接入。'),
+  heading('二、预付费账户'),
+  text('各商铺用电均为预付费，每日扣除前一日电费。请保持足以支付至少一周用电的余额；欠费商铺经通知后，可在广场营业时间以外停止供电。'),
+  heading('三、施工'),
+  text('商铺内的电气施工，须提前三个工作日报运营中心备案。'),
+];
+
+const PRIVACY_POLICY: PdfBlock[] = [
+  { kind: 'title', text: '衡岚付隐私政策' },
+  text('本政策说明“衡岚付”在为您提供能源账户服务时如何收集、使用和保护您的个人信息。'),
+  heading('一、我们收集的信息'),
+  text('登录所需的手机号码；您的客户编号、姓名、地址；能源账户和物业账户的余额、账单、用量及充值、退费记录。'),
+  heading('二、信息的使用'),
+  text('上述信息仅用于展示您的账户、办理充值和退费、发送账单和余额提醒，不用于与服务无关的用途。'),
+  heading('三、信息的保存与保护'),
+  text('您的信息保存在项目运营方的服务器上；手机中仅保存登录凭证、所属项目和最近使用的手机号码。'),
+  heading('四、联系我们'),
+  text('如对本政策有任何疑问，请联系所在项目的物业管理处。'),
 ];
 
 /** The body of a listed document that has no text of its own. */
-function genericDocument(key: string): PdfBlock[] {
-  return [
-    { kind: 'title', text: 'Policy document' },
-    text(`Document ${key}.`),
-    text('The Chinese text of this document is available from the property office.'),
-  ];
+function genericDocument(name: string): PdfBlock[] {
+  return [{ kind: 'title', text: name }, text('本文件全文请到物业管理处查阅。')];
 }
 
 const TEXTS: Record<string, PdfBlock[]> = {
+  'policy/donghu/privacy-2024.pdf': PRIVACY_POLICY,
+  'policy/xijiang/privacy-2024.pdf': PRIVACY_POLICY,
   'policy/donghu/energy-fee-rules-2024.pdf': ENERGY_FEE_RULES,
   'policy/xijiang/tenant-energy-notice.pdf': TENANT_ENERGY_NOTICE,
 };
 
 /** The PDF file of a listed document. */
 export function policyPdf(file: PolicyFileRow): Buffer {
-  return writePdf(TEXTS[file.policy_file_key] ?? genericDocument(file.policy_file_key), file.policy_file_name);
+  return writePdf(TEXTS[file.policy_file_key] ?? genericDocument(file.policy_file_name), file.policy_file_name);
 }

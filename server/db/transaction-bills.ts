@@ -13,7 +13,9 @@ import {
   startOfDay,
   type YearMonth,
   yearMonthOf,
+  zoneOf,
 } from './dates';
+import { propertyFeeFen } from './transaction-debits';
 import type { DeviceRow } from './transaction-ledger';
 import { DEVICE_STYLE, round2, type Tariff, tariffOf, tierRange } from './transaction-tariffs';
 
@@ -163,7 +165,8 @@ export function monthPropertyBill(db: Database, customerId: number, ym: YearMont
     .prepare('SELECT area, fee_per_m2 FROM transaction_property WHERE customer_id = ?')
     .get(customerId) as { area: number; fee_per_m2: number } | undefined;
   const key = monthKey(ym);
-  const charged = property && key >= ledgerStartMonthKey(now) && key <= monthKey(yearMonthOf(new Date(now)));
+  const zone = zoneOf(db);
+  const charged = property && key >= ledgerStartMonthKey(now, zone) && key <= monthKey(yearMonthOf(startOfDay(now, zone)));
   const [from, to] = monthRange(ym);
   const shared = db
     .prepare(
@@ -173,7 +176,7 @@ export function monthPropertyBill(db: Database, customerId: number, ym: YearMont
     .pluck()
     .get(customerId, from, to) as number;
   return {
-    propertyCharge: charged ? round2(property.area * property.fee_per_m2) : 0,
+    propertyCharge: charged ? propertyFeeFen(property.area, property.fee_per_m2) / 100 : 0,
     shareCharge: round2(shared),
   };
 }
@@ -212,7 +215,7 @@ const totalOf = (byKind: Record<number, number> | undefined) => (byKind ? byKind
 
 /** This month's cost day by day beside last month's on the same day, and this month's consumption by kind. */
 export function energyAnalysis(db: Database, customerId: number, now: number) {
-  const today = startOfDay(now);
+  const today = startOfDay(now, zoneOf(db));
   const current = yearMonthOf(today);
   const prior = previousMonth(current);
   const perDay = db.prepare(

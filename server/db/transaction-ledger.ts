@@ -1,10 +1,11 @@
 // The customers' daily consumption and shared costs. The meters report each day, so the ledger is
 // kept up to date on every read: the days from the first of January of last year up to today (on
-// the sandbox clock) that a device or a property account does not have yet are added, each from
+// the sandbox clock, in the tenant's time zone) that a device or a property account does not have
+// yet are added, each from
 // the device's mean and a variation fixed by device and date. The same day therefore always holds
 // the same figures, and the current month and the twelve before always have data.
 import type { Database } from 'better-sqlite3';
-import { addDays, dateOfKey, dayKey, ledgerStart, startOfDay } from './dates';
+import { addDays, dateOfKey, dayKey, ledgerStart, startOfDay, zoneOf } from './dates';
 import { type DeviceKind, priceDay, round2, tariffOf } from './transaction-tariffs';
 import { variation } from './variation';
 
@@ -69,6 +70,10 @@ function topUpDevice(db: Database, device: DeviceRow, last: string | null, today
   const countedBefore = db.prepare(
     'SELECT coalesce(sum(energy), 0) FROM transaction_device_days WHERE device_id = ? AND day >= ? AND day < ?',
   );
+  const partsBefore = db.prepare(
+    `SELECT coalesce(sum(q1), 0) AS q1, coalesce(sum(q2), 0) AS q2, coalesce(sum(q3), 0) AS q3, coalesce(sum(q4), 0) AS q4
+     FROM transaction_device_days WHERE device_id = ? AND day >= ? AND day < ?`,
+  );
   const insert = db.prepare(
     `INSERT OR IGNORE INTO transaction_device_days (device_id, day, energy, q1, q2, q3, q4, c1, c2, c3, c4, cost)
      VALUES (@deviceId, @day, @energy, @q1, @q2, @q3, @q4, @c1, @c2, @c3, @c4, @cost)`,
@@ -76,9 +81,15 @@ function topUpDevice(db: Database, device: DeviceRow, last: string | null, today
   let counted = tiered
     ? (countedBefore.pluck().get(device.id, dayKey(tierWindowStart(tariff.priceType, date)), dayKey(date)) as number)
     : 0;
+  const monthStart = (d: Date) => new Date(d.getFullYear(), d.getMonth(), 1);
+  const before = partsBefore.get(device.id, dayKey(monthStart(date)), dayKey(date)) as Record<string, number>;
+  // The month's consumption per part so far, in hundredths (sums of two-decimal quantities stay exact).
+  let monthParts = [before.q1, before.q2, before.q3, before.q4].map((q) => Math.round(q * 100));
   for (; date <= today; date = addDays(date, 1)) {
     if (tiered && tierWindowStart(tariff.priceType, date).getTime() === date.getTime()) counted = 0;
-    const priced = priceDay(tariff, dailyEnergy(device, date), counted);
+    if (date.getDate() === 1) monthParts = [0, 0, 0, 0];
+    const priced = priceDay(tariff, dailyEnergy(device, date), counted, monthParts.map((q) => q / 100));
+    monthParts = monthParts.map((q, i) => q + Math.round((priced.parts[i] ?? 0) * 100));
     counted += priced.energy;
     const q = [0, 1, 2, 3].map((i) => priced.parts[i] ?? 0);
     const c = [0, 1, 2, 3].map((i) => priced.costs[i] ?? 0);
@@ -107,8 +118,9 @@ function topUpShared(db: Database, customerId: number, area: number, last: strin
 
 /** Adds the customer's missing days, from the ledger's start to today. */
 export function topUpCustomer(db: Database, customerId: number, now: number): void {
-  const today = startOfDay(now);
-  const start = ledgerStart(now);
+  const zone = zoneOf(db);
+  const today = startOfDay(now, zone);
+  const start = ledgerStart(now, zone);
   const todayKey = dayKey(today);
   const devices = db
     .prepare(

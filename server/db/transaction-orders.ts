@@ -2,7 +2,7 @@
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { UserRow } from '../context';
-import { timeText } from './dates';
+import { timeText, zoneOf } from './dates';
 import { toFen, yuanOf } from './money';
 import { ORDER_STATE, WALLET_NAME, type Wallet } from './transaction-schema';
 
@@ -25,8 +25,8 @@ export interface OrderRow {
 export const ORDER_NO_PATTERN = /^HLF\d{20}$/;
 
 /** "HLF" + the creation time to the second + six random digits. */
-function newOrderNo(at: number): string {
-  const stamp = timeText(at).replace(/\D/g, '');
+function newOrderNo(at: number, zone: string): string {
+  const stamp = timeText(at, zone).replace(/\D/g, '');
   return `HLF${stamp}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
 }
 
@@ -47,7 +47,7 @@ export function createOrder(db: Database, order: NewOrder): OrderRow {
   );
   // Six random digits per second: a clash is rare, and a second try settles it.
   for (let attempt = 0; attempt < 5; attempt++) {
-    const no = newOrderNo(order.at);
+    const no = newOrderNo(order.at, zoneOf(db));
     const { changes } = insert.run(
       no,
       order.creator.id,
@@ -79,7 +79,7 @@ export function orderAnswer(db: Database, order: OrderRow) {
     payModeStr: order.pay_mode,
     customerNo: customer?.customer_no ?? '',
     customerName: customer?.name ?? '',
-    applicationTime: timeText(order.created_at),
+    applicationTime: timeText(order.created_at, zoneOf(db)),
     rechargeAccount: WALLET_NAME[order.wallet_type],
     walletType: order.wallet_type,
     orderDes: order.description,

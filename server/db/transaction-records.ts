@@ -1,6 +1,6 @@
 // Transactions, refund requests and messages of the customers' accounts.
 import type { Database } from 'better-sqlite3';
-import { timeText } from './dates';
+import { instantIn, startOfDay, timeText, zoneOf } from './dates';
 import { toFen } from './money';
 import { RECORD_KIND_NAME, WALLET, type Wallet } from './transaction-schema';
 
@@ -19,6 +19,7 @@ export interface TransactionEntry {
  * records in the order they happened.
  */
 export function yearTransactions(db: Database, customerId: number, wallet: Wallet, year: number) {
+  const zone = zoneOf(db);
   const rows = db
     .prepare(
       `SELECT r.id, r.kind, r.amount_fen / 100.0 AS amount, r.pay_mode, r.at, r.out_order_no, u.customer_no
@@ -26,7 +27,7 @@ export function yearTransactions(db: Database, customerId: number, wallet: Walle
        WHERE r.customer_id = ? AND r.wallet_type = ? AND r.at >= ? AND r.at < ?
        ORDER BY r.at, r.id`,
     )
-    .all(customerId, wallet, new Date(year, 0, 1).getTime(), new Date(year + 1, 0, 1).getTime()) as {
+    .all(customerId, wallet, instantIn(zone, year, 0, 1), instantIn(zone, year + 1, 0, 1)) as {
     id: number;
     kind: number;
     amount: number;
@@ -37,13 +38,13 @@ export function yearTransactions(db: Database, customerId: number, wallet: Walle
   }[];
   const months = new Map<number, TransactionEntry[]>();
   for (const row of rows) {
-    const month = new Date(row.at).getMonth() + 1;
+    const month = startOfDay(row.at, zone).getMonth() + 1;
     const list = months.get(month) ?? [];
     list.push({
       id: row.id,
       rechargeOrRefund: RECORD_KIND_NAME[row.kind],
       amount: row.amount,
-      applicationTime: timeText(row.at),
+      applicationTime: timeText(row.at, zone),
       payModeStr: row.pay_mode,
       customerNo: row.customer_no,
       outOrderNo: row.out_order_no ?? '',
@@ -131,7 +132,7 @@ export function refundRecords(db: Database, customerId: number, wallet: Wallet) 
     id: r.id,
     orderType: r.order_type,
     amount: r.amount,
-    applicationTime: timeText(r.applied_at),
+    applicationTime: timeText(r.applied_at, zoneOf(db)),
     refundReason: r.reason,
     status: r.status,
   }));
@@ -147,5 +148,5 @@ export function accountMessages(db: Database, customerId: number, wallet: Wallet
        WHERE customer_id = ? AND wallet_type = ? ORDER BY sent_at DESC, id DESC`,
     )
     .all(customerId, wallet) as { id: number; title: string; content: string; sent_at: number; read: number }[];
-  return rows.map((m) => ({ id: m.id, title: m.title, content: m.content, createTime: timeText(m.sent_at), isRead: m.read === 1 }));
+  return rows.map((m) => ({ id: m.id, title: m.title, content: m.content, createTime: timeText(m.sent_at, zoneOf(db)), isRead: m.read === 1 }));
 }

@@ -1,7 +1,9 @@
 // Tables of the customers' accounts: metering devices and their daily consumption, property fees
 // and shared costs, recharge orders, transactions, refund requests and messages.
 //
-// Amounts of money are whole fen (`*_fen`); consumption costs are yuan with two decimals. Wallets: 1 the energy account, 2 the property account.
+// Amounts of money are whole fen (`*_fen`); consumption costs are yuan with two decimals, each a
+// whole number of fen. Wallets: 1 the energy account, 2 the property account. A day's costs are
+// debited from the accounts once the day is over; `transaction_settled` keeps the last day debited.
 
 export const TRANSACTION_SCHEMA = `
 CREATE TABLE IF NOT EXISTS transaction_devices (
@@ -36,6 +38,10 @@ CREATE TABLE IF NOT EXISTS transaction_shared_days (
   air REAL NOT NULL, light REAL NOT NULL, other REAL NOT NULL,
   power REAL NOT NULL, special REAL NOT NULL, water REAL NOT NULL,
   PRIMARY KEY (customer_id, day)
+);
+CREATE TABLE IF NOT EXISTS transaction_settled (
+  customer_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  through TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS transaction_orders (
   out_order_no TEXT PRIMARY KEY,

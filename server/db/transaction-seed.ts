@@ -1,9 +1,14 @@
 // Demo data of the customers' accounts: metering devices of every price type and kind, property
 // accounts, recharges and refunds of this year and last, refund requests and messages. Times are
-// placed relative to the moment of seeding, so the records always fall in this year and last.
+// placed relative to the moment of seeding (the sandbox clock, in the tenant's time zone), so the
+// records always fall in this year and last. Each account's balance at that moment is its demo
+// figure, and its history agrees with it: balance = recharges − costs − refunds.
 import type { Database } from 'better-sqlite3';
-import { addDays, startOfDay } from './dates';
+import { addDays, dayKey, instantIn, ledgerStart, startOfDay, zoneOf } from './dates';
 import { toFen } from './money';
+import { dayCosts, markSettled } from './transaction-debits';
+import { topUpCustomer } from './transaction-ledger';
+import { variation } from './variation';
 import { DEVICE_KIND, type DeviceKind, type TariffKey } from './transaction-tariffs';
 import { RECORD_KIND, WALLET, type Wallet } from './transaction-schema';
 
@@ -24,6 +29,12 @@ const DEVICES: Record<string, DeviceSeed[]> = {
     [3, '230300805001', E, 'electric-time-of-use', '东湖科技园C栋805 配电箱', 1210.6, 12],
     [3, '510300805001', W, 'water-flat', '东湖科技园C栋805 卫生间', 40.3, 0.4],
     [10, '230100301001', E, 'electric-flat', '东湖科技园A栋301 配电箱', 3980.1, 6],
+    [11, '230100502001', E, 'electric-flat', '东湖科技园A栋502 配电箱', 2210.6, 8],
+    [12, '230100908001', E, 'electric-flat', '东湖科技园A栋908 配电箱', 1730.2, 5],
+    [13, '230200105001', E, 'electric-time-of-use', '东湖科技园B栋105 配电箱', 4620.9, 16],
+    [14, '230200611001', E, 'electric-flat', '东湖科技园B栋611 配电箱', 905.3, 4],
+    [15, '230201002001', E, 'electric-flat', '东湖科技园B栋1002 配电箱', 2480.7, 7],
+    [31, '230500508001', E, 'electric-flat', '东湖创业中心1号楼508 配电箱', 1340.5, 6],
   ],
   xijiang: [
     [1, '240100218001', E, 'electric-time-of-use', '西江商业广场2层218 配电箱', 2410.7, 22],
@@ -43,54 +54,22 @@ const AREAS: Record<string, Record<number, number>> = {
 };
 const FEE_PER_M2: Record<string, number> = { donghu: 2.8, xijiang: 3.5 };
 
-// A recharge or refund: month (1-12), day, hour, minute, amount, payment method.
-type RecordSeed = [month: number, day: number, hour: number, minute: number, amount: number, payMode: string];
-interface HistorySeed {
-  customerId: number;
-  wallet: Wallet;
-  recharges: RecordSeed[];
-  refunds?: RecordSeed[];
-}
-
 const WX = '微信支付';
 const ALI = '支付宝支付';
 const CASH = '现金缴费';
+const PAY_MODES = [WX, ALI, WX, CASH];
 
-/** The same months each year; this year's are kept only up to the moment of seeding. */
-const HISTORY: Record<string, HistorySeed[]> = {
-  donghu: [
-    {
-      customerId: 1,
-      wallet: WALLET.energy,
-      recharges: [
-        [1, 6, 9, 12, 200, WX], [2, 3, 20, 41, 100, ALI], [3, 8, 12, 5, 200, WX], [4, 10, 18, 30, 300, WX],
-        [5, 6, 8, 55, 100, CASH], [6, 2, 21, 17, 200, ALI], [7, 1, 10, 2, 500, WX], [8, 5, 19, 48, 300, WX],
-        [9, 7, 13, 26, 200, ALI], [10, 9, 9, 33, 100, WX], [11, 4, 16, 20, 200, WX], [12, 2, 11, 8, 300, ALI],
-      ],
-      refunds: [[5, 12, 10, 30, 50, '现场退款']],
-    },
-    {
-      customerId: 1,
-      wallet: WALLET.property,
-      recharges: [[1, 15, 10, 0, 600, WX], [4, 12, 14, 22, 800, ALI], [7, 16, 9, 45, 600, WX], [10, 14, 15, 10, 800, CASH]],
-    },
-    {
-      customerId: 2,
-      wallet: WALLET.energy,
-      recharges: [[2, 20, 19, 5, 100, WX], [6, 18, 8, 40, 50, ALI], [11, 22, 20, 12, 100, WX]],
-    },
-    { customerId: 3, wallet: WALLET.energy, recharges: [[1, 9, 11, 11, 300, ALI], [5, 9, 11, 30, 200, WX], [9, 9, 11, 45, 300, WX]] },
-    { customerId: 3, wallet: WALLET.property, recharges: [[3, 1, 9, 30, 1200, CASH]] },
-    { customerId: 10, wallet: WALLET.energy, recharges: [[3, 3, 10, 10, 100, WX]] },
-  ],
-  xijiang: [
-    {
-      customerId: 1,
-      wallet: WALLET.energy,
-      recharges: [[1, 3, 10, 20, 500, WX], [3, 5, 15, 0, 500, ALI], [6, 6, 11, 40, 800, WX], [9, 2, 16, 15, 500, WX]],
-    },
-    { customerId: 1, wallet: WALLET.property, recharges: [[1, 20, 9, 0, 1500, CASH], [7, 18, 10, 30, 1500, WX]] },
-  ],
+/** A recharge or refund that the demo names: days before the day of seeding, hour, minute, yuan, method. */
+type FixedRecord = [customerId: number, wallet: Wallet, kind: number, daysAgo: number, hour: number, minute: number, amount: number, payMode: string];
+
+/** The recharge that the messages speak of, two days ago. */
+const FIXED_RECORDS: Record<string, FixedRecord[]> = {
+  donghu: [[1, WALLET.energy, RECORD_KIND.recharge, 2, 10, 26, 200, WX]],
+};
+
+/** Refunds paid out last year: customer, account, month (1-12), day, hour, minute, yuan, method; each follows its request below. */
+const LAST_YEAR_REFUNDS: Record<string, [number, Wallet, number, number, number, number, number, string][]> = {
+  donghu: [[1, WALLET.energy, 5, 12, 10, 30, 50, '现场退款']],
 };
 
 type MessageSeed = [customerId: number, wallet: Wallet, daysAgo: number, hour: number, title: string, content: string, read: 0 | 1];
@@ -99,10 +78,10 @@ const MESSAGES: Record<string, MessageSeed[]> = {
   donghu: [
     [1, WALLET.energy, 12, 9, '月度账单', '您上月的能源账单已生成，请在“能源账单”中查看明细。', 1],
     [1, WALLET.energy, 2, 11, '充值成功', '您的能源账户已成功充值200.00元，感谢您的使用。', 1],
-    [1, WALLET.energy, 1, 8, '余额不足提醒', '您的能源账户余额已低于100.00元，请及时充值，以免影响正常用电。', 0],
+    [1, WALLET.energy, 0, 0, '余额不足提醒', '您的能源账户余额已低于100.00元，请及时充值，以免影响正常用电。', 0],
     [1, WALLET.property, 20, 10, '物业费账单', '本月物业费账单已生成，请在“物业账单”中查看。', 1],
     [1, WALLET.property, 3, 15, '停水通知', '因供水管道检修，A栋将于本周六9:00-12:00停水，请提前做好储水准备。', 0],
-    [2, WALLET.energy, 2, 9, '余额为零提醒', '您的能源账户余额为0.00元，为避免停电，请尽快充值。', 0],
+    [2, WALLET.energy, 0, 0, '余额为零提醒', '您的能源账户余额为0.00元，为避免停电，请尽快充值。', 0],
     [3, WALLET.energy, 5, 14, '月度账单', '您上月的能源账单已生成，请在“能源账单”中查看明细。', 0],
   ],
   xijiang: [
@@ -111,17 +90,77 @@ const MESSAGES: Record<string, MessageSeed[]> = {
   ],
 };
 
-/** The time of day on the day `days` before the day of `now`. */
-function daysAgo(now: number, days: number, hour: number, minute = 0): number {
-  const day = addDays(startOfDay(now), -days);
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute).getTime();
+/** The time of day on the day `days` before the day of `now`, in `zone`. */
+function daysAgo(now: number, zone: string, days: number, hour: number, minute = 0): number {
+  const day = addDays(startOfDay(now, zone), -days);
+  return instantIn(zone, day.getFullYear(), day.getMonth(), day.getDate(), hour, minute);
 }
 
-/** `wanted` when it falls in this year before `now`, else a moment halfway through this year so far. */
-function withinThisYear(now: number, wanted: number): number {
-  const startOfYear = new Date(new Date(now).getFullYear(), 0, 1).getTime();
-  if (wanted >= startOfYear && wanted < now) return wanted;
-  return startOfYear + Math.floor((now - startOfYear) / 2);
+interface SeededRecord {
+  kind: number;
+  amountFen: number;
+  payMode: string;
+  at: number;
+}
+
+interface AccountSeed {
+  /** The balance at the moment of seeding, fen. */
+  balanceFen: number;
+  /** The account's costs by day key, fen, from the ledger's start to yesterday. */
+  costs: Map<string, number>;
+  /** The days from the ledger's start to yesterday. */
+  days: Date[];
+  /** Records the demo names, with their days. */
+  fixed: (SeededRecord & { day: string })[];
+  /** Names the account in the variation of times and methods. */
+  name: string;
+  zone: string;
+}
+
+const YUAN = 100;
+
+/**
+ * The recharges that bring an account to its balance at the moment of seeding, so that the
+ * balance is what was recharged less what was used and refunded: walked back from yesterday, the
+ * account recharges about a month of its costs, in whole hundreds, whenever its balance would
+ * otherwise have been that high, and the opening recharge on the ledger's first day is what is
+ * left. An account without costs has the opening recharge only.
+ */
+function rechargeHistory(account: AccountSeed): SeededRecord[] {
+  const { costs, days, fixed, zone } = account;
+  const total = [...costs.values()].reduce((a, b) => a + b, 0);
+  const average = days.length ? total / days.length : 0;
+  const low = Math.max(5 * YUAN, Math.round(3 * average));
+  const step = Math.max(100 * YUAN, Math.ceil((30 * average) / (100 * YUAN)) * 100 * YUAN);
+  const records: SeededRecord[] = fixed.map(({ day: _day, ...record }) => record);
+  let balance = account.balanceFen;
+  for (let i = days.length - 1; i >= 0; i--) {
+    const date = days[i];
+    const day = dayKey(date);
+    // The balance at the start of the day: before its costs were debited and its records booked.
+    balance += costs.get(day) ?? 0;
+    for (const record of fixed) {
+      if (record.day === day) balance += record.kind === RECORD_KIND.refund ? record.amountFen : -record.amountFen;
+    }
+    if (average > 0 && balance > low + step) {
+      const amountFen = Math.floor((balance - low) / (100 * YUAN)) * 100 * YUAN;
+      balance -= amountFen;
+      const hour = 8 + Math.floor(variation(account.name, day, 1) * 13);
+      const minute = Math.floor(variation(account.name, day, 2) * 60);
+      records.push({
+        kind: RECORD_KIND.recharge,
+        amountFen,
+        payMode: PAY_MODES[Math.floor(variation(account.name, day, 3) * PAY_MODES.length)],
+        at: instantIn(zone, date.getFullYear(), date.getMonth(), date.getDate(), hour, minute),
+      });
+    }
+  }
+  if (balance < 0) throw new Error(`the demo account ${account.name} would open in debt`);
+  if (balance > 0 && days.length) {
+    const first = days[0];
+    records.push({ kind: RECORD_KIND.recharge, amountFen: balance, payMode: CASH, at: instantIn(zone, first.getFullYear(), first.getMonth(), first.getDate(), 9, 0) });
+  }
+  return records.sort((a, b) => a.at - b.at);
 }
 
 export function seedTransactions(db: Database, dns: string, now: number = Date.now()): void {
@@ -142,32 +181,60 @@ export function seedTransactions(db: Database, dns: string, now: number = Date.n
     property.run(id, AREAS[dns]?.[id] ?? 50 + ((id * 37) % 100), FEE_PER_M2[dns] ?? 3);
   }
 
-  const record = db.prepare(
-    'INSERT INTO transaction_records (customer_id, wallet_type, kind, amount_fen, pay_mode, at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const thisYear = new Date(now).getFullYear();
-  for (const history of HISTORY[dns] ?? []) {
-    const put = (kind: number, year: number, [month, day, hour, minute, amount, payMode]: RecordSeed) => {
-      const at = new Date(year, month - 1, day, hour, minute).getTime();
-      if (at < now) record.run(history.customerId, history.wallet, kind, toFen(amount), payMode, at);
-    };
-    for (const year of [thisYear - 1, thisYear]) for (const r of history.recharges) put(RECORD_KIND.recharge, year, r);
-    // Refunds settled last year, each after its refund request below.
-    for (const r of history.refunds ?? []) put(RECORD_KIND.refund, thisYear - 1, r);
-  }
-  // A recent recharge, so that this year always has one even in its first days.
-  if (dns === 'donghu') {
-    const recent = withinThisYear(now, daysAgo(now, 2, 10, 26));
-    record.run(1, WALLET.energy, RECORD_KIND.recharge, toFen(200), WX, recent);
-  }
-
+  const zone = zoneOf(db);
+  const today = startOfDay(now, zone);
+  const thisYear = today.getFullYear();
   const refund = db.prepare(
     `INSERT INTO transaction_refunds (customer_id, wallet_type, order_type, amount_fen, reason, status, applied_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
   if (dns === 'donghu') {
-    refund.run(1, WALLET.energy, 3, toFen(50), '充值问题(误冲,多充)', '已退款', new Date(thisYear - 1, 4, 11, 16, 20).getTime());
-    refund.run(1, WALLET.energy, 3, toFen(30), '充值问题(误冲,多充)', '已驳回', withinThisYear(now, daysAgo(now, 5, 15, 40)));
+    refund.run(1, WALLET.energy, 3, toFen(50), '充值问题(误冲,多充)', '已退款', instantIn(zone, thisYear - 1, 4, 11, 16, 20));
+    refund.run(1, WALLET.energy, 3, toFen(30), '充值问题(误冲,多充)', '已驳回', daysAgo(now, zone, 5, 15, 40));
+  }
+
+  // Every account's history up to the moment of seeding: the ledger of its costs, the recharges
+  // and refunds that leave it at its demo balance, and every day before today debited.
+  const days: Date[] = [];
+  for (let date = ledgerStart(now, zone); date < today; date = addDays(date, 1)) days.push(date);
+  const yesterday = dayKey(addDays(today, -1));
+  const fixed = [
+    ...(FIXED_RECORDS[dns] ?? []).map(([customerId, wallet, kind, ago, hour, minute, amount, payMode]) => {
+      const at = daysAgo(now, zone, ago, hour, minute);
+      return { customerId, wallet, kind, amountFen: toFen(amount), payMode, at, day: dayKey(startOfDay(at, zone)) };
+    }),
+    ...(LAST_YEAR_REFUNDS[dns] ?? []).map(([customerId, wallet, month, day, hour, minute, amount, payMode]) => {
+      const at = instantIn(zone, thisYear - 1, month - 1, day, hour, minute);
+      return { customerId, wallet, kind: RECORD_KIND.refund, amountFen: toFen(amount), payMode, at, day: dayKey(startOfDay(at, zone)) };
+    }),
+  ].filter((r) => r.at < now);
+  const record = db.prepare(
+    'INSERT INTO transaction_records (customer_id, wallet_type, kind, amount_fen, pay_mode, at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const customers = db
+    .prepare('SELECT id, support_property_fee, balance_energy_fen, balance_property_fen FROM users WHERE user_or_customer = 0 ORDER BY id')
+    .all() as { id: number; support_property_fee: number; balance_energy_fen: number; balance_property_fen: number }[];
+  for (const customer of customers) {
+    topUpCustomer(db, customer.id, now);
+    const costs = { [WALLET.energy]: new Map<string, number>(), [WALLET.property]: new Map<string, number>() };
+    for (const day of days.length ? dayCosts(db, customer.id, dayKey(days[0]), yesterday) : []) {
+      costs[WALLET.energy].set(day.day, day.energy);
+      costs[WALLET.property].set(day.day, day.property);
+    }
+    const wallets: [Wallet, number][] = [[WALLET.energy, customer.balance_energy_fen]];
+    if (customer.support_property_fee === 1) wallets.push([WALLET.property, customer.balance_property_fen]);
+    for (const [wallet, balanceFen] of wallets) {
+      const history = rechargeHistory({
+        balanceFen,
+        costs: costs[wallet],
+        days,
+        fixed: fixed.filter((r) => r.customerId === customer.id && r.wallet === wallet),
+        name: `${dns}-${customer.id}-${wallet}`,
+        zone,
+      });
+      for (const r of history) record.run(customer.id, wallet, r.kind, r.amountFen, r.payMode, r.at);
+    }
+    markSettled(db, customer.id, yesterday);
   }
 
   const message = db.prepare(
@@ -175,6 +242,6 @@ export function seedTransactions(db: Database, dns: string, now: number = Date.n
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
   for (const [customerId, wallet, days, hour, title, content, read] of MESSAGES[dns] ?? []) {
-    message.run(customerId, wallet, title, content, daysAgo(now, days, hour), read);
+    message.run(customerId, wallet, title, content, daysAgo(now, zone, days, hour), read);
   }
 }

@@ -84,11 +84,20 @@ export interface PricedDay {
   cost: number;
 }
 
+/** Whole fen of a line of a bill: a quantity (two decimals) at a price (yuan, two decimals), rounded once. */
+export function lineFen(quantity: number, price: number): number {
+  return Math.round((Math.round(quantity * 100) * Math.round(price * 100)) / 100);
+}
+
 /**
  * Prices a day's consumption. For tiered tariffs `counted` is what the tier window (the month or
  * the year) has already consumed before this day: the day's consumption fills the tiers from there.
+ *
+ * A month's bill has one line per part (quantity × price, rounded once to the fen), and its days
+ * must add up to it: `monthBefore` is what each part has consumed in the month before this day,
+ * and the day costs the part's line with this day less the line without it, whole fen.
  */
-export function priceDay(tariff: Tariff, energy: number, counted = 0): PricedDay {
+export function priceDay(tariff: Tariff, energy: number, counted = 0, monthBefore: readonly number[] = []): PricedDay {
   let parts: number[];
   if (tariff.priceType === 1) {
     parts = [energy];
@@ -105,8 +114,17 @@ export function priceDay(tariff: Tariff, energy: number, counted = 0): PricedDay
       return round2(Math.max(0, Math.min(end, upper) - Math.max(start, tier.from)));
     });
   }
-  const costs = parts.map((quantity, i) => round2(quantity * tariff.parts[i].price));
-  return { energy, parts, costs, cost: round2(costs.reduce((a, b) => a + b, 0)) };
+  const costsFen = parts.map((quantity, i) => {
+    const before = monthBefore[i] ?? 0;
+    const price = tariff.parts[i].price;
+    return lineFen(before + quantity, price) - lineFen(before, price);
+  });
+  return {
+    energy,
+    parts,
+    costs: costsFen.map((fen) => fen / 100),
+    cost: costsFen.reduce((a, b) => a + b, 0) / 100,
+  };
 }
 
 /** A tier's range as the bills show it: "0-200", "400-∞". */

@@ -5,6 +5,7 @@ import { type Family, ok, Refusal } from '../context';
 import { monthEnergy, projectIncome } from '../db/merchant-income';
 import { LEDGER_SCHEMA } from '../db/merchant-ledger-schema';
 import { buildingsInScope, isProjectBuilding, isProjectRegion } from '../db/meters-queries';
+import { settleProject } from '../db/transaction-debits';
 import { arrearsCustomers } from '../db/users';
 import { field, optionalId } from '../input';
 
@@ -45,6 +46,7 @@ const merchantAnalysis: Family = {
     router.get('/MerchantIncomeEnergyAnalysis/QueryArrearCustomers', (req, caller) => {
       requireMerchant(caller);
       const projectId = ownProject(caller, field(req.query, 'projectId'));
+      settleProject(caller.db, projectId, clock.now());
       return ok(arrearsCustomers(caller.db, projectId));
     });
   },

@@ -3,7 +3,7 @@
 import type { FastifyRequest } from 'fastify';
 import { ownCustomer, ownProject, requireMerchant } from '../auth';
 import { type Caller, type Clock, type Family, ok, Refusal } from '../context';
-import { timeText } from '../db/dates';
+import { timeText, zoneOf } from '../db/dates';
 import { customerMeterPage, type MeterListRow, projectMeterPage, projectMetersBySn } from '../db/meters-queries';
 import { METERS_SCHEMA } from '../db/meters-schema';
 import { seedMeters } from '../db/meters-seed';
@@ -41,7 +41,7 @@ function readMeterNumbers(body: unknown): string[] {
 
 
 /** A meter as the project list and the state request show it. */
-function projectMeterEntry(row: MeterListRow, now: number) {
+function projectMeterEntry(row: MeterListRow, now: number, zone: string) {
   const inContact = row.online === 1 && row.reading !== null;
   const entry: Record<string, unknown> = {
     sn: row.sn,
@@ -50,7 +50,7 @@ function projectMeterEntry(row: MeterListRow, now: number) {
     customer: row.customer_name ?? '',
     // [last report, switch state, register reading]; null while the meter is out of contact.
     status: inContact
-      ? [timeText(Math.floor(now / REPORT_INTERVAL_MS) * REPORT_INTERVAL_MS), row.valve_state ?? 'None', (row.reading ?? 0).toFixed(2)]
+      ? [timeText(Math.floor(now / REPORT_INTERVAL_MS) * REPORT_INTERVAL_MS, zone), row.valve_state ?? 'None', (row.reading ?? 0).toFixed(2)]
       : null,
   };
   if (row.image_png) entry.categoryImageBase64 = row.image_png.toString('base64');
@@ -102,7 +102,7 @@ const remote: Family = {
       settleValves(caller.db, now);
       const page = projectMeterPage(caller.db, projectId, alike, readPage(req.query, 10));
       return ok(
-        page.rows.map((row) => projectMeterEntry(row, now)),
+        page.rows.map((row) => projectMeterEntry(row, now, zoneOf(caller.db))),
         { totalNum: page.total },
       );
     });
@@ -113,7 +113,7 @@ const remote: Family = {
     router.post('/Remote/BatchValveStatus', (req, caller) => {
       const now = clock.now();
       settleValves(caller.db, now);
-      return ok(ownMeters(caller, req.body).map((row) => projectMeterEntry(row, now)));
+      return ok(ownMeters(caller, req.body).map((row) => projectMeterEntry(row, now, zoneOf(caller.db))));
     });
   },
 };

@@ -1,13 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NOT_YOURS } from '../auth';
+import { DEFAULT_TIME_ZONE, startOfDay } from '../db/dates';
 import { AMOUNT_REFUSED, BAD_DATE, BAD_MOBILE } from '../input';
 import { as, makeApp, signIn, stoppedClock } from '../testing/testkit';
 import { TRANSACTION_REFUSED } from './transaction';
 
 const NOW = new Date();
-const YEAR = NOW.getFullYear();
-const MONTH = NOW.getMonth() + 1;
+// The sandbox's year and month are the operator's, in the tenants' time zone.
+const TODAY = startOfDay(NOW.getTime(), DEFAULT_TIME_ZONE);
+const YEAR = TODAY.getFullYear();
+const MONTH = TODAY.getMonth() + 1;
 const CHINESE = /[\u4e00-\u9fa5]/;
 
 /** The month `back` months before the current one, as { year, month }. */

@@ -12,7 +12,7 @@ import {
   monthPropertyBill,
   monthSharedCosts,
 } from '../db/transaction-bills';
-import { topUpCustomer } from '../db/transaction-ledger';
+import { settleCustomer } from '../db/transaction-debits';
 import { createOrder, ORDER_NO_PATTERN, orderAnswer, orderByNo } from '../db/transaction-orders';
 import { accountMessages, fileRefund, openRefundFen, refundableFen, refundRecords, yearTransactions } from '../db/transaction-records';
 import { TRANSACTION_SCHEMA, WALLET, type Wallet } from '../db/transaction-schema';
@@ -49,11 +49,14 @@ const MAX_POLICY_KEY_LENGTH = 200;
 
 const query = (req: FastifyRequest, key: string) => field(req.query, key);
 
-/** The customer named by the query's `customerId`, with the ledger brought up to today. */
+/**
+ * The customer named by the query's `customerId`, with the ledger brought up to today and the
+ * days before it debited: the row read afterwards, so its balances are current.
+ */
 function ledgerCustomer(req: FastifyRequest, caller: Caller, now: number): UserRow {
   const customer = ownCustomer(caller, query(req, 'customerId'));
-  topUpCustomer(caller.db, customer.id, now);
-  return customer;
+  settleCustomer(caller.db, customer.id, now);
+  return userById(caller.db, customer.id) ?? customer;
 }
 
 const yuan = (fen: number) => (Math.max(0, fen) / 100).toFixed(2);
@@ -65,11 +68,12 @@ function refundHeldRefusal(caller: Caller, customerId: number, wallet: Wallet): 
   return TRANSACTION_REFUSED.refundHeld(yuan(held), yuan(refundableFen(caller.db, customerId, wallet)));
 }
 
-/** Writes to an account are the customer's own: a customer acting on their own id. */
-function selfCustomer(caller: Caller, customerId: string): UserRow {
+/** Writes to an account are the customer's own: a customer acting on their own id (balances current). */
+function selfCustomer(caller: Caller, customerId: string, now: number): UserRow {
   if (isMerchant(caller.user)) throw new Refusal(TRANSACTION_REFUSED.merchantOnly);
   if (readId(customerId, 'customerId') !== caller.user.id) throw new Refusal(NOT_YOURS.customer);
-  return caller.user;
+  settleCustomer(caller.db, caller.user.id, now);
+  return userById(caller.db, caller.user.id) ?? caller.user;
 }
 
 function requireWallet(customer: UserRow, wallet: Wallet): void {
@@ -97,10 +101,10 @@ function ownDevice(caller: Caller, deviceId: string) {
 const transaction: Family = {
   name: 'transaction',
   schema: TRANSACTION_SCHEMA,
-  seed: (db, dns) => seedTransactions(db, dns),
+  seed: (db, dns, now) => seedTransactions(db, dns, now),
   register(router, { clock }) {
     router.get('/Transaction/GetBalance', (req, caller) => {
-      const customer = ownCustomer(caller, query(req, 'customerId'));
+      const customer = ledgerCustomer(req, caller, clock.now());
       return ok({ customerId: customer.id, balanceEnergy: customer.balance_energy, balanceProperty: customer.balance_property });
     });
 
@@ -120,7 +124,7 @@ const transaction: Family = {
       ownProject(caller, query(req, 'projectId'));
       const month = readYearMonth(query(req, 'date'));
       const device = ownDevice(caller, query(req, 'deviceId'));
-      topUpCustomer(caller.db, device.customer_id, clock.now());
+      settleCustomer(caller.db, device.customer_id, clock.now());
       return ok(deviceMonthDetail(caller.db, device, month));
     });
 
@@ -141,7 +145,7 @@ const transaction: Family = {
     });
 
     router.post('/Transaction/RefundRequest', (req, caller) => {
-      const customer = selfCustomer(caller, query(req, 'customerId'));
+      const customer = selfCustomer(caller, query(req, 'customerId'), clock.now());
       const wallet = readWallet(query(req, 'walletType'), 'walletType');
       requireWallet(customer, wallet);
       const orderType = query(req, 'orderType');

@@ -1,6 +1,7 @@
 // Test controls, mounted only when SANDBOX_TEST=1.
 //
-//   POST /__test/reset                 fresh demo data in every tenant; clears faults, carrier tokens, phone proofs
+//   POST /__test/reset                 the clock back to where it started and fresh demo data in every tenant as of
+//                                      it; clears faults, carrier tokens, phone proofs
 //   POST /__test/fault                 { path, kind, times?, status?, body?, errMsg?, ms? }
 //   POST /__test/fault/clear           forgets every fault not used yet
 //   GET  /__test/contract-mismatches   the answers since the last ask that did not match the contract
@@ -168,6 +169,7 @@ export function registerTestControls(app: FastifyInstance, ctx: SandboxContext):
   });
 
   app.post('/__test/reset', async () => {
+    ctx.clock.reset();
     app.sandbox.tenants.reseedAll();
     app.sandbox.carrier.clear();
     app.sandbox.phoneProofs.clear();

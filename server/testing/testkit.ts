@@ -92,6 +92,9 @@ export function stoppedClock(start: number): Clock {
     advance: (ms) => {
       now += ms;
     },
+    reset: () => {
+      now = start;
+    },
   };
 }
 

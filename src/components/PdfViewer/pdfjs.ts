@@ -4,6 +4,13 @@ import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
 
+/**
+ * pdf.js's character maps and standard fonts, which the build copies from pdfjs-dist and the app's
+ * own origin serves: a document in a font it does not embed (Chinese text in STSong-Light, the
+ * Helvetica of a Latin one) is read through them.
+ */
+export const PDFJS_DATA = `${import.meta.env.BASE_URL}pdfjs/`;
+
 export type PdfDocument = PDFDocumentProxy;
 
 /** Opens the bytes of a PDF file; the promise fails for bytes that are no readable PDF. */
@@ -14,6 +21,9 @@ export function openPdf(bytes: ArrayBuffer): { promise: Promise<PdfDocument>; ca
     // No code is generated from the file's contents.
     isEvalSupported: false,
     enableXfa: false,
+    cMapUrl: `${PDFJS_DATA}cmaps/`,
+    cMapPacked: true,
+    standardFontDataUrl: `${PDFJS_DATA}standard_fonts/`,
     // Errors only: the standard fonts are drawn with the phone's own fonts, without a warning line.
     verbosity: 0,
   });

@@ -5,6 +5,7 @@
 // days-left figure divides the balance by the average cost of the complete days (today is not
 // one) among the last 30 that the answer covers.
 import type { EnergyAnalysis } from '@/api/transaction';
+import { latestDay } from '@/lib/answerDay';
 import { money2 } from '@/lib/format';
 
 /** How many complete days, up to yesterday, the average is taken over. */
@@ -55,6 +56,15 @@ export function analysisDayCosts(analysis: EnergyAnalysis | undefined, today: Da
 }
 
 /**
+ * The daily costs of the analysis as of its own today, the last day it answers: the operator's
+ * day, which the phone's clock and time zone may not share. No costs when it names no day.
+ */
+export function answerDayCosts(analysis: EnergyAnalysis | undefined): DayCost[] {
+  const today = latestDay(analysis?.energy);
+  return today ? analysisDayCosts(analysis, today) : [];
+}
+
+/**
  * Whole days the balance lasts at the average daily cost, or undefined when there is nothing to
  * tell: a balance not above 0, or fewer than 7 days of costs. The costs count from the first day
  * that cost anything (a customer who moved in last week has a week of history, not a month of
@@ -75,6 +85,12 @@ export function creditDays(balance: number | undefined, costs: readonly DayCost[
 export function creditText(days: number): string {
   return days > MAX_SHOWN_DAYS ? `预计可用超过 ${MAX_SHOWN_DAYS} 天` : `预计可用 ${days} 天`;
 }
+
+/**
+ * What raises the band, in the threshold sheet's words: both of `lowBalanceText`'s rules, so that
+ * a threshold of 0 is not taken for silencing the band while the days left still raise it.
+ */
+export const LOW_BALANCE_RULE = `能源账户余额不高于此金额，或预计可用不足 ${MIN_COST_DAYS} 天时，首页提示余额不足`;
 
 /**
  * The warning band's text, or undefined when there is none: below 0 the debt; at or below the

@@ -42,8 +42,18 @@ function open() {
   return mount(Page, { global: { provide: { [PAGE_CONTEXT as symbol]: context } } });
 }
 
-/** 23 days of this month so far at 10 yuan a day (row 23 is today, not counted). */
-const TEN_A_DAY = { success: true, data: { energyCharge: Array.from({ length: 31 }, () => ({ currentPeriod: 10, priorPeriod: 10 })) }, errMsg: '' };
+/**
+ * The analysis on 23 December 2026 (its last row): 10 yuan a day, this month and last; today's row,
+ * not complete, has cost 1 yuan so far and is not counted.
+ */
+const TEN_A_DAY = {
+  success: true,
+  data: {
+    energyCharge: Array.from({ length: 23 }, (_, i) => ({ date: `12-${i + 1}`, currentPeriod: i === 22 ? 1 : 10, priorPeriod: 10 })),
+    energy: Array.from({ length: 23 }, (_, i) => ({ date: `2026-12-${String(i + 1).padStart(2, '0')}` })),
+  },
+  errMsg: '',
+};
 const balance = (energy: number) => ({ success: true, data: { balanceEnergy: energy, balanceProperty: 0 }, errMsg: '' });
 
 beforeEach(() => {
@@ -79,6 +89,19 @@ describe('customer home: credit, warning and bell', () => {
 
     await page.find('[data-warning] button').trigger('click');
     expect(pushed).toEqual(['/shoppages/userinvest/userinvest?type=0']);
+  });
+
+  it.each([
+    ['the same day', new Date(2026, 11, 23, 10)],
+    ['already the next day (a zone ahead of the operator)', new Date(2026, 11, 24, 7, 44)],
+    ['still the day before (a zone behind)', new Date(2026, 11, 22, 23)],
+  ])("counts the days left by the answer's own day, the phone's clock on %s", async (_case, phoneNow) => {
+    vi.setSystemTime(phoneNow);
+    const page = open();
+    balanceAnswer(balance(59.99));
+    await settle();
+    // 22 days of this month and 23 November, 10 yuan each: 5.999 days.
+    expect(page.find('[data-credit]').text()).toBe('预计可用 5 天');
   });
 
   it('a refused balance tells nothing of the balance and asks no costs; the bell is still asked', async () => {

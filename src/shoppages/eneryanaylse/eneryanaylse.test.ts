@@ -73,13 +73,31 @@ describe('energy analysis', () => {
     expect(monthForecast(soFar, today)).toBe(forecast);
   });
 
-  it('forecasts each kind from the 3rd on, consumption and cost with two decimals, a kind without figures as 0', () => {
-    const data = { monthElectricEnergy: 100, monthElectricCharge: 61.5, monthWaterEnergy: 'x' as never, monthWaterCharge: 3 };
-    expect(analysisState({ success: true, data }, new Date(2026, 10, 2)).forecasts).toEqual({});
-    expect(analysisState({ success: true, data }, new Date(2026, 10, 4)).forecasts).toEqual({
-      electric: { energy: '750.00', charge: '461.25' },
-      gas: { energy: '0.00', charge: '0.00' },
-    });
+  /** An answer whose table runs from the 1st to `last` ("2026-11-4"). */
+  const answerUpTo = (last: string) => {
+    const [year, month, day] = last.split('-').map(Number);
+    const energy = Array.from({ length: day }, (_, i) => ({ date: `${year}-${String(month).padStart(2, '0')}-${String(i + 1).padStart(2, '0')}` }));
+    return { monthElectricEnergy: 100, monthElectricCharge: 61.5, monthWaterEnergy: 'x' as never, monthWaterCharge: 3, energy } as never;
+  };
+  const fourth = { electric: { energy: '750.00', charge: '461.25' }, gas: { energy: '0.00', charge: '0.00' } };
+
+  it.each([
+    // [the answer's last day, the phone's day, month, forecasts]
+    ['2026-11-2', new Date(2026, 10, 2), '11', {}],
+    ['2026-11-4', new Date(2026, 10, 4), '11', fourth],
+    // The phone a day ahead of the operator (another time zone): the answer's day counts.
+    ['2026-11-4', new Date(2026, 10, 5, 7, 44), '11', fourth],
+    ['2026-11-4', new Date(2026, 10, 3, 23, 30), '11', fourth],
+    ['2026-11-30', new Date(2026, 11, 1, 7), '11', { electric: { energy: '100.00', charge: '61.50' }, gas: { energy: '0.00', charge: '0.00' } }],
+  ])('the figures up to %s, on the phone\'s %s: month %s, forecasts %j', (last, phoneToday, month, forecasts) => {
+    const state = analysisState({ success: true, data: answerUpTo(last) }, phoneToday);
+    expect(state.month).toBe(month);
+    expect(state.forecasts).toEqual(forecasts);
+  });
+
+  it('forecasts nothing from an answer that names no day, or from a refusal', () => {
+    const data = { monthElectricEnergy: 100, monthElectricCharge: 61.5 };
+    expect(analysisState({ success: true, data }, new Date(2026, 10, 4)).forecasts).toEqual({});
     expect(analysisState({ success: false }, new Date(2026, 10, 4)).forecasts).toEqual({});
   });
 });

@@ -2,6 +2,7 @@
 // electricity, water and gas, and the daily consumption table.
 import type { EnergyAnalysis } from '@/api/transaction';
 import type { ChartData, ChartOptions } from '@/components/AppChart/types';
+import { latestDay } from '@/lib/answerDay';
 import { asText, money2 } from '@/lib/format';
 
 /** The current month as two digits: "03", "11". */
@@ -52,6 +53,8 @@ export interface AnalysisState {
   rows: string[][];
   /** Once the month's figures have come. */
   forecasts: MonthForecasts;
+  /** The month of the figures, two digits: the answer's, or the phone's until one has come. */
+  month: string;
 }
 
 /** The first day of the month with a forecast: two days are too few to tell a usual day. */
@@ -89,8 +92,9 @@ export function monthForecasts(data: EnergyAnalysis, today: Date): MonthForecast
 
 const figure = (value: unknown) => (value === undefined || value === null ? '0' : asText(value));
 
-export function initialAnalysisState(): AnalysisState {
+export function initialAnalysisState(today: Date = new Date()): AnalysisState {
   return {
+    month: monthLabel(today),
     chart: {},
     figures: { electricEnergy: '0', electricCharge: '0', waterEnergy: '0', waterCharge: '0', gasEnergy: '0', gasCharge: '0' },
     rows: [],
@@ -103,11 +107,12 @@ const consumption = (value: unknown) => (value === undefined || value === null ?
 
 /**
  * The page after the analysis answer. With `data`: the chart of both months, the figures as sent
- * and the table. A refusal or no `data`: one category, today's month-day without leading zeros,
- * with a 0 in both series. No answer: an empty chart.
+ * and the table; the month and the forecasts go by the answer's last day (its today), not by the
+ * phone's `today`. A refusal or no `data`: one category, the phone's month-day without leading
+ * zeros, with a 0 in both series. No answer: an empty chart.
  */
 export function analysisState(answer: { success: boolean; data?: EnergyAnalysis } | undefined, today: Date): AnalysisState {
-  const state = initialAnalysisState();
+  const state = initialAnalysisState(today);
   if (!answer) return state;
   const data = answer.data;
   if (!answer.success || typeof data !== 'object' || data === null) {
@@ -137,7 +142,11 @@ export function analysisState(answer: { success: boolean; data?: EnergyAnalysis 
     gasEnergy: figure(data.monthGasEnergy),
     gasCharge: figure(data.monthGasCharge),
   };
-  state.forecasts = monthForecasts(data, today);
+  const answerToday = latestDay(data.energy);
+  if (answerToday) {
+    state.month = monthLabel(answerToday);
+    state.forecasts = monthForecasts(data, answerToday);
+  }
   state.rows = list<NonNullable<EnergyAnalysis['energy']>[number]>(data.energy).map((day) => [
     asText(day?.date),
     consumption(day?.electricConsume),
