@@ -61,14 +61,19 @@ function walk(schema: TSchema, value: unknown, path: string, out: Found[]): void
   const field = path === '' ? '(body)' : path;
   if (shape.anyOf) {
     if (shape.anyOf.some((branch) => Value.Check(branch, value))) return;
-    // The branch the value comes nearest to says what is wrong with it.
     const tries = shape.anyOf.map((branch) => {
       const found: Found[] = [];
       walk(branch, value, path, found);
       return found;
     });
-    const nearest = tries.reduce((best, found) => (distance(found) < distance(best) ? found : best));
-    out.push(...nearest);
+    // A value that fits no branch's own type is reported as such; otherwise the branch the
+    // value comes nearest to says what is wrong inside it.
+    const fitting = tries.filter((found) => !found.some((mismatch) => mismatch.field === field));
+    if (fitting.length === 0) {
+      out.push({ field, problem: value === undefined ? 'missing' : `expected ${expected(schema)}, got ${describe(value)}` });
+      return;
+    }
+    out.push(...fitting.reduce((best, found) => (distance(found) < distance(best) ? found : best)));
     return;
   }
   if (shape.allOf) {
@@ -90,7 +95,7 @@ function walk(schema: TSchema, value: unknown, path: string, out: Found[]): void
     if (value !== shape.const) out.push({ field, problem: value === undefined ? 'missing' : `expected ${JSON.stringify(shape.const)}, got ${JSON.stringify(value)}`, discriminant: true });
     return;
   }
-  if (value === null && shape.type !== undefined && shape.type !== 'null') {
+  if (value === null && shape.type !== undefined && shape.type !== 'null' && !Array.isArray(shape.type)) {
     out.push({ field, problem: 'null where a value is needed' });
     return;
   }
