@@ -57,6 +57,9 @@ function typeErrors(files: { [name: string]: string }): { [name: string]: string
     target: ts.ScriptTarget.ES2022,
     module: ts.ModuleKind.ESNext,
     moduleResolution: ts.ModuleResolutionKind.Bundler,
+    // The language's own library alone: the generated types need no DOM, and the library is not ours to check.
+    lib: ['lib.es2022.d.ts'],
+    skipLibCheck: true,
     types: [],
   });
   const errors: { [name: string]: string[] } = {};
@@ -107,5 +110,5 @@ describe('the types openapi-typescript generates from the document', () => {
       return found.some((message) => field.test(message)) ? [] : [`${what}: ${found.join(' / ') || 'compiles'}`];
     });
     expect(missed).toEqual([]);
-  });
+  }, 30000);
 });

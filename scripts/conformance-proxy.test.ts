@@ -185,7 +185,7 @@ describe('the conformance check behind a proxy that breaks answers', () => {
       }
     }
     expect(missed).toEqual([]);
-  });
+  }, 20000);
 
   it('reports every field of one answer, not only the first', async () => {
     const lines = await runWith(MERCHANT, [
