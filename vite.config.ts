@@ -6,6 +6,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, type Plugin } from 'vite';
 import { clientSourcesHash, STAMP_PATH } from './scripts/client-sources.mjs';
+import { deployHeaders } from './scripts/deploy-headers.mjs';
 import { deploymentSettings } from './scripts/deployment-settings.mjs';
 import { firstFrame } from './scripts/first-frame.mjs';
 import { PDFJS_DATA_DIR, serviceWorker } from './scripts/service-worker.mjs';
@@ -92,8 +93,9 @@ function sourcesStamp(): Plugin {
 
 export default defineConfig({
   // serviceWorker() before precompress(): the compressed copies of sw.js must hold its file list.
-  // firstFrame() draws the login page into index.html, which the worker keeps.
-  plugins: [deploymentSettings(), vue(), pdfjsData(), firstFrame(), serviceWorker(), precompress(), sourcesStamp()],
+  // firstFrame() draws the login page into index.html, which the worker keeps; deployHeaders()
+  // writes dist/_headers with the policy of that index.html.
+  plugins: [deploymentSettings(), vue(), pdfjsData(), firstFrame(), serviceWorker(), precompress(), sourcesStamp(), deployHeaders()],
   // Every component is written with <script setup>: the Options API is left out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -17,8 +17,11 @@ export interface CallBody {
   schema: TSchema;
 }
 
-/** A successful answer: an envelope whose `data` has this shape, or a PDF document. */
-export type CallAnswer = { kind: 'envelope'; data: TSchema; paged?: true } | { kind: 'pdf' };
+/**
+ * A successful answer: an envelope whose `data` has this shape, or a PDF document. `mayLackData`
+ * marks a call whose page copes with a success that carries no `data` (absent or null).
+ */
+export type CallAnswer = { kind: 'envelope'; data: TSchema; paged?: true; mayLackData?: true } | { kind: 'pdf' };
 
 export interface Call {
   /** The client's name of the call: its api module and function, `transaction.getBalance`. */
@@ -54,12 +57,13 @@ export function Query<T extends TProperties>(properties: T): TObject<T> {
 }
 
 /**
- * A record that may carry fields beyond those the client reads. `needed` names the fields that
- * the client copes without (their types stay optional) but cannot do its work without: a sign-in
- * without a token, a meter without its number. The answer check asks for them.
+ * A named record of an answer, which may carry fields beyond those the client reads. A field
+ * given as a plain type is required: its page cannot do its work without it. A field the page
+ * copes without is wrapped in `Optional` or `Nullable`. The name is the record's name in the
+ * OpenAPI document's components.
  */
-export function Record<T extends TProperties>(properties: T, needed: ReadonlyArray<keyof T & string> = []): TObject<T> {
-  return Type.Object(properties, { additionalProperties: true, ...(needed.length > 0 ? { 'x-needed': [...needed] } : {}) });
+export function Record<T extends TProperties>(name: string, properties: T, description?: string): TObject<T> {
+  return Type.Object(properties, { additionalProperties: true, title: name, ...(description ? { description } : {}) });
 }
 
 /** Fields read by the client that the backend may leave out. */
@@ -84,11 +88,13 @@ type CallOptions = Partial<Pick<Call, 'method' | 'prefix' | 'body' | 'tenantHead
   /** Shorthand for an envelope answer with this `data`. */
   data?: TSchema;
   paged?: true;
+  /** The page copes with a success without `data`. */
+  mayLackData?: true;
 };
 
 /** A call with the defaults of most calls: GET, signed in, the `dns` header, read-only, below "/v1". */
 export function call(options: CallOptions): Call {
-  const { data, paged, query, ...rest } = options;
+  const { data, paged, mayLackData, query, ...rest } = options;
   return {
     method: 'GET',
     prefix: '/v1',
@@ -97,6 +103,6 @@ export function call(options: CallOptions): Call {
     writes: false,
     ...rest,
     query: Query(query ?? {}),
-    answer: options.answer ?? { kind: 'envelope', data: data ?? NoData, ...(paged ? { paged } : {}) },
+    answer: options.answer ?? { kind: 'envelope', data: data ?? NoData, ...(paged ? { paged } : {}), ...(mayLackData || data === undefined ? { mayLackData: true as const } : {}) },
   };
 }

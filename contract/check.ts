@@ -1,8 +1,10 @@
-// Whether an answer matches its call: the envelope, and on success the fields of `data` that the
-// client reads. Each mismatch names the field and what is wrong with it.
-import { type TSchema, Type } from '@sinclair/typebox';
+// Whether an answer matches its call: the envelope, and on success every field of `data` that the
+// client reads. Each mismatch names the field and what is wrong with it; every mismatch of an
+// answer is reported, not only the first.
+import type { TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 import type { Call } from './call';
+import { Refusal, successEnvelope } from './envelope';
 
 export interface Mismatch {
   /** The field, as a path into the body: "data/0/amount". */
@@ -10,15 +12,21 @@ export interface Mismatch {
   problem: string;
 }
 
-const EnvelopeBase = Type.Object({ success: Type.Boolean(), errMsg: Type.String() }, { additionalProperties: true });
+interface Shape {
+  type?: string;
+  const?: unknown;
+  not?: TSchema;
+  anyOf?: TSchema[];
+  allOf?: TSchema[];
+  properties?: { [key: string]: TSchema };
+  required?: string[];
+  patternProperties?: { [pattern: string]: TSchema };
+  items?: TSchema;
+}
 
-function valueAt(body: unknown, path: string): unknown {
-  let value = body;
-  for (const key of path.split('/').filter(Boolean)) {
-    if (value === null || typeof value !== 'object') return undefined;
-    value = (value as Record<string, unknown>)[key.replace(/~1/g, '/').replace(/~0/g, '~')];
-  }
-  return value;
+/** A mismatch found by the walk; `discriminant` marks one of a fixed value (a literal, an excluded one). */
+interface Found extends Mismatch {
+  discriminant?: boolean;
 }
 
 function describe(value: unknown): string {
@@ -27,64 +35,117 @@ function describe(value: unknown): string {
   return typeof value === 'string' ? 'a text' : `a ${typeof value}`;
 }
 
-type Shape = TSchema & { 'x-needed'?: string[]; properties?: Record<string, TSchema>; items?: TSchema; anyOf?: TSchema[]; patternProperties?: Record<string, TSchema> };
-
-/** The needed fields (`x-needed`) of every record in the value that are absent or null. */
-function neededMismatches(schema: TSchema, value: unknown, path: string): Mismatch[] {
+/** What a schema expects, in a few words: "number", "number or string". */
+function expected(schema: TSchema): string {
   const shape = schema as Shape;
-  if (shape.anyOf) {
-    const branch = shape.anyOf.find((candidate) => Value.Check(candidate, value));
-    return branch ? neededMismatches(branch, value, path) : [];
-  }
-  if (Array.isArray(value)) return shape.items ? value.flatMap((item, index) => neededMismatches(shape.items!, item, `${path}/${index}`)) : [];
-  if (!value || typeof value !== 'object') return [];
-  const record = value as Record<string, unknown>;
-  const found: Mismatch[] = (shape['x-needed'] ?? [])
-    .filter((key) => record[key] === undefined || record[key] === null)
-    .map((key) => ({ field: `${path}/${key}`.replace(/^\//, ''), problem: record[key] === null ? 'null where a value is needed' : 'missing' }));
-  for (const [key, child] of Object.entries(shape.properties ?? {})) {
-    if (record[key] !== undefined) found.push(...neededMismatches(child, record[key], `${path}/${key}`));
-  }
-  const [valueSchema] = Object.values(shape.patternProperties ?? {});
-  if (valueSchema) for (const [key, child] of Object.entries(record)) found.push(...neededMismatches(valueSchema, child, `${path}/${key}`));
-  return found;
+  if ('const' in shape) return JSON.stringify(shape.const);
+  if (shape.anyOf) return shape.anyOf.map(expected).join(' or ');
+  return shape.type ?? 'another value';
 }
 
-/** The mismatches of a value against a schema, one per field, below `prefix`. */
-export function schemaMismatches(schema: TSchema, value: unknown, prefix = ''): Mismatch[] {
-  const seen = new Set<string>();
-  const found: Mismatch[] = [];
-  for (const error of Value.Errors(schema, value)) {
-    const field = `${prefix}${error.path}`.replace(/^\//, '') || '(body)';
-    // A field inside a wrongly typed parent says nothing new.
-    if ([...seen].some((parent) => field.startsWith(`${parent}/`)) || seen.has(field)) continue;
-    seen.add(field);
-    const actual = valueAt(value, error.path);
-    const problem = actual === undefined ? 'missing' : actual === null ? 'null where a value is needed' : `${error.message.toLowerCase()}, got ${describe(actual)}`;
-    found.push({ field, problem });
+function join(path: string, key: string | number): string {
+  return path === '' ? String(key) : `${path}/${key}`;
+}
+
+function isObject(value: unknown): value is { [key: string]: unknown } {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** How far a branch of a union is from the value: a wrong fixed value counts more than any field. */
+function distance(found: readonly Found[]): number {
+  return found.reduce((sum, mismatch) => sum + (mismatch.discriminant ? 1000 : 1), 0);
+}
+
+function walk(schema: TSchema, value: unknown, path: string, out: Found[]): void {
+  const shape = schema as Shape;
+  const field = path === '' ? '(body)' : path;
+  if (shape.anyOf) {
+    if (shape.anyOf.some((branch) => Value.Check(branch, value))) return;
+    const tries = shape.anyOf.map((branch) => {
+      const found: Found[] = [];
+      walk(branch, value, path, found);
+      return found;
+    });
+    // A value that fits no branch's own type is reported as such; otherwise the branch the
+    // value comes nearest to says what is wrong inside it.
+    const fitting = tries.filter((found) => !found.some((mismatch) => mismatch.field === field));
+    if (fitting.length === 0) {
+      out.push({ field, problem: value === undefined ? 'missing' : `expected ${expected(schema)}, got ${describe(value)}` });
+      return;
+    }
+    out.push(...fitting.reduce((best, found) => (distance(found) < distance(best) ? found : best)));
+    return;
   }
-  return found.length > 0 ? found : neededMismatches(schema, value, prefix);
+  if (shape.allOf) {
+    const found: Found[] = [];
+    for (const part of shape.allOf) walk(part, value, path, found);
+    const seen = new Set<string>();
+    for (const mismatch of found) {
+      if (seen.has(mismatch.field)) continue;
+      seen.add(mismatch.field);
+      out.push(mismatch);
+    }
+    return;
+  }
+  if (shape.not) {
+    if (Value.Check(shape.not, value)) out.push({ field, problem: `${JSON.stringify(value)} is not allowed here`, discriminant: true });
+    return;
+  }
+  if ('const' in shape) {
+    if (value !== shape.const) out.push({ field, problem: value === undefined ? 'missing' : `expected ${JSON.stringify(shape.const)}, got ${JSON.stringify(value)}`, discriminant: true });
+    return;
+  }
+  if (value === null && shape.type !== undefined && shape.type !== 'null' && !Array.isArray(shape.type)) {
+    out.push({ field, problem: 'null where a value is needed' });
+    return;
+  }
+  if (shape.type === 'object') {
+    if (!isObject(value)) {
+      out.push({ field, problem: `expected object, got ${describe(value)}` });
+      return;
+    }
+    for (const key of shape.required ?? []) {
+      if (value[key] === undefined) out.push({ field: join(path, key), problem: 'missing' });
+    }
+    for (const [key, child] of Object.entries(shape.properties ?? {})) {
+      if (value[key] !== undefined) walk(child, value[key], join(path, key), out);
+    }
+    const [valueSchema] = Object.values(shape.patternProperties ?? {});
+    if (valueSchema) for (const [key, child] of Object.entries(value)) walk(valueSchema, child, join(path, key), out);
+    return;
+  }
+  if (shape.type === 'array') {
+    if (!Array.isArray(value)) {
+      out.push({ field, problem: `expected array, got ${describe(value)}` });
+      return;
+    }
+    if (shape.items) value.forEach((item, index) => walk(shape.items!, item, join(path, index), out));
+    return;
+  }
+  if (!Value.Check(schema, value)) out.push({ field, problem: `expected ${expected(schema)}, got ${describe(value)}` });
+}
+
+/** Every mismatch of a value against a schema, one per field, below `prefix` ("data"). */
+export function schemaMismatches(schema: TSchema, value: unknown, prefix = ''): Mismatch[] {
+  const found: Found[] = [];
+  walk(schema, value, prefix, found);
+  return found.map(({ field, problem }) => ({ field, problem }));
 }
 
 /**
  * The mismatches of one answer. A PDF call answers the document on success; any other body must
  * be an envelope, and a successful envelope carries `data` of the call's shape (and `totalNum` on
- * a paged list). A refusal carries only its message.
+ * a paged list). A refusal carries its message.
  */
 export function answerMismatches(entry: Call, answer: { status: number; contentType: string; body: unknown }): Mismatch[] {
   const ok = answer.status >= 200 && answer.status < 300;
   if (entry.answer.kind === 'pdf' && ok && /^application\/pdf/i.test(answer.contentType)) return [];
   const body = answer.body;
-  const base = schemaMismatches(EnvelopeBase, body);
-  if (base.length > 0) return base;
-  const envelope = body as { success: boolean; data?: unknown; totalNum?: unknown };
-  if (!envelope.success) return [];
+  if (!isObject(body)) return [{ field: '(body)', problem: `expected object, got ${describe(body)}` }];
+  if (typeof body.success !== 'boolean') return [{ field: 'success', problem: body.success === undefined ? 'missing' : `expected boolean, got ${describe(body.success)}` }];
+  if (!body.success) return schemaMismatches(Refusal, body);
   if (entry.answer.kind === 'pdf') return [{ field: '(body)', problem: 'an envelope with success true where a PDF document is needed' }];
-  const found = schemaMismatches(entry.answer.data, envelope.data, '/data');
-  if (entry.answer.paged && !(Number.isInteger(envelope.totalNum) && (envelope.totalNum as number) >= 0)) {
-    found.push({ field: 'totalNum', problem: envelope.totalNum === undefined ? 'missing' : `expected a whole number, got ${describe(envelope.totalNum)}` });
-  }
-  return found;
+  return schemaMismatches(successEnvelope(entry.answer), body);
 }
 
 export function formatMismatches(mismatches: readonly Mismatch[]): string {

@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox';
 import { describe, expect, it } from 'vitest';
 import { call, Optional, Record } from './call';
 import { answerMismatches } from './check';
-import { calls, fullPath } from './index';
+import { callNamed, calls, fullPath } from './index';
 import { openApiText } from './openapi';
 import { type Family, type FamilyRouter, ok } from '../server/context';
 import { families } from '../server/routes/index';
@@ -51,31 +51,49 @@ describe('an answer against its call', () => {
     name: 'test.list',
     path: '/Test/List',
     summary: 'a paged list',
-    data: Type.Array(Record({ sn: Type.String(), amount: Optional(Type.Number()) })),
+    data: Type.Array(Record('TestItem', { sn: Type.String(), amount: Optional(Type.Number()) })),
     paged: true,
   });
   const json = (body: unknown, status = 200) => ({ status, contentType: 'application/json; charset=utf-8', body });
 
   it.each([
     ['a matching page', { success: true, data: [{ sn: 'A', amount: 1, extra: 'kept' }], errMsg: '', totalNum: 1 }, []],
+    ['a success whose message is null', { success: true, data: [{ sn: 'A' }], errMsg: null, totalNum: 1 }, []],
     ['a refusal, whatever its data', { success: false, data: null, errMsg: '不行' }, []],
-    ['a field the client reads missing', { success: true, data: [{ amount: 1 }], errMsg: '', totalNum: 1 }, [{ field: 'data/0/sn', problem: 'missing' }]],
+    ['a refusal without its message', { success: false, data: null }, [{ field: 'errMsg', problem: 'missing' }]],
+    ['a required field missing', { success: true, data: [{ amount: 1 }], errMsg: '', totalNum: 1 }, [{ field: 'data/0/sn', problem: 'missing' }]],
     ['a field of the wrong type', { success: true, data: [{ sn: 'A', amount: '1' }], errMsg: '', totalNum: 1 }, [{ field: 'data/0/amount', problem: 'expected number, got a text' }]],
     ['null where a value is needed', { success: true, data: [{ sn: null }], errMsg: '', totalNum: 1 }, [{ field: 'data/0/sn', problem: 'null where a value is needed' }]],
+    [
+      'every difference, past a wrongly typed field',
+      { success: true, data: [{ sn: 1, amount: '1' }, {}], errMsg: '', totalNum: '2' },
+      [
+        { field: 'data/0/sn', problem: 'expected string, got a number' },
+        { field: 'data/0/amount', problem: 'expected number, got a text' },
+        { field: 'data/1/sn', problem: 'missing' },
+        { field: 'totalNum', problem: 'expected integer, got a text' },
+      ],
+    ],
     ['a page without its total', { success: true, data: [], errMsg: '' }, [{ field: 'totalNum', problem: 'missing' }]],
+    ['a page without data', { success: true, errMsg: '', totalNum: 0 }, [{ field: 'data', problem: 'missing' }]],
     ['no envelope at all', '<html>', [{ field: '(body)', problem: 'expected object, got a text' }]],
-    ['an envelope without its message', { success: true, data: [], totalNum: 0 }, [{ field: 'errMsg', problem: 'missing' }]],
+    ['an envelope without success', { data: [], errMsg: '' }, [{ field: 'success', problem: 'missing' }]],
   ])('%s', (_case, body, expected) => {
     expect(answerMismatches(entry, json(body))).toEqual(expected);
   });
 
+  it('takes a success without data only from a call whose page copes with one', () => {
+    const detail = call({ name: 'test.detail', path: '/Test/Detail', summary: 'a detail', data: Record('TestDetail', { total: Type.Number() }), mayLackData: true });
+    for (const body of [{ success: true, errMsg: '' }, { success: true, data: null, errMsg: null }]) expect(answerMismatches(detail, json(body))).toEqual([]);
+    expect(answerMismatches(detail, json({ success: true, data: {}, errMsg: '' }))).toEqual([{ field: 'data/total', problem: 'missing' }]);
+  });
+
   it.each([
-    ['absent', {}, 'missing'],
-    ['null', { token: null }, 'null where a value is needed'],
-  ])('asks for a needed field that the client types as optional: %s', (_case, data, problem) => {
-    const signIn = call({ name: 'test.signIn', path: '/Test/SignIn', summary: 'a sign-in', data: Record({ token: Optional(Type.String()), name: Optional(Type.String()) }, ['token']) });
-    expect(answerMismatches(signIn, json({ success: true, data, errMsg: '' }))).toEqual([{ field: 'data/token', problem }]);
-    expect(answerMismatches(signIn, json({ success: true, data: { token: 't' }, errMsg: '' }))).toEqual([]);
+    ['a merchant without a project figure', { ...{ id: 1, projectId: 2, token: 't' }, userOrCustomer: 1, projectName: 'P', totalCharge: 1, totalCustomer: 1, arrearsCustomerCount: 0, onlineDeviceCount: 1 }, [{ field: 'data/offlineDeviceCount', problem: 'missing' }]],
+    ['a customer without a customer number', { ...{ id: 1, projectId: 2, token: 't' }, userOrCustomer: 0, mobile: '1', name: 'n', address: 'a', supportPropertyFee: true }, [{ field: 'data/customerNo', problem: 'missing' }]],
+    ['a sign-in of either kind without its token', { id: 1, projectId: 2, userOrCustomer: 0, mobile: '1', customerNo: 'c', name: 'n', address: 'a', supportPropertyFee: true }, [{ field: 'data/token', problem: 'missing' }]],
+  ])('judges a sign-in by its kind of user: %s', (_case, data, expected) => {
+    expect(answerMismatches(callNamed('app.appLoginByMobile'), json({ success: true, data, errMsg: '' }))).toEqual(expected);
   });
 
   it('takes a PDF for a document call, and a refusal envelope instead of it', () => {
@@ -91,7 +109,9 @@ describe('the sandbox under test keeps every answer that is off the contract', (
     const offContract: Family = {
       name: 'offContract',
       register(router) {
-        router.publicPost('/App/AppLoginByMobile', () => ok({ token: 42 }));
+        router.publicPost('/App/AppLoginByMobile', () =>
+          ok({ id: 1, projectId: 1, userOrCustomer: 1, projectName: 'P', totalCharge: 0, totalCustomer: 0, arrearsCustomerCount: 0, onlineDeviceCount: 0, offlineDeviceCount: 0, token: 42 }),
+        );
       },
     };
     const app = await makeApp({ families: [offContract] });

@@ -1,9 +1,14 @@
-// The contract as an OpenAPI 3.1 document: one operation per method and path (a path that takes
-// several bodies lists them all), the query in the client's key order, the `token` and tenant
-// headers, and the envelope with the `data` that the client reads.
-import { type TSchema, Type } from '@sinclair/typebox';
+// The contract as an OpenAPI 3.1 document: the gateway and the default server as servers, one
+// operation per method and path (a path that takes several bodies lists each as a schema of its
+// own), the query in the client's key order, the token as a security scheme, the tenant headers
+// as named parameters, the envelope with the `data` that the client reads, and every named record
+// once under components/schemas.
+import type { TSchema } from '@sinclair/typebox';
 import type { BodyKind, Call } from './call';
-import { calls, fullPath } from './index';
+import { Refusal, successData, TotalNum } from './envelope';
+import { calls } from './index';
+
+type Json = { [key: string]: unknown };
 
 const MEDIA: Record<BodyKind, string> = {
   json: 'application/json',
@@ -11,120 +16,188 @@ const MEDIA: Record<BodyKind, string> = {
   multipart: 'multipart/form-data',
 };
 
-/** A successful envelope carrying `data` (and `totalNum` on a paged list), or a refusal with its message. */
-export function answerEnvelope(data: TSchema, paged = false): TSchema {
-  const success = Type.Object(
-    {
-      success: Type.Literal(true),
-      data,
-      errMsg: Type.String(),
-      ...(paged ? { totalNum: Type.Integer({ minimum: 0, description: 'the total number of items' }) } : {}),
-    },
-    { additionalProperties: true },
-  );
-  return Type.Union([success, Refusal]);
+const ref = (kind: string, name: string) => ({ $ref: `#/components/${kind}/${name}` });
+
+/** "openAccount.saveBankData" as a component name: "OpenAccountSaveBankData". */
+function pascal(name: string): string {
+  return name
+    .split('.')
+    .map((part) => part.charAt(0).toUpperCase() + part.slice(1))
+    .join('');
 }
 
-export const Refusal = Type.Object(
-  { success: Type.Literal(false), errMsg: Type.String({ description: 'shown to the user unchanged' }) },
-  { additionalProperties: true, description: 'a refusal' },
-);
-
-/** A plain JSON copy of a schema: TypeBox's own markers are symbols and do not travel. */
-function plain(schema: TSchema): unknown {
-  return JSON.parse(JSON.stringify(schema));
+/**
+ * Plain JSON Schema of a TypeBox schema, every named record (a `title`) moved to `schemas` and
+ * referred to. TypeBox's own markers are symbols and do not travel; a record of any keys is
+ * written as `additionalProperties`, which code generators read.
+ */
+function emit(schema: TSchema, schemas: Json): unknown {
+  const copy = (value: unknown): unknown => {
+    if (Array.isArray(value)) return value.map(copy);
+    if (!value || typeof value !== 'object') return value;
+    const source = value as Json;
+    const out: Json = {};
+    for (const [key, child] of Object.entries(source)) {
+      if (key === 'patternProperties') {
+        const [valueSchema] = Object.values(child as Json);
+        out.additionalProperties = copy(valueSchema);
+      } else out[key] = copy(child);
+    }
+    const name = typeof source.title === 'string' ? source.title : undefined;
+    if (!name) return out;
+    const { title: _title, ...named } = out;
+    const text = JSON.stringify(named);
+    if (schemas[name] !== undefined && JSON.stringify(schemas[name]) !== text) throw new Error(`two different schemas named ${name}`);
+    schemas[name] = named;
+    return ref('schemas', name);
+  };
+  return copy(JSON.parse(JSON.stringify(schema)));
 }
 
-function oneOrAnyOf(schemas: unknown[]): unknown {
-  const distinct = [...new Map(schemas.map((schema) => [JSON.stringify(schema), schema])).values()];
-  return distinct.length === 1 ? distinct[0] : { anyOf: distinct };
+function tenantParameter(entry: Call): unknown[] {
+  return entry.tenantHeader === 'none' ? [] : [ref('parameters', entry.tenantHeader === 'dns' ? 'DnsHeader' : 'ServerHeader')];
 }
 
-function parameters(entries: Call[]): unknown[] {
-  const [first] = entries;
+function parameters(entries: Call[], schemas: Json): unknown[] {
   const names = [...new Set(entries.flatMap((entry) => Object.keys(entry.query.properties)))];
-  const query = names.map((name) => ({
-    name,
-    in: 'query',
-    required: entries.every((entry) => name in entry.query.properties),
-    schema: oneOrAnyOf(entries.filter((entry) => name in entry.query.properties).map((entry) => plain(entry.query.properties[name]))),
-  }));
-  const headers: unknown[] = [];
-  if (first.prefix === '/v1' || first.signedIn) {
-    headers.push({
-      name: 'token',
-      in: 'header',
-      required: first.signedIn,
-      description: first.signedIn ? 'the session token of the sign-in answer; a 401 when it is not accepted' : 'the stored token, or empty',
-      schema: { type: 'string' },
-    });
-  }
-  if (first.tenantHeader !== 'none') {
-    headers.push({
-      name: first.tenantHeader,
-      in: 'header',
-      required: false,
-      description: 'the tenant entry ("dns" of the tenant directory), sent while one is stored; without it the default server answers',
-      schema: { type: 'string' },
-    });
-  }
-  return [...query, ...headers];
+  const query = names.map((name) => {
+    const alternatives = [...new Map(entries.filter((entry) => name in entry.query.properties).map((entry) => {
+      const schema = emit(entry.query.properties[name], schemas);
+      return [JSON.stringify(schema), schema] as const;
+    })).values()];
+    return { name, in: 'query', required: entries.every((entry) => name in entry.query.properties), schema: alternatives.length === 1 ? alternatives[0] : { anyOf: alternatives } };
+  });
+  return [...query, ...tenantParameter(entries[0])];
 }
 
-function requestBody(entries: Call[]): unknown {
+/** The body of each call as a named schema and a named request body; the operation's body offers them all. */
+function requestBody(entries: Call[], schemas: Json, bodies: Json): unknown {
   const withBody = entries.filter((entry) => entry.body);
   if (withBody.length === 0) return undefined;
-  const content: Record<string, { schema: unknown }> = {};
-  for (const kind of Object.keys(MEDIA) as BodyKind[]) {
-    const schemas = withBody.filter((entry) => entry.body?.kind === kind).map((entry) => plain(entry.body!.schema));
-    if (schemas.length > 0) content[MEDIA[kind]] = { schema: oneOrAnyOf(schemas) };
+  for (const entry of withBody) schemas[`${pascal(entry.name)}Body`] = emit(entry.body!.schema, schemas);
+  if (withBody.length === 1) {
+    const [entry] = withBody;
+    const media: Json = { schema: ref('schemas', `${pascal(entry.name)}Body`) };
+    if (entry.body!.kind === 'multipart') media.encoding = { file: { contentType: 'image/*' } };
+    bodies[pascal(entry.name)] = { description: entry.summary, required: true, content: { [MEDIA[entry.body!.kind]]: media } };
+    return ref('requestBodies', pascal(entry.name));
   }
-  return { required: true, content };
+  const content: Json = {};
+  for (const kind of Object.keys(MEDIA) as BodyKind[]) {
+    const ofKind = withBody.filter((entry) => entry.body?.kind === kind);
+    if (ofKind.length === 0) continue;
+    const choices = ofKind.map((entry) => ref('schemas', `${pascal(entry.name)}Body`));
+    content[MEDIA[kind]] = { schema: choices.length === 1 ? choices[0] : { oneOf: choices }, ...(kind === 'multipart' ? { encoding: { file: { contentType: 'image/*' } } } : {}) };
+  }
+  return { description: `one of: ${withBody.map((entry) => `${entry.name} (${MEDIA[entry.body!.kind]})`).join(', ')}`, required: true, content };
 }
 
-function responses(entries: Call[]): Record<string, unknown> {
+function successSchema(entry: Call, schemas: Json): unknown {
+  if (entry.answer.kind !== 'envelope') return undefined;
+  const data = successData(entry.answer);
+  const lacking = entry.answer.mayLackData === true;
+  return {
+    allOf: [
+      ref('schemas', 'Envelope'),
+      {
+        type: 'object',
+        required: ['success', ...(lacking ? [] : ['data']), ...(entry.answer.paged ? ['totalNum'] : [])],
+        properties: {
+          success: { const: true },
+          data: emit(data, schemas),
+          ...(entry.answer.paged ? { totalNum: emit(TotalNum, schemas) } : {}),
+        },
+        ...(lacking ? { description: 'a success may come without data (absent or null)' } : {}),
+      },
+    ],
+  };
+}
+
+function responses(entries: Call[], schemas: Json): Json {
   const [first] = entries;
-  const envelope = first.answer.kind === 'envelope' ? oneOrAnyOf(entries.map((entry) => plain(answerEnvelope(entry.answer.kind === 'envelope' ? entry.answer.data : Type.Unknown(), entry.answer.kind === 'envelope' && entry.answer.paged)))) : plain(Refusal);
-  const ok: Record<string, unknown> = { 'application/json': { schema: envelope } };
+  const successes = [...new Map(entries.map((entry) => successSchema(entry, schemas)).filter(Boolean).map((schema) => [JSON.stringify(schema), schema])).values()];
+  const envelope = [...successes, ref('schemas', 'Refusal')];
+  const ok: Json = { 'application/json': { schema: envelope.length === 1 ? envelope[0] : { oneOf: envelope } } };
   if (first.answer.kind === 'pdf') ok['application/pdf'] = { schema: { type: 'string', format: 'binary' } };
-  const answers: Record<string, unknown> = {
+  const answers: Json = {
     '200': { description: first.answer.kind === 'pdf' ? 'the document, or a refusal' : 'the envelope', content: ok },
   };
-  if (first.signedIn) answers['401'] = { description: 'the token is not accepted: the client signs out', content: { 'application/json': { schema: plain(Refusal) } } };
+  if (first.signedIn) answers['401'] = ref('responses', 'SignedOut');
+  if (entries.some((entry) => entry.body?.kind === 'multipart')) answers['413'] = ref('responses', 'TooLarge');
   return answers;
 }
 
-export function openApiDocument(): Record<string, unknown> {
+const GATEWAY = { gateway: { default: 'gateway.example.net', description: "the platform gateway's host (also the tenant directory's)" } };
+
+export function openApiDocument(): Json {
+  const schemas: Json = {};
+  const bodies: Json = {};
+  emit(Refusal, schemas);
   const byOperation = new Map<string, Call[]>();
   for (const entry of calls) {
-    const key = `${fullPath(entry)} ${entry.method}`;
+    const key = `${entry.path} ${entry.method}`;
     byOperation.set(key, [...(byOperation.get(key) ?? []), entry]);
   }
-  const paths: Record<string, Record<string, unknown>> = {};
+  const paths: { [path: string]: Json } = {};
   for (const entries of byOperation.values()) {
     const [first] = entries;
-    const operation: Record<string, unknown> = {
+    const operation: Json = {
       operationId: first.name,
       summary: entries.map((entry) => entry.summary).join(' / '),
+      description: `Sent by the client as ${entries.map((entry) => `\`${entry.name}\``).join(', ')}${entries.some((entry) => entry.writes) ? '; changes state at the backend' : ''}.`,
       tags: [first.path.split('/')[1]],
-      parameters: parameters(entries),
-      requestBody: requestBody(entries),
-      responses: responses(entries),
+      security: first.signedIn ? [{ token: [] }] : [],
+      parameters: parameters(entries, schemas),
+      requestBody: requestBody(entries, schemas, bodies),
+      responses: responses(entries, schemas),
       'x-client-calls': entries.map((entry) => entry.name),
       'x-writes': entries.some((entry) => entry.writes),
     };
     if (operation.requestBody === undefined) delete operation.requestBody;
-    paths[fullPath(first)] = { ...paths[fullPath(first)], [first.method.toLowerCase()]: operation };
+    const item: Json = { ...paths[first.path], [first.method.toLowerCase()]: operation };
+    // The tenant directory is on the gateway's host, without "/v1".
+    if (first.prefix === '') item.servers = [{ url: 'https://{gateway}', description: 'the tenant directory on the platform gateway', variables: GATEWAY }];
+    paths[first.path] = item;
   }
+  const tags = [...new Set(calls.map((entry) => entry.path.split('/')[1]))].sort().map((name) => ({ name, description: `the backend's /${name} calls` }));
   return {
     openapi: '3.1.0',
     info: {
       title: '衡岚付 backend interface',
       version: '1.0.0',
       description:
-        'The calls the 衡岚付 client sends and the fields it reads. Calls go below "/v1" of the platform gateway (while a tenant entry is stored) or of the default server; the tenant directory is on the gateway without "/v1". Every answer is the envelope { success, data, errMsg, totalNum? }; a refusal is shown by its errMsg. Query keys are listed in the order the client sends them; every query value is percent-encoded text.',
+        'The calls the 衡岚付 client sends and the fields it reads. Calls go below "/v1" of the platform gateway while a tenant entry is stored (the entry travels in the `dns` or `server` header), otherwise below "/v1" of the default server; the tenant directory is on the gateway without "/v1". Every answer is the envelope { success, data, errMsg, totalNum? }; a refusal is shown by its errMsg. A field listed as required is one a page cannot do its work without; further fields are allowed everywhere. Query keys are listed in the order the client sends them; every query value is percent-encoded text.',
     },
+    servers: [
+      { url: 'https://{gateway}/v1', description: 'the platform gateway, while a tenant entry is stored', variables: GATEWAY },
+      { url: 'https://{defaultServer}/v1', description: 'the default server, while no tenant entry is stored', variables: { defaultServer: { default: 'server.example.net', description: "the default server's host" } } },
+    ],
+    tags,
     paths,
+    components: {
+      schemas: {
+        Envelope: {
+          type: 'object',
+          description: 'every answer: success, and on success data (per call), errMsg (may be null) and on a paged list totalNum',
+          required: ['success'],
+          properties: { success: { type: 'boolean' }, data: {}, errMsg: { type: ['string', 'null'] }, totalNum: { type: 'integer', minimum: 0 } },
+          additionalProperties: true,
+        },
+        ...Object.fromEntries(Object.entries(schemas).sort(([a], [b]) => a.localeCompare(b))),
+      },
+      parameters: {
+        DnsHeader: { name: 'dns', in: 'header', required: false, description: 'the tenant entry ("dns" of the tenant directory), sent while one is stored; without it the default server answers', schema: { type: 'string' } },
+        ServerHeader: { name: 'server', in: 'header', required: false, description: 'the tenant entry, as `dns` carries it on the other calls; sent while one is stored', schema: { type: 'string' } },
+      },
+      requestBodies: Object.fromEntries(Object.entries(bodies).sort(([a], [b]) => a.localeCompare(b))),
+      responses: {
+        SignedOut: { description: 'the token is not accepted: the client signs out', content: { 'application/json': { schema: ref('schemas', 'Refusal') } } },
+        TooLarge: { description: 'the picture is larger than the backend takes: the client says "上传图片过大"' },
+      },
+      securitySchemes: {
+        token: { type: 'apiKey', in: 'header', name: 'token', description: 'the session token of the sign-in answer; a 401 when it is not accepted' },
+      },
+    },
   };
 }
 

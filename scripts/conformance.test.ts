@@ -51,9 +51,25 @@ describe('the conformance check against the sandbox', () => {
     const { lines, printed } = await run('13800000001');
     spy.mockRestore();
     expect(tokens).toHaveLength(1);
-    expect(printed).toHaveLength(calls.length);
-    expect(lines.map((line) => line.call).sort()).toEqual(calls.map((entry) => entry.name).sort());
+    expect(printed).toHaveLength(lines.length);
+    expect([...new Set(lines.map((line) => line.call))].sort()).toEqual(calls.map((entry) => entry.name).sort());
     for (const secret of [DEMO_PASSWORD, encodeURIComponent(DEMO_PASSWORD), ...tokens]) expect(printed.join('\n')).not.toContain(secret);
+  });
+
+  it('sends what the pages send: both account kinds, a device of each price type, 8 meters a page', async () => {
+    const { lines } = await run('13800000001');
+    const variants = (name: string) => lines.filter((line) => line.call === name).map((line) => line.variant);
+    expect(variants('transaction.getRefundRecord')).toEqual(['walletType 1', 'walletType 2']);
+    expect(variants('transaction.getTransactionRecords')).toEqual(['walletType 1', 'walletType 2']);
+    expect(variants('transaction.getMessages')).toEqual(['type 1', 'type 2']);
+    expect(variants('transaction.getCustomerDeviceDetailBill').sort()).toEqual(['priceType 1', 'priceType 2', 'priceType 3', 'priceType 4']);
+  });
+
+  it.each([
+    ['neither', {}, /--app-id A .* or --dns D/],
+    ['an empty --dns', { dns: '' }, /--app-id A .* or --dns D/],
+  ])('will not start without a tenant: %s', async (_case, tenant, message) => {
+    await expect(runConformance({ base, mobile: '13900000001', password: DEMO_PASSWORD, ...tenant }, () => {})).rejects.toThrow(message);
   });
 
   it('reports a field that differs, and a refusal', async () => {

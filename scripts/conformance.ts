@@ -1,9 +1,10 @@
 // `CONFORMANCE_PASSWORD=… npm run -s conformance -- --base https://gateway.example --mobile 13800000001`
 //
 // Checks a backend against the contract: signs in with the password, then sends every read-only
-// call of the contract with ids taken from the sign-in answer (and from earlier answers: a device
-// of the month's bill, a meter of the first page) and prints one line per call: "matches", which
-// fields differ, or why the call was not sent. State-changing calls are sent only with --write
+// call of the contract as the pages send it, with ids taken from the sign-in answer and from
+// earlier answers (every device of the month's bill, a meter of the first page), for each account
+// kind the user has and each price type of the devices, and prints one line per call sent:
+// "matches", every field that differs, or why the call was not sent. State-changing calls are sent only with --write
 // (then only a recharge order of 0.01 yuan, left unpaid, and its state). Neither the token nor the
 // password is printed: lines name paths, never queries.
 //
@@ -12,9 +13,13 @@
 //   --password P    the password, or CONFORMANCE_PASSWORD (npm echoes its command line unless -s)
 //   --dns D         the tenant entry to send (otherwise the directory's first entry, with --app-id)
 //   --app-id A      the directory's appId: asks the tenant directory for the mobile first
+//                   (one of --dns and --app-id is needed: without a tenant entry the default
+//                   server answers, which is not the tenant the account belongs to)
 //   --write         also the state-changing calls named above
 import { pathToFileURL } from 'node:url';
+import type { TSchema } from '@sinclair/typebox';
 import { type Call, callNamed, calls, fullPath } from '../contract/index';
+import { TieredDeviceDetail } from '../contract/calls/transaction';
 import { answerMismatches, formatMismatches } from '../contract/check';
 import { type QueryPairs, withQuery } from '../src/lib/query';
 
@@ -31,8 +36,16 @@ export type Verdict = 'matches' | 'differs' | 'skipped' | 'no answer';
 
 export interface ConformanceLine {
   call: string;
+  /** What set this sending apart from the call's others ("walletType 2", "priceType 3"); empty for one. */
+  variant: string;
   verdict: Verdict;
   detail: string;
+}
+
+/** Why a run cannot start, or undefined when it can. */
+export function missingTenant(options: Pick<ConformanceOptions, 'dns' | 'appId'>): string | undefined {
+  if (options.dns || options.appId) return undefined;
+  return 'name the tenant: add --app-id A (the tenant directory\'s appId, which finds the tenant of the mobile) or --dns D (the tenant entry itself); without one the default server answers, and a sign-in there fails or finds another user';
 }
 
 interface Sent {
@@ -58,15 +71,20 @@ export async function runConformance(options: ConformanceOptions, print: (line: 
   let dns = options.dns ?? '';
   let token = '';
 
-  const report = (entry: Call, verdict: Verdict, detail = '') => {
-    lines.push({ call: entry.name, verdict, detail });
-    const label = `${entry.method} ${fullPath(entry)} [${entry.name}]`.padEnd(100);
+  const report = (entry: Call, verdict: Verdict, detail = '', variant = '') => {
+    lines.push({ call: entry.name, variant, verdict, detail });
+    const label = `${entry.method} ${fullPath(entry)} [${entry.name}${variant ? ` ${variant}` : ''}]`.padEnd(100);
     print(`${verdict === 'matches' ? 'ok  ' : verdict === 'skipped' ? 'skip' : 'FAIL'} ${label} ${verdict}${detail ? `: ${detail}` : ''}`);
   };
 
-  /** Sends one call of the contract as the client does, checks its answer and prints its line. */
-  async function send(name: string, query: QueryPairs = [], body?: unknown): Promise<Sent | undefined> {
-    const entry = callNamed(name);
+  /**
+   * Sends one call of the contract as the client does, checks its answer and prints its line.
+   * `variant` names what sets this sending apart; `data` checks the answer against a narrower shape.
+   */
+  async function send(name: string, query: QueryPairs = [], body?: unknown, more: { variant?: string; data?: TSchema } = {}): Promise<Sent | undefined> {
+    const called = callNamed(name);
+    const entry: Call = more.data && called.answer.kind === 'envelope' ? { ...called, answer: { ...called.answer, data: more.data } } : called;
+    const variant = more.variant ?? '';
     const headers: Record<string, string> = { 'Content-Type': 'application/json', token };
     if (dns && entry.tenantHeader !== 'none') headers[entry.tenantHeader] = dns;
     const url = withQuery(`${base}${fullPath(entry)}`, query);
@@ -79,7 +97,7 @@ export async function runConformance(options: ConformanceOptions, print: (line: 
         signal: AbortSignal.timeout(50000),
       });
     } catch (error) {
-      report(entry, 'no answer', (error as Error).name);
+      report(entry, 'no answer', (error as Error).name, variant);
       return undefined;
     }
     const contentType = response.headers.get('content-type') ?? '';
@@ -94,9 +112,9 @@ export async function runConformance(options: ConformanceOptions, print: (line: 
     }
     const mismatches = answerMismatches(entry, { status: response.status, contentType, body: parsed });
     const envelope = record(parsed);
-    if (mismatches.length > 0) report(entry, 'differs', formatMismatches(mismatches));
-    else if (entry.answer.kind === 'envelope' && envelope.success !== true) report(entry, 'differs', `refused (${response.status}): ${String(envelope.errMsg ?? '')}`);
-    else report(entry, 'matches');
+    if (mismatches.length > 0) report(entry, 'differs', formatMismatches(mismatches), variant);
+    else if (entry.answer.kind === 'envelope' && envelope.success !== true) report(entry, 'differs', `refused (${response.status}): ${String(envelope.errMsg ?? '')}`, variant);
+    else report(entry, 'matches', '', variant);
     return { status: response.status, body: parsed };
   }
 
@@ -104,9 +122,15 @@ export async function runConformance(options: ConformanceOptions, print: (line: 
   const data = (answer: Sent | undefined) => record(answer?.body).data;
 
   // The tenant directory, then the sign-in.
+  const refusal = missingTenant(options);
+  if (refusal) throw new Error(refusal);
   if (options.appId) {
     const entries = list(data(await send('directory.queryApplicationInfo', [['appId', options.appId], ['mobile', options.mobile]])));
-    if (!dns) dns = String(record(entries[0]).dns ?? '');
+    if (!dns) dns = typeof record(entries[0]).dns === 'string' ? String(record(entries[0]).dns) : '';
+    if (!dns) {
+      print('the tenant directory named no tenant for this mobile: nothing more can be checked (or give --dns)');
+      return lines;
+    }
   } else skip('directory.queryApplicationInfo', 'no --app-id');
 
   const signIn = await send('app.appLoginByMobile', [['mobile', options.mobile], ['pwd', options.password]]);
@@ -125,19 +149,35 @@ export async function runConformance(options: ConformanceOptions, print: (line: 
 
   const customerCalls = async () => {
     const id = userId;
+    // The energy account always; the property account where the project bills property fees.
+    const wallets: Array<[1 | 2, string]> = [[1, 'energy account'], ...(user.supportPropertyFee === true ? [[2, 'property account'] as [2, string]] : [])];
+    const kinds = (kind: string, wallet: 1 | 2) => (wallets.length > 1 ? { variant: `${kind} ${wallet}` } : {});
     await send('transaction.getBalance', [['customerId', id]]);
-    await send('transaction.getMessages', [['customerId', id], ['type', 1]]);
-    await send('transaction.getRefundRecord', [['customerId', id], ['walletType', 1]]);
+    for (const [wallet] of wallets) await send('transaction.getMessages', [['customerId', id], ['type', wallet]], undefined, kinds('type', wallet));
+    for (const [wallet] of wallets) await send('transaction.getRefundRecord', [['customerId', id], ['walletType', wallet]], undefined, kinds('walletType', wallet));
     const bill = record(data(await send('transaction.getBalanceBill', [['customerId', id], ['date', monthDay]])));
     await send('transaction.getPropertyBill', [['customerId', id], ['date', monthDay]]);
     await send('transaction.getPropertyBillDetail', [['customerId', id], ['date', month]]);
     await send('transaction.energyBillAnalysis', [['customerId', id]]);
-    await send('transaction.getTransactionRecords', [['customerId', id], ['walletType', 1], ['date', year]]);
-    const device = record(Object.values(record(bill.groupEnergy)).flatMap(list)[0]);
-    if (device.deviceId !== undefined) {
-      await send('transaction.getCustomerDeviceDetailBill', [['deviceId', String(device.deviceId)], ['projectId', projectId], ['priceType', Number(device.priceType ?? 0)], ['date', month]]);
-    } else skip('transaction.getCustomerDeviceDetailBill', "no device in this month's bill");
-    const meters = record(data(await send('remote.allMeterOfCustomer', [['customerId', id], ['pageNum', 1], ['pageSize', 10]])));
+    for (const [wallet] of wallets) await send('transaction.getTransactionRecords', [['customerId', id], ['walletType', wallet], ['date', year]], undefined, kinds('walletType', wallet));
+    // One device of each price type of the month's bill, as the bill page opens its detail.
+    const devices = new Map<string, Json>();
+    for (const device of Object.values(record(bill.groupEnergy)).flatMap(list).map(record)) {
+      const priceType = String(device.priceType ?? '');
+      if (device.deviceId !== undefined && !devices.has(priceType)) devices.set(priceType, device);
+    }
+    for (const [priceType, device] of devices) {
+      const tiered = priceType === '3' || priceType === '4';
+      await send(
+        'transaction.getCustomerDeviceDetailBill',
+        [['deviceId', String(device.deviceId)], ['projectId', projectId], ['priceType', priceType], ['date', month]],
+        undefined,
+        { variant: `priceType ${priceType}`, ...(tiered ? { data: TieredDeviceDetail } : {}) },
+      );
+    }
+    if (devices.size === 0) skip('transaction.getCustomerDeviceDetailBill', "no device in this month's bill");
+    // The meter page asks for 8 meters a page.
+    const meters = record(data(await send('remote.allMeterOfCustomer', [['customerId', id], ['pageNum', 1], ['pageSize', 8]])));
     await send('meter.categoryImages', [['projectId', projectId]], meters.categorys ?? []);
     const policy = record(list(user.policyFileList)[0]);
     if (typeof policy.policyFileKey === 'string') await send('transaction.getPolicyFile', [['policyFileKey', policy.policyFileKey]]);
@@ -183,6 +223,13 @@ export async function runConformance(options: ConformanceOptions, print: (line: 
   return lines;
 }
 
+/** The answers that matched, those that differed or did not come, and the calls not sent. */
+export function tally(lines: readonly ConformanceLine[]): { matched: number; failed: number; unsent: number } {
+  const failed = lines.filter((line) => line.verdict === 'differs' || line.verdict === 'no answer').length;
+  const matched = lines.filter((line) => line.verdict === 'matches').length;
+  return { matched, failed, unsent: lines.length - matched - failed };
+}
+
 function readArguments(argv: string[]): ConformanceOptions {
   const value = (flag: string) => {
     const at = argv.indexOf(flag);
@@ -192,16 +239,21 @@ function readArguments(argv: string[]): ConformanceOptions {
   const mobile = value('--mobile');
   const password = value('--password') ?? process.env.CONFORMANCE_PASSWORD;
   if (!base || !mobile || !password) {
-    console.error('usage: npm run conformance -- --base https://gateway.example --mobile 13800000001 --password … [--dns D | --app-id A] [--write]');
+    console.error('usage: npm run conformance -- --base https://gateway.example --mobile 13800000001 --password … (--app-id A | --dns D) [--write]');
     process.exit(2);
   }
-  return { base, mobile, password, dns: value('--dns'), appId: value('--app-id'), write: argv.includes('--write') };
+  const options = { base, mobile, password, dns: value('--dns'), appId: value('--app-id'), write: argv.includes('--write') };
+  const refusal = missingTenant(options);
+  if (refusal) {
+    console.error(refusal);
+    process.exit(2);
+  }
+  return options;
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const lines = await runConformance(readArguments(process.argv.slice(2)));
-  const failed = lines.filter((line) => line.verdict === 'differs' || line.verdict === 'no answer').length;
-  const matched = lines.filter((line) => line.verdict === 'matches').length;
-  console.log(`${matched} calls match, ${failed} differ or went unanswered, ${lines.length - matched - failed} not sent`);
-  process.exit(failed > 0 ? 1 : 0);
+  const { matched, failed, unsent } = tally(lines);
+  console.log(`${matched} answers match, ${failed} differ or went unanswered, ${unsent} calls not sent`);
+  process.exit(failed > 0 || matched === 0 ? 1 : 0);
 }

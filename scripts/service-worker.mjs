@@ -27,13 +27,14 @@ export function networkOnlyFiles(manifest) {
 
 /**
  * Whether a build output file is kept by the worker: the shell, the hashed chunks and assets, the
- * manifest and icons; never the compressed copies, the build's own records or the worker itself.
+ * manifest and icons; never the compressed copies, the build's own records, the host's header
+ * rules (`_headers`, which hosts do not serve) or the worker itself.
  */
 export function isPrecachedFile(file, networkOnly = new Set()) {
   if (/\.(gz|br|map)$/.test(file)) return false;
   // pdf.js's character maps and fonts (2.5 MB) go with pdf.js, to the network.
   if (file.startsWith(`${PDFJS_DATA_DIR}/`)) return false;
-  return !file.startsWith('.vite/') && file !== WORKER_FILE && !networkOnly.has(file);
+  return !file.startsWith('.vite/') && file !== WORKER_FILE && file !== '_headers' && !networkOnly.has(file);
 }
 
 function walk(dir) {

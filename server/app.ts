@@ -1,6 +1,6 @@
 // Builds the sandbox: the built client at /, the tenant directory, the backend below /v1, the
 // sandbox pages below /sandbox/ and, for tests, the controls below /__test/.
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
@@ -8,6 +8,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { type Clock, type Family, Refusal, refuse, type SandboxContext } from './context';
 import { TenantDatabases } from './db/open';
+import { clientSecurityPolicy, IMMUTABLE, NO_CACHE, policyOfHtml } from '../scripts/deploy-headers.mjs';
 import { registerDirectory } from './directory';
 import { PhoneProofs } from './phone-proofs';
 import { families as defaultFamilies } from './routes/index';
@@ -54,28 +55,6 @@ const STATUS_TEXT: Record<number, string> = {
   415: '不支持的请求格式',
 };
 
-/**
- * The content security policy of the client's pages: everything from this origin, pictures also
- * from data: and blob: URLs (Base64 meter pictures, the signature, photo previews), workers also
- * from blob: (the PDF viewer); inline only the style and the script that index.html itself holds
- * (the start screen and the login page's first frame with its styles, and the script that shows
- * it), each allowed by its hash.
- */
-export function clientSecurityPolicy(inlineStyles: readonly string[], inlineScripts: readonly string[] = []): string {
-  const hashes = (texts: readonly string[]) => texts.map((text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`);
-  return [
-    "default-src 'self'",
-    "img-src 'self' data: blob:",
-    ['script-src', "'self'", ...hashes(inlineScripts)].join(' '),
-    ['style-src', "'self'", ...hashes(inlineStyles)].join(' '),
-    "worker-src 'self' blob:",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'self'",
-    "frame-ancestors 'self'",
-  ].join('; ');
-}
-
 /** The policy for the client's index.html, read anew whenever the build changes it. */
 function clientPolicyOf(distDir: string): () => string {
   let seen = { mtime: -1, policy: clientSecurityPolicy([]) };
@@ -83,10 +62,7 @@ function clientPolicyOf(distDir: string): () => string {
     const file = join(distDir, 'index.html');
     const mtime = existsSync(file) ? statSync(file).mtimeMs : -1;
     if (mtime !== seen.mtime) {
-      const html = mtime < 0 ? '' : readFileSync(file, 'utf8');
-      const styles = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((match) => match[1]);
-      const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1]);
-      seen = { mtime, policy: clientSecurityPolicy(styles, scripts) };
+      seen = { mtime, policy: policyOfHtml(mtime < 0 ? '' : readFileSync(file, 'utf8')) };
     }
     return seen.policy;
   };
@@ -156,7 +132,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       cacheControl: false,
       setHeaders(reply, filePath) {
         const hashed = /[\\/]assets[\\/]/.test(filePath);
-        reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        reply.header('Cache-Control', hashed ? IMMUTABLE : NO_CACHE);
         if (/\.html(\.br|\.gz)?$/.test(filePath)) {
           reply.header('Content-Security-Policy', clientPolicy());
           reply.header('X-Content-Type-Options', 'nosniff');

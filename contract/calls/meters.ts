@@ -3,42 +3,46 @@
 import { Type } from '@sinclair/typebox';
 import { call, Nullable, NumberOrText, Optional, Record, Text } from '../call';
 
-export const ProjectMeter = Record({
-  sn: Optional(Type.String()),
+export const ProjectMeter = Record('ProjectMeter', {
+  sn: Type.String(),
   /** Null or absent while the meter is out of contact; otherwise its second element is the switch state. */
   status: Nullable(Type.Array(Type.Union([Type.String(), Type.Null()]))),
   /** 1 electric meter, 2 water meter, any other value gas meter. */
-  meterType: Optional(Type.Number()),
-  customer: Optional(Type.String()),
-  /** A PNG picture of the meter's category, Base64 without a prefix. */
+  meterType: Type.Number(),
+  customer: Type.String(),
+  /** A PNG picture of the meter's category, Base64 without a prefix; the kind's own picture when absent. */
   categoryImageBase64: Optional(Type.String()),
-}, ['sn']);
-
-/** The backend's judgement of a switching command: `errorCode` 0 when it was accepted. */
-export const CommandResult = Record({
-  errorCode: Optional(Type.Number()),
-  description: Optional(Type.String()),
-}, ['errorCode']);
-
-export const CustomerMeter = Record({
-  /** 1 electricity meter, 2 water meter, any other value gas meter. */
-  meterType: Optional(Type.Number()),
-  sn: Optional(Type.String()),
-  category: Optional(Type.String()),
-  /** Absent for a meter that has not reported; `state` 1 means online, `e` is the register reading. */
-  status: Nullable(Record({ state: Optional(NumberOrText), e: Optional(NumberOrText) })),
-}, ['sn']);
-
-/** One page of a customer's meters; `categorys` is sent on as the body of the category picture call. */
-export const CustomerMeterPage = Record({
-  meters: Optional(Type.Array(CustomerMeter)),
-  categorys: Optional(Type.Unknown()),
 });
 
-export const CategoryImage = Record({
-  category: Optional(Type.String()),
+/** The backend's judgement of a switching command: `errorCode` 0 when it was accepted. */
+export const CommandResult = Record('CommandResult', {
+  errorCode: Type.Number(),
+  /** Shown to the user. */
+  description: Type.String(),
+});
+
+/** `state` 1 means online, `e` is the register reading. */
+export const MeterStatus = Record('MeterStatus', { state: NumberOrText, e: NumberOrText });
+
+export const CustomerMeter = Record('CustomerMeter', {
+  /** 1 electricity meter, 2 water meter, any other value gas meter. */
+  meterType: Type.Number(),
+  sn: Type.String(),
+  category: Type.String(),
+  /** Absent for a meter that has not reported. */
+  status: Nullable(MeterStatus),
+});
+
+/** One page of a customer's meters; `categorys` is sent on as the body of the category picture call. */
+export const CustomerMeterPage = Record('CustomerMeterPage', {
+  meters: Type.Array(CustomerMeter),
+  categorys: Type.Unknown({ description: 'sent on unchanged' }),
+});
+
+export const CategoryImage = Record('CategoryImage', {
+  category: Type.String(),
   /** A PNG picture, Base64 without a prefix. */
-  imageBase64: Optional(Type.String()),
+  imageBase64: Type.String(),
 });
 
 /** The meter numbers a command or a switch-state call names. */

@@ -11,7 +11,11 @@ const FilePart = Type.String({ format: 'binary', description: 'the picture (mult
 /** The text fields of a recognition upload, sent before the file. */
 const OwnerFields = { merchantId: Text, userId: Text };
 
-export const LicenceReading = Record({
+/**
+ * What a recognition read off a photo. A photo may yield only some fields (or none: `data`
+ * null), and every field fills a row the merchant can still type into, so none is required.
+ */
+export const LicenceReading = Record('LicenceReading', {
   name: Optional(Type.String()),
   creditCode: Optional(Type.String()),
   businessScope: Optional(Type.String()),
@@ -20,32 +24,33 @@ export const LicenceReading = Record({
   address: Optional(Type.String()),
 });
 
-export const IdFrontReading = Record({ name: Optional(Type.String()), idNumber: Optional(Type.String()), address: Optional(Type.String()) });
+export const IdFrontReading = Record('IdFrontReading', { name: Optional(Type.String()), idNumber: Optional(Type.String()), address: Optional(Type.String()) });
 /** Dates as YYYYMMDD. */
-export const IdBackReading = Record({ signDate: Optional(Type.String()), expireDate: Optional(Type.String()) });
-export const BankCardReading = Record({ cardNo: Optional(Type.String()) });
+export const IdBackReading = Record('IdBackReading', { signDate: Optional(Type.String()), expireDate: Optional(Type.String()) });
+export const BankCardReading = Record('BankCardReading', { cardNo: Optional(Type.String()) });
 
 export const LicenceData = Type.Object({ Id, ContactName: Text, SubMerName: Text, CompanyCertNo: Text, BusinessRange: Text });
 export const IdentityData = Type.Object({ Id, ContactName: Text, CertificateNo: Text, CertificateBegDate: Text, FrCertEndDate: Text, FrResidence: Text });
 
 /** An entry of the industry chooser. */
-export const ChoiceEntry = Record({ industryName: Type.String(), industryCode: Type.String() });
-export const BankRecord = Record({ bankName: Type.String(), bankCode: Type.String() });
+export const ChoiceEntry = Record('IndustryEntry', { industryName: Type.String(), industryCode: Type.String() });
+export const BankRecord = Record('BankRecord', { bankName: Type.String(), bankCode: Type.String() });
 
-export const TerminalRecord = Record({
-  deviceSeqId: Optional(Type.String()),
-  deviceManufacturer: Optional(Type.String()),
-  deviceModel: Optional(Type.String()),
-  deviceAddress: Optional(Type.String()),
-  deviceLongitude: Optional(NumberOrText),
-  deviceLatitude: Optional(NumberOrText),
+/** The project's stored terminal, shown read-only. */
+export const TerminalRecord = Record('TerminalRecord', {
+  deviceSeqId: Type.String(),
+  deviceManufacturer: Type.String(),
+  deviceModel: Type.String(),
+  deviceAddress: Type.String(),
+  deviceLongitude: NumberOrText,
+  deviceLatitude: NumberOrText,
   /** "00" in service (启用), "01" withdrawn (注销). */
-  deviceState: Optional(Type.String()),
+  deviceState: Type.String(),
 });
 
 /** The registration body, its keys in this order. */
 export const TerminalRegistrationBody = Type.Object({
-  ProjectId: Optional(Id),
+  ProjectId: Id,
   DeviceSeqId: Text,
   DeviceManufacturer: Text,
   DeviceModel: Text,
@@ -56,12 +61,14 @@ export const TerminalRegistrationBody = Type.Object({
 });
 
 /** The merchant record; the wizard resumes at the step that `pageNum` names. */
-export const MerchantRecord = Record({
-  id: Optional(Id),
+export const MerchantRecord = Record('MerchantRecord', {
+  id: Id,
   subMerIdNew: Nullable(Type.String()),
   subMerType: Nullable(NumberOrText),
-  bankState: Optional(Type.Number()),
-  pageNum: Optional(Type.Number()),
+  /** 0 being filled in, 1 registered, 2 and 3 in audit, 4 approved. */
+  bankState: Type.Number(),
+  /** The step to resume at; 0 when none. */
+  pageNum: Type.Number(),
   postitiveIDCardImageBase64: Nullable(Type.String()),
   reverseIDCardImageBase64: Nullable(Type.String()),
   businessLicenseImageBase64: Nullable(Type.String()),
@@ -90,7 +97,7 @@ export const MerchantRecord = Record({
   account: Nullable(Type.String()),
   mobilePhone: Nullable(Type.String()),
   accountType: Nullable(Type.String()),
-}, ['id', 'bankState']);
+});
 
 export const BaseInfoBody = Type.Object({
   SubMerchantShortName: Text,
@@ -117,6 +124,7 @@ export const onboardingCalls = [
     summary: 'Keeps and reads a licence photo',
     body: { kind: 'multipart', schema: Type.Object({ ...OwnerFields, file: FilePart }) },
     data: LicenceReading,
+    mayLackData: true,
   }),
   call({
     ...upload,
@@ -125,6 +133,7 @@ export const onboardingCalls = [
     summary: 'Keeps and reads an identity card photo (type 1 portrait side, 2 issuing side)',
     body: { kind: 'multipart', schema: Type.Object({ type: Text, ...OwnerFields, file: FilePart }) },
     data: Type.Union([IdFrontReading, IdBackReading]),
+    mayLackData: true,
   }),
   call({
     ...upload,
@@ -160,11 +169,11 @@ export const onboardingCalls = [
   }),
   call({ ...save, name: 'openAccount.saveLicenceData', path: '/OpenAccountNew/UpdatePictureInfo', summary: 'Saves the licence data (flag 2)', query: { flag: Type.Literal('2') }, body: { kind: 'json', schema: LicenceData }, data: NoData }),
   call({ ...save, name: 'openAccount.saveIdentityData', path: '/OpenAccountNew/UpdatePictureInfo', summary: 'Saves the identity data (flag 1)', query: { flag: Type.Literal('1') }, body: { kind: 'json', schema: IdentityData }, data: NoData }),
-  call({ name: 'openAccount.getIndustry', path: '/OpenAccountNew/GetIndustry', summary: 'Industries whose name matches (all for an empty text)', query: { industryName: Text }, data: Type.Array(ChoiceEntry) }),
+  call({ name: 'openAccount.getIndustry', path: '/OpenAccountNew/GetIndustry', summary: 'Industries whose name matches (all for an empty text)', query: { industryName: Text }, data: Type.Array(ChoiceEntry), mayLackData: true }),
   call({ name: 'openAccount.getBankInfo', path: '/OpenAccount/GetBankInfo', summary: 'The banks of the settlement account picker', data: Type.Array(BankRecord) }),
-  call({ name: 'openAccount.getTerminalInfo', method: 'POST', path: '/OpenAccountNew/GetTerminalInfo', summary: "The project's payment terminal; null when it has none yet", query: { projectId: Text }, data: Type.Union([TerminalRecord, Type.Null()]) }),
+  call({ name: 'openAccount.getTerminalInfo', method: 'POST', path: '/OpenAccountNew/GetTerminalInfo', summary: "The project's payment terminal; null when it has none yet", query: { projectId: Text }, data: TerminalRecord, mayLackData: true }),
   call({ ...save, name: 'openAccount.registerTerminal', path: '/OpenAccountNew/TerminalRegistration', summary: "Registers the project's payment terminal", body: { kind: 'json', schema: TerminalRegistrationBody }, data: NoData }),
-  call({ name: 'openAccount.getMerchant', path: '/OpenAccountNew/GetMerchant', summary: "The signed-in merchant's onboarding record", query: { userId: Text }, data: Type.Union([MerchantRecord, Type.Null()]) }),
+  call({ name: 'openAccount.getMerchant', path: '/OpenAccountNew/GetMerchant', summary: "The signed-in merchant's onboarding record", query: { userId: Text }, data: MerchantRecord, mayLackData: true }),
   call({ ...save, name: 'openAccount.updateMerchantBaseInfo', path: '/OpenAccountNew/UpdateMerchantBaseInfo', summary: "Saves step 1's base information; answers the record's id", query: { userId: Text }, body: { kind: 'json', schema: BaseInfoBody }, data: Id }),
   call({ ...save, name: 'openAccount.registerMerchant', path: '/OpenAccountNew/Register', summary: 'Registers the sub-merchant; answers its identifier', query: { merchantId: Text }, data: Type.String() }),
   call({ name: 'openAccount.verificationMode', path: '/OpenAccountNew/VerificationMode', summary: 'How the settlement account is verified: 1 SMS code, 2 transfer amount (a transfer is started)', query: { merchantId: Text }, data: Type.Number(), writes: true }),

@@ -3,22 +3,24 @@
 import { Type } from '@sinclair/typebox';
 import { call, NoData, Optional, Record, Text } from '../call';
 
-export const PolicyFile = Record({
-  policyFileKey: Optional(Type.String()),
-  policyFileName: Optional(Type.String()),
+export const PolicyFile = Record('PolicyFile', {
+  policyFileKey: Type.String(),
+  policyFileName: Type.String(),
 });
 
 /**
  * The user record of a successful sign-in, kept whole as the session's `userinfo` (the customer
  * home adds the balances to it). `userOrCustomer` 1 is a merchant; everyone else is a customer.
+ * What every sign-in needs is required here; what only one kind of user reads is required by
+ * that kind's record below.
  */
-export const UserInfo = Record({
-  id: Optional(Type.Number()),
+export const UserInfo = Record('UserInfo', {
+  id: Type.Number(),
   mobile: Optional(Type.String()),
   customerNo: Optional(Type.String()),
   name: Optional(Type.String()),
   address: Optional(Type.String()),
-  projectId: Optional(Type.Number()),
+  projectId: Type.Number(),
   supportPropertyFee: Optional(Type.Boolean()),
   projectName: Optional(Type.String()),
   totalCharge: Optional(Type.Number()),
@@ -26,16 +28,53 @@ export const UserInfo = Record({
   arrearsCustomerCount: Optional(Type.Number()),
   onlineDeviceCount: Optional(Type.Number()),
   offlineDeviceCount: Optional(Type.Number()),
+  /** The project's policy documents; none listed when absent. */
   policyFileList: Optional(Type.Array(PolicyFile)),
-  userOrCustomer: Optional(Type.Number()),
-  token: Optional(Type.String()),
-}, ['id', 'projectId', 'userOrCustomer', 'token']);
+  userOrCustomer: Type.Number(),
+  token: Type.String(),
+});
+
+/** A merchant's sign-in: the home's project figures. */
+export const MerchantSignIn = Type.Intersect(
+  [
+    UserInfo,
+    Type.Object({
+      userOrCustomer: Type.Literal(1),
+      projectName: Type.String(),
+      totalCharge: Type.Number(),
+      totalCustomer: Type.Number(),
+      arrearsCustomerCount: Type.Number(),
+      onlineDeviceCount: Type.Number(),
+      offlineDeviceCount: Type.Number(),
+    }),
+  ],
+  { title: 'MerchantSignIn' },
+);
+
+/** A customer's sign-in: what the home, the recharge and the password change show and send. */
+export const CustomerSignIn = Type.Intersect(
+  [
+    UserInfo,
+    Type.Object({
+      userOrCustomer: Type.Not(Type.Literal(1), { description: 'any value but 1' }),
+      mobile: Type.String(),
+      customerNo: Type.String(),
+      name: Type.String(),
+      address: Type.String(),
+      supportPropertyFee: Type.Boolean(),
+    }),
+  ],
+  { title: 'CustomerSignIn' },
+);
+
+/** The `data` of a successful sign-in. */
+export const SignIn = Type.Union([MerchantSignIn, CustomerSignIn], { title: 'SignIn' });
 
 /** A tenant that knows the number: its name, and the routing value kept as "DNS". */
-export const TenantEntry = Record({
-  applicationName: Optional(Type.String()),
-  dns: Optional(Type.String()),
-}, ['applicationName', 'dns']);
+export const TenantEntry = Record('TenantEntry', {
+  applicationName: Type.String(),
+  dns: Type.String(),
+});
 
 export const AlipayPhoneBody = Type.Object({ Response: Type.String(), Sign: Type.String() });
 export const WeChatPhoneBody = Type.Object({ encryptedData: Type.String(), sessionKey: Type.String(), iv: Type.String() });
@@ -55,8 +94,8 @@ export const signInCalls = [
     query: { appId: Text, mobile: Text },
     data: Type.Array(TenantEntry),
   }),
-  call({ ...signIn, name: 'app.appLoginByMobile', path: '/App/AppLoginByMobile', summary: 'Password sign-in', query: { mobile: Text, pwd: Text }, data: UserInfo }),
-  call({ ...signIn, name: 'app.oneClickLogin', path: '/App/OneClickLogin', summary: "The carrier's one-tap sign-in", query: { accessToken: Text, openId: Text }, data: UserInfo }),
+  call({ ...signIn, name: 'app.appLoginByMobile', path: '/App/AppLoginByMobile', summary: 'Password sign-in', query: { mobile: Text, pwd: Text }, data: SignIn }),
+  call({ ...signIn, name: 'app.oneClickLogin', path: '/App/OneClickLogin', summary: "The carrier's one-tap sign-in; a success without data leaves the user at the login page", query: { accessToken: Text, openId: Text }, data: SignIn, mayLackData: true }),
   call({
     ...signIn,
     name: 'alipay.decryptMobile',
@@ -65,16 +104,16 @@ export const signInCalls = [
     body: { kind: 'json', schema: AlipayPhoneBody },
     data: Type.String(),
   }),
-  call({ ...signIn, name: 'alipay.loginByMobile', path: '/Alipay/LoginByMobile', summary: 'Sign-in with the phone number from Alipay', query: { mobile: Text, user_id: Text }, data: UserInfo }),
+  call({ ...signIn, name: 'alipay.loginByMobile', path: '/Alipay/LoginByMobile', summary: 'Sign-in with the phone number from Alipay', query: { mobile: Text, user_id: Text }, data: SignIn }),
   call({
     ...signIn,
     name: 'wechat.decryptMobile',
     path: '/WeChatApplet/DecryptMobile',
     summary: 'The phone number a WeChat mini-program host hands over',
     body: { kind: 'json', schema: WeChatPhoneBody },
-    data: Record({ mobile: Optional(Type.String()) }),
+    data: Record('DecryptedMobile', { mobile: Type.String() }),
   }),
-  call({ ...signIn, name: 'wechat.loginByMobile', path: '/WeChat/LoginByMobile', summary: 'Sign-in with the phone number from WeChat', body: { kind: 'json', schema: WeChatLoginBody }, data: UserInfo }),
+  call({ ...signIn, name: 'wechat.loginByMobile', path: '/WeChat/LoginByMobile', summary: 'Sign-in with the phone number from WeChat', body: { kind: 'json', schema: WeChatLoginBody }, data: SignIn }),
   call({ name: 'user.getCode', method: 'POST', path: '/User/GetCode', summary: "Sends a verification code to the user's phone", query: { mobile: Text }, data: NoData, writes: true }),
   call({ name: 'wechat.updatePwd', method: 'POST', path: '/WeChat/UpdatePwd', summary: 'Changes the password with the SMS code', query: { mobile: Text, code: Text, newPwd: Text }, data: NoData, writes: true }),
 ];

@@ -3,13 +3,14 @@
 import { Type } from '@sinclair/typebox';
 import { call, Id, NumberOrText, Optional, Record, Text } from '../call';
 
-export const CustomerByMobile = Record({
-  id: Optional(Type.Number()),
-  name: Optional(Type.String()),
+/** The payee of a recharge of another customer's account, as the recharge page shows it. */
+export const CustomerByMobile = Record('CustomerByMobile', {
+  id: Type.Number(),
+  name: Type.String(),
   /** Customer number. */
-  no: Optional(Type.String()),
-  mobile: Optional(Type.String()),
-}, ['id']);
+  no: Type.String(),
+  mobile: Type.String(),
+});
 
 export const CreateOrderBody = Type.Object({
   CustomerId: Id,
@@ -21,23 +22,27 @@ export const CreateOrderBody = Type.Object({
   WalletType: Type.Union([Type.Literal(1), Type.Literal(2)]),
 });
 
-export const RechargeOrder = Record({
-  outOrderNo: Optional(Type.String()),
-  amount: Optional(NumberOrText),
-  payModeStr: Optional(Type.String()),
-  customerNo: Optional(Type.String()),
+/** A created recharge order: the order-state poll and the receipt show these fields. */
+export const RechargeOrder = Record('RechargeOrder', {
+  outOrderNo: Type.String(),
+  /** Yuan. */
+  amount: Type.Number(),
+  payModeStr: Type.String(),
+  customerNo: Type.String(),
   /** The recharged customer's name. */
   customerName: Optional(Type.String()),
-  applicationTime: Optional(Type.String()),
-  rechargeAccount: Optional(Type.String()),
-}, ['outOrderNo']);
+  applicationTime: Type.String(),
+  rechargeAccount: Type.String(),
+});
 
-export const Balance = Record({
-  balanceEnergy: Optional(Type.Number()),
-  balanceProperty: Optional(Type.Number()),
-}, ['balanceEnergy', 'balanceProperty']);
+/** Yuan. */
+export const Balance = Record('Balance', {
+  balanceEnergy: Type.Number(),
+  balanceProperty: Type.Number(),
+});
 
-export const AccountMessage = Record({
+/** A message of an account; the message center keeps the list and shows none of its fields. */
+export const AccountMessage = Record('AccountMessage', {
   id: Optional(Id),
   title: Optional(Type.String()),
   content: Optional(Type.String()),
@@ -46,37 +51,39 @@ export const AccountMessage = Record({
   isRead: Optional(Type.Boolean()),
 });
 
-export const RefundRecord = Record({
+export const RefundRecord = Record('RefundRecord', {
   id: Optional(Id),
-  amount: Optional(NumberOrText),
-  applicationTime: Optional(Type.String()),
-  refundReason: Optional(Type.String()),
-  status: Optional(Type.String()),
+  /** Yuan. */
+  amount: Type.Number(),
+  applicationTime: Type.String(),
+  refundReason: Type.String(),
+  status: Type.String(),
 });
 
-export const DeviceBill = Record({
+export const DeviceBill = Record('DeviceBill', {
   /** "电" electricity, "水" water, anything else gas. */
-  deviceStyle: Optional(Type.String()),
-  sn: Optional(Type.String()),
-  address: Optional(Type.String()),
-  totalAmount: Optional(Type.Number()),
-  deviceId: Optional(Id),
-  priceType: Optional(NumberOrText),
-}, ['deviceId']);
+  deviceStyle: Type.String(),
+  sn: Type.String(),
+  address: Type.String(),
+  totalAmount: Type.Number(),
+  deviceId: Id,
+  priceType: NumberOrText,
+});
 
-export const EnergyBill = Record({
+export const EnergyBill = Record('EnergyBill', {
   /** The device bills grouped by device kind. */
-  groupEnergy: Optional(Type.Record(Type.String(), Type.Array(DeviceBill))),
-  totalAmount: Optional(Type.Number()),
+  groupEnergy: Type.Record(Type.String(), Type.Array(DeviceBill)),
+  totalAmount: Type.Number(),
 });
 
-export const PropertyBill = Record({
-  propertyCharge: Optional(Type.Number()),
-  shareCharge: Optional(Type.Number()),
+export const PropertyBill = Record('PropertyBill', {
+  propertyCharge: Type.Number(),
+  shareCharge: Type.Number(),
 });
 
-export const DeviceDayCost = Record({
-  date: Optional(Type.String()),
+/** A day of the chart: `e` for price types 1 and 4, `e1` to `e4` for types 2 and 3. */
+export const DeviceDayCost = Record('DeviceDayCost', {
+  date: Type.String(),
   e: Optional(Type.Number()),
   e1: Optional(Type.Number()),
   e2: Optional(Type.Number()),
@@ -84,79 +91,94 @@ export const DeviceDayCost = Record({
   e4: Optional(Type.Number()),
 });
 
-export const PriceRow = Record({
+/** A row of the price table or of the tier table; a row without a name shows an empty one. */
+export const PriceRow = Record('PriceRow', {
   tierName: Optional(Type.String()),
-  price: Optional(Type.Number()),
-  e: Optional(Type.Number()),
-  amount: Optional(Type.Number()),
+  price: Type.Number(),
+  e: Type.Number(),
+  amount: Type.Number(),
 });
 
-export const ReadingRow = Record({
-  name: Optional(Type.String()),
-  eStart: Optional(Type.Number()),
-  eEnd: Optional(Type.Number()),
-  e: Optional(Type.Number()),
+export const ReadingRow = Record('ReadingRow', {
+  name: Type.String(),
+  eStart: Type.Number(),
+  eEnd: Type.Number(),
+  e: Type.Number(),
 });
 
-export const Tier = Record({
+export const Tier = Record('Tier', {
   /** "lower-upper". */
-  tierRange: Optional(Type.String()),
-  tierName: Optional(Type.String()),
+  tierRange: Type.String(),
+  tierName: Type.String(),
 });
 
-export const DeviceDetail = Record({
-  totalAmount: Optional(Type.Number()),
-  totalEnergy: Optional(Type.Number()),
-  dateEnergyCost: Optional(Type.Array(DeviceDayCost)),
-  rateEnergy: Optional(Type.Array(PriceRow)),
-  consumeE: Optional(Type.Array(ReadingRow)),
+const deviceDetailFields = {
+  totalAmount: Type.Number(),
+  totalEnergy: Type.Number(),
+  dateEnergyCost: Type.Array(DeviceDayCost),
+  rateEnergy: Type.Array(PriceRow),
+  consumeE: Type.Array(ReadingRow),
+};
+
+/** A device's month in detail; the tiers are read for price types 3 and 4 only. */
+export const DeviceDetail = Record('DeviceDetail', {
+  ...deviceDetailFields,
   tierEnergy: Optional(Type.Array(Tier)),
   tierPriceStatistics: Optional(Type.Array(PriceRow)),
   cumulativeEnergy: Optional(Type.Number()),
 });
 
-export const SharedCostDay = Record({
-  date: Optional(Type.String()),
-  airCharge: Optional(Type.Number()),
-  lightCharge: Optional(Type.Number()),
-  otherCharge: Optional(Type.Number()),
-  powerCharge: Optional(Type.Number()),
-  specialCharge: Optional(Type.Number()),
-  waterCharge: Optional(Type.Number()),
+/** The detail of a device with tiered prices (price types 3 and 4), which the tier bar and table need. */
+export const TieredDeviceDetail = Record('TieredDeviceDetail', {
+  ...deviceDetailFields,
+  tierEnergy: Type.Array(Tier),
+  tierPriceStatistics: Type.Array(PriceRow),
+  cumulativeEnergy: Type.Number(),
 });
 
-export const EnergyAnalysis = Record({
-  energyCharge: Optional(Type.Array(Record({ date: Optional(Type.String()), currentPeriod: Optional(Type.Number()), priorPeriod: Optional(Type.Number()) }))),
-  energy: Optional(
-    Type.Array(
-      Record({
-        date: Optional(Type.String()),
-        electricConsume: Optional(Type.Number()),
-        waterConsume: Optional(Type.Number()),
-        gasConsum: Optional(Type.Number()),
-      }),
-    ),
+/** A day of the shared costs, yuan. */
+export const SharedCostDay = Record('SharedCostDay', {
+  date: Type.String(),
+  airCharge: Type.Number(),
+  lightCharge: Type.Number(),
+  otherCharge: Type.Number(),
+  powerCharge: Type.Number(),
+  specialCharge: Type.Number(),
+  waterCharge: Type.Number(),
+});
+
+export const EnergyAnalysis = Record('EnergyAnalysis', {
+  energyCharge: Type.Array(Record('EnergyChargeDay', { date: Type.String(), currentPeriod: Type.Number(), priorPeriod: Type.Number() })),
+  energy: Type.Array(
+    Record('EnergyDay', {
+      date: Type.String(),
+      electricConsume: Type.Number(),
+      waterConsume: Type.Number(),
+      /** The backend's spelling. */
+      gasConsum: Type.Number(),
+    }),
   ),
-  monthElectricEnergy: Optional(Type.Number()),
-  monthElectricCharge: Optional(Type.Number()),
-  monthWaterEnergy: Optional(Type.Number()),
-  monthWaterCharge: Optional(Type.Number()),
-  monthGasEnergy: Optional(Type.Number()),
-  monthGasCharge: Optional(Type.Number()),
+  monthElectricEnergy: Type.Number(),
+  monthElectricCharge: Type.Number(),
+  monthWaterEnergy: Type.Number(),
+  monthWaterCharge: Type.Number(),
+  monthGasEnergy: Type.Number(),
+  monthGasCharge: Type.Number(),
 });
 
-export const TransactionRecord = Record({
-  rechargeOrRefund: Optional(Type.String()),
-  amount: Optional(Type.Number()),
-  applicationTime: Optional(Type.String()),
-  payModeStr: Optional(Type.String()),
+export const TransactionRecord = Record('TransactionRecord', {
+  rechargeOrRefund: Type.String(),
+  /** Yuan. */
+  amount: Type.Number(),
+  applicationTime: Type.String(),
+  payModeStr: Type.String(),
   customerNo: Optional(Type.String()),
 });
 
-export const TransactionMonth = Record({
+export const TransactionMonth = Record('TransactionMonth', {
   /** The month. */
-  key: Optional(NumberOrText),
-  value: Optional(Type.Array(TransactionRecord)),
+  key: NumberOrText,
+  value: Type.Array(TransactionRecord),
 });
 
 const customerAndDate = { customerId: Text, date: Text };
@@ -186,9 +208,10 @@ export const transactionCalls = [
     summary: "A device's bill for a month in detail (date year-month)",
     query: { deviceId: Text, projectId: Text, priceType: Text, date: Text },
     data: DeviceDetail,
+    mayLackData: true,
   }),
   call({ name: 'transaction.getPropertyBillDetail', method: 'POST', path: '/Transaction/GetProperyBillDetail', summary: 'The shared costs of a month by day (date year-month)', query: customerAndDate, data: Type.Array(SharedCostDay) }),
-  call({ name: 'transaction.energyBillAnalysis', method: 'POST', path: '/Transaction/EnergyBillAnalysis', summary: 'The energy analysis of this month against the month before', query: { customerId: Text }, data: EnergyAnalysis }),
+  call({ name: 'transaction.energyBillAnalysis', method: 'POST', path: '/Transaction/EnergyBillAnalysis', summary: 'The energy analysis of this month against the month before', query: { customerId: Text }, data: EnergyAnalysis, mayLackData: true }),
   call({
     name: 'transaction.getTransactionRecords',
     method: 'POST',

@@ -2,16 +2,16 @@
 import type { Static } from '@sinclair/typebox';
 import type * as wire from '../../contract/calls/signin';
 import { query } from '@/lib/query';
-import { envelope, type Envelope } from './envelope';
+import { envelope, type Envelope, type Received } from './envelope';
 import { request } from './request';
 
-export type PolicyFile = Static<typeof wire.PolicyFile>;
+export type PolicyFile = Received<Static<typeof wire.PolicyFile>>;
 
 /**
  * The user record of a successful sign-in (the session token, the user kind, the user's fields), kept
  * as the session's `userinfo`: the sign-in answer merged whole, plus the customer balances.
  */
-export type UserInfo = Static<typeof wire.UserInfo> & {
+export type UserInfo = Received<Static<typeof wire.UserInfo>> & {
   /** Added by the customer home from the balance call. */
   balanceEnergy?: number;
   balancePropery?: number;

@@ -5,11 +5,11 @@ import type * as wire from '../../contract/calls/signin';
 import { send } from '@/platform/http';
 import { settings } from '@/platform/settings';
 import * as storage from '@/platform/storage';
-import { envelope, type Envelope } from './envelope';
+import { envelope, type Envelope, type Received } from './envelope';
 import { withQuery } from '@/lib/query';
 
 /** A tenant that knows the number: its name, and the routing value kept as "DNS". */
-export type TenantEntry = Static<typeof wire.TenantEntry> & { [field: string]: unknown };
+export type TenantEntry = Received<Static<typeof wire.TenantEntry>> & { [field: string]: unknown };
 
 export async function queryApplicationInfo(mobile: string): Promise<Envelope<TenantEntry[]> | undefined> {
   const answer = await send({

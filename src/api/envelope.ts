@@ -32,3 +32,10 @@ export function envelope<T = unknown>(answer: HttpAnswer<unknown>): Envelope<T> 
     errMsg: success || errMsg.trim() !== '' ? errMsg : REFUSED_WITHOUT_MESSAGE,
   } as Envelope<T>;
 }
+
+/**
+ * A record of an answer as the client takes it: the contract's fields, each of which a faulty
+ * backend may still leave out. The contract says what a backend must send; the pages do not
+ * count on it, and show what came rather than break.
+ */
+export type Received<T> = T extends readonly (infer Item)[] ? Received<Item>[] : T extends object ? { [K in keyof T]?: Received<T[K]> } : T;

@@ -1,29 +1,30 @@
 // Backend family MerchantIncomeEnergyAnalysis: the merchant's income by period and the project's
 // consumption of a month, and the project's customers in arrears.
 import type { Static } from '@sinclair/typebox';
+import type { Received } from './envelope';
 import type * as wire from '../../contract/calls/merchant';
 import type { Envelope } from './envelope';
 import { query } from '@/lib/query';
 import { requestEnvelope } from './request';
 
 /** The income of one time slot of a period, in yuan, as the backend sends it. */
-export type IncomeDetail = Static<typeof wire.IncomeDetail>;
+export type IncomeDetail = Received<Static<typeof wire.IncomeDetail>>;
 
 /** A named value of the income split; handed to the ring chart as it comes. */
-export type IncomeShare = Static<typeof wire.IncomeShare> & { [field: string]: unknown };
+export type IncomeShare = Received<Static<typeof wire.IncomeShare>> & { [field: string]: unknown };
 
-export type IncomePeriod = Static<typeof wire.IncomePeriod>;
+export type IncomePeriod = Received<Static<typeof wire.IncomePeriod>>;
 
-export type IncomeAnalysis = Static<typeof wire.IncomeAnalysis>;
+export type IncomeAnalysis = Received<Static<typeof wire.IncomeAnalysis>>;
 
 export function merchantIncomeAnalysis(userId: number | string | undefined): Promise<Envelope<IncomeAnalysis> | undefined> {
   return requestEnvelope<IncomeAnalysis>({ url: `/MerchantIncomeEnergyAnalysis/MerchantIncomeAnalysis${query([['userId', userId]])}` });
 }
 
 /** The consumption of one time slot; `name` labels the slot on the x axis. */
-export type ConsumeItem = Static<typeof wire.ConsumeItem> & { [field: string]: unknown };
+export type ConsumeItem = Received<Static<typeof wire.ConsumeItem>> & { [field: string]: unknown };
 
-export type EnergyAnalysis = Static<typeof wire.ProjectEnergyAnalysis>;
+export type EnergyAnalysis = Received<Static<typeof wire.ProjectEnergyAnalysis>>;
 
 export interface EnergyQuery {
   userId: number | string | undefined;
@@ -47,7 +48,7 @@ export function merchantEnergyAnalysis(ask: EnergyQuery): Promise<Envelope<Energ
 }
 
 /** A customer of the project whose account is in arrears. */
-export type ArrearCustomer = Static<typeof wire.ArrearCustomer>;
+export type ArrearCustomer = Received<Static<typeof wire.ArrearCustomer>>;
 
 /** The project's customers in arrears, in the order shown. */
 export function queryArrearCustomers(projectId: string): Promise<Envelope<ArrearCustomer[]> | undefined> {

@@ -1,11 +1,12 @@
 // Backend family Meter: the pictures of a project's meter categories.
 import type { Static } from '@sinclair/typebox';
+import type { Received } from './envelope';
 import type * as wire from '../../contract/calls/meters';
 import type { Envelope } from './envelope';
 import { query } from '@/lib/query';
 import { requestEnvelope } from './request';
 
-export type CategoryImage = Static<typeof wire.CategoryImage>;
+export type CategoryImage = Received<Static<typeof wire.CategoryImage>>;
 
 /** `categorys` is sent as the meter list answered it. */
 export function categoryImages(projectId: number | string | undefined, categorys: unknown): Promise<Envelope<CategoryImage[]> | undefined> {

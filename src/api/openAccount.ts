@@ -2,6 +2,7 @@
 // signed-in merchant. Document photos go up as multipart uploads (`uploadFile`) to the base URL and
 // with the token that the wizard read when it loaded; everything else goes through `request`.
 import type { Static } from '@sinclair/typebox';
+import type { Received } from './envelope';
 import type * as wire from '../../contract/calls/onboarding';
 import type { HttpAnswer } from '@/platform/http';
 import type { Envelope } from './envelope';
@@ -25,16 +26,16 @@ type Id = number | string;
 // ---------------------------------------------------------------- recognition uploads
 
 /** Fields read from a licence or the certificate of a public institution. */
-export type LicenceReading = Static<typeof wire.LicenceReading>;
+export type LicenceReading = Received<Static<typeof wire.LicenceReading>>;
 
 /** Fields read from the portrait side of an identity card. */
-export type IdFrontReading = Static<typeof wire.IdFrontReading>;
+export type IdFrontReading = Received<Static<typeof wire.IdFrontReading>>;
 
 /** Fields read from the issuing side of an identity card: dates as YYYYMMDD. */
-export type IdBackReading = Static<typeof wire.IdBackReading>;
+export type IdBackReading = Received<Static<typeof wire.IdBackReading>>;
 
 /** The number read from a bank card or an account licence. */
-export type BankCardReading = Static<typeof wire.BankCardReading>;
+export type BankCardReading = Received<Static<typeof wire.BankCardReading>>;
 
 /** 1 the portrait side, 2 the issuing side. */
 export type IdCardSide = 1 | 2;
@@ -150,7 +151,7 @@ export function getBankInfo(): Promise<Envelope<BankRecord[]> | undefined> {
 // ---------------------------------------------------------------- the project's payment terminal
 
 /** The project's registered payment terminal, as the backend stores it. */
-export type TerminalRecord = Static<typeof wire.TerminalRecord>;
+export type TerminalRecord = Received<Static<typeof wire.TerminalRecord>>;
 
 /** The registration body, its keys in this order. */
 export type TerminalRegistrationBody = Static<typeof wire.TerminalRegistrationBody>;
@@ -167,7 +168,7 @@ export function registerTerminal(body: TerminalRegistrationBody): Promise<Envelo
 // ---------------------------------------------------------------- merchant record, registration and verification
 
 /** The merchant record; the wizard reads its fields with `??`, so each may be left out or null. */
-export type MerchantRecordAnswer = Static<typeof wire.MerchantRecord> | null;
+export type MerchantRecordAnswer = Received<Static<typeof wire.MerchantRecord>> | null;
 
 export function getMerchant(userId: Id | undefined): Promise<Envelope<MerchantRecordAnswer> | undefined> {
   return requestEnvelope<MerchantRecordAnswer>({ url: `/OpenAccountNew/GetMerchant${query([['userId', userId]])}` });

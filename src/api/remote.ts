@@ -1,16 +1,17 @@
 // Backend family Remote: the meters of a customer; the meters of a project, their switching commands
 // and switch states.
 import type { Static } from '@sinclair/typebox';
+import type { Received } from './envelope';
 import type * as wire from '../../contract/calls/meters';
 import type { Envelope } from './envelope';
 import { query } from '@/lib/query';
 import { requestEnvelope } from './request';
 
 /** A project meter as the remote control list and the switch-state call return it. */
-export type ProjectMeter = Static<typeof wire.ProjectMeter>;
+export type ProjectMeter = Received<Static<typeof wire.ProjectMeter>>;
 
 /** The backend's judgement of a switching command: `errorCode` 0 when it was accepted. */
-export type CommandResult = Static<typeof wire.CommandResult>;
+export type CommandResult = Received<Static<typeof wire.CommandResult>>;
 
 export type ValveCommand = 'Open' | 'Close';
 
@@ -40,10 +41,10 @@ export function batchValveStatus(sn: string): Promise<Envelope<ProjectMeter[]> |
 }
 
 /** A customer's meter as the real-time readings list shows it. */
-export type CustomerMeter = Static<typeof wire.CustomerMeter>;
+export type CustomerMeter = Received<Static<typeof wire.CustomerMeter>>;
 
 /** One page of a customer's meters; `categorys` is the body of the category picture call. */
-export type CustomerMeterPage = Static<typeof wire.CustomerMeterPage>;
+export type CustomerMeterPage = Received<Static<typeof wire.CustomerMeterPage>>;
 
 export function allMeterOfCustomer(
   customerId: number | string | undefined,

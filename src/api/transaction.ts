@@ -2,11 +2,11 @@
 // and comes back are the contract's (contract/calls/transaction.ts).
 import type { Static } from '@sinclair/typebox';
 import type * as wire from '../../contract/calls/transaction';
-import { envelope, REFUSED_WITHOUT_MESSAGE, type Envelope } from './envelope';
+import { envelope, REFUSED_WITHOUT_MESSAGE, type Envelope, type Received } from './envelope';
 import { query } from '@/lib/query';
 import { request, requestEnvelope } from './request';
 
-export type CustomerByMobile = Static<typeof wire.CustomerByMobile>;
+export type CustomerByMobile = Received<Static<typeof wire.CustomerByMobile>>;
 
 export function getCustomerByMobile(mobile: string): Promise<Envelope<CustomerByMobile> | undefined> {
   return requestEnvelope<CustomerByMobile>({ url: `/Transaction/GetCustomerByMobile${query([['mobile', mobile]])}`, method: 'POST' });
@@ -15,7 +15,7 @@ export function getCustomerByMobile(mobile: string): Promise<Envelope<CustomerBy
 export type CreateOrderBody = Static<typeof wire.CreateOrderBody>;
 
 /** A created recharge order. */
-export type RechargeOrder = Static<typeof wire.RechargeOrder>;
+export type RechargeOrder = Received<Static<typeof wire.RechargeOrder>>;
 
 export function createOrder(body: CreateOrderBody): Promise<Envelope<RechargeOrder> | undefined> {
   return requestEnvelope<RechargeOrder>({ url: '/Transaction/CreateOrder', method: 'POST', data: { ...body } });
@@ -26,13 +26,13 @@ export function getOrderState(orderNo: string): Promise<Envelope<number> | undef
   return requestEnvelope<number>({ url: `/Transaction/GetOrderState${query([['orderNo', orderNo]])}` });
 }
 
-export type Balance = Static<typeof wire.Balance>;
+export type Balance = Received<Static<typeof wire.Balance>>;
 
 export function getBalance(customerId: number | string | undefined): Promise<Envelope<Balance> | undefined> {
   return requestEnvelope<Balance>({ url: `/Transaction/GetBalance${query([['customerId', customerId]])}` });
 }
 
-export type AccountMessage = Static<typeof wire.AccountMessage>;
+export type AccountMessage = Received<Static<typeof wire.AccountMessage>>;
 
 /** The messages of one account; `type` 1 energy account, 2 property account. */
 export function getMessages(customerId: number | string | undefined, type: 1 | 2): Promise<Envelope<AccountMessage[]> | undefined> {
@@ -67,7 +67,7 @@ export function refundRequest(refund: RefundRequestQuery): Promise<Envelope | un
   });
 }
 
-export type RefundRecord = Static<typeof wire.RefundRecord>;
+export type RefundRecord = Received<Static<typeof wire.RefundRecord>>;
 
 export function getRefundRecord(customerId: number | string | undefined, walletType: 1 | 2): Promise<Envelope<RefundRecord[]> | undefined> {
   return requestEnvelope<RefundRecord[]>({
@@ -93,31 +93,31 @@ export async function getPolicyFile(policyFileKey: string): Promise<PolicyFileAn
   return { refusal: errMsg === REFUSED_WITHOUT_MESSAGE ? '' : errMsg };
 }
 
-export type DeviceBill = Static<typeof wire.DeviceBill>;
+export type DeviceBill = Received<Static<typeof wire.DeviceBill>>;
 
-export type EnergyBill = Static<typeof wire.EnergyBill>;
+export type EnergyBill = Received<Static<typeof wire.EnergyBill>>;
 
 /** `date`: year-month-1 without leading zeros. */
 export function getBalanceBill(customerId: number | string | undefined, date: string): Promise<Envelope<EnergyBill> | undefined> {
   return requestEnvelope<EnergyBill>({ url: `/Transaction/GetBalanceBill${query([['customerId', customerId], ['date', date]])}`, method: 'POST' });
 }
 
-export type PropertyBill = Static<typeof wire.PropertyBill>;
+export type PropertyBill = Received<Static<typeof wire.PropertyBill>>;
 
 /** `date`: year-month-1 without leading zeros. */
 export function getPropertyBill(customerId: number | string | undefined, date: string): Promise<Envelope<PropertyBill> | undefined> {
   return requestEnvelope<PropertyBill>({ url: `/Transaction/GetProperyBill${query([['customerId', customerId], ['date', date]])}`, method: 'POST' });
 }
 
-export type DeviceDayCost = Static<typeof wire.DeviceDayCost>;
+export type DeviceDayCost = Received<Static<typeof wire.DeviceDayCost>>;
 
-export type PriceRow = Static<typeof wire.PriceRow>;
+export type PriceRow = Received<Static<typeof wire.PriceRow>>;
 
-export type ReadingRow = Static<typeof wire.ReadingRow>;
+export type ReadingRow = Received<Static<typeof wire.ReadingRow>>;
 
-export type Tier = Static<typeof wire.Tier>;
+export type Tier = Received<Static<typeof wire.Tier>>;
 
-export type DeviceDetail = Static<typeof wire.DeviceDetail>;
+export type DeviceDetail = Received<Static<typeof wire.DeviceDetail>>;
 
 export interface DeviceDetailQuery {
   deviceId: string;
@@ -137,22 +137,22 @@ export function getCustomerDeviceDetailBill({ deviceId, projectId, priceType, da
   return requestEnvelope<DeviceDetail>({ url: `/Transaction/GetCustomerDeviceDetailBill${pairs}`, method: 'POST' });
 }
 
-export type SharedCostDay = Static<typeof wire.SharedCostDay>;
+export type SharedCostDay = Received<Static<typeof wire.SharedCostDay>>;
 
 /** `date`: year-month without leading zeros. */
 export function getPropertyBillDetail(customerId: number | string | undefined, date: string): Promise<Envelope<SharedCostDay[]> | undefined> {
   return requestEnvelope<SharedCostDay[]>({ url: `/Transaction/GetProperyBillDetail${query([['customerId', customerId], ['date', date]])}`, method: 'POST' });
 }
 
-export type EnergyAnalysis = Static<typeof wire.EnergyAnalysis>;
+export type EnergyAnalysis = Received<Static<typeof wire.EnergyAnalysis>>;
 
 export function energyBillAnalysis(customerId: number | string | undefined): Promise<Envelope<EnergyAnalysis> | undefined> {
   return requestEnvelope<EnergyAnalysis>({ url: `/Transaction/EnergyBillAnalysis${query([['customerId', customerId]])}`, method: 'POST' });
 }
 
-export type TransactionRecord = Static<typeof wire.TransactionRecord>;
+export type TransactionRecord = Received<Static<typeof wire.TransactionRecord>>;
 
-export type TransactionMonth = Static<typeof wire.TransactionMonth>;
+export type TransactionMonth = Received<Static<typeof wire.TransactionMonth>>;
 
 /** `date`: the year followed by -1-1. */
 export function getTransactionRecords(customerId: number | string | undefined, wallet: 1 | 2, date: string): Promise<Envelope<TransactionMonth[]> | undefined> {

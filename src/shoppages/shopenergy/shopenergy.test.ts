@@ -66,7 +66,7 @@ describe('region and building choice', () => {
   it('a building of region A, then region B: 请选择建筑', () => {
     const choice = loaded();
     choosearea(choice, REGIONS[0]);
-    choosebuild(choice, { id: 11 });
+    choosebuild(choice, { id: 11, name: '' });
     choosearea(choice, REGIONS[1]);
     expect(confirm(choice)).toBe('请选择建筑');
   });
@@ -87,19 +87,19 @@ describe('region and building choice', () => {
   it('identifiers are compared as they come: a building id "11" is not building 11', () => {
     const choice = loaded();
     choosearea(choice, REGIONS[0]);
-    choosebuild(choice, { id: '11' });
+    choosebuild(choice, { id: '11', name: '' });
     expect(confirm(choice)).toBe('请选择建筑');
   });
 
   it('the mask throws the choice away: the confirmed pair comes back on the next opening', () => {
     const choice = loaded();
     choosearea(choice, REGIONS[0]);
-    choosebuild(choice, { id: 11 });
+    choosebuild(choice, { id: 11, name: '' });
     confirm(choice);
 
     selectarea(choice);
     choosearea(choice, REGIONS[1]);
-    choosebuild(choice, { id: 21 });
+    choosebuild(choice, { id: 21, name: '' });
     discardChoice(choice);
     expect([choice.regionId, choice.buildingId]).toEqual([1, 11]);
     expect(choice.activearr).toEqual([1, 11]);
@@ -113,7 +113,7 @@ describe('region and building choice', () => {
   it('with nothing confirmed the mask hides the building column again', () => {
     const choice = loaded();
     choosearea(choice, REGIONS[1]);
-    choosebuild(choice, { id: 21 });
+    choosebuild(choice, { id: 21, name: '' });
     discardChoice(choice);
     expect(choice).toMatchObject({ regionId: 0, buildingId: 0, showbuilds: false });
     selectarea(choice);

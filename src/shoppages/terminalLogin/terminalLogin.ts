@@ -54,7 +54,7 @@ export function formFromRecord(record: TerminalRecord): TerminalForm {
   };
 }
 
-export function registrationBody(projectId: number | string | undefined, form: TerminalForm): TerminalRegistrationBody {
+export function registrationBody(projectId: number | string, form: TerminalForm): TerminalRegistrationBody {
   return {
     ProjectId: projectId,
     DeviceSeqId: form.sn,
