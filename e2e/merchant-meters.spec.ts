@@ -115,6 +115,37 @@ test.describe('remote meter control', () => {
     await expect(dialog(page)).toHaveCount(0);
   });
 
+  test('a page of the list that was refused is asked for again by the next move toward the end, and not without one', async ({ page, request }) => {
+    await signInMerchant(page);
+    const remote = await openRemote(page);
+    const line = remote.locator('.load-more');
+    let listRequests = 0;
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/v1/Remote/AllMeterInProject') listRequests += 1;
+    });
+    await request.post('/__test/fault', { data: { path: '/Remote/AllMeterInProject', kind: 'refuse', times: 2 } });
+    await scrollToEnd(page, REMOTE);
+    await expect(line).toHaveText('加载失败，点击重试');
+    // Left alone, the end is not asked for again.
+    await page.waitForTimeout(300);
+    expect(listRequests).toBe(1);
+
+    // At the very end a finger drawn upward scrolls nothing, and asks again (refused again).
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 600 }] });
+    for (const y of [580, 560, 540]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await expect.poll(() => listRequests).toBe(2);
+    await expect(line).toHaveText('加载失败，点击重试');
+
+    // A turn of the wheel toward the end asks again.
+    await page.mouse.move(195, 600);
+    await page.mouse.wheel(0, 300);
+    await expect(remote.locator('.meter')).toHaveCount(20);
+    expect(listRequests).toBe(3);
+  });
+
   test('a meter that never reaches its state: twenty status requests, then 操作失败！, and the card is unchanged', async ({ page, request }) => {
     let statusRequests = 0;
     page.on('request', (r) => {
