@@ -98,6 +98,58 @@ test.describe('project bill', () => {
     await expect(table.getByRole('row').nth(1).getByRole('cell').first()).toHaveText(String(year));
   });
 
+  for (const width of [320, 390]) {
+    test(`at ${width} px every amount of the month's table reads whole: the table scrolls as a whole under a fixed date column`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 844 });
+      const bill = await openFromHome(page, '项目账单', BILL);
+      const card = bill.locator('[data-period="1"]');
+      await expect(card.locator('[data-amount]')).not.toHaveText('--');
+      // A tap on the month card brings it to the middle; its link then opens its table.
+      await card.dispatchEvent('click');
+      await expect(bill.locator('[aria-current="true"]')).toHaveAttribute('data-period', '1');
+      await card.getByRole('button', { name: '查询明细' }).click();
+      const table = bill.getByRole('region', { name: '查询明细' });
+      await expect(table.getByRole('row').nth(1)).toBeVisible();
+
+      const problems = () =>
+        table.evaluate((region) => {
+          const found: string[] = [];
+          let checked = 0;
+          for (const row of Array.from(region.querySelectorAll('tr, [role="row"]'))) {
+            const cells = Array.from(row.children) as HTMLElement[];
+            cells.forEach((cell, j) => {
+              checked += 1;
+              const text = cell.textContent?.trim() ?? '';
+              const range = document.createRange();
+              range.selectNodeContents(cell);
+              const drawn = range.getBoundingClientRect();
+              const box = cell.getBoundingClientRect();
+              if (cell.scrollWidth > cell.clientWidth || drawn.left < box.left - 0.5 || drawn.right > box.right + 0.5) found.push(`"${text}" is cut`);
+              const next = cells[j + 1];
+              if (next) {
+                const nextDrawn = document.createRange();
+                nextDrawn.selectNodeContents(next);
+                if (nextDrawn.getBoundingClientRect().left - drawn.right < 4) found.push(`"${text}" runs into "${next.textContent?.trim()}"`);
+              }
+            });
+          }
+          return { checked, found };
+        });
+      const month = new Date().getMonth() + 1;
+      expect(await problems()).toEqual({ checked: 7 * (month + 1), found: [] });
+
+      // Scrolled to its end, the table shows its last column beside the date column, which stays.
+      const region = await table.boundingBox();
+      const dateCell = table.getByRole('row').nth(1).getByRole('cell').first();
+      await table.evaluate((box) => box.scrollTo({ left: box.scrollWidth }));
+      const totalCell = table.getByRole('row').nth(1).getByRole('cell').last();
+      await expect.poll(async () => Math.round((await totalCell.boundingBox())!.x + (await totalCell.boundingBox())!.width)).toBeLessThanOrEqual(Math.round(region!.x + region!.width));
+      expect(Math.round((await dateCell.boundingBox())!.x)).toBe(Math.round(region!.x));
+      const dateRight = (await dateCell.boundingBox())!.x + (await dateCell.boundingBox())!.width;
+      expect((await totalCell.boundingBox())!.x).toBeGreaterThanOrEqual(dateRight - 0.5);
+    });
+  }
+
   test('a refused income call leaves the cards without amounts and shows no message', async ({ page, request }) => {
     await request.post('/__test/fault', { data: { path: '/MerchantIncomeEnergyAnalysis/MerchantIncomeAnalysis', kind: 'refuse' } });
     const refused = page.waitForResponse((r) => r.url().includes('/MerchantIncomeEnergyAnalysis/MerchantIncomeAnalysis'));

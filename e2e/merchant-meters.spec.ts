@@ -115,6 +115,37 @@ test.describe('remote meter control', () => {
     await expect(dialog(page)).toHaveCount(0);
   });
 
+  test('a page of the list that was refused is asked for again by the next move toward the end, and not without one', async ({ page, request }) => {
+    await signInMerchant(page);
+    const remote = await openRemote(page);
+    const line = remote.locator('.load-more');
+    let listRequests = 0;
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/v1/Remote/AllMeterInProject') listRequests += 1;
+    });
+    await request.post('/__test/fault', { data: { path: '/Remote/AllMeterInProject', kind: 'refuse', times: 2 } });
+    await scrollToEnd(page, REMOTE);
+    await expect(line).toHaveText('加载失败，点击重试');
+    // Left alone, the end is not asked for again.
+    await page.waitForTimeout(300);
+    expect(listRequests).toBe(1);
+
+    // At the very end a finger drawn upward scrolls nothing, and asks again (refused again).
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 600 }] });
+    for (const y of [580, 560, 540]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await expect.poll(() => listRequests).toBe(2);
+    await expect(line).toHaveText('加载失败，点击重试');
+
+    // A turn of the wheel toward the end asks again.
+    await page.mouse.move(195, 600);
+    await page.mouse.wheel(0, 300);
+    await expect(remote.locator('.meter')).toHaveCount(20);
+    expect(listRequests).toBe(3);
+  });
+
   test('a meter that never reaches its state: twenty status requests, then 操作失败！, and the card is unchanged', async ({ page, request }) => {
     let statusRequests = 0;
     page.on('request', (r) => {
@@ -234,6 +265,33 @@ test.describe('terminal registration', () => {
     for (const input of await again.locator('input').all()) await expect(input).toBeDisabled();
     await expect(again.getByRole('button', { name: '提交' })).toBeDisabled();
     await expect(again.getByRole('button', { name: '获取经纬度' })).toBeDisabled();
+  });
+
+  test('at 320 px a long 终端布放地址 of the registered terminal wraps and shows whole', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 700 });
+    await signInMerchant(page);
+    await merchantHome(page).getByRole('button', { name: '终端注册' }).click();
+    const terminal = onRoute(page, TERMINAL);
+    const address = '湖北省-武汉市-东湖新技术开发区-光谷大道77号光谷金融港B区18栋3单元1201室东侧收银台旁立柱（近南门入口，AB12-0007号）';
+    await terminal.getByLabel('终端序列号').fill('ZF2026122300003');
+    await terminal.getByLabel('终端生产厂商').fill('福建联迪商用设备有限公司');
+    await terminal.getByLabel('终端型号').fill('A8');
+    await terminal.getByLabel('终端布放地址').fill(address);
+    await terminal.getByLabel('经度').fill('114.4');
+    await terminal.getByLabel('纬度').fill('30.5');
+    await terminal.getByRole('button', { name: '提交' }).click();
+    await expect(toast(page)).toContainText('信息提交成功！');
+    await page.clock.runFor(2000);
+    await merchantHome(page).getByRole('button', { name: '终端注册' }).click();
+
+    const shown = onRoute(page, TERMINAL).getByLabel('终端布放地址');
+    await expect(shown).toHaveValue(address);
+    await expect(shown).toBeDisabled();
+    const box = await shown.evaluate((field) => ({ width: [field.scrollWidth, field.clientWidth], height: [field.scrollHeight, field.clientHeight] }));
+    expect(box.width[0]).toBeLessThanOrEqual(box.width[1]);
+    expect(box.height[0]).toBeLessThanOrEqual(box.height[1]);
+    // More than one line: the text wrapped instead of running on past the edge.
+    expect(box.height[1]).toBeGreaterThan(40);
   });
 
   test('without the position permission: a message, and the coordinates typed by hand; a refusal keeps the form', async ({ page, request }) => {

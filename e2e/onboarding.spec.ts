@@ -255,6 +255,22 @@ test.describe('onboarding wizard', () => {
     await expect(w.locator('.photo-tile__picture').first()).not.toHaveAttribute('src', /^blob:|^data:image\/png/);
   });
 
+  test('a file that is no picture is refused at once, with a message and no upload; the tile keeps no broken picture', async ({ page }) => {
+    const calls = backendCalls(page);
+    const w = await openWizard(page, '13900000002');
+    await expect(w.getByRole('heading', { name: '身份证照片' })).toBeVisible();
+    const before = calls.length;
+    const chooser = page.waitForEvent('filechooser');
+    await w.getByRole('button', { name: '身份证正面' }).click();
+    await (await chooser).setFiles({ name: '身份证.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n') });
+    await expect(toast(page).filter({ hasText: '所选文件不是图片，请重新选择' })).toBeVisible();
+    expect(calls.slice(before)).toEqual([]);
+    await expect(w.locator('.photo-tile__picture').first()).not.toHaveAttribute('src', /^blob:|^data:image\/png/);
+    // A picture picked next is recognised as ever.
+    await pickPhoto(page, w.getByRole('button', { name: '身份证正面' }), await drawnPhoto(page, 'front'));
+    await expect(w.locator('.photo-tile__picture').first()).toHaveAttribute('src', /^blob:/);
+  });
+
   test('leaving mid-way and coming back continues where the sandbox says', async ({ page }) => {
     const w = await openWizard(page, '13900000001');
     await w.getByRole('button', { name: '个体工商户' }).click();

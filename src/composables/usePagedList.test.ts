@@ -94,16 +94,19 @@ describe('createPagedList', () => {
     expect(list.items.value).toHaveLength(16);
   });
 
-  it('a page that did not arrive is asked for again, not skipped', async () => {
+  it('a page that did not arrive is asked for again, not skipped; only its failure arms the end again', async () => {
     const server = backend(20);
-    const list = createPagedList({ pageSize: 8, fetchPage: server.heldFetch });
+    let rearmed = 0;
+    const list = createPagedList({ pageSize: 8, fetchPage: server.heldFetch }, () => true, () => (rearmed += 1));
     void list.restart();
     server.answer(0);
     await flush();
     void list.loadNext();
+    expect(rearmed).toBe(0);
     server.answer(1, true);
     await flush();
     expect(list.state.value).toBe('error');
+    expect(rearmed).toBe(1);
     expect(list.items.value).toHaveLength(8);
     void list.loadNext();
     expect(server.calls).toEqual([1, 2, 2]);
@@ -111,6 +114,7 @@ describe('createPagedList', () => {
     await flush();
     expect(list.items.value).toEqual(Array.from({ length: 16 }, (_, i) => i + 1));
     expect(list.state.value).toBe('idle');
+    expect(rearmed).toBe(1);
   });
 
   it('a first page that did not arrive leaves the list empty; the next reach of the end asks for page 1 again', async () => {

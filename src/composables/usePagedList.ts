@@ -2,7 +2,7 @@
 // reaches the end of the page. It holds the items loaded so far, a small state and one action,
 // `loadNext`, and asks for nothing while its page is not the top page or a page is on its way.
 import { computed, shallowRef, type Ref } from 'vue';
-import { onPageUnload, useIsTopPage } from '@/host/hooks';
+import { onPageUnload, useIsTopPage, useReachBottomAgain } from '@/host/hooks';
 
 /**
  * idle: more can be loaded; loading: a page is on its way; done: every item is loaded;
@@ -40,7 +40,11 @@ export interface PagedList<T> {
 }
 
 /** The list's logic, without a page; `isActive` tells whether its page is the top page. */
-export function createPagedList<T>(options: PagedListOptions<T>, isActive: () => boolean = () => true): PagedList<T> {
+export function createPagedList<T>(
+  options: PagedListOptions<T>,
+  isActive: () => boolean = () => true,
+  onFailed: () => void = () => {},
+): PagedList<T> {
   const items = shallowRef<readonly T[]>([]);
   const total = shallowRef(0);
   const state = shallowRef<PagedListState>('idle');
@@ -56,6 +60,7 @@ export function createPagedList<T>(options: PagedListOptions<T>, isActive: () =>
     if (myRun !== run) return;
     if (!page) {
       state.value = 'error';
+      onFailed();
       return;
     }
     if (pageNum === 1) total.value = page.total;
@@ -105,11 +110,13 @@ export function createPagedList<T>(options: PagedListOptions<T>, isActive: () =>
 /**
  * A paged list owned by the page that calls this in its setup: it loads only while that page is
  * the top page, and drops the answers that arrive after the page was closed. The page starts it
- * with `restart()` (on load) and calls `loadNext()` from its reach-bottom hook.
+ * with `restart()` (on load) and calls `loadNext()` from its reach-bottom hook, which a failed page
+ * arms again: a user who goes on scrolling at the end asks for that page again.
  */
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const isTop = useIsTopPage();
-  const list = createPagedList(options, () => isTop.value);
+  // A page that did not arrive is asked for again by the next scroll near the end.
+  const list = createPagedList(options, () => isTop.value, useReachBottomAgain());
   onPageUnload(() => list.stop());
   return list;
 }

@@ -8,6 +8,8 @@ export interface PageContext {
   /** True while this page is the visible top page. */
   isTop: ComputedRef<boolean>;
   reachBottom: Set<() => void>;
+  /** Lets reach bottom fire again at the next scroll or drag near the end. */
+  rearmReachBottom?: () => void;
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page');
@@ -74,6 +76,15 @@ export function onReachBottom(callback: () => void): void {
 export function onBackPress(handler: BackPressHandler): void {
   const context = usePageContext();
   onUnmounted(addBackPress(context.page.id, handler));
+}
+
+/**
+ * Reach bottom may fire again at the next scroll or drag near the end, without the user leaving
+ * it first: what the end asked for did not arrive, and the user who goes on scrolling asks again.
+ */
+export function useReachBottomAgain(): () => void {
+  const context = usePageContext();
+  return () => context.rearmReachBottom?.();
 }
 
 /** When the page is closed. Timers a page starts are stopped here. */

@@ -4,6 +4,8 @@ import { defineComponent, h, nextTick, ref } from 'vue';
 
 // A small registry of pages that record their hooks and keep a counter as state.
 const events: string[] = [];
+/** Each page's way of letting reach bottom fire again near the end. */
+const rearms: Record<string, () => void> = {};
 function recordingPage(name: string) {
   return defineComponent({
     setup() {
@@ -13,6 +15,7 @@ function recordingPage(name: string) {
       onPageReady(() => events.push(`${name}:ready`));
       onPageUnload(() => events.push(`${name}:unload`));
       onReachBottom(() => events.push(`${name}:bottom`));
+      rearms[name] = useReachBottomAgain();
       return () => h('button', { class: `page-${name}`, onClick: () => count.value++ }, `${name} ${count.value}`);
     },
   });
@@ -26,7 +29,7 @@ const entry = (route: string, title: string, bar: 'host' | 'own') => ({
 });
 const registry = { pages: [entry('p/a', '甲', 'host'), entry('p/b', '乙', 'own'), entry('p/c', '丙', 'host')], paymentHostRoutes: [], devEntries: {} };
 
-const { onPageLoad, onPageReady, onPageShow, onPageUnload, onReachBottom } = await import('./hooks');
+const { onPageLoad, onPageReady, onPageShow, onPageUnload, onReachBottom, useReachBottomAgain } = await import('./hooks');
 const { back, prefetch, push, relaunch, replace, resetStack, setNavigationBar, stack } = await import('./stack');
 const PageHost = (await import('./PageHost.vue')).default;
 const { installRegistry } = await import('./registry');
@@ -179,5 +182,46 @@ describe('page hooks', () => {
     await scrollTo(500);
     await scrollTo(1101); // 99 px
     expect(events.filter((e) => e.endsWith(':bottom'))).toEqual(['a:bottom', 'a:bottom']);
+  });
+
+  it('armed again near the end, reach bottom fires at the next move toward the end there, never at a mere scroll or a move before', async () => {
+    await relaunch('/p/a');
+    const frame = host.find('.page-frame');
+    Object.defineProperty(frame.element, 'clientHeight', { value: 800, configurable: true });
+    Object.defineProperty(frame.element, 'scrollHeight', { value: 2000, configurable: true });
+    const scrollTo = (top: number) => ((frame.element.scrollTop = top), frame.trigger('scroll'));
+    const finger = async (...ys: number[]) => {
+      await frame.trigger('touchstart', { touches: [{ clientY: ys[0] }] });
+      for (const y of ys.slice(1)) await frame.trigger('touchmove', { touches: [{ clientY: y }] });
+      await frame.trigger('touchend', { touches: [] });
+    };
+    // Armed again while the finger is still moving (its page was refused at once).
+    const rearmingDrag = async () => {
+      await frame.trigger('touchstart', { touches: [{ clientY: 500 }] });
+      await frame.trigger('touchmove', { touches: [{ clientY: 450 }] });
+      rearms.a();
+      await frame.trigger('touchmove', { touches: [{ clientY: 400 }] });
+      await frame.trigger('touchend', { touches: [] });
+    };
+    const steps: [string, () => Promise<void> | void, number][] = [
+      ['scroll to the end', () => scrollTo(1200), 1],
+      ['a finger moving up at the end', () => finger(500, 400), 1],
+      ['a wheel turned down at the end', () => frame.trigger('wheel', { deltaY: 100 }), 1],
+      ['armed again: a scroll of the page by itself', () => (rearms.a(), scrollTo(1190)), 1],
+      ['a finger moving down', () => finger(400, 500), 1],
+      ['a wheel turned up', () => frame.trigger('wheel', { deltaY: -100 }), 1],
+      ['a finger moving up', () => finger(500, 450, 400), 2],
+      ['armed again, a wheel turned down', () => (rearms.a(), frame.trigger('wheel', { deltaY: 100 })), 3],
+      ['armed again, a drag armed again halfway', () => (rearms.a(), rearmingDrag()), 4],
+      ['the next drag', () => finger(500, 400), 5],
+      ['armed again, then a scroll out of the zone and a finger there', () => (rearms.a(), scrollTo(500), finger(500, 400)), 5],
+      ['back to the end', () => scrollTo(1200), 6],
+    ];
+    const seen = [];
+    for (const [name, step] of steps) {
+      await step();
+      seen.push([name, events.filter((e) => e === 'a:bottom').length]);
+    }
+    expect(seen).toEqual(steps.map(([name, , count]) => [name, count]));
   });
 });

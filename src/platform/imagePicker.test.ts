@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inputAttributes, scaledSize } from './imagePicker';
+import { inputAttributes, namesPicture, scaledSize } from './imagePicker';
 
 describe('imagePicker', () => {
   it.each([
@@ -18,5 +18,19 @@ describe('imagePicker', () => {
     [10000, 3, 1600, { width: 1600, height: 1 }],
   ])('%i × %i within %i is drawn at %j', (width, height, edge, size) => {
     expect(scaledSize(width, height, edge)).toEqual(size);
+  });
+
+  it.each([
+    ['image/heic', true],
+    ['image/jpeg', true],
+    ['IMAGE/PNG', true],
+    ['image/svg+xml', false],
+    ['application/pdf', false],
+    ['text/plain', false],
+    ['', false],
+    ['image/', false],
+    ['video/mp4', false],
+  ])('the media type %j names a picture: %s', (type, names) => {
+    expect(namesPicture(type)).toBe(names);
   });
 });

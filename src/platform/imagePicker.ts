@@ -23,6 +23,11 @@ export interface PickedPicture {
   /** Size of the picture file in bytes. */
   size: number;
   file: Blob;
+  /**
+   * Whether the file is a picture: the browser could draw it, or it names itself a picture in a
+   * format the browser cannot draw (a HEIC photo), which the backend reads.
+   */
+  picture: boolean;
 }
 
 const DEFAULTS = { compressed: true, maxEdge: 1600, quality: 0.8 };
@@ -31,6 +36,11 @@ const DEFAULTS = { compressed: true, maxEdge: 1600, quality: 0.8 };
 export function inputAttributes(sourceType: readonly PictureSource[] = ['album', 'camera']): { accept: string; capture?: string } {
   const cameraOnly = sourceType.length > 0 && sourceType.every((source) => source === 'camera');
   return cameraOnly ? { accept: 'image/*', capture: 'environment' } : { accept: 'image/*' };
+}
+
+/** Whether a file's media type names a photo ("image/heic"); a drawing, a document or a text does not. */
+export function namesPicture(mediaType: string): boolean {
+  return /^image\/(?!svg)[\w.+-]+$/i.test(mediaType.trim());
 }
 
 /** The size a picture of `width` × `height` is drawn at so that its long side is at most `maxEdge`. */
@@ -63,9 +73,17 @@ function chooseFile(sourceType?: readonly PictureSource[]): Promise<File | undef
   });
 }
 
-async function compress(file: File, maxEdge: number, quality: number): Promise<Blob> {
+/** Whether the browser can draw `file` as a picture. */
+async function drawable(file: Blob): Promise<ImageBitmap | undefined> {
   try {
-    const bitmap = await createImageBitmap(file);
+    return await createImageBitmap(file);
+  } catch {
+    return undefined;
+  }
+}
+
+async function compress(file: File, bitmap: ImageBitmap, maxEdge: number, quality: number): Promise<Blob> {
+  try {
     const { width, height } = scaledSize(bitmap.width, bitmap.height, maxEdge);
     const canvas = document.createElement('canvas');
     canvas.width = width;
@@ -75,12 +93,11 @@ async function compress(file: File, maxEdge: number, quality: number): Promise<B
     context.fillStyle = '#ffffff'; // a transparent PNG becomes a JPEG on white, not on black
     context.fillRect(0, 0, width, height);
     context.drawImage(bitmap, 0, 0, width, height);
-    bitmap.close();
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
     // A compressed picture larger than the original (a small, already compressed file) is not kept.
     return blob && blob.size < file.size ? blob : file;
   } catch {
-    return file; // a format the browser cannot decode goes as it was picked
+    return file;
   }
 }
 
@@ -89,6 +106,9 @@ export async function pickImage(options: PickOptions = {}): Promise<PickedPictur
   const { compressed, maxEdge, quality } = { ...DEFAULTS, ...options };
   const picked = await chooseFile(options.sourceType);
   if (!picked) return undefined;
-  const file = compressed ? await compress(picked, maxEdge, quality) : picked;
-  return { path: saveLocalFile(file), size: file.size, file };
+  const bitmap = await drawable(picked);
+  // A format the browser cannot draw goes as it was picked.
+  const file = compressed && bitmap ? await compress(picked, bitmap, maxEdge, quality) : picked;
+  bitmap?.close();
+  return { path: saveLocalFile(file), size: file.size, file, picture: bitmap !== undefined || namesPicture(picked.type) };
 }

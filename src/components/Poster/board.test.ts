@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import template from '@/static/createuser/agreement.svg?raw';
 import { BOARD, BOARD_SIGNATURE, BOARD_TEXTS, boxRect, dateParts, fitWhole, inkBounds, posterTexts, PREVIEW, PREVIEW_SIGNATURE, PREVIEW_TEXTS, signatureArea, textAnchor } from './board';
 
 const identity = (name: string, number: string) => [
@@ -40,12 +41,39 @@ describe('agreement texts', () => {
 
 describe('board geometry', () => {
   it.each([
-    ['merchant name, from the top left', BOARD_TEXTS.merchantName, { x: 150, y: 120, align: 'left', baseline: 'top' }],
-    ['bank, from the bottom left', BOARD_TEXTS.bank, { x: 210, y: 790, align: 'left', baseline: 'bottom' }],
-    ['year, from the bottom right', BOARD_TEXTS.year, { x: 461, y: 955, align: 'right', baseline: 'bottom' }],
-    ['day, from the bottom right', BOARD_TEXTS.day, { x: 546, y: 955, align: 'right', baseline: 'bottom' }],
+    ['merchant name, from the top left: a 14 high line below 120', BOARD_TEXTS.merchantName, { x: 150, y: 134, align: 'left', baseline: 'alphabetic' }],
+    ['bank, from the bottom left', BOARD_TEXTS.bank, { x: 210, y: 790, align: 'left', baseline: 'alphabetic' }],
+    ['year, from the bottom right', BOARD_TEXTS.year, { x: 461, y: 955, align: 'right', baseline: 'alphabetic' }],
+    ['day, from the bottom right', BOARD_TEXTS.day, { x: 546, y: 955, align: 'right', baseline: 'alphabetic' }],
   ] as const)('%s', (_name, placement, anchor) => {
     expect(textAnchor(placement, BOARD)).toEqual(anchor);
+  });
+
+  // The template's labels and rules, read from the picture itself.
+  const labels = new Map(Array.from(template.matchAll(/<text x="([\d.]+)" y="([\d.]+)"[^>]*>([^<]+)<\/text>/g), (m) => [m[3], { x: Number(m[1]), y: Number(m[2]) }]));
+  const rules = Array.from(template.matchAll(/<line x1="([\d.]+)" y1="([\d.]+)" x2="([\d.]+)" y2="\2"\/>/g), (m) => ({ from: Number(m[1]), to: Number(m[3]), y: Number(m[2]) }));
+  // How far above its baseline a text's tallest character reaches, in font sizes: a CJK
+  // character 0.88; the account number is digits, which reach three quarters.
+  const ascent = (element: string) => (element === 'account' ? 0.75 : 0.88);
+
+  it.each([
+    ['merchantName', '甲方（商户）：'],
+    ['bank', '开户银行：'],
+    ['account', '银行账号：'],
+    ['person', '姓名/身份证号：'],
+    ['year', '年'],
+    ['month', '月'],
+    ['day', '日'],
+  ] as const)('the %s stands on the line of its label %s, clear of the rule above it', (element, label) => {
+    const placement = BOARD_TEXTS[element];
+    const anchor = textAnchor(placement, BOARD);
+    const own = labels.get(label);
+    expect(own).toBeDefined();
+    expect(anchor.baseline).toBe('alphabetic');
+    expect(anchor.y).toBe(own!.y);
+    const top = anchor.y - ascent(element) * placement.fontSize;
+    const above = rules.filter((rule) => rule.y < anchor.y && rule.from <= anchor.x && anchor.x <= rule.to).map((rule) => rule.y);
+    if (above.length) expect(top - Math.max(...above)).toBeGreaterThanOrEqual(2);
   });
 
   it('the signature box: 100 × 100, 150 from the right and 40 from the bottom', () => {

@@ -94,18 +94,23 @@ export function posterTexts(inputs: PosterInputs, date: Date): PosterTexts {
   };
 }
 
-/** Where a text is drawn on a canvas of `size`, in the same units: its anchor point, alignment and baseline. */
+/**
+ * Where a text is drawn on a canvas of `size`, in the same units: its anchor point, alignment and
+ * the line it stands on. A text placed from the bottom stands on the line that far from the
+ * bottom; one placed from the top fills a line a font size high below that distance and stands on
+ * its foot. Either way it is drawn on its alphabetic baseline, which every font puts where the
+ * template's labels stand, so the filled-in values stand on the same lines as their labels.
+ */
 export function textAnchor(
-  placement: Placement,
+  placement: Placement & { fontSize?: number },
   size: { width: number; height: number },
-): { x: number; y: number; align: 'left' | 'right'; baseline: 'top' | 'bottom' } {
+): { x: number; y: number; align: 'left' | 'right'; baseline: 'alphabetic' } {
   const align = placement.right !== undefined ? 'right' : 'left';
-  const baseline = placement.bottom !== undefined ? 'bottom' : 'top';
   return {
     x: align === 'right' ? size.width - (placement.right ?? 0) : (placement.left ?? 0),
-    y: baseline === 'bottom' ? size.height - (placement.bottom ?? 0) : (placement.top ?? 0),
+    y: placement.bottom !== undefined ? size.height - placement.bottom : (placement.top ?? 0) + (placement.fontSize ?? 0),
     align,
-    baseline,
+    baseline: 'alphabetic',
   };
 }
 

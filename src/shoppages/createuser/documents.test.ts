@@ -32,9 +32,9 @@ function state(overrides: Partial<DocumentState> = {}): DocumentState {
   return { ...wizard, opentype: 2, businessid: 77, cardnum: 2, isSign: false, ...overrides };
 }
 
-function pick(size: number): PickedPicture {
-  const file = new Blob([new Uint8Array(Math.min(size, 16))], { type: 'image/jpeg' });
-  picked = { path: saveLocalFile(file), size, file };
+function pick(size: number, picture = true): PickedPicture {
+  const file = new Blob([new Uint8Array(Math.min(size, 16))], { type: picture ? 'image/jpeg' : 'application/pdf' });
+  picked = { path: saveLocalFile(file), size, file, picture };
   return picked;
 }
 
@@ -70,6 +70,21 @@ describe('choosing a photo: size checks', () => {
     expect(s.idfont).toBe('old');
     expect(shown).toEqual([]);
     expect(uploads).toHaveLength(0);
+  });
+
+  it.each([
+    ['licence', DOCUMENT.licence, 'bindimg'],
+    ['identity card front', DOCUMENT.idFront, 'idfont'],
+    ['identity card back', DOCUMENT.idBack, 'idback'],
+    ['bank card', DOCUMENT.bankCard, 'bankcard'],
+    ['lease proof', DOCUMENT.material, 'materialdoc'],
+  ] as const)('a file that is no picture, picked for the %s, is refused at once: nothing sent, the old picture kept', async (_name, kind, field) => {
+    const s = state({ [field]: 'old' });
+    pick(500, false);
+    await choeselicense(s, kind, context);
+    expect(uploads).toHaveLength(0);
+    expect(s[field]).toBe('old');
+    expect(shown).toEqual(['error:所选文件不是图片，请重新选择']);
   });
 
   it('a lease proof is kept without an upload', async () => {

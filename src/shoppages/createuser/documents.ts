@@ -39,6 +39,7 @@ export type DocumentKind = (typeof DOCUMENT)[keyof typeof DOCUMENT];
 export const TEXT = {
   uploading: '上传中...',
   savingDocuments: '证照上传中...',
+  notPicture: '所选文件不是图片，请重新选择',
   tooLarge: '请上传小于1M的图片',
   tooLargeByFileInfo: '上传小于1M图片',
   refusedAsTooLarge: '上传图片过大',
@@ -275,11 +276,16 @@ async function recognise(state: DocumentState, kind: DocumentKind, path: string,
 /**
  * A photo of a document (`choeselicense`): pick one picture, refuse one over 1 MiB before any
  * upload, and recognise it (kinds 1 to 4) or keep it for the sub-step's upload (kind 5).
- * Cancelling the picker changes nothing.
+ * Cancelling the picker changes nothing; a file that is no picture is refused at once, before any
+ * upload, and the old picture stays.
  */
 export async function choeselicense(state: DocumentState, kind: DocumentKind, context: DocumentContext): Promise<void> {
   const picked = await pickImage({ sourceType: ['album', 'camera'], compressed: true });
   if (!picked) return;
+  if (!picked.picture) {
+    errorToast(TEXT.notPicture);
+    return;
+  }
   loading.show(TEXT.uploading);
   // The file information answers later than the picker; its toast replaces the picker's.
   void localFileSize(picked.path).then((size) => {

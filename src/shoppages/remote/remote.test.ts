@@ -156,6 +156,7 @@ function harness(options: { reply?: Envelope<CommandResult[]>; answer?: (n: numb
   let pageClosed = false;
   const sent: [ValveCommand, string][] = [];
   const deps: CommandDeps = {
+    underway: new Set(),
     send: async (command, sn) => {
       sent.push([command, sn]);
       return options.reply ?? accepted;
@@ -284,6 +285,52 @@ describe('deviceOption', () => {
     expect([h.requests('230101201001'), h.requests('B')]).toEqual([20, 20]);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(h.requests()).toBe(40);
+  });
+
+  it('a second command for a meter whose command is on its way is not sent, until that one is over', async () => {
+    // Meter A switches at its third status request; B never answers its command at first.
+    const h = harness({ answer: (n, sn) => (sn === '230101201001' && n >= 3 ? 'Open' : 'Close') });
+    const other = pendingCommand(electric(reporting('Close'), 'B'), 2, 'Open')!;
+    let answerSend: (reply: Envelope<CommandResult[]> | undefined) => void = () => {};
+    const send = h.deps.send;
+    h.deps.send = (command, sn) => {
+      h.sent.push([command, sn]);
+      return new Promise((resolve) => (answerSend = resolve));
+    };
+    const first = deviceOption(cutOff, h.deps);
+    expect(await deviceOption(cutOff, h.deps)).toBe('ignored');
+    answerSend(accepted);
+    expect(await first).toBe('accepted');
+    h.deps.send = send;
+    const outcomes = [];
+    // While its poll runs: the same meter is ignored, another meter is sent.
+    outcomes.push(await deviceOption(cutOff, h.deps), await deviceOption(other, h.deps));
+    await vi.advanceTimersByTimeAsync(3 * 2000 + 100);
+    expect(h.shown.filter((line) => line.startsWith('toast'))).toEqual(['toast 远程分闸成功']);
+    // Its poll over, the meter takes a command again; B is still followed.
+    outcomes.push(await deviceOption(cutOff, h.deps), await deviceOption(other, h.deps));
+    expect(outcomes).toEqual(['ignored', 'accepted', 'accepted', 'ignored']);
+    expect(h.sent).toEqual([
+      ['Open', '230101201001'],
+      ['Open', 'B'],
+      ['Open', '230101201001'],
+    ]);
+    // A poll that gave up lets its meter go too.
+    await vi.advanceTimersByTimeAsync(42_000);
+    expect(await deviceOption(other, h.deps)).toBe('accepted');
+  });
+
+  it.each<[string, Envelope<CommandResult[]> | undefined]>([
+    ['refused', ok([{ errorCode: 6, description: '表计处于保电状态，不能远程分闸或合闸' }])],
+    ['unsuccessful', { success: false, errMsg: '服务繁忙' }],
+    ['unanswered', undefined],
+  ])('a command %s lets its meter take the next one at once', async (_name, reply) => {
+    const h = harness();
+    const send = h.deps.send;
+    h.deps.send = async (command, sn) => (await send(command, sn), reply);
+    await deviceOption(cutOff, h.deps);
+    expect(await deviceOption(cutOff, h.deps)).not.toBe('ignored');
+    expect(h.sent).toHaveLength(2);
   });
 
   it('closing the page stops every poll: no dialog, no toast, no more requests; a late command reply starts nothing', async () => {

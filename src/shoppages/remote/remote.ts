@@ -130,6 +130,11 @@ export function pendingCommand(meter: ProjectMeter, index: number, command: Valv
 }
 
 export interface CommandDeps {
+  /**
+   * The meters whose command is on its way: sent and not yet answered, or accepted and followed by
+   * its poll. The page keeps one set for all its commands.
+   */
+  underway: Set<string>;
   send(command: ValveCommand, sn: string): Promise<Envelope<CommandResult[]> | undefined>;
   status(sn: string): Promise<Envelope<ProjectMeter[]> | undefined>;
   /** A poll of its own for this command, beside any other command's. */
@@ -147,20 +152,30 @@ export interface CommandDeps {
   refreshRow(pending: PendingCommand): void;
 }
 
-/** unanswered: no usable reply, the dialog stays open; refused: the backend said why; accepted: polling. */
-export type CommandOutcome = 'unanswered' | 'refused' | 'accepted';
+/**
+ * unanswered: no usable reply, the dialog stays open; refused: the backend said why; accepted:
+ * polling; ignored: a command for that meter was already on its way, and nothing was sent.
+ */
+export type CommandOutcome = 'unanswered' | 'refused' | 'accepted' | 'ignored';
 
 /**
  * `deviceOption`: sends the command and, once it is accepted, follows the meter's switch state
  * until it is the commanded one (toast with the command's own description, the row refreshed) or
- * twenty status requests have gone unanswered by it ("操作失败！").
+ * twenty status requests have gone unanswered by it ("操作失败！"). While a meter's command is on
+ * its way, from its sending to the end of its poll, another one for that meter is not sent.
  */
 export async function deviceOption(pending: PendingCommand, deps: CommandDeps): Promise<CommandOutcome> {
+  if (deps.underway.has(pending.sn)) return 'ignored';
+  deps.underway.add(pending.sn);
+  const over = () => deps.underway.delete(pending.sn);
   const answer = await deps.send(pending.command, pending.sn);
-  if (deps.closed()) return 'unanswered';
   const result = answer?.success ? answer.data?.[0] : undefined;
-  if (!result) return 'unanswered';
+  if (deps.closed() || !result) {
+    over();
+    return 'unanswered';
+  }
   if (Number(result.errorCode) !== 0) {
+    over();
     deps.closeDialog();
     deps.alert(result.description ?? '');
     return 'refused';
@@ -180,12 +195,14 @@ export async function deviceOption(pending: PendingCommand, deps: CommandDeps): 
         // Only a poll still ticking ends here: an answer that comes after the failure dialog is
         // not turned into a success.
         if (poll.state.value !== 'running' || !poll.finish()) return;
+        over();
         deps.refreshRow(pending);
         endWait();
         deps.successToast(description);
       });
     },
     expire() {
+      over();
       endWait();
       deps.alert(OPERATION_FAILED);
     },
