@@ -14,6 +14,7 @@ import { families as defaultFamilies } from './routes/index';
 import { createFamilyRouter } from './routes/router';
 import { registerSandbox } from './sandbox/index';
 import { CarrierTokens } from './sandbox/carrier';
+import { WeChatSessions } from './sandbox/wechat';
 import { PROJECT_DIR, readSettings, type Settings } from './settings';
 import { createClock } from './sim/clock';
 import { registerTestControls } from './testing/controls';
@@ -103,7 +104,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     tenants,
     clock,
     settings,
-    carrier: new CarrierTokens(clock),
+    carrier: new CarrierTokens(clock, settings.simMobile),
+    wechat: new WeChatSessions(clock, settings.simMobile),
     phoneProofs: new PhoneProofs(clock),
     alipayKey: alipayKey(settings),
     test: options.test === true,

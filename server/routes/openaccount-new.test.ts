@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { creditCode, identityNumber, luhnNumber } from '../db/merchant-documents';
+import { resendRefusal } from '../db/sms-codes';
 import { amountAsCode } from '../sim/settlement-verification';
 import { as, fakeJpeg, makeApp, signIn, stoppedClock, upload } from '../testing/testkit';
 
@@ -161,8 +162,12 @@ describe('onboarding of a personal merchant, from nothing to approval', () => {
       m.post(`/v1/OpenAccountNew/PaymentRegisterConfirm?smsCode=${smsCode}&account=${bank.Account}&subMerIdNew=${subMerId}&accountType=401&amount=0`);
     expect((await m.post(`/v1/OpenAccountNew/UploadSubMerCert?subMerIdNew=${subMerId}`)).body.errMsg).toBe('请先完成开户信息验证');
     expect((await confirm(code === '0000' ? '0001' : '0000')).body.success).toBe(false);
-    // The code control sends a fresh code through the other family.
-    expect((await m.post(`/v1/OpenAccount/GetSmsCode?account=${bank.Account}&subMerId=`)).body.success).toBe(true);
+    // The code control sends a fresh code through the other family, once the automatic one is 59 s old.
+    const resend = () => m.post(`/v1/OpenAccount/GetSmsCode?account=${bank.Account}&subMerId=`);
+    app.sandbox.clock.advance(58_500);
+    expect((await resend()).body).toEqual({ success: false, data: null, errMsg: resendRefusal(1) });
+    app.sandbox.clock.advance(500);
+    expect((await resend()).body.success).toBe(true);
     expect((await confirm(await lastCode('13907150001'))).body.success).toBe(true);
 
     expect((await m.post(`/v1/OpenAccountNew/UploadSubMerCert?subMerIdNew=${subMerId}`)).body.success).toBe(true);

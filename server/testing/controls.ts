@@ -1,6 +1,8 @@
 // Test controls, mounted only when SANDBOX_TEST=1.
 //
-//   POST /__test/reset                 fresh demo data in every tenant; clears faults, carrier tokens, phone proofs
+//   POST /__test/reset                 fresh demo data in every tenant; clears faults, carrier tokens, WeChat
+//                                      session keys, phone proofs, and (with the data) every code
+//                                      and password budget
 //   POST /__test/fault                 { path, kind, times?, status?, body?, errMsg?, ms? }
 //   POST /__test/fault/clear           forgets every fault not used yet
 //   GET  /__test/contract-mismatches   the answers since the last ask that did not match the contract
@@ -170,6 +172,7 @@ export function registerTestControls(app: FastifyInstance, ctx: SandboxContext):
   app.post('/__test/reset', async () => {
     app.sandbox.tenants.reseedAll();
     app.sandbox.carrier.clear();
+    app.sandbox.wechat.clear();
     app.sandbox.phoneProofs.clear();
     faults.clear();
     return { ok: true };
