@@ -5,7 +5,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { type Clock, type Family, Refusal, refuse, type SandboxContext } from './context';
 import { TenantDatabases } from './db/open';
 import { registerDirectory } from './directory';
@@ -93,8 +93,52 @@ function clientPolicyOf(distDir: string): () => string {
   };
 }
 
+/** How long a stop waits for the requests under way before it answers them itself. */
+export const STOP_GRACE_MS = 2000;
+export const STOPPING = '服务正在停止，请稍后重试';
+
+/**
+ * A clean stop (app.close(), on SIGTERM or SIGINT): new requests are answered 503 and idle
+ * keep-alive sockets closed at once (Fastify's return503OnClosing and forceCloseConnections
+ * 'idle'); the requests under way are answered with "Connection: close", so that no socket is kept
+ * open after its answer. A request that is still not answered after the grace time (a body that
+ * never finishes arriving) is answered 503 and its socket closed, so that the stop ends within a
+ * few seconds whatever the clients do.
+ */
+function stopCleanly(app: FastifyInstance): void {
+  let stopping = false;
+  const underWay = new Set<FastifyReply>();
+  app.addHook('onRequest', async (_req, reply) => {
+    underWay.add(reply);
+    reply.raw.once('close', () => underWay.delete(reply));
+  });
+  app.addHook('onSend', async (_req, reply, payload) => {
+    if (stopping) reply.header('connection', 'close');
+    return payload;
+  });
+  app.addHook('preClose', (done) => {
+    stopping = true;
+    const timer = setTimeout(() => {
+      for (const reply of underWay) {
+        if (reply.raw.headersSent) continue;
+        const body = JSON.stringify(refuse(STOPPING));
+        reply.raw.writeHead(503, {
+          'content-type': 'application/json; charset=utf-8',
+          'content-length': Buffer.byteLength(body),
+          connection: 'close',
+        });
+        reply.raw.end(body);
+      }
+      app.server.closeAllConnections();
+    }, STOP_GRACE_MS);
+    timer.unref();
+    done();
+  });
+}
+
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
+  const app = Fastify({ logger: false, forceCloseConnections: 'idle', return503OnClosing: true });
+  stopCleanly(app);
   const settings = options.settings ?? readSettings();
   const clock = options.clock ?? createClock();
   const families = options.families ?? defaultFamilies;
