@@ -51,8 +51,17 @@ function isV1(url: string): boolean {
 const STATUS_TEXT: Record<number, string> = {
   400: '请求格式不正确',
   404: '接口不存在',
-  413: '文件过大，请上传不超过1MB的文件',
+  413: '请求内容过大',
   415: '不支持的请求格式',
+};
+
+/** What a 413 says, by its cause: the whole body, one file, or the count of files or fields of an upload. */
+export const TOO_LARGE_TEXT: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大，不能超过1MB',
+  FST_REQ_FILE_TOO_LARGE: '文件过大，请上传不超过1MB的文件',
+  FST_FILES_LIMIT: '一次只能上传一个文件',
+  FST_PARTS_LIMIT: '上传的表单内容过多',
+  FST_FIELDS_LIMIT: '上传的表单内容过多',
 };
 
 /**
@@ -174,7 +183,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       // The path only: queries may carry passwords and codes.
       console.error(`sandbox: ${req.method} ${req.url.split('?')[0]} failed: ${error.stack ?? error.name}`);
     }
-    return reply.code(status).send(refuse(STATUS_TEXT[status] ?? '服务器内部错误，请稍后再试'));
+    const text = (status === 413 && error.code ? TOO_LARGE_TEXT[error.code] : undefined) ?? STATUS_TEXT[status];
+    return reply.code(status).send(refuse(text ?? '服务器内部错误，请稍后再试'));
   });
   app.setNotFoundHandler((req, reply) => {
     if (isV1(req.url)) return reply.code(404).send(refuse(STATUS_TEXT[404]));

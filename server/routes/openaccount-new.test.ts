@@ -423,6 +423,14 @@ describe('terminal registration', () => {
     expect(again.body).toMatchObject({ success: false, errMsg: '该项目已注册终端设备，不能重复注册' });
   });
 
+  it('keeps texts without bidirectional controls, which would turn what follows them around on screen', async () => {
+    const controls = ['\u202A', '\u202B', '\u202C', '\u202D', '\u202E', '\u2066', '\u2067', '\u2068', '\u2069'];
+    const m = asMerchant('13900000001');
+    const body = { ...TERMINAL, DeviceAddress: `关山大道1号${controls.join('')}gnp.exe`, DeviceModel: '\u202EA8\u202C' };
+    expect((await m.post('/v1/OpenAccountNew/TerminalRegistration', { body })).body.success).toBe(true);
+    expect((await info()).body.data).toMatchObject({ deviceAddress: '关山大道1号gnp.exe', deviceModel: 'A8' });
+  });
+
   it('shows the terminal registered for project 3', async () => {
     const answer = await asMerchant('13900000003').post<Record<string, string>>('/v1/OpenAccountNew/GetTerminalInfo?projectId=3');
     expect(answer.body.data).toMatchObject({ deviceModel: 'A8', deviceState: '00' });
