@@ -113,6 +113,8 @@ export function openApiDocument(): Record<string, unknown> {
       'x-client-calls': entries.map((entry) => entry.name),
       'x-writes': entries.some((entry) => entry.writes),
     };
+    const rules = entries.flatMap((entry) => (entry.rules ? [entry.rules] : []));
+    if (rules.length > 0) operation.description = [...new Set(rules)].join('\n\n');
     if (operation.requestBody === undefined) delete operation.requestBody;
     paths[fullPath(first)] = { ...paths[fullPath(first)], [first.method.toLowerCase()]: operation };
   }
@@ -122,7 +124,7 @@ export function openApiDocument(): Record<string, unknown> {
       title: '衡岚付 backend interface',
       version: '1.0.0',
       description:
-        'The calls the 衡岚付 client sends and the fields it reads. Calls go below "/v1" of the platform gateway (while a tenant entry is stored) or of the default server; the tenant directory is on the gateway without "/v1". Every answer is the envelope { success, data, errMsg, totalNum? }; a refusal is shown by its errMsg. Query keys are listed in the order the client sends them; every query value is percent-encoded text.',
+        'The calls the 衡岚付 client sends and the fields it reads. Calls go below "/v1" of the platform gateway (while a tenant entry is stored) or of the default server; the tenant directory is on the gateway without "/v1". Every answer is the envelope { success, data, errMsg, totalNum? }; a refusal is shown by its errMsg. Query keys are listed in the order the client sends them; every query value is percent-encoded text. A call\'s description names what the backend must enforce beyond the shapes (proofs, limits, locks). Every stored text field is kept without the bidirectional controls U+202A–U+202E and U+2066–U+2069 (refused or stripped). A 413 names its cause in errMsg (the body, a file, or the number of files).',
     },
     paths,
   };
