@@ -119,7 +119,11 @@ function stopCleanly(app: FastifyInstance): void {
   const underWay = new Set<FastifyReply>();
   app.addHook('onRequest', async (_req, reply) => {
     underWay.add(reply);
+    // Answered, or the client went away.
     reply.raw.once('close', () => underWay.delete(reply));
+  });
+  app.addHook('onResponse', async (_req, reply) => {
+    underWay.delete(reply);
   });
   app.addHook('onSend', async (_req, reply, payload) => {
     if (stopping) reply.header('connection', 'close');
