@@ -31,13 +31,12 @@ function refuseWhileLocked(db: Database, clock: Clock, mobile: string, purpose: 
   if (until !== undefined) throw new Refusal(codeLockRefusal(until));
 }
 
-/** The latest code of the number and purpose, while it can still be used. */
-export function liveCode(db: Database, clock: Clock, mobile: string, purpose: string): { issuedAt: number } | undefined {
+/** True while the latest code of the number and purpose can still be used. */
+export function hasLiveCode(db: Database, clock: Clock, mobile: string, purpose: string): boolean {
   const latest = db
-    .prepare('SELECT issued_at, expires_at, failed_attempts, used FROM sms_codes WHERE mobile = ? AND purpose = ? ORDER BY id DESC LIMIT 1')
-    .get(mobile, purpose) as { issued_at: number; expires_at: number; failed_attempts: number; used: number } | undefined;
-  if (!latest || latest.used || latest.expires_at <= clock.now() || latest.failed_attempts >= MAX_FAILED_ATTEMPTS) return undefined;
-  return { issuedAt: latest.issued_at };
+    .prepare('SELECT expires_at, failed_attempts, used FROM sms_codes WHERE mobile = ? AND purpose = ? ORDER BY id DESC LIMIT 1')
+    .get(mobile, purpose) as { expires_at: number; failed_attempts: number; used: number } | undefined;
+  return latest !== undefined && !latest.used && latest.expires_at > clock.now() && latest.failed_attempts < MAX_FAILED_ATTEMPTS;
 }
 
 /**

@@ -258,6 +258,24 @@ describe('the registered demo merchants, one per verification mode', () => {
   });
 });
 
+describe('the transfer of a verification by amount', () => {
+  it('stands while it can be confirmed: asking the mode again makes no second transfer; once it has expired, a new one is made', async () => {
+    tokens['13900000005'] = await signIn(app, '13900000005');
+    const m = asMerchant('13900000005');
+    const mobilePhone = (await record('13900000005', 1005)).mobilePhone as string;
+    const ask = () => m.get('/v1/OpenAccountNew/VerificationMode?merchantId=1005');
+    expect((await ask()).body).toMatchObject({ success: true, data: 2 });
+    const inbox = () => app.sandbox.tenants.get('donghu')!.db.prepare('SELECT COUNT(*) FROM sms_codes WHERE mobile = ?').pluck().get(mobilePhone);
+    expect(inbox()).toBe(1);
+    app.sandbox.clock.advance(60_000);
+    expect((await ask()).body).toMatchObject({ success: true, data: 2 });
+    expect(inbox()).toBe(1);
+    app.sandbox.clock.advance(5 * 60_000);
+    expect((await ask()).body).toMatchObject({ success: true, data: 2 });
+    expect(inbox()).toBe(2);
+  });
+});
+
 describe('merchant kinds that share a code', () => {
   it('tells a public institution from an enterprise by the business scope of its licence', async () => {
     await saveBaseInfo('13900000001', 1001, { SubMerType: 2 });

@@ -6,7 +6,7 @@
 import type { Database } from 'better-sqlite3';
 import { type Clock, Refusal } from '../context';
 import { BANK_STATE, type MerchantRow } from '../db/merchant-onboarding-schema';
-import { checkCode, issueCode, liveCode } from '../db/sms-codes';
+import { checkCode, hasLiveCode, issueCode } from '../db/sms-codes';
 import { field } from '../input';
 
 const SMS_PURPOSE = '商户开户验证';
@@ -26,7 +26,7 @@ function requireAccount(row: MerchantRow, account: string): void {
  * an earlier transfer can still be confirmed, it stands and no second one is made.
  */
 export function startTransfer(db: Database, clock: Clock, row: MerchantRow): void {
-  if (liveCode(db, clock, row.mobile_phone, TRANSFER_PURPOSE)) return;
+  if (hasLiveCode(db, clock, row.mobile_phone, TRANSFER_PURPOSE)) return;
   issueCode(db, clock, row.mobile_phone, TRANSFER_PURPOSE, '0000');
 }
 
