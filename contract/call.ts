@@ -42,6 +42,8 @@ export interface Call {
   /** Whether the call changes state at the backend (a recharge, a save, a command, a code sent). */
   writes: boolean;
   summary: string;
+  /** What the backend must enforce beyond the shapes: the proofs, limits and locks of the call. */
+  rules?: string;
 }
 
 /** A query or body value as text. */
@@ -79,7 +81,7 @@ export function Nullable<T extends TSchema>(schema: T) {
 /** `data` of a call whose answer the client reads only for `success` and `errMsg`. */
 export const NoData = Type.Unknown({ description: 'not read by the client' });
 
-type CallOptions = Partial<Pick<Call, 'method' | 'prefix' | 'body' | 'tenantHeader' | 'signedIn' | 'writes'>> & {
+type CallOptions = Partial<Pick<Call, 'method' | 'prefix' | 'body' | 'tenantHeader' | 'signedIn' | 'writes' | 'rules'>> & {
   name: string;
   path: string;
   summary: string;

@@ -153,6 +153,8 @@ export function openApiDocument(): Json {
       'x-client-calls': entries.map((entry) => entry.name),
       'x-writes': entries.some((entry) => entry.writes),
     };
+    const rules = entries.flatMap((entry) => (entry.rules ? [entry.rules] : []));
+    if (rules.length > 0) operation.description = [...new Set(rules)].join('\n\n');
     if (operation.requestBody === undefined) delete operation.requestBody;
     const item: Json = { ...paths[first.path], [first.method.toLowerCase()]: operation };
     // The tenant directory is on the gateway's host, without "/v1".
@@ -166,7 +168,7 @@ export function openApiDocument(): Json {
       title: '衡岚付 backend interface',
       version: '1.0.0',
       description:
-        'The calls the 衡岚付 client sends and the fields it reads. Calls go below "/v1" of the platform gateway while a tenant entry is stored (the entry travels in the `dns` or `server` header), otherwise below "/v1" of the default server; the tenant directory is on the gateway without "/v1". Every answer is the envelope { success, data, errMsg, totalNum? }; a refusal is shown by its errMsg. A field listed as required is one a page cannot do its work without; further fields are allowed everywhere. Query keys are listed in the order the client sends them; every query value is percent-encoded text.',
+        'The calls the 衡岚付 client sends and the fields it reads. Calls go below "/v1" of the platform gateway while a tenant entry is stored (the entry travels in the `dns` or `server` header), otherwise below "/v1" of the default server; the tenant directory is on the gateway without "/v1". Every answer is the envelope { success, data, errMsg, totalNum? }; a refusal is shown by its errMsg. A field listed as required is one a page cannot do its work without; further fields are allowed everywhere. Query keys are listed in the order the client sends them; every query value is percent-encoded text. A call\'s description names what the backend must enforce beyond the shapes (proofs, limits, locks). Every stored text field is kept without the bidirectional controls U+202A–U+202E and U+2066–U+2069 (refused or stripped). A 413 names its cause in errMsg (the body, a file, or the number of files).',
     },
     servers: [
       { url: 'https://{gateway}/v1', description: 'the platform gateway, while a tenant entry is stored', variables: GATEWAY },

@@ -139,7 +139,9 @@ async function runFault(page: Page, request: APIRequestContext, step: CallStep, 
     await expect(loginPage(page)).toBeVisible();
     await expect(page.locator('.page-frame')).toHaveCount(1);
     const prefix = step.deviceStore ?? 'hlf:';
-    expect(await page.evaluate((own) => Object.keys(localStorage).filter((key) => key.startsWith(own)), prefix), 'the device store').toEqual([]);
+    // The app keeps its store in localStorage, the payment host in its window's sessionStorage.
+    const left = await page.evaluate((own) => [...Object.keys(localStorage), ...Object.keys(sessionStorage)].filter((key) => key.startsWith(own)), prefix);
+    expect(left, 'the device store').toEqual([]);
     return;
   }
   if (step.failureShows) await expect(step.failureShows(page), 'what the page shows after the failure').toBeVisible();

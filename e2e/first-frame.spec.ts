@@ -94,8 +94,8 @@ test.describe('the first frame', () => {
     await page.addInitScript(() => {
       // The payment host's window, with the hand-off it received.
       window.name = 'hlf-payhost';
-      localStorage.setItem('payhost:Token', 'handed-over');
-      localStorage.setItem('payhost:Handoff', 'upmoney=1');
+      sessionStorage.setItem('payhost:Token', 'handed-over');
+      sessionStorage.setItem('payhost:Handoff', 'upmoney=1');
     });
     const release = await holdAppCode(page);
     await page.goto('/#/shoppages/billdetaiil/billdetaiil?money=1', { waitUntil: 'commit' });

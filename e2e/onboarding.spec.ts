@@ -65,12 +65,19 @@ test.describe('verification of a registered merchant', () => {
 
     const resend = () => calls.filter((call) => call === 'POST /OpenAccount/GetSmsCode').length;
     const control = popup.locator('.verify__code');
+    // The backend sends one code per 59 s: right after the automatic one, the control is refused
+    // with the seconds left and starts no countdown.
+    await control.click();
+    await expect(toast(page)).toHaveText(/^验证码已发送，请(59|58|57)秒后再获取$/);
+    await expect(control).toHaveText('获取验证码');
+    await expect(toast(page)).toBeHidden();
+    expect((await request.post('/__test/clock', { data: { ms: 59_000 } })).ok()).toBeTruthy();
     await control.click();
     await expect(toast(page)).toHaveText('验证码发送成功');
     await expect(control).toHaveText('剩余59s');
     await control.click();
     await expect(control).toHaveText('剩余58s');
-    expect(resend()).toBe(1);
+    expect(resend()).toBe(2);
 
     await popup.getByRole('button', { name: '确定' }).click();
     await expect(popup.getByText('请填写验证码')).toBeVisible();

@@ -73,7 +73,7 @@ test.describe('recharge', () => {
     expect(host.url()).not.toContain(token);
     expect(new URL(host.url()).hash).toMatch(/^#\/shoppages\/confirmorder\/confirmorder\?isother=1&upmoney=100&name=/);
     expect(await host.evaluate(() => [window.name, window.opener === null, history.length])).toEqual(['hlf-payhost', true, 1]);
-    expect(await host.evaluate(() => localStorage.getItem('payhost:Token'))).toBe(token);
+    expect(await host.evaluate(() => sessionStorage.getItem('payhost:Token'))).toBe(token);
 
     const confirm = confirmOrder(host);
     await expect(confirm.locator('.nav-bar__title')).toHaveText('能源账户充值');
@@ -95,6 +95,8 @@ test.describe('recharge', () => {
     await expect(paid.locator('.billdetaiil__money')).toHaveText('100.00元');
     await expect(paid).toContainText('充值账户能源账户');
     await expect(paid.getByRole('button', { name: '完成' })).toHaveCount(0);
+    // The receipt ends the hand-off: the host window holds the token no longer.
+    expect(await host.evaluate(() => [sessionStorage.getItem('payhost:Token'), localStorage.getItem('payhost:Token')])).toEqual([null, null]);
     await returnToApp(host);
 
     // The method page is as it was left; the home shows the new balance.

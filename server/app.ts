@@ -5,7 +5,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { type Clock, type Family, Refusal, refuse, type SandboxContext } from './context';
 import { TenantDatabases } from './db/open';
 import { clientSecurityPolicy, IMMUTABLE, NO_CACHE, policyOfHtml } from '../scripts/deploy-headers.mjs';
@@ -15,6 +15,7 @@ import { families as defaultFamilies } from './routes/index';
 import { createFamilyRouter } from './routes/router';
 import { registerSandbox } from './sandbox/index';
 import { CarrierTokens } from './sandbox/carrier';
+import { WeChatSessions } from './sandbox/wechat';
 import { PROJECT_DIR, readSettings, type Settings } from './settings';
 import { createClock } from './sim/clock';
 import { registerTestControls } from './testing/controls';
@@ -51,8 +52,17 @@ function isV1(url: string): boolean {
 const STATUS_TEXT: Record<number, string> = {
   400: '请求格式不正确',
   404: '接口不存在',
-  413: '文件过大，请上传不超过1MB的文件',
+  413: '请求内容过大',
   415: '不支持的请求格式',
+};
+
+/** What a 413 says, by its cause: the whole body, one file, or the count of files or fields of an upload. */
+export const TOO_LARGE_TEXT: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大，不能超过1MB',
+  FST_REQ_FILE_TOO_LARGE: '文件过大，请上传不超过1MB的文件',
+  FST_FILES_LIMIT: '一次只能上传一个文件',
+  FST_PARTS_LIMIT: '上传的表单内容过多',
+  FST_FIELDS_LIMIT: '上传的表单内容过多',
 };
 
 /** The policy for the client's index.html, read anew whenever the build changes it. */
@@ -68,8 +78,56 @@ function clientPolicyOf(distDir: string): () => string {
   };
 }
 
+/** How long a stop waits for the requests under way before it answers them itself. */
+export const STOP_GRACE_MS = 2000;
+export const STOPPING = '服务正在停止，请稍后重试';
+
+/**
+ * A clean stop (app.close(), on SIGTERM or SIGINT): new requests are answered 503 and idle
+ * keep-alive sockets closed at once (Fastify's return503OnClosing and forceCloseConnections
+ * 'idle'); the requests under way are answered with "Connection: close", so that no socket is kept
+ * open after its answer. A request that is still not answered after the grace time (a body that
+ * never finishes arriving) is answered 503 and its socket closed, so that the stop ends within a
+ * few seconds whatever the clients do.
+ */
+function stopCleanly(app: FastifyInstance): void {
+  let stopping = false;
+  const underWay = new Set<FastifyReply>();
+  app.addHook('onRequest', async (_req, reply) => {
+    underWay.add(reply);
+    // Answered, or the client went away.
+    reply.raw.once('close', () => underWay.delete(reply));
+  });
+  app.addHook('onResponse', async (_req, reply) => {
+    underWay.delete(reply);
+  });
+  app.addHook('onSend', async (_req, reply, payload) => {
+    if (stopping) reply.header('connection', 'close');
+    return payload;
+  });
+  app.addHook('preClose', (done) => {
+    stopping = true;
+    const timer = setTimeout(() => {
+      for (const reply of underWay) {
+        if (reply.raw.headersSent) continue;
+        const body = JSON.stringify(refuse(STOPPING));
+        reply.raw.writeHead(503, {
+          'content-type': 'application/json; charset=utf-8',
+          'content-length': Buffer.byteLength(body),
+          connection: 'close',
+        });
+        reply.raw.end(body);
+      }
+      app.server.closeAllConnections();
+    }, STOP_GRACE_MS);
+    timer.unref();
+    done();
+  });
+}
+
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
+  const app = Fastify({ logger: false, forceCloseConnections: 'idle', return503OnClosing: true });
+  stopCleanly(app);
   const settings = options.settings ?? readSettings();
   const clock = options.clock ?? createClock();
   const families = options.families ?? defaultFamilies;
@@ -79,7 +137,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     tenants,
     clock,
     settings,
-    carrier: new CarrierTokens(clock),
+    carrier: new CarrierTokens(clock, settings.simMobile),
+    wechat: new WeChatSessions(clock, settings.simMobile),
     phoneProofs: new PhoneProofs(clock),
     alipayKey: alipayKey(settings),
     test: options.test === true,
@@ -104,7 +163,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       // The path only: queries may carry passwords and codes.
       console.error(`sandbox: ${req.method} ${req.url.split('?')[0]} failed: ${error.stack ?? error.name}`);
     }
-    return reply.code(status).send(refuse(STATUS_TEXT[status] ?? '服务器内部错误，请稍后再试'));
+    const text = (status === 413 && error.code ? TOO_LARGE_TEXT[error.code] : undefined) ?? STATUS_TEXT[status];
+    return reply.code(status).send(refuse(text ?? '服务器内部错误，请稍后再试'));
   });
   app.setNotFoundHandler((req, reply) => {
     if (isV1(req.url)) return reply.code(404).send(refuse(STATUS_TEXT[404]));

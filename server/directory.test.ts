@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UNKNOWN_APP } from './directory';
+import { readSettings } from './settings';
 import { makeApp } from './testing/testkit';
 
 let app: FastifyInstance;
@@ -45,7 +46,7 @@ describe('the tenant directory', () => {
   });
 
   it('answers the app id of the SANDBOX_APP_ID setting', async () => {
-    const other = await makeApp({ settings: { appId: 'operator-7', demoPassword: 'Demo@2024' } });
+    const other = await makeApp({ settings: { ...readSettings({}), appId: 'operator-7' } });
     const response = await other.inject('/App/QueryApplicationInfo?appId=operator-7&mobile=13800000001');
     await other.close();
     expect(response.json()).toMatchObject({ success: true });

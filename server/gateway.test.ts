@@ -153,3 +153,31 @@ describe('the app around the families', () => {
     expect(({} as Record<string, unknown>).x).toBeUndefined();
   });
 });
+
+describe('answers that are too large', () => {
+  const MiB = 1024 * 1024;
+  function multipart(files: { name: string; size: number }[]): { headers: Record<string, string>; payload: Buffer } {
+    const boundary = '----hlfTooLarge';
+    const parts = files.flatMap(({ name, size }) => [
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${name}.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
+      Buffer.alloc(size, 0x20),
+      Buffer.from('\r\n'),
+    ]);
+    return {
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload: Buffer.concat([Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="merchantId"\r\n\r\n1002\r\n`), ...parts, Buffer.from(`--${boundary}--\r\n`)]),
+    };
+  }
+
+  it.each([
+    ['a JSON body over 1 MiB', () => ({ url: '/v1/App/AppLoginByMobile', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ x: 'y'.repeat(MiB) }) }), '请求内容过大，不能超过1MB'],
+    ['a picture over 1 MiB', () => ({ url: '/v1/OpenAccountNew/GetBusinessLicense', ...multipart([{ name: 'file', size: MiB + 1 }]) }), '文件过大，请上传不超过1MB的文件'],
+    ['a second small file', () => ({ url: '/v1/OpenAccountNew/GetBusinessLicense', ...multipart([{ name: 'file', size: 100 }, { name: 'other', size: 100 }]) }), '一次只能上传一个文件'],
+  ])('names the cause of a 413 for %s', async (_case, request, errMsg) => {
+    const token = await signIn(app, '13900000002');
+    const { url, headers, payload } = request();
+    const response = await app.inject({ method: 'POST', url, headers: { ...headers, token }, payload });
+    expect(response.statusCode).toBe(413);
+    expect(response.json()).toEqual({ success: false, data: null, errMsg });
+  });
+});

@@ -4,12 +4,23 @@ import { Refusal } from './context';
 import type { YearMonth } from './db/dates';
 import type { Wallet } from './db/transaction-schema';
 
-/** A single text value of a query or body record ('' when absent; the first of repeated keys). */
+/**
+ * The bidirectional embedding, override and isolate controls (U+202A–U+202E, U+2066–U+2069): in a
+ * stored text they would turn what follows them around on every screen that shows it ("gnp.exe"
+ * read as "exe.png"), and no field of the service needs them.
+ */
+const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
+
+/**
+ * A single text value of a query or body record ('' when absent; the first of repeated keys),
+ * without bidirectional controls and without surrounding white space. Every text the sandbox keeps
+ * is read through here.
+ */
 export function field(record: unknown, key: string): string {
   if (!record || typeof record !== 'object') return '';
   const value = (record as Record<string, unknown>)[key];
   const first = Array.isArray(value) ? value[0] : value;
-  if (typeof first === 'string') return first.trim();
+  if (typeof first === 'string') return first.replace(BIDI_CONTROLS, '').trim();
   if (typeof first === 'number' && Number.isFinite(first)) return String(first);
   return '';
 }

@@ -3,6 +3,7 @@
 // HOST is 127.0.0.1 unless set: HOST=0.0.0.0 opens the sandbox to the other devices of the network.
 import { spawnSync } from 'node:child_process';
 import { appendFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { performance } from 'node:perf_hooks';
 import { clientBuildNeed } from '../scripts/client-sources.mjs';
@@ -33,7 +34,7 @@ if (buildNeed) {
   }
 }
 
-const port = Number(process.env.PORT ?? 8080);
+const askedPort = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST || '127.0.0.1';
 const startedAt = performance.now();
 
@@ -41,7 +42,9 @@ const app = await buildApp({
   dataDir: process.env.SANDBOX_DATA || DEFAULT_DATA_DIR,
   test: process.env.SANDBOX_TEST === '1',
 });
-await app.listen({ port, host });
+await app.listen({ port: askedPort, host });
+// PORT=0 takes any free port: the one taken is printed.
+const port = (app.server.address() as AddressInfo).port;
 
 const everyInterface = host === '0.0.0.0' || host === '::';
 const shownHost = everyInterface ? 'localhost' : host.includes(':') ? `[${host}]` : host;

@@ -13,6 +13,11 @@ export interface Settings {
    * a fresh random key per process when unset, so that no fixed key lives in the code.
    */
   alipayAesKey?: string;
+  /**
+   * The number of the sandbox phone's SIM card: the only number the carrier stand-in confirms, and
+   * the number bound to the WeChat stand-in's user.
+   */
+  simMobile: string;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -20,5 +25,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appId: env.SANDBOX_APP_ID || 'hlf-sandbox',
     demoPassword: env.SANDBOX_DEMO_PASSWORD || 'Demo@2024',
     alipayAesKey: env.SANDBOX_ALIPAY_AES_KEY || undefined,
+    simMobile: env.SANDBOX_SIM_MOBILE?.trim() || '13800000001',
   };
 }

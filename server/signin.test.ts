@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NOT_REGISTERED, ONE_TAP_FAILED, WRONG_PASSWORD } from './routes/app';
-import { PHONE_NOT_AUTHORISED } from './routes/wechat';
-import { CARRIER_TOKEN_LIFETIME_MS } from './sandbox/carrier';
-import { sealAlipayPhone, sealWeChatPhone } from './testing/mini-program-phones';
+import { PHONE_NOT_AUTHORISED, WECHAT_DECRYPT_FAILED } from './routes/wechat';
+import { CARRIER_TOKEN_LIFETIME_MS, NOT_THE_SIM } from './sandbox/carrier';
+import { sealWeChatPhone, WECHAT_SESSION_LIFETIME_MS } from './sandbox/wechat';
+import { readSettings } from './settings';
+import { sealAlipayPhone, selfSealedWeChatPhone } from './testing/mini-program-phones';
 import { as, call, makeApp, signIn } from './testing/testkit';
 
 let app: FastifyInstance;
@@ -150,12 +152,13 @@ describe('password change by SMS code', () => {
     expect((await change(code)).body.success).toBe(true);
     expect((await change(code)).body.success).toBe(false);
 
-    await user.post('/v1/User/GetCode?mobile=13800000001');
+    app.sandbox.clock.advance(59_000);
+    expect((await user.post('/v1/User/GetCode?mobile=13800000001')).body.success).toBe(true);
     code = await codeFor('13800000001');
     app.sandbox.clock.advance(5 * 60 * 1000);
     expect((await change(code)).body.success).toBe(false);
 
-    await user.post('/v1/User/GetCode?mobile=13800000001');
+    expect((await user.post('/v1/User/GetCode?mobile=13800000001')).body.success).toBe(true);
     code = await codeFor('13800000001');
     for (let i = 0; i < 5; i += 1) expect((await change(wrong(code))).body.success).toBe(false);
     expect((await change(code)).body.success).toBe(false);
@@ -179,6 +182,13 @@ describe('password change by SMS code', () => {
   });
 });
 
+/** A sandbox whose phone holds the SIM of `mobile` (the carrier's and WeChat's number). */
+async function withSim(mobile: string): Promise<FastifyInstance> {
+  await app.close();
+  app = await makeApp({ settings: { ...readSettings({}), simMobile: mobile } });
+  return app;
+}
+
 describe('one-tap sign-in through the carrier', () => {
   async function authorize(mobile: string) {
     const response = await app.inject({ method: 'POST', url: '/sandbox/carrier/authorize', payload: { mobile } });
@@ -192,6 +202,7 @@ describe('one-tap sign-in through the carrier', () => {
     );
 
   it('signs in the owner of the SIM number, once per carrier token', async () => {
+    await withSim('13900000001');
     const grant = await authorize('13900000001');
     expect(grant.success).toBe(true);
     const first = await oneTap(grant.data!.accessToken, grant.data!.openId);
@@ -201,41 +212,92 @@ describe('one-tap sign-in through the carrier', () => {
     expect((await oneTap(grant.data!.accessToken, grant.data!.openId)).body).toMatchObject({ success: false, errMsg: ONE_TAP_FAILED });
   });
 
-  it('refuses a token that expired, a wrong open id and a number without an account', async () => {
+  it('confirms by default the SIM 13800000001 and signs its owner in', async () => {
+    const grant = (await authorize('13800000001')).data!;
+    expect((await oneTap(grant.accessToken, grant.openId)).body.data).toMatchObject({ id: 1, name: '张三' });
+  });
+
+  it('refuses a token that expired, a wrong open id and a SIM number without an account', async () => {
     let grant = (await authorize('13800000001')).data!;
     app.sandbox.clock.advance(CARRIER_TOKEN_LIFETIME_MS);
     expect((await oneTap(grant.accessToken, grant.openId)).body.errMsg).toBe(ONE_TAP_FAILED);
     grant = (await authorize('13800000001')).data!;
     expect((await oneTap(grant.accessToken, 'sbx-other')).body.errMsg).toBe(ONE_TAP_FAILED);
     expect((await oneTap(grant.accessToken, grant.openId)).body.errMsg).toBe(ONE_TAP_FAILED);
+    await withSim('13600000000');
     grant = (await authorize('13600000000')).data!;
     expect((await oneTap(grant.accessToken, grant.openId)).body).toEqual({ success: false, data: null, errMsg: NOT_REGISTERED });
   });
 
-  it.each(['', '1380000000', '23800000001', 'abc'])('refuses to authorise %j as a SIM number', async (mobile) => {
-    expect(await authorize(mobile)).toMatchObject({ success: false, data: null });
-  });
+  it.each(['13900000001', '13800000002', ' 13800000001x', '', '1380000000', 'abc'])(
+    'refuses to confirm %j, which is not the SIM number, and issues no token',
+    async (mobile) => {
+      expect(await authorize(mobile)).toEqual({ success: false, data: null, errMsg: NOT_THE_SIM });
+    },
+  );
 });
 
 describe('mini-program phone sign-ins', () => {
-  it('signs in by WeChat only a number that the WeChat payload proved, once', async () => {
-    const loginBy = (Mobile: string) =>
-      call<Record<string, unknown>>(app, 'POST', '/v1/WeChat/LoginByMobile', { body: { OpenId: '', Mobile, UnionId: '' } });
-    expect((await loginBy('13800000001')).body.errMsg).toBe(PHONE_NOT_AUTHORISED);
-    const decrypted = await call<{ mobile: string }>(app, 'POST', '/v1/WeChatApplet/DecryptMobile', {
-      body: sealWeChatPhone('13800000001'),
-    });
-    expect(decrypted.body).toMatchObject({ success: true, data: { mobile: '13800000001' } });
-    const signedIn = await loginBy('13800000001');
-    expect(signedIn.body.data).toMatchObject({ id: 1, name: '张三' });
-    expect((await loginBy('13800000001')).body.errMsg).toBe(PHONE_NOT_AUTHORISED);
+  const wechatLogin = async () =>
+    (await app.inject({ method: 'POST', url: '/sandbox/wechat/login' })).json().data as {
+      openId: string;
+      sessionKey: string;
+      encryptedData: string;
+      iv: string;
+    };
+  const decrypt = (body: unknown, dns?: string) => call<{ mobile: string }>(app, 'POST', '/v1/WeChatApplet/DecryptMobile', { body, dns });
+  const loginBy = (Mobile: string, OpenId: string, dns?: string) =>
+    call<Record<string, unknown>>(app, 'POST', '/v1/WeChat/LoginByMobile', { body: { OpenId, Mobile, UnionId: '' }, dns });
+
+  it('signs in by WeChat the number WeChat sealed under a session key it issued, for its open id, once', async () => {
+    const session = await wechatLogin();
+    expect((await loginBy('13800000001', session.openId)).body.errMsg).toBe(PHONE_NOT_AUTHORISED);
+    const { encryptedData, sessionKey, iv } = session;
+    expect((await decrypt({ encryptedData, sessionKey, iv })).body).toEqual({ success: true, data: { mobile: '13800000001' }, errMsg: '' });
+    expect((await loginBy('13800000001', 'sbx-wx-someone-else')).body.errMsg).toBe(PHONE_NOT_AUTHORISED);
+    expect((await loginBy('13800000001', session.openId)).body.data).toMatchObject({ id: 1, name: '张三' });
+    expect((await loginBy('13800000001', session.openId)).body.errMsg).toBe(PHONE_NOT_AUTHORISED);
   });
 
-  it('refuses a WeChat payload that does not decrypt with the given key', async () => {
-    const sealed = sealWeChatPhone('13800000001');
-    const other = sealWeChatPhone('13800000001');
-    const answer = await call(app, 'POST', '/v1/WeChatApplet/DecryptMobile', { body: { ...sealed, sessionKey: other.sessionKey } });
-    expect(answer.body).toMatchObject({ success: false, data: null });
+  it('signs in by WeChat the merchant whose number the sandbox phone holds', async () => {
+    await withSim('13900000001');
+    const { openId, encryptedData, sessionKey, iv } = await wechatLogin();
+    expect((await decrypt({ encryptedData, sessionKey, iv })).body.data).toEqual({ mobile: '13900000001' });
+    expect((await loginBy('13900000001', openId)).body.data).toMatchObject({ id: 1001, userOrCustomer: 1 });
+  });
+
+  it.each<[string, () => Promise<{ encryptedData: string; sessionKey: string; iv: string }>, string | undefined]>([
+    ['a session key of its own making', async () => selfSealedWeChatPhone('13900000001'), undefined],
+    ['a session key of its own making, in the other tenant', async () => selfSealedWeChatPhone('13900000101'), 'xijiang'],
+    [
+      'an issued key with a payload sealed under another key',
+      async () => ({ ...selfSealedWeChatPhone('13900000001'), sessionKey: (await wechatLogin()).sessionKey }),
+      undefined,
+    ],
+    [
+      'an issued key sealing a number of its choice',
+      async () => {
+        const { sessionKey } = await wechatLogin();
+        return { ...sealWeChatPhone('13900000001', Buffer.from(sessionKey, 'base64')), sessionKey };
+      },
+      undefined,
+    ],
+    [
+      'an issued key that expired',
+      async () => {
+        const session = await wechatLogin();
+        app.sandbox.clock.advance(WECHAT_SESSION_LIFETIME_MS);
+        return session;
+      },
+      undefined,
+    ],
+  ])('refuses %s and signs nobody in', async (_case, made, dns) => {
+    const body = await made();
+    const mobile = dns ? '13900000101' : '13900000001';
+    expect((await decrypt(body, dns)).body).toEqual({ success: false, data: null, errMsg: WECHAT_DECRYPT_FAILED });
+    for (const openId of ['', 'sbx-anyone', app.sandbox.wechat.openId]) {
+      expect((await loginBy(mobile, openId, dns)).body).toMatchObject({ success: false, data: null });
+    }
   });
 
   it('signs in by Alipay only a number that a signed Alipay answer proved', async () => {

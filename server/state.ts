@@ -3,6 +3,7 @@ import type { Clock } from './context';
 import type { TenantDatabases } from './db/open';
 import type { PhoneProofs } from './phone-proofs';
 import type { CarrierTokens } from './sandbox/carrier';
+import type { WeChatSessions } from './sandbox/wechat';
 import type { Settings } from './settings';
 
 export interface SandboxState {
@@ -10,6 +11,8 @@ export interface SandboxState {
   clock: Clock;
   settings: Settings;
   carrier: CarrierTokens;
+  /** Session keys issued by the WeChat stand-in. */
+  wechat: WeChatSessions;
   phoneProofs: PhoneProofs;
   /** Key of the sandbox's Alipay stand-in (16 bytes). */
   alipayKey: Buffer;

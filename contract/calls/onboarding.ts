@@ -4,6 +4,7 @@
 // Document photos go up as multipart uploads with the tenant entry in `server`.
 import { Type } from '@sinclair/typebox';
 import { call, Id, NoData, Nullable, NumberOrText, Optional, Record, Text } from '../call';
+import { CODE_RULES } from './signin';
 
 /** The picture of a multipart upload, in the part `file`. */
 const FilePart = Type.String({ format: 'binary', description: 'the picture (multipart part "file")' });
@@ -176,8 +177,9 @@ export const onboardingCalls = [
   call({ name: 'openAccount.getMerchant', path: '/OpenAccountNew/GetMerchant', summary: "The signed-in merchant's onboarding record", query: { userId: Text }, data: MerchantRecord, mayLackData: true }),
   call({ ...save, name: 'openAccount.updateMerchantBaseInfo', path: '/OpenAccountNew/UpdateMerchantBaseInfo', summary: "Saves step 1's base information; answers the record's id", query: { userId: Text }, body: { kind: 'json', schema: BaseInfoBody }, data: Id }),
   call({ ...save, name: 'openAccount.registerMerchant', path: '/OpenAccountNew/Register', summary: 'Registers the sub-merchant; answers its identifier', query: { merchantId: Text }, data: Type.String() }),
-  call({ name: 'openAccount.verificationMode', path: '/OpenAccountNew/VerificationMode', summary: 'How the settlement account is verified: 1 SMS code, 2 transfer amount (a transfer is started)', query: { merchantId: Text }, data: Type.Number(), writes: true }),
-  call({ name: 'openAccount.sendBankSmsCode', path: '/OpenAccountNew/GetSmsCode', summary: 'Sends the verification code of the settlement account', query: { subMerIdNew: Text, account: Text }, data: NoData, writes: true }),
+  call({ name: 'openAccount.verificationMode', path: '/OpenAccountNew/VerificationMode', summary: 'How the settlement account is verified: 1 SMS code, 2 transfer amount (a transfer is started)', query: { merchantId: Text }, data: Type.Number(), writes: true,
+    rules: 'A transfer that can still be confirmed stands: asking again starts no second one. The transfer amount is a code of its purpose under the same budget: ' + CODE_RULES }),
+  call({ name: 'openAccount.sendBankSmsCode', path: '/OpenAccountNew/GetSmsCode', summary: 'Sends the verification code of the settlement account', query: { subMerIdNew: Text, account: Text }, data: NoData, writes: true, rules: CODE_RULES }),
   call({
     ...save,
     name: 'openAccount.confirmPaymentRegister',
@@ -185,7 +187,9 @@ export const onboardingCalls = [
     summary: 'Confirms the settlement account with the SMS code or the transfer amount',
     query: { smsCode: Text, account: Text, subMerIdNew: Text, accountType: Text, amount: Text },
     data: NoData,
+    rules: CODE_RULES,
   }),
   call({ ...save, name: 'openAccount.uploadSubMerCert', path: '/OpenAccountNew/UploadSubMerCert', summary: 'Submits the certificates for audit', query: { subMerIdNew: Text }, data: NoData }),
-  call({ ...save, name: 'openAccount.requestVerificationCode', path: '/OpenAccount/GetSmsCode', summary: 'Sends the verification code of the settlement account again', query: { account: Text, subMerId: Text }, data: NoData }),
+  call({ ...save, name: 'openAccount.requestVerificationCode', path: '/OpenAccount/GetSmsCode', summary: 'Sends the verification code of the settlement account again', query: { account: Text, subMerId: Text }, data: NoData,
+    rules: 'The same purpose and budget as /OpenAccountNew/GetSmsCode (one code per 59 s counts both): ' + CODE_RULES }),
 ];

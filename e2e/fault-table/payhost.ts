@@ -36,6 +36,21 @@ async function openCashier(host: Page): Promise<void> {
   await expect(cashier(host)).toBeVisible();
 }
 
+/**
+ * The app hands the same recharge over again into the host's window: after a receipt the host
+ * holds no token of its own any more, and the next order needs a new hand-off.
+ */
+async function handOverAgain(host: Page): Promise<void> {
+  const handoff = await host.evaluate(() => {
+    const rest = sessionStorage.getItem('payhost:Handoff') ?? '';
+    const token = localStorage.getItem('hlf:Token') ?? '';
+    const dns = localStorage.getItem('hlf:DNS') ?? '';
+    return `${rest}&token=${encodeURIComponent(token)}&dns=${encodeURIComponent(dns)}`;
+  });
+  await host.goto(`/sandbox/payhost#${handoff}`);
+  await expect(confirmOrder(host).getByRole('button', { name: '确认充值' })).toBeVisible();
+}
+
 /** In the app's window, back on the home: the energy balance reads `recharges` of this row's amount more than before. */
 function balanceAfter(recharges: number) {
   return async (page: Page) => {
@@ -120,12 +135,13 @@ export const steps: Record<string, CallStep> = {
     // The order's state is not known: the payment may have gone through.
     failureShows: (host) => confirmOrder(host).getByRole('status').filter({ hasText: '支付结果确认中' }),
     successShows: receipt,
-    // "刷新" finds the order paid and opens the receipt; back on the confirmation for the next order.
+    // "刷新" finds the order paid and opens the receipt, which ends the hand-off; the app hands the
+    // next order over again.
     after: async (host) => {
       await confirmOrder(host).getByRole('button', { name: '刷新' }).click();
       await expect(receipt(host)).toContainText('充值成功');
-      await backTo(CONFIRMORDER)(host);
-      await expect(confirmOrder(host).getByRole('button', { name: '确认充值' })).toBeVisible();
+      expect(await host.evaluate(() => sessionStorage.getItem('payhost:Token'))).toBeNull();
+      await handOverAgain(host);
     },
     // Each of the six runs paid its order once.
     finally: balanceAfter(6),

@@ -56,6 +56,19 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   used INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes(mobile, purpose, id);
+CREATE TABLE IF NOT EXISTS failed_attempts (
+  id INTEGER PRIMARY KEY,
+  scope TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS failed_attempts_subject ON failed_attempts(scope, subject, at);
+CREATE TABLE IF NOT EXISTS attempt_locks (
+  scope TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  locked_until INTEGER NOT NULL,
+  PRIMARY KEY (scope, subject)
+);
 CREATE TABLE IF NOT EXISTS policy_files (
   id INTEGER PRIMARY KEY,
   project_id INTEGER NOT NULL REFERENCES projects(id),

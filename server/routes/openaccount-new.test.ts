@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { creditCode, identityNumber, luhnNumber } from '../db/merchant-documents';
+import { resendRefusal } from '../db/sms-codes';
 import { amountAsCode } from '../sim/settlement-verification';
 import { as, fakeJpeg, makeApp, signIn, stoppedClock, upload } from '../testing/testkit';
 
@@ -161,8 +162,12 @@ describe('onboarding of a personal merchant, from nothing to approval', () => {
       m.post(`/v1/OpenAccountNew/PaymentRegisterConfirm?smsCode=${smsCode}&account=${bank.Account}&subMerIdNew=${subMerId}&accountType=401&amount=0`);
     expect((await m.post(`/v1/OpenAccountNew/UploadSubMerCert?subMerIdNew=${subMerId}`)).body.errMsg).toBe('请先完成开户信息验证');
     expect((await confirm(code === '0000' ? '0001' : '0000')).body.success).toBe(false);
-    // The code control sends a fresh code through the other family.
-    expect((await m.post(`/v1/OpenAccount/GetSmsCode?account=${bank.Account}&subMerId=`)).body.success).toBe(true);
+    // The code control sends a fresh code through the other family, once the automatic one is 59 s old.
+    const resend = () => m.post(`/v1/OpenAccount/GetSmsCode?account=${bank.Account}&subMerId=`);
+    app.sandbox.clock.advance(58_500);
+    expect((await resend()).body).toEqual({ success: false, data: null, errMsg: resendRefusal(1) });
+    app.sandbox.clock.advance(500);
+    expect((await resend()).body.success).toBe(true);
     expect((await confirm(await lastCode('13907150001'))).body.success).toBe(true);
 
     expect((await m.post(`/v1/OpenAccountNew/UploadSubMerCert?subMerIdNew=${subMerId}`)).body.success).toBe(true);
@@ -250,6 +255,24 @@ describe('the registered demo merchants, one per verification mode', () => {
     expect(await record(mobile, id)).toMatchObject({ bankState: 2 });
     // In audit, registration is refused.
     expect((await m.post(`/v1/OpenAccountNew/Register?merchantId=${id}`)).body.success).toBe(false);
+  });
+});
+
+describe('the transfer of a verification by amount', () => {
+  it('stands while it can be confirmed: asking the mode again makes no second transfer; once it has expired, a new one is made', async () => {
+    tokens['13900000005'] = await signIn(app, '13900000005');
+    const m = asMerchant('13900000005');
+    const mobilePhone = (await record('13900000005', 1005)).mobilePhone as string;
+    const ask = () => m.get('/v1/OpenAccountNew/VerificationMode?merchantId=1005');
+    expect((await ask()).body).toMatchObject({ success: true, data: 2 });
+    const inbox = () => app.sandbox.tenants.get('donghu')!.db.prepare('SELECT COUNT(*) FROM sms_codes WHERE mobile = ?').pluck().get(mobilePhone);
+    expect(inbox()).toBe(1);
+    app.sandbox.clock.advance(60_000);
+    expect((await ask()).body).toMatchObject({ success: true, data: 2 });
+    expect(inbox()).toBe(1);
+    app.sandbox.clock.advance(5 * 60_000);
+    expect((await ask()).body).toMatchObject({ success: true, data: 2 });
+    expect(inbox()).toBe(2);
   });
 });
 
@@ -416,6 +439,14 @@ describe('terminal registration', () => {
     });
     const again = await m.post('/v1/OpenAccountNew/TerminalRegistration', { body: { ...TERMINAL, DeviceSeqId: 'OTHER' } });
     expect(again.body).toMatchObject({ success: false, errMsg: '该项目已注册终端设备，不能重复注册' });
+  });
+
+  it('keeps texts without bidirectional controls, which would turn what follows them around on screen', async () => {
+    const controls = ['\u202A', '\u202B', '\u202C', '\u202D', '\u202E', '\u2066', '\u2067', '\u2068', '\u2069'];
+    const m = asMerchant('13900000001');
+    const body = { ...TERMINAL, DeviceAddress: `关山大道1号${controls.join('')}gnp.exe`, DeviceModel: '\u202EA8\u202C' };
+    expect((await m.post('/v1/OpenAccountNew/TerminalRegistration', { body })).body.success).toBe(true);
+    expect((await info()).body.data).toMatchObject({ deviceAddress: '关山大道1号gnp.exe', deviceModel: 'A8' });
   });
 
   it('shows the terminal registered for project 3', async () => {

@@ -4,9 +4,12 @@
 // No control of the phone client reaches the WeChat sign-in; the sandbox still answers it like the
 // real service would. /WeChatApplet/DecryptMobile decrypts the mini-program's phone-number payload
 // as WeChat seals it (AES-128-CBC, PKCS#7, key = Base64 session key, iv = Base64 iv, plaintext a
-// JSON object with `phoneNumber` / `purePhoneNumber`) and answers `{ mobile }`. Decrypting a number
-// records it as proven for five minutes; /WeChat/LoginByMobile signs in only a number proven that
-// way and uses the proof up, so a bare phone number is never enough to sign in.
+// JSON object with `phoneNumber` / `purePhoneNumber`) and answers `{ mobile }`. The session key of
+// the body must be one that WeChat issued (the sandbox's WeChat stand-in, sandbox/wechat.ts) and
+// is still fresh, and the payload must hold the number of the user the key was issued to: a key
+// the caller made up decrypts nothing, whatever it seals. Decrypting a number records it as proven
+// for five minutes, for the open id the key was issued for; /WeChat/LoginByMobile signs in only a number proven that way, with that `OpenId`, and uses the
+// proof up, so a bare phone number is never enough to sign in.
 import { createDecipheriv } from 'node:crypto';
 import { endOtherSessions, ownMobile } from '../auth';
 import { type Family, ok, refuse } from '../context';
@@ -19,6 +22,7 @@ import { NOT_REGISTERED } from './app';
 import { PASSWORD_CODE } from './user';
 
 export const PHONE_NOT_AUTHORISED = '请先授权手机号';
+export const WECHAT_DECRYPT_FAILED = '手机号解密失败，请重新授权';
 
 function base64Key(text: unknown, length: number): Buffer | undefined {
   if (typeof text !== 'string') return undefined;
@@ -27,7 +31,7 @@ function base64Key(text: unknown, length: number): Buffer | undefined {
 }
 
 /** Decrypts a WeChat phone-number payload; undefined when it does not decrypt to one. */
-function openWeChatPhone(encryptedData: unknown, sessionKey: unknown, iv: unknown): string | undefined {
+function openWeChatPhone(encryptedData: unknown, sessionKey: string, iv: unknown): string | undefined {
   const key = base64Key(sessionKey, 16);
   const vector = base64Key(iv, 16);
   if (!key || !vector || typeof encryptedData !== 'string' || !encryptedData) return undefined;
@@ -60,15 +64,18 @@ const wechat: Family = {
 
     router.publicPost('/WeChatApplet/DecryptMobile', (req) => {
       const body = (req.body ?? {}) as Record<string, unknown>;
-      const mobile = openWeChatPhone(body.encryptedData, body.sessionKey, body.iv);
-      if (!mobile) return refuse('手机号解密失败，请重新授权');
-      ctx.app.sandbox.phoneProofs.record('wechat', mobile);
+      const sessionKey = typeof body.sessionKey === 'string' ? body.sessionKey : '';
+      const session = sessionKey ? ctx.app.sandbox.wechat.sessionOf(sessionKey) : undefined;
+      const mobile = session ? openWeChatPhone(body.encryptedData, sessionKey, body.iv) : undefined;
+      if (!session || !mobile || mobile !== session.mobile) return refuse(WECHAT_DECRYPT_FAILED);
+      ctx.app.sandbox.phoneProofs.record('wechat', mobile, session.openId);
       return ok({ mobile });
     });
 
     router.publicPost('/WeChat/LoginByMobile', (req, tenant) => {
       const mobile = field(req.body, 'Mobile');
-      if (!mobile || !ctx.app.sandbox.phoneProofs.holds('wechat', mobile)) return refuse(PHONE_NOT_AUTHORISED);
+      const openId = field(req.body, 'OpenId');
+      if (!mobile || !openId || !ctx.app.sandbox.phoneProofs.holds('wechat', mobile, openId)) return refuse(PHONE_NOT_AUTHORISED);
       const user = userByMobile(tenant.db, mobile);
       if (!user) return refuse(NOT_REGISTERED);
       ctx.app.sandbox.phoneProofs.spend('wechat', mobile);

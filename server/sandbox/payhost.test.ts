@@ -55,7 +55,7 @@ describe('the hand-off script', () => {
         pathname: '/sandbox/payhost',
         replace: (url: string) => (outcome.replacedBy = url),
       },
-      localStorage: {
+      sessionStorage: {
         setItem: (key: string, value: string) => {
           if (storage.fails) throw new Error('QuotaExceededError');
           stored[key] = value;

@@ -2,8 +2,9 @@
 //
 // GET /sandbox/payhost is where the app hands a recharge over. The hand-off arrives in the URL
 // fragment, which never reaches a server or its logs. The page keeps the hand-off's session token
-// and tenant entry in the host's own device store (the `payhost:` keys of localStorage, read by
-// the client in the window named `hlf-payhost`), and opens the client's order confirmation with
+// and tenant entry in the host's own device store (the `payhost:` keys of the window's
+// sessionStorage, read by the client in the window named `hlf-payhost`: they end with the window,
+// and the client removes the token once the receipt is shown), and opens the client's order confirmation with
 // the rest of the hand-off, replacing its own history entry so the token stays in no history.
 //
 // POST /sandbox/pay pays a created recharge order for the signed-in customer who created it.
@@ -50,9 +51,9 @@ const HANDOFF_SCRIPT = `
   if (!Object.prototype.hasOwnProperty.call(handoff, 'token') || kept.length === 0) return stop(${JSON.stringify(NO_HANDOFF)});
   window.name = ${JSON.stringify(PAYHOST_WINDOW)};
   try {
-    localStorage.setItem(${JSON.stringify(`${PAYHOST_STORE_PREFIX}Token`)}, handoff.token);
-    localStorage.setItem(${JSON.stringify(`${PAYHOST_STORE_PREFIX}DNS`)}, handoff.dns || '');
-    localStorage.setItem(${JSON.stringify(`${PAYHOST_STORE_PREFIX}Handoff`)}, kept.join('&'));
+    sessionStorage.setItem(${JSON.stringify(`${PAYHOST_STORE_PREFIX}Token`)}, handoff.token);
+    sessionStorage.setItem(${JSON.stringify(`${PAYHOST_STORE_PREFIX}DNS`)}, handoff.dns || '');
+    sessionStorage.setItem(${JSON.stringify(`${PAYHOST_STORE_PREFIX}Handoff`)}, kept.join('&'));
   } catch (e) {
     return stop(${JSON.stringify(NO_STORAGE)});
   }

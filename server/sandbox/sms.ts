@@ -51,7 +51,7 @@ export function registerSmsInbox(app: FastifyInstance): void {
       `value="${escapeHtml(only ?? '')}"></label> <button type="submit">筛选</button> ` +
       `<a href="/sandbox/sms">全部</a></form>`;
     const empty = `<p class="muted">${only ? `尚未向 ${escapeHtml(only)} 发送验证码。` : '尚未发送任何验证码。'}</p>`;
-    const body = `<p class="muted">验证码 4 位，5 分钟内有效，使用一次即失效。本页每 5 秒刷新。</p>${filter}${sections.join('\n') || empty}`;
+    const body = `<p class="muted">验证码 4 位，5 分钟内有效，使用一次即失效；同一号码同一用途 59 秒内只发送一次，错误次数过多将锁定 15 分钟。本页每 5 秒刷新。</p>${filter}${sections.join('\n') || empty}`;
     return reply.headers(PAGE_HEADERS).send(sandboxPage('短信收件箱', body, 5));
   });
 }

@@ -6,7 +6,7 @@
 import type { Database } from 'better-sqlite3';
 import { type Clock, Refusal } from '../context';
 import { BANK_STATE, type MerchantRow } from '../db/merchant-onboarding-schema';
-import { checkCode, issueCode } from '../db/sms-codes';
+import { checkCode, hasLiveCode, issueCode } from '../db/sms-codes';
 import { field } from '../input';
 
 const SMS_PURPOSE = '商户开户验证';
@@ -21,10 +21,13 @@ function requireAccount(row: MerchantRow, account: string): void {
   if (account.replace(/\s+/g, '') !== row.account) throw new Refusal('账号与登记的结算账户不一致');
 }
 
-/** The bank's transfer of a random amount from 0.01 to 99.99 yuan into the settlement account. */
+/**
+ * The bank's transfer of a random amount from 0.01 to 99.99 yuan into the settlement account. While
+ * an earlier transfer can still be confirmed, it stands and no second one is made.
+ */
 export function startTransfer(db: Database, clock: Clock, row: MerchantRow): void {
-  let code = issueCode(db, clock, row.mobile_phone, TRANSFER_PURPOSE);
-  while (code === '0000') code = issueCode(db, clock, row.mobile_phone, TRANSFER_PURPOSE);
+  if (hasLiveCode(db, clock, row.mobile_phone, TRANSFER_PURPOSE)) return;
+  issueCode(db, clock, row.mobile_phone, TRANSFER_PURPOSE, '0000');
 }
 
 /** The SMS code of an account verified by SMS, to the reserved phone. */

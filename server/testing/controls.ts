@@ -1,7 +1,8 @@
 // Test controls, mounted only when SANDBOX_TEST=1.
 //
 //   POST /__test/reset                 the clock back to where it started and fresh demo data in every tenant as of
-//                                      it; clears faults, carrier tokens, phone proofs
+//                                      it; clears faults, carrier tokens, WeChat session keys, phone
+//                                      proofs, and (with the data) every code and password budget
 //   POST /__test/fault                 { path, kind, times?, status?, body?, errMsg?, ms? }
 //   POST /__test/fault/clear           forgets every fault not used yet
 //   GET  /__test/contract-mismatches   the answers since the last ask that did not match the contract
@@ -172,6 +173,7 @@ export function registerTestControls(app: FastifyInstance, ctx: SandboxContext):
     ctx.clock.reset();
     app.sandbox.tenants.reseedAll();
     app.sandbox.carrier.clear();
+    app.sandbox.wechat.clear();
     app.sandbox.phoneProofs.clear();
     faults.clear();
     return { ok: true };

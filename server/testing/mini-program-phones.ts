@@ -1,15 +1,12 @@
 // For the sign-in tests: phone numbers sealed the way the mini-program hosts hand them over, so
 // that the sandbox's decrypt calls are tested against the hosts' formats.
 import { createCipheriv, createHmac, randomBytes } from 'node:crypto';
+import { sealWeChatPhone } from '../sandbox/wechat';
 
-/** WeChat: AES-128-CBC under a random session key and iv, all three in Base64. */
-export function sealWeChatPhone(mobile: string): { encryptedData: string; sessionKey: string; iv: string } {
+/** WeChat's format under a session key of the caller's own making (what no real host hands over). */
+export function selfSealedWeChatPhone(mobile: string): { encryptedData: string; sessionKey: string; iv: string } {
   const key = randomBytes(16);
-  const iv = randomBytes(16);
-  const cipher = createCipheriv('aes-128-cbc', key, iv);
-  const plain = JSON.stringify({ phoneNumber: mobile, purePhoneNumber: mobile, countryCode: '86' });
-  const sealed = Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]);
-  return { encryptedData: sealed.toString('base64'), sessionKey: key.toString('base64'), iv: iv.toString('base64') };
+  return { ...sealWeChatPhone(mobile, key), sessionKey: key.toString('base64') };
 }
 
 /** The sandbox's Alipay: AES-128-CBC with a zero iv, signed with HMAC-SHA256, under the sandbox's key. */

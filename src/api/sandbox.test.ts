@@ -10,6 +10,7 @@ const { payThroughSandbox } = await import('./sandbox');
 beforeEach(() => {
   resetHttp();
   localStorage.clear();
+  sessionStorage.clear();
 });
 afterEach(() => {
   window.name = '';
@@ -18,8 +19,8 @@ afterEach(() => {
 describe('sandbox payment', () => {
   it("pays with the host's own token and tenant entry, never the app's", async () => {
     localStorage.setItem('hlf:Token', 'app-token');
-    localStorage.setItem('payhost:Token', 'host-token');
-    localStorage.setItem('payhost:DNS', 'donghu');
+    sessionStorage.setItem('payhost:Token', 'host-token');
+    sessionStorage.setItem('payhost:DNS', 'donghu');
     window.name = 'hlf-payhost';
     answerOthers({ statusCode: 200, data: { success: true, data: null, errMsg: '' } });
     await payThroughSandbox('R1', undefined);

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { clear, getItem, receivedHandoff, removeItem, setItem, setItemAsync, PAYMENT_HOST_WINDOW } from './storage';
+import { clear, endHandoff, getItem, receivedHandoff, removeItem, setItem, setItemAsync, PAYMENT_HOST_WINDOW } from './storage';
 
 beforeEach(() => {
   localStorage.clear();
+  sessionStorage.clear();
   window.name = '';
 });
 afterEach(() => {
@@ -46,16 +47,36 @@ describe('device store', () => {
 describe('the hand-off the payment host received', () => {
   afterEach(() => {
     window.name = '';
-    localStorage.clear();
   });
 
   it("is read only in the payment host's window, and only with the hand-off's token", () => {
-    localStorage.setItem('payhost:Handoff', 'isother=1&upmoney=100');
-    localStorage.setItem('payhost:Token', 'host-token');
+    sessionStorage.setItem('payhost:Handoff', 'isother=1&upmoney=100');
+    sessionStorage.setItem('payhost:Token', 'host-token');
     expect(receivedHandoff()).toBeUndefined();
     window.name = 'hlf-payhost';
     expect(receivedHandoff()).toBe('isother=1&upmoney=100');
-    localStorage.removeItem('payhost:Token');
+    sessionStorage.removeItem('payhost:Token');
     expect(receivedHandoff()).toBeUndefined();
+  });
+
+  it("lives in the host window's own session, never in the store the app keeps", () => {
+    window.name = PAYMENT_HOST_WINDOW;
+    setItem('Token', 'host-token');
+    expect(sessionStorage.getItem('payhost:Token')).toBe('host-token');
+    expect(Object.keys(localStorage)).toEqual([]);
+  });
+
+  it('ends with the receipt: the host forgets its token, the app in its own window keeps its own', () => {
+    setItem('Token', 'app-token');
+    endHandoff();
+    expect(getItem('Token')).toBe('app-token');
+    window.name = PAYMENT_HOST_WINDOW;
+    setItem('Token', 'host-token');
+    setItem('Handoff', 'isother=1&upmoney=100');
+    endHandoff();
+    expect(getItem('Token')).toBe('');
+    expect(receivedHandoff()).toBeUndefined();
+    window.name = '';
+    expect(getItem('Token')).toBe('app-token');
   });
 });

@@ -2,7 +2,10 @@
 //
 // The app and the payment host share one browser origin in the sandbox but must not share a
 // device store (the payment host is another app on a phone). Each keeps its keys under its own
-// prefix in localStorage; `clear` removes only the keys of its own namespace.
+// prefix; `clear` removes only the keys of its own namespace. The app's store is localStorage.
+// The payment host's is its window's sessionStorage: the session token it was handed lives only
+// as long as that window (a reload keeps it, closing the window ends it), and the host removes it
+// itself once the receipt is shown (`endHandoff`).
 
 export const PAYMENT_HOST_WINDOW = 'hlf-payhost';
 
@@ -45,7 +48,7 @@ function namespacePrefix(): string {
 
 function backing(): Storage | undefined {
   try {
-    return globalThis.localStorage;
+    return isPaymentHostWindow() ? globalThis.sessionStorage : globalThis.localStorage;
   } catch {
     return undefined; // storage disabled by the browser
   }
@@ -59,6 +62,14 @@ export function receivedHandoff(): string | undefined {
   if (!isPaymentHostWindow()) return undefined;
   const handoff = getItem('Handoff');
   return handoff && getItem('Token') ? handoff : undefined;
+}
+
+/**
+ * The payment host's hand-off is over (its receipt is shown): the host forgets the session token it
+ * was handed, so that its window holds no sign-in any more. Nothing happens in any other window.
+ */
+export function endHandoff(): void {
+  if (isPaymentHostWindow()) removeItem('Token');
 }
 
 /** Value of `key`, or '' when it was never written. */

@@ -157,3 +157,18 @@ describe('customer home: credit, warning and bell', () => {
     expect(pushed).toEqual(['/shoppages/messcenter/messcenter?type=1']);
   });
 });
+
+describe('customer home: the texts of the customer record', () => {
+  it('shows each value beside its label in an isolate of its own, so that a control character in it turns nothing else around', async () => {
+    const address = '东湖科技园\u202Egnp.exe';
+    useSession().setuserinfo({ id: 7, customerNo: 'C0007', name: '\u202E张三', address });
+    const page = open();
+    await settle();
+    const lines = page.findAll('.home__line');
+    expect(lines.map((line) => [line.text(), line.find('bdi').text()])).toEqual([
+      ['客户编号:C0007', 'C0007'],
+      ['姓名:\u202E张三', '\u202E张三'],
+      [`地址:${address}`, address],
+    ]);
+  });
+});

@@ -1,0 +1,118 @@
+// The sandbox process (`npm start`) stopped by SIGTERM or SIGINT while a client keeps a socket
+// open and another is half-way through sending a request.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { STOPPING } from './app';
+import { PROJECT_DIR } from './settings';
+
+interface Sandbox {
+  child: ChildProcess;
+  port: number;
+  exited: Promise<{ code: number | null; at: number }>;
+}
+
+const started: { child: ChildProcess; dir: string }[] = [];
+afterEach(() => {
+  for (const { child, dir } of started.splice(0)) {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+async function startSandbox(): Promise<Sandbox> {
+  const dir = mkdtempSync(join(tmpdir(), 'hlf-stop-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: PROJECT_DIR,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SANDBOX_NO_BUILD: '1', SANDBOX_DATA: dir, SANDBOX_TEST: '', SANDBOX_LOG_FILE: '' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  started.push({ child, dir });
+  const exited = new Promise<{ code: number | null; at: number }>((resolve) => child.once('exit', (code) => resolve({ code, at: Date.now() })));
+  const port = await new Promise<number>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString('utf8');
+      const match = /http:\/\/127\.0\.0\.1:(\d+)\//.exec(out);
+      if (match) resolve(Number(match[1]));
+    });
+    child.once('exit', (code) => reject(new Error(`the sandbox ended (${code}) before it was ready: ${out}`)));
+  });
+  return { child, port, exited };
+}
+
+/** A socket to the sandbox and everything it receives, until the sandbox closes it. */
+function openSocket(port: number): Promise<{ socket: Socket; received: () => string; closed: Promise<number> }> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1');
+    let data = '';
+    socket.on('data', (chunk) => (data += chunk.toString('utf8')));
+    const closed = new Promise<number>((done) => socket.once('close', () => done(Date.now())));
+    socket.once('error', reject);
+    socket.once('connect', () => resolve({ socket, received: () => data, closed }));
+  });
+}
+
+const until = async (check: () => boolean, ms = 5000) => {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('not within time');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+};
+
+const SIGN_IN_HEAD =
+  'POST /v1/App/AppLoginByMobile?mobile=13800000001&pwd=Demo%402024 HTTP/1.1\r\nHost: sandbox\r\n' +
+  'Content-Type: application/json\r\nContent-Length: 2\r\nConnection: keep-alive\r\n\r\n';
+
+describe('stopping the sandbox', () => {
+  it.each(['SIGTERM', 'SIGINT'] as const)(
+    'on %s answers the half-sent request with Connection: close, closes the idle socket and exits within 5 s',
+    async (signal) => {
+      const sandbox = await startSandbox();
+      const idle = await openSocket(sandbox.port);
+      idle.socket.write('GET /healthz HTTP/1.1\r\nHost: sandbox\r\nConnection: keep-alive\r\n\r\n');
+      await until(() => idle.received().includes('{"ok":true}'));
+      expect(idle.received()).toMatch(/connection: keep-alive/i);
+
+      const halfSent = await openSocket(sandbox.port);
+      halfSent.socket.write(`${SIGN_IN_HEAD}{`);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const stoppedAt = Date.now();
+      sandbox.child.kill(signal);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      halfSent.socket.write('}');
+
+      expect((await idle.closed) - stoppedAt).toBeLessThan(1000);
+      await until(() => /\r\n\r\n\{.*\}$/s.test(halfSent.received()));
+      const [head, body] = halfSent.received().split('\r\n\r\n');
+      expect(head).toMatch(/^HTTP\/1\.1 200/);
+      expect(head).toMatch(/^connection: close$/im);
+      expect(JSON.parse(body)).toMatchObject({ success: true, data: { mobile: '13800000001' } });
+      const { code, at } = await sandbox.exited;
+      expect(code).toBe(0);
+      expect(at - stoppedAt).toBeLessThan(5000);
+    },
+    20_000,
+  );
+
+  it('answers a request whose body never finishes 503 and still exits within 5 s', async () => {
+    const sandbox = await startSandbox();
+    const stuck = await openSocket(sandbox.port);
+    stuck.socket.write(`${SIGN_IN_HEAD}{`);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const stoppedAt = Date.now();
+    sandbox.child.kill('SIGTERM');
+    const { code, at } = await sandbox.exited;
+    expect(at - stoppedAt).toBeLessThan(5000);
+    expect(code).toBe(0);
+    await stuck.closed;
+    const [head, body] = stuck.received().split('\r\n\r\n');
+    expect(head).toMatch(/^HTTP\/1\.1 503/);
+    expect(head).toMatch(/^connection: close$/im);
+    expect(JSON.parse(body)).toEqual({ success: false, data: null, errMsg: STOPPING });
+  }, 20_000);
+});
