@@ -139,6 +139,23 @@ export async function analyse(page: Page): Promise<Result[]> {
   return [...rest.violations, ...contrastResult.violations];
 }
 
+/**
+ * The serious and critical findings on the screen as it is now, whether or not its route was
+ * checked before: for a state that a route reaches only later (a notice, a mode, a button that
+ * comes with data), so that its texts and controls are checked too.
+ */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  // The check of every page may be running on the same screen: wait for it and run again.
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      return (await analyse(page)).filter((violation) => FAILING_IMPACTS.has(violation.impact ?? '')).map(describe);
+    } catch (error) {
+      if (attempt >= 20 || !String(error).includes('Axe is already running')) throw error;
+      await page.waitForTimeout(250);
+    }
+  }
+}
+
 async function checkRoute(page: Page, route: string, failures: string[]): Promise<void> {
   if (checked.has(route) || page.isClosed()) return;
   let violations: Result[];
