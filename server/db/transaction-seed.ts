@@ -2,7 +2,8 @@
 // accounts, recharges and refunds of this year and last, refund requests and messages. Times are
 // placed relative to the moment of seeding, so the records always fall in this year and last.
 import type { Database } from 'better-sqlite3';
-import { addDays, startOfDay } from './dates';
+import { addDays, dayKey, startOfDay } from './dates';
+import { topUpCustomer } from './transaction-ledger';
 import { toFen } from './money';
 import { DEVICE_KIND, type DeviceKind, type TariffKey } from './transaction-tariffs';
 import { RECORD_KIND, WALLET, type Wallet } from './transaction-schema';
@@ -24,6 +25,8 @@ const DEVICES: Record<string, DeviceSeed[]> = {
     [3, '230300805001', E, 'electric-time-of-use', '东湖科技园C栋805 配电箱', 1210.6, 12],
     [3, '510300805001', W, 'water-flat', '东湖科技园C栋805 卫生间', 40.3, 0.4],
     [10, '230100301001', E, 'electric-flat', '东湖科技园A栋301 配电箱', 3980.1, 6],
+    [18, '230301106001', E, 'electric-flat', '东湖科技园C栋1106 配电箱', 1506.2, 8],
+    [18, '510301106001', W, 'water-flat', '东湖科技园C栋1106 卫生间', 23.7, 0.3],
   ],
   xijiang: [
     [1, '240100218001', E, 'electric-time-of-use', '西江商业广场2层218 配电箱', 2410.7, 22],
@@ -35,6 +38,30 @@ const DEVICES: Record<string, DeviceSeed[]> = {
     [12, '640100015001', G, 'gas-flat', '西江商业广场B1层015 后厨', 580.6, 8],
   ],
 };
+
+/**
+ * A running toilet: the water meter of 何俊 (customer 18 of donghu) read ten times its usual day on
+ * the day before the seeding, which the customer home flags as unusual use.
+ */
+const LEAKS: Record<string, { customerId: number; sn: string; factor: number }[]> = {
+  donghu: [{ customerId: 18, sn: '510301106001', factor: 10 }],
+};
+
+/** The ledger up to the seeding, with the leaking meters' day before it multiplied (flat tariffs: cost in proportion). */
+function seedLeaks(db: Database, dns: string, now: number): void {
+  const yesterday = dayKey(addDays(startOfDay(now), -1));
+  const scale = db.prepare(
+    `UPDATE transaction_device_days SET
+       energy = round(energy * @factor, 2), q1 = round(q1 * @factor, 2), q2 = round(q2 * @factor, 2),
+       q3 = round(q3 * @factor, 2), q4 = round(q4 * @factor, 2), c1 = round(c1 * @factor, 2),
+       c2 = round(c2 * @factor, 2), c3 = round(c3 * @factor, 2), c4 = round(c4 * @factor, 2), cost = round(cost * @factor, 2)
+     WHERE day = @day AND device_id = (SELECT id FROM transaction_devices WHERE customer_id = @customerId AND sn = @sn)`,
+  );
+  for (const leak of LEAKS[dns] ?? []) {
+    topUpCustomer(db, leak.customerId, now);
+    scale.run({ ...leak, day: yesterday });
+  }
+}
 
 /** Areas of the premises of the main demo customers (m²); other property accounts get one from their id. */
 const AREAS: Record<string, Record<number, number>> = {
@@ -132,6 +159,7 @@ export function seedTransactions(db: Database, dns: string, now: number = Date.n
   (DEVICES[dns] ?? []).forEach(([customerId, sn, kind, tariff, place, reading, mean], i) =>
     device.run(customerId, sn, kind, tariff, place, reading, mean, i),
   );
+  seedLeaks(db, dns, now);
 
   const property = db.prepare('INSERT INTO transaction_property (customer_id, area, fee_per_m2) VALUES (?, ?, ?)');
   const propertyCustomers = db
