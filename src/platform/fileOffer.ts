@@ -22,16 +22,18 @@ function download(file: File): void {
   setTimeout(() => URL.revokeObjectURL(address), DOWNLOAD_ADDRESS_MS);
 }
 
+function canShareFile(sharing: SharingNavigator, file: File): boolean {
+  try {
+    return typeof sharing.share === 'function' && sharing.canShare?.({ files: [file] }) === true;
+  } catch {
+    return false; // a browser whose check throws for files shares none
+  }
+}
+
 export async function offerFile(contents: Blob, name: string, title: string): Promise<FileOffered> {
   const file = new File([contents], name, { type: contents.type });
   const sharing = navigator as SharingNavigator;
-  let canShare = false;
-  try {
-    canShare = typeof sharing.share === 'function' && sharing.canShare?.({ files: [file] }) === true;
-  } catch {
-    canShare = false;
-  }
-  if (canShare) {
+  if (canShareFile(sharing, file)) {
     try {
       await sharing.share!({ files: [file], title });
       return 'shared';
