@@ -151,6 +151,8 @@ export const TransactionRecord = Record({
   applicationTime: Optional(Type.String()),
   payModeStr: Optional(Type.String()),
   customerNo: Optional(Type.String()),
+  /** The recharge order's number; empty for a record booked without an order (cash at the desk). */
+  outOrderNo: Optional(Type.String()),
 });
 
 export const TransactionMonth = Record({
