@@ -48,7 +48,7 @@ describe('recharge receipt', () => {
 
   it('from the app\'s hand-off: "返回APP" and no "完成"; the host\'s error comes as a toast', async () => {
     const wrapper = open({ ...RECEIPT, payway: 'appPath' });
-    expect(wrapper.findAll('button').map((b) => b.text())).toEqual(['返回APP']);
+    expect(wrapper.findAll('button').map((b) => b.text())).toEqual(['保存凭证', '返回APP']);
     hostError = '无法关闭';
     await wrapper.get('button').trigger('click');
     await flushPromises();
@@ -58,7 +58,7 @@ describe('recharge receipt', () => {
 
   it('otherwise "完成" goes back ten pages', async () => {
     const wrapper = open(RECEIPT);
-    expect(wrapper.findAll('button').map((b) => b.text())).toEqual(['完成']);
+    expect(wrapper.findAll('button').map((b) => b.text())).toEqual(['保存凭证', '完成']);
     await wrapper.get('button').trigger('click');
     expect(backs).toEqual([10]);
   });
