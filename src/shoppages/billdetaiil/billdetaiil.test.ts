@@ -50,7 +50,7 @@ describe('recharge receipt', () => {
     const wrapper = open({ ...RECEIPT, payway: 'appPath' });
     expect(wrapper.findAll('button').map((b) => b.text())).toEqual(['保存凭证', '返回APP']);
     hostError = '无法关闭';
-    await wrapper.get('button').trigger('click');
+    await wrapper.get('.billdetaiil__button').trigger('click');
     await flushPromises();
     expect(returned).toEqual(['wechat']);
     expect(toasts).toEqual(['无法关闭']);
@@ -59,7 +59,7 @@ describe('recharge receipt', () => {
   it('otherwise "完成" goes back ten pages', async () => {
     const wrapper = open(RECEIPT);
     expect(wrapper.findAll('button').map((b) => b.text())).toEqual(['保存凭证', '完成']);
-    await wrapper.get('button').trigger('click');
+    await wrapper.get('.billdetaiil__button').trigger('click');
     expect(backs).toEqual([10]);
   });
 });
