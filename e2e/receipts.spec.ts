@@ -65,3 +65,24 @@ test('a paid recharge: its receipt and its entry in the transaction records each
   await newest.getByRole('button', { name: '保存凭证' }).click();
   await expectReceiptPicture(page, await fromRecords, orderNo);
 });
+
+test('a phone that cannot paint the picture says so, and offers no file', async ({ page }) => {
+  await openApp(page);
+  await passwordSignIn(page, '13800000001');
+  await customerHome(page).getByRole('button', { name: '交易记录' }).click();
+  const trade = onRoute(page, 'shoppages/trade/trade');
+  const recharge = trade.locator('.trade__card', { hasText: '充值' }).first();
+  await expect(recharge).toBeVisible();
+  // The canvas gives no file, as a browser out of memory does.
+  await page.evaluate(() => {
+    HTMLCanvasElement.prototype.toBlob = function (callback: BlobCallback) {
+      callback(null);
+    };
+  });
+  let downloads = 0;
+  page.on('download', () => (downloads += 1));
+  await recharge.getByRole('button', { name: '保存凭证' }).click();
+  await expect(page.locator('.van-toast:visible')).toHaveText('凭证保存失败');
+  expect(await seriousViolations(page)).toEqual([]);
+  expect(downloads).toBe(0);
+});

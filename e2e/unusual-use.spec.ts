@@ -64,6 +64,7 @@ test.describe('unusual use', () => {
       '昨日用电量异常：40 度，约为近 14 天平均的 3.8 倍',
       '昨日用气量异常：3.3 m³，约为近 14 天平均的 3 倍',
     ]);
+    expect(await seriousViolations(page)).toEqual([]);
   });
 
   test('a usual answer tells nothing', async ({ page }) => {
