@@ -1,6 +1,7 @@
 // "保存凭证": a completed recharge as a picture the customer keeps for a landlord or an expense
 // claim, painted by the app's painter (platform/painter.ts) and offered as a PNG file named after
 // the order number: shared where the browser shares files, else downloaded.
+import { toast } from '@/platform/feedback';
 import { offerFile, type FileOffered } from '@/platform/fileOffer';
 import { paintBoard, type Board, type PaintedElement } from '@/platform/painter';
 import { settings } from '@/platform/settings';
@@ -88,4 +89,21 @@ export async function saveReceipt(receipt: Receipt): Promise<FileOffered | 'fail
   const picture = await paintBoard(RECEIPT_BOARD, receiptElements(receipt, settings.operatorName), 'image/png');
   if (!picture) return 'failed';
   return offerFile(picture, receiptFileName(receipt), TITLE);
+}
+
+/**
+ * A page's "保存凭证": one picture at a time (a second tap while one is painted or offered makes no
+ * second one), and a toast when the phone could not paint it.
+ */
+export function useReceiptSaving(): (receipt: Receipt) => Promise<void> {
+  let saving = false;
+  return async (receipt) => {
+    if (saving) return;
+    saving = true;
+    try {
+      if ((await saveReceipt(receipt)) === 'failed') toast(RECEIPT_FAILED);
+    } finally {
+      saving = false;
+    }
+  };
 }
