@@ -130,13 +130,32 @@ function describe(violation: Result): string {
   return `${violation.id} (${violation.impact}) ${violation.help}\n${where}`;
 }
 
-/** Runs axe on the page as it is; the contrast rule runs apart, without the excluded elements. */
-export async function analyse(page: Page): Promise<Result[]> {
-  const rest = await new AxeBuilder({ page }).withTags(TAGS).disableRules(['color-contrast']).analyze();
-  let contrast = new AxeBuilder({ page }).withRules(['color-contrast']);
+/** Runs axe on the page as it is (or on the part of it that `within` selects); the contrast rule
+ * runs apart, without the excluded elements. */
+export async function analyse(page: Page, within?: string): Promise<Result[]> {
+  const builder = () => (within ? new AxeBuilder({ page }).include(within) : new AxeBuilder({ page }));
+  const rest = await builder().withTags(TAGS).disableRules(['color-contrast']).analyze();
+  let contrast = builder().withRules(['color-contrast']);
   for (const { selector } of CONTRAST_EXCLUDED) contrast = contrast.exclude(selector);
   const contrastResult = await contrast.analyze();
   return [...rest.violations, ...contrastResult.violations];
+}
+
+/**
+ * The serious and critical findings on the screen as it is now, whether or not its route was
+ * checked before: for a state that a route reaches only later (a notice, a mode, a button that
+ * comes with data), so that its texts and controls are checked too.
+ */
+export async function seriousViolations(page: Page, within?: string): Promise<string[]> {
+  // The check of every page may be running on the same screen: wait for it and run again.
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      return (await analyse(page, within)).filter((violation) => FAILING_IMPACTS.has(violation.impact ?? '')).map(describe);
+    } catch (error) {
+      if (attempt >= 20 || !String(error).includes('Axe is already running')) throw error;
+      await page.waitForTimeout(250);
+    }
+  }
 }
 
 async function checkRoute(page: Page, route: string, failures: string[]): Promise<void> {

@@ -93,7 +93,7 @@ export function firstFrame() {
         const root = html.match(EMPTY_ROOT);
         if (!root || root[1] !== frame.APP_ROOT_ID) throw new Error(`first frame: index.html has no empty <div id="${frame.APP_ROOT_ID}">`);
         const styles = linkedStyles(html, bundle);
-        const show = `(${frame.showFirstFrame})(window,${JSON.stringify(frame.APP_ROOT_ID)},${JSON.stringify(frame.FIRST_FRAME_ATTRIBUTE)},${JSON.stringify(frame.HELD_TAPS_KEY)},${JSON.stringify(frame.PAYMENT_HOST_WINDOW)})`;
+        const show = `(${frame.showFirstFrame})(window,${JSON.stringify(frame.APP_ROOT_ID)},${JSON.stringify(frame.FIRST_FRAME_ATTRIBUTE)},${JSON.stringify(frame.HELD_TAPS_KEY)},${JSON.stringify(frame.PAYMENT_HOST_WINDOW)},${JSON.stringify(frame.ELDER_MODE_MARK)})`;
         // While the frame is shown, the start screen's name stays hidden below it.
         const hideName = `html[${frame.FIRST_FRAME_ATTRIBUTE}] #start-screen{display:none}`;
         let out = html.replace(root[0], () => `<div id="${frame.APP_ROOT_ID}" ${frame.FIRST_FRAME_ATTRIBUTE}>${markup}</div>`);

@@ -10,9 +10,14 @@ import { pageUrl } from './host/url';
 import { pagePlaced } from './host/launch';
 import { installRegistry } from './host/registry';
 import { relaunch, stack } from './host/stack';
+import type { ElderModeMark } from './host/firstFrame';
+import { ELDER_MODE_ATTRIBUTE, ELDER_MODE_ON, ELDER_MODE_STORAGE_KEY } from './platform/elderMode';
 
 export { APP_ROOT_ID, FIRST_FRAME_ATTRIBUTE, HELD_TAPS_KEY, showFirstFrame } from './host/firstFrame';
 export { PAYMENT_HOST_WINDOW } from './platform/storage';
+
+/** What the inline script reads to draw the frame in elder mode. */
+export const ELDER_MODE_MARK: ElderModeMark = { storageKey: ELDER_MODE_STORAGE_KEY, on: ELDER_MODE_ON, attribute: ELDER_MODE_ATTRIBUTE };
 
 /** The markup of the app's root with the login page opened, in its first state. */
 export async function renderFirstFrame(): Promise<string> {

@@ -12,7 +12,9 @@ import { ENTRY_ROUTE, registry } from './pages';
 import { toast } from './platform/feedback';
 import { startOfflineShell } from './platform/offlineShell';
 import { settings, settingsProblems } from './platform/settings';
+import { showStoredElderMode } from './platform/elderMode';
 import './style.css';
+import './elderMode.css';
 
 const problems = settingsProblems(settings);
 if (problems.length > 0) {
@@ -22,6 +24,7 @@ if (problems.length > 0) {
 } else {
   // A 401 answer to any backend call ends the session: back to the login page, alone.
   onUnauthorized(() => void relaunch(pageUrl(ENTRY_ROUTE)));
+  showStoredElderMode();
   const launchHash = location.hash;
   installHistory();
   const devEntry = import.meta.env.DEV ? (new URLSearchParams(location.search).get('launch') ?? '') : '';

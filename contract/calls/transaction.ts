@@ -173,6 +173,8 @@ export const TransactionRecord = Record('TransactionRecord', {
   applicationTime: Type.String(),
   payModeStr: Type.String(),
   customerNo: Optional(Type.String()),
+  /** The recharge order's number; empty for a record booked without an order (cash at the desk). */
+  outOrderNo: Optional(Type.String()),
 });
 
 export const TransactionMonth = Record('TransactionMonth', {

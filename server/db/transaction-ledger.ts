@@ -61,7 +61,14 @@ function tierWindowStart(priceType: number, date: Date): Date {
   return priceType === 4 ? new Date(date.getFullYear(), 0, 1) : new Date(date.getFullYear(), date.getMonth(), 1);
 }
 
-function topUpDevice(db: Database, device: DeviceRow, last: string | null, today: Date, start: Date): void {
+/** A day on which a meter reads a multiple of its usual consumption (a leak, a heater left on). */
+export interface Surge {
+  sn: string;
+  day: string;
+  factor: number;
+}
+
+function topUpDevice(db: Database, device: DeviceRow, last: string | null, today: Date, start: Date, surges: readonly Surge[]): void {
   let date = last ? addDays(dateOfKey(last), 1) : start;
   if (date < start) date = start;
   if (date > today) return;
@@ -88,7 +95,9 @@ function topUpDevice(db: Database, device: DeviceRow, last: string | null, today
   for (; date <= today; date = addDays(date, 1)) {
     if (tiered && tierWindowStart(tariff.priceType, date).getTime() === date.getTime()) counted = 0;
     if (date.getDate() === 1) monthParts = [0, 0, 0, 0];
-    const priced = priceDay(tariff, dailyEnergy(device, date), counted, monthParts.map((q) => q / 100));
+    const surge = surges.find((s) => s.sn === device.sn && s.day === dayKey(date));
+    const energy = surge ? round2(dailyEnergy(device, date) * surge.factor) : dailyEnergy(device, date);
+    const priced = priceDay(tariff, energy, counted, monthParts.map((q) => q / 100));
     monthParts = monthParts.map((q, i) => q + Math.round((priced.parts[i] ?? 0) * 100));
     counted += priced.energy;
     const q = [0, 1, 2, 3].map((i) => priced.parts[i] ?? 0);
@@ -116,8 +125,11 @@ function topUpShared(db: Database, customerId: number, area: number, last: strin
   }
 }
 
-/** Adds the customer's missing days, from the ledger's start to today. */
-export function topUpCustomer(db: Database, customerId: number, now: number): void {
+/**
+ * Adds the customer's missing days, from the ledger's start to today; a surge's day, when it is
+ * among them, is priced at its multiple like any other day.
+ */
+export function topUpCustomer(db: Database, customerId: number, now: number, surges: readonly Surge[] = []): void {
   const zone = zoneOf(db);
   const today = startOfDay(now, zone);
   const start = ledgerStart(now, zone);
@@ -138,7 +150,7 @@ export function topUpCustomer(db: Database, customerId: number, now: number): vo
   const sharedBehind = property && (property.last === null || property.last < todayKey);
   if (!behind.length && !sharedBehind) return;
   db.transaction(() => {
-    for (const device of behind) topUpDevice(db, device, device.last, today, start);
+    for (const device of behind) topUpDevice(db, device, device.last, today, start, surges);
     if (property && sharedBehind) topUpShared(db, customerId, property.area, property.last, today, start);
   })();
 }

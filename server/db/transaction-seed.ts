@@ -35,6 +35,8 @@ const DEVICES: Record<string, DeviceSeed[]> = {
     [14, '230200611001', E, 'electric-flat', '东湖科技园B栋611 配电箱', 905.3, 4],
     [15, '230201002001', E, 'electric-flat', '东湖科技园B栋1002 配电箱', 2480.7, 7],
     [31, '230500508001', E, 'electric-flat', '东湖创业中心1号楼508 配电箱', 1340.5, 6],
+    [18, '230301106001', E, 'electric-flat', '东湖科技园C栋1106 配电箱', 1506.2, 8],
+    [18, '510301106001', W, 'water-flat', '东湖科技园C栋1106 卫生间', 23.7, 0.3],
   ],
   xijiang: [
     [1, '240100218001', E, 'electric-time-of-use', '西江商业广场2层218 配电箱', 2410.7, 22],
@@ -46,6 +48,21 @@ const DEVICES: Record<string, DeviceSeed[]> = {
     [12, '640100015001', G, 'gas-flat', '西江商业广场B1层015 后厨', 580.6, 8],
   ],
 };
+
+/**
+ * A running toilet: the water meter of 何俊 (customer 18 of donghu) reads ten times its usual day on
+ * the day before the seeding, which the customer home flags as unusual use. The day is priced
+ * like any other, so the month's lines and the balance agree with it.
+ */
+const LEAKS: Record<string, { customerId: number; sn: string; factor: number }[]> = {
+  donghu: [{ customerId: 18, sn: '510301106001', factor: 10 }],
+};
+
+/** The leaking customers' ledgers, written before anything reads them. */
+function seedLeaks(db: Database, dns: string, now: number): void {
+  const yesterday = dayKey(addDays(startOfDay(now, zoneOf(db)), -1));
+  for (const leak of LEAKS[dns] ?? []) topUpCustomer(db, leak.customerId, now, [{ sn: leak.sn, day: yesterday, factor: leak.factor }]);
+}
 
 /** Areas of the premises of the main demo customers (m²); other property accounts get one from their id. */
 const AREAS: Record<string, Record<number, number>> = {
@@ -171,6 +188,7 @@ export function seedTransactions(db: Database, dns: string, now: number = Date.n
   (DEVICES[dns] ?? []).forEach(([customerId, sn, kind, tariff, place, reading, mean], i) =>
     device.run(customerId, sn, kind, tariff, place, reading, mean, i),
   );
+  seedLeaks(db, dns, now);
 
   const property = db.prepare('INSERT INTO transaction_property (customer_id, area, fee_per_m2) VALUES (?, ?, ?)');
   const propertyCustomers = db

@@ -75,3 +75,24 @@ describe('the first frame before the app takes it over', () => {
     expect(taps).toEqual([]);
   });
 });
+
+describe('the first frame in elder mode', () => {
+  const mark = { storageKey: 'hlf:elderMode', on: '1', attribute: 'data-elder-mode' };
+  afterEach(() => {
+    localStorage.clear();
+    document.documentElement.removeAttribute('data-elder-mode');
+  });
+
+  it.each([
+    ['elder mode stored on', '1', '', true],
+    ['elder mode turned off again', '', '', false],
+    ['a value that is not "on"', 'true', '', false],
+    ['the payment host window, whatever the app stored', '1', PAYMENT_HOST_WINDOW, false],
+  ])('%s: the larger sizes from the first drawing = %s', (_, stored, windowName, larger) => {
+    frame();
+    localStorage.setItem('hlf:elderMode', stored);
+    window.name = windowName;
+    showFirstFrame(window, 'app', 'data-first-frame', 'heldTapsForTest', PAYMENT_HOST_WINDOW, mark);
+    expect(document.documentElement.hasAttribute('data-elder-mode')).toBe(larger);
+  });
+});

@@ -15,17 +15,37 @@ export const FIRST_FRAME_ATTRIBUTE = 'data-first-frame';
 export const HELD_TAPS_KEY = 'hlfHeldTaps';
 
 type HeldTapsRelease = () => Element[];
+
+/** Where the device store keeps elder mode, and the attribute on <html> that shows it. */
+export interface ElderModeMark {
+  storageKey: string;
+  on: string;
+  attribute: string;
+}
 type BrowserWindow = Window & typeof globalThis;
 
 /**
  * Shows the first frame and holds the taps made on it. Runs inline in index.html before any other
  * script, so it is written whole, without imports: the build inlines its source text. In the
  * payment host's window (named `paymentHostWindow`) the frame is not shown: that window opens its
- * own page at launch, and the start screen stays over the frame until then.
+ * own page at launch, and the start screen stays over the frame until then. With elder mode on
+ * in the device store, <html> gets its mark first, so the frame is drawn in the larger sizes.
  */
-export function showFirstFrame(win: BrowserWindow, rootId: string, attribute: string, releaseKey: string, paymentHostWindow: string): void {
+export function showFirstFrame(
+  win: BrowserWindow,
+  rootId: string,
+  attribute: string,
+  releaseKey: string,
+  paymentHostWindow: string,
+  elder?: ElderModeMark,
+): void {
   if (win.name === paymentHostWindow) return;
   const doc = win.document;
+  try {
+    if (elder && win.localStorage.getItem(elder.storageKey) === elder.on) doc.documentElement.setAttribute(elder.attribute, '');
+  } catch {
+    // storage disabled by the browser: the usual sizes
+  }
   doc.documentElement.setAttribute(attribute, '');
   const held: Element[] = [];
   const hold = (event: Event) => {

@@ -26,10 +26,11 @@ describe('device store', () => {
     expect(getItem('DNS')).toBe('xijiang');
   });
 
-  it('clear removes every key of the app', () => {
-    for (const key of ['Token', 'DNS', 'phone', 'aliphone'] as const) setItem(key, 'x');
+  it("clear removes every key of the app's sessions and keeps the phone's elder mode", () => {
+    for (const key of ['Token', 'DNS', 'phone', 'aliphone', 'elderMode'] as const) setItem(key, '1');
     clear();
     for (const key of ['Token', 'DNS', 'phone', 'aliphone'] as const) expect(getItem(key)).toBe('');
+    expect(getItem('elderMode')).toBe('1');
   });
 
   it('the payment host window keeps a store of its own, which neither side clears for the other', () => {

@@ -14,10 +14,12 @@ export const PAYMENT_HOST_WINDOW = 'hlf-payhost';
  * the WeChat and the Alipay sign-ins, and two settings of each customer (of a tenant): the energy
  * balance at or below which the customer home warns, and, per account kind, the time of the newest
  * message the message center has shown. The payment host keeps the hand-off's token and tenant
- * entry under the same names, and under "Handoff" the rest of the hand-off it received.
+ * entry under the same names, and under "Handoff" the rest of the hand-off it received. One key
+ * is the phone's own and no session's: "elderMode" (长辈模式 on: "1"), which `clear` keeps.
  */
 export type StoreKey =
   | 'Token'
+  | 'elderMode'
   | 'DNS'
   | 'phone'
   | 'aliphone'
@@ -42,8 +44,14 @@ function isPaymentHostWindow(): boolean {
   return typeof window !== 'undefined' && window.name === PAYMENT_HOST_WINDOW;
 }
 
+/** The prefix of the app's keys in localStorage (the payment host's are under "payhost:"). */
+export const APP_KEY_PREFIX = 'hlf:';
+
+/** Keys that belong to the phone, not to a session: a 401's clearing leaves them. */
+const KEPT_BY_CLEAR: readonly StoreKey[] = ['elderMode'];
+
 function namespacePrefix(): string {
-  return isPaymentHostWindow() ? 'payhost:' : 'hlf:';
+  return isPaymentHostWindow() ? 'payhost:' : APP_KEY_PREFIX;
 }
 
 function backing(): Storage | undefined {
@@ -99,15 +107,16 @@ export function removeItem(key: StoreKey): void {
   backing()?.removeItem(namespacePrefix() + key);
 }
 
-/** Removes every key of this namespace. */
+/** Removes every key of this namespace but the phone's own settings (`KEPT_BY_CLEAR`). */
 export function clear(): void {
   const store = backing();
   if (!store) return;
   const prefix = namespacePrefix();
+  const kept = new Set(KEPT_BY_CLEAR.map((key) => prefix + key));
   const keys: string[] = [];
   for (let i = 0; i < store.length; i++) {
     const key = store.key(i);
-    if (key?.startsWith(prefix)) keys.push(key);
+    if (key?.startsWith(prefix) && !kept.has(key)) keys.push(key);
   }
   for (const key of keys) store.removeItem(key);
 }

@@ -48,9 +48,9 @@ describe('recharge receipt', () => {
 
   it('from the app\'s hand-off: "返回APP" and no "完成"; the host\'s error comes as a toast', async () => {
     const wrapper = open({ ...RECEIPT, payway: 'appPath' });
-    expect(wrapper.findAll('button').map((b) => b.text())).toEqual(['返回APP']);
+    expect(wrapper.findAll('button').map((b) => b.text())).toEqual(['保存凭证', '返回APP']);
     hostError = '无法关闭';
-    await wrapper.get('button').trigger('click');
+    await wrapper.get('.billdetaiil__button').trigger('click');
     await flushPromises();
     expect(returned).toEqual(['wechat']);
     expect(toasts).toEqual(['无法关闭']);
@@ -58,8 +58,8 @@ describe('recharge receipt', () => {
 
   it('otherwise "完成" goes back ten pages', async () => {
     const wrapper = open(RECEIPT);
-    expect(wrapper.findAll('button').map((b) => b.text())).toEqual(['完成']);
-    await wrapper.get('button').trigger('click');
+    expect(wrapper.findAll('button').map((b) => b.text())).toEqual(['保存凭证', '完成']);
+    await wrapper.get('.billdetaiil__button').trigger('click');
     expect(backs).toEqual([10]);
   });
 });

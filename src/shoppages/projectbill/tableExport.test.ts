@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { TABLE_HEAD, tableRows } from './projectbill';
+import { tableFile } from './tableExport';
+
+describe('the detail table as a file', () => {
+  it('holds the head and every row in view, and is named after the period', () => {
+    const period = {
+      incomeDetails: [
+        { date: 'x', electricCharge: 12.5, waterCharge: 3, gasCharge: 0, propertyCharge: 100, sharePropertyCharge: 8.25, totalIncome: 123.75 },
+        { date: 'y', electricCharge: -1.5, waterCharge: '2,000', gasCharge: null, propertyCharge: 0, sharePropertyCharge: 0, totalIncome: 1998.5 },
+      ],
+    };
+    const rows = tableRows(0, { year: 2026, month: 12, day: 25 }, period as never);
+    const file = tableFile({ name: '日收入', date: '2026-12-25' }, TABLE_HEAD, rows);
+    expect(file.name).toBe('项目账单-日收入-2026-12-25.csv');
+    expect(file.text.split('\r\n')).toEqual([
+      '\uFEFF日期,电费,水费,燃气费,物业费,公摊费,总金额',
+      `12-01,12.5,3,0,100,8.25,123.75`,
+      `12-02,-1.5,"2,000",${rows[1][3]},0,0,1998.5`,
+      '',
+    ]);
+  });
+});
