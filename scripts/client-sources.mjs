@@ -7,8 +7,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
-/** Folders and files of the project that go into the build; tests inside src/ do not. */
-const SOURCE_ROOTS = ['src', 'public', 'index.html', 'vite.config.ts', 'scripts/first-frame.mjs', 'package-lock.json'];
+/** Folders and files of the project that go into the build (package.json holds the browser list); tests inside src/ do not. */
+const SOURCE_ROOTS = ['src', 'public', 'index.html', 'vite.config.ts', 'scripts/first-frame.mjs', 'package.json', 'package-lock.json'];
 /** Root files that change the build too: TypeScript settings and Vite's .env files. */
 const ROOT_FILE = /^(tsconfig.*\.json|\.env(\..+)?)$/;
 const NOT_BUILT = /\.test\.ts$/;
