@@ -46,8 +46,12 @@ export interface Engine {
   close(): Promise<void>;
 }
 
-/** Finds an element in the page; runs there, so it uses nothing from this file. */
-function locate(selector: string, name: string | null): Element | null {
+/**
+ * Finds an element in the page (see `Driver.control`), or with `where`, the box it takes on screen
+ * while nothing covers its centre (a page sliding over it, an overlay), else null. Runs in the
+ * page, so it uses nothing from this file.
+ */
+export function locate(selector: string, name: string | null, where = false): Element | number[] | null {
   const label = (element: Element) => (element.getAttribute('aria-label') ?? element.textContent ?? '').replace(/\s+/g, ' ').trim();
   const text = (element: Element) => (element.textContent ?? '').replace(/\s+/g, ' ').trim();
   for (const element of Array.from(document.querySelectorAll(selector))) {
@@ -55,7 +59,10 @@ function locate(selector: string, name: string | null): Element | null {
     const style = getComputedStyle(element);
     if (element.getClientRects().length === 0 || style.visibility === 'hidden') continue;
     element.scrollIntoView({ block: 'center', inline: 'nearest' });
-    return element;
+    if (!where) return element;
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit && (hit === element || element.contains(hit)) ? [box.x, box.y, box.width, box.height] : null;
   }
   return null;
 }

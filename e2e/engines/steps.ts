@@ -1,7 +1,7 @@
 // The steps the smoke journeys are made of, over any engine's driver: waiting by polling from here
 // (the app's policy forbids the page-side polling some drivers use), taps through the engine's
 // own input, text read from what is on screen.
-import type { Control, Driver } from './driver';
+import { locate, type Control, type Driver } from './driver';
 
 export const DEMO_PASSWORD = 'Demo@2024';
 /** Anything a customer taps by its text or label. */
@@ -60,6 +60,12 @@ const NOT_YET = new Set(['ElementNotInteractableError', 'ElementClickIntercepted
 async function withControl(d: Driver, what: string, selector: string, name: string | undefined, action: (control: Control) => Promise<void>): Promise<void> {
   const deadline = Date.now() + 15_000;
   for (;;) {
+    // A page slides in: a tap waits until the control stands still, as a finger would.
+    await until(`${what}, standing still`, async () => {
+      const before = JSON.stringify(await d.run(locate, selector, name ?? null, true));
+      await new Promise((resolve) => setTimeout(resolve, 80));
+      return before !== 'null' && before === JSON.stringify(await d.run(locate, selector, name ?? null, true));
+    });
     const control = await until(what, () => d.control(selector, name), (found) => found !== null);
     try {
       return await action(control!);
