@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import globals from 'globals';
 import pluginVue from 'eslint-plugin-vue';
+import compat from 'eslint-plugin-compat';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
@@ -15,6 +16,15 @@ export default tseslint.config(
   // Globals per folder: the client runs in the browser, the sandbox, scripts and configs in Node;
   // the journeys and the bench run in Node and hand callbacks to the page.
   { files: ['src/**', 'public/**'], languageOptions: { globals: globals.browser } },
+  // The client runs in the browsers of package.json's browserslist: a browser API or built-in that
+  // one of them lacks is an error (tests run in Node and are left out).
+  {
+    ...compat.configs['flat/recommended'],
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts', 'src/platform/httpFake.ts'],
+    rules: { 'compat/compat': 'error' },
+    settings: { lintAllEsApis: true },
+  },
   { files: ['server/**', 'scripts/**', 'contract/**', '*.config.*'], languageOptions: { globals: globals.node } },
   { files: ['e2e/**', 'scripts/bench.mjs', 'scripts/bench-login-start.mjs'], languageOptions: { globals: { ...globals.node, ...globals.browser } } },
   {

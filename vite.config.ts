@@ -4,6 +4,8 @@ import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import vue from '@vitejs/plugin-vue';
+import browserslist from 'browserslist';
+import browserslistToEsbuild from 'browserslist-to-esbuild';
 import { defineConfig, type Plugin } from 'vite';
 import { clientSourcesHash, STAMP_PATH } from './scripts/client-sources.mjs';
 import { deployHeaders } from './scripts/deploy-headers.mjs';
@@ -91,6 +93,10 @@ function sourcesStamp(): Plugin {
   };
 }
 
+/** The browsers the client is built for: the `browserslist` of package.json (the README says why). */
+const browsers = browserslist.loadConfig({ path: fileURLToPath(new URL('.', import.meta.url)) });
+if (!browsers?.length) throw new Error('package.json names no browserslist: the build has no browsers to aim at');
+
 export default defineConfig({
   // serviceWorker() before precompress(): the compressed copies of sw.js must hold its file list.
   // firstFrame() draws the login page into index.html, which the worker keeps; deployHeaders()
@@ -99,7 +105,16 @@ export default defineConfig({
   // Every component is written with <script setup>: the Options API is left out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { outDir: 'dist', target: 'es2020', cssCodeSplit: true, assetsInlineLimit: 2048, manifest: true },
+  build: {
+    outDir: 'dist',
+    // Syntax is written down to what every browser of the list runs. Built-ins are not added: the
+    // client calls none that a browser of the list lacks (the lint rule compat/compat keeps it so),
+    // and pdf.js comes from its legacy build, which brings its own.
+    target: browserslistToEsbuild(browsers),
+    cssCodeSplit: true,
+    assetsInlineLimit: 2048,
+    manifest: true,
+  },
   server: {
     port: 5173,
     // The sandbox answers the backend and the directory while the client is served by Vite.

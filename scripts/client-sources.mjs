@@ -7,8 +7,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 
-/** Folders and files of the project that go into the build; tests inside src/ do not. */
-const SOURCE_ROOTS = ['src', 'public', 'index.html', 'package-lock.json'];
+/** Folders and files of the project that go into the build (package.json holds the browser list); tests inside src/ do not. */
+const SOURCE_ROOTS = ['src', 'public', 'index.html', 'package.json', 'package-lock.json'];
 /** The build's settings; they and every project file they import (its plugins) make the build. */
 const BUILD_CONFIG = 'vite.config.ts';
 /** A relative module specifier of a static or dynamic import, or of an export from. */

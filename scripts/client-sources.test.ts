@@ -73,6 +73,7 @@ describe('whether npm start must build the client', () => {
     ['index.html changes', () => write('index.html', '<div id="root"></div>')],
     ['the build settings change', () => write('vite.config.ts', 'export default { base: "/x/" };')],
     ['a dependency changes', () => write('package-lock.json', '{"lockfileVersion":3}')],
+    ['the browser list changes', () => write('package.json', '{"browserslist":["iOS >= 16"]}')],
     ['a TypeScript setting changes', () => write('tsconfig.app.json', '{}')],
     ['an .env file is added', () => write('.env.production', 'VITE_OPERATOR_NAME=x')],
   ])('builds again when %s', (_, change) => {

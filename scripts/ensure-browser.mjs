@@ -1,36 +1,46 @@
-// Makes sure a Chromium is there for the end-to-end tests. Never downloads a browser of its own:
-// on Debian, as root, it installs the distribution's packages; otherwise it says what to install.
+// Makes sure the browsers of the end-to-end tests are there: a Chromium for the journeys, and for
+// the smoke journeys Firefox ESR and WebKitGTK (with its WebDriver and a virtual display). Never
+// downloads a browser of its own: on Debian, as root, it installs the distribution's packages;
+// otherwise it says what to install.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { findBrowser } from './find-browser.mjs';
+import { findBrowser, findMiniBrowser, FIREFOX_PATH, isExecutable, WEBKIT_DRIVER_PATH, XVFB_RUN_PATH } from './find-browser.mjs';
 
-const PACKAGES = ['chromium', 'fonts-noto-cjk'];
+/** Each engine, where it is found ('' while it is missing), and Debian's packages that bring it. */
+const ENGINES = [
+  { name: 'Chromium', versioned: true, find: findBrowser, packages: ['chromium', 'fonts-noto-cjk'] },
+  { name: 'Firefox ESR', versioned: true, find: () => (isExecutable(FIREFOX_PATH) ? FIREFOX_PATH : ''), packages: ['firefox-esr'] },
+  { name: 'WebKitGTK', versioned: true, find: () => (isExecutable(WEBKIT_DRIVER_PATH) && findMiniBrowser() ? WEBKIT_DRIVER_PATH : ''), packages: ['webkit2gtk-driver'] },
+  // xvfb-run needs xauth, which xvfb only recommends.
+  { name: 'a virtual display', find: () => (isExecutable(XVFB_RUN_PATH) && isExecutable('/usr/bin/xauth') ? XVFB_RUN_PATH : ''), packages: ['xvfb', 'xauth'] },
+];
 
 function fail(message) {
   console.error(`ensure-browser: ${message}`);
   process.exit(1);
 }
 
-/** Names the browser and its version, so that a failure on another machine says what it ran in. */
-function announce(file) {
-  const version = spawnSync(file, ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).stdout?.trim();
-  console.log(`ensure-browser: using ${file} (${version || 'version unknown'})`);
+/** The engine's own word on its version, so that a failure on another machine says what it ran in. */
+function versionOf(file) {
+  return spawnSync(file, ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).stdout?.trim() || 'version unknown';
 }
 
-let browser = findBrowser();
-if (browser) {
-  announce(browser);
+const using = () =>
+  ENGINES.map((engine) => `${engine.name} ${engine.find()}${engine.versioned ? ` (${versionOf(engine.find())})` : ''}`).join(', ');
+let missing = ENGINES.filter((engine) => !engine.find());
+if (missing.length === 0) {
+  console.log(`ensure-browser: using ${using()}`);
   process.exit(0);
 }
-if (process.env.CHROME_PATH) fail(`CHROME_PATH is set to ${process.env.CHROME_PATH}, which is not an executable file.`);
+if (process.env.CHROME_PATH && !findBrowser()) fail(`CHROME_PATH is set to ${process.env.CHROME_PATH}, which is not an executable file.`);
 
+const PACKAGES = missing.flatMap((engine) => engine.packages);
 const isRoot = process.getuid?.() === 0;
 const isDebian = existsSync('/etc/debian_version');
 if (!isRoot || !isDebian) {
   fail(
-    `no Chromium found on PATH (looked for chromium, chromium-browser, google-chrome). ` +
-      `Install one, e.g. "sudo apt-get install ${PACKAGES.join(' ')}" on Debian, ` +
-      `or set CHROME_PATH to its executable.`,
+    `missing: ${missing.map((engine) => engine.name).join(', ')} (Chromium is looked for as chromium, chromium-browser, google-chrome on PATH, ` +
+      `or CHROME_PATH). Install them, e.g. "sudo apt-get install ${PACKAGES.join(' ')}" on Debian.`,
   );
 }
 
@@ -61,6 +71,6 @@ execFileSync('apt-get', [...waitForLock, 'update', '-qq'], { stdio: 'inherit', e
 waitForOtherInstalls();
 execFileSync('apt-get', [...waitForLock, 'install', '-y', '-qq', '--no-install-recommends', ...PACKAGES], { stdio: 'inherit', env: aptEnv });
 
-browser = findBrowser();
-if (!browser) fail(`apt-get installed ${PACKAGES.join(' ')} but no Chromium is on PATH.`);
-announce(browser);
+missing = ENGINES.filter((engine) => !engine.find());
+if (missing.length > 0) fail(`apt-get installed ${PACKAGES.join(' ')} but ${missing.map((engine) => engine.name).join(', ')} is still missing.`);
+console.log(`ensure-browser: using ${using()}`);

@@ -1,5 +1,5 @@
 // Finds the system's Chromium: CHROME_PATH first, then the usual names on PATH.
-import { accessSync, constants } from 'node:fs';
+import { accessSync, constants, existsSync, readdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 export const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
@@ -25,3 +25,17 @@ export function findBrowser(env = process.env) {
   }
   return '';
 }
+
+// The other engines of the smoke journeys, where Debian's packages put them.
+export const FIREFOX_PATH = '/usr/bin/firefox-esr';
+export const WEBKIT_DRIVER_PATH = '/usr/bin/WebKitWebDriver';
+export const XVFB_RUN_PATH = '/usr/bin/xvfb-run';
+
+/** WebKitGTK's MiniBrowser, which WebKitWebDriver starts (below /usr/lib/<architecture>/), or ''. */
+export function findMiniBrowser(libDir = '/usr/lib') {
+  if (!existsSync(libDir)) return '';
+  return readdirSync(libDir).map((dir) => join(libDir, dir, 'webkit2gtk-4.1', 'MiniBrowser')).find(isExecutable) ?? '';
+}
+
+/** Whether an executable file is there. */
+export { isExecutable };

@@ -9,10 +9,16 @@ export function escapeHtml(value: unknown): string {
     .replaceAll("'", '&#39;');
 }
 
-/** The security headers of a sandbox page: no script, no framing, styles inline only. */
+/**
+ * The page's icon: the client's own. Named, and allowed by `img-src 'self'`, so that a browser does
+ * not ask for /favicon.ico, which `default-src 'none'` would block with an error in its console.
+ */
+export const PAGE_ICON = '/favicon.svg';
+
+/** The security headers of a sandbox page: no script, no framing, styles inline only, its icon. */
 export const PAGE_HEADERS = {
   'content-type': 'text/html; charset=utf-8',
-  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
+  'content-security-policy': "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
   'x-content-type-options': 'nosniff',
   'cache-control': 'no-store',
 };
@@ -23,6 +29,7 @@ export function sandboxPage(title: string, body: string, refreshSeconds?: number
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">${refresh}
+<link rel="icon" href="${PAGE_ICON}" type="image/svg+xml">
 <title>${escapeHtml(title)} · 衡岚付沙箱</title>
 <style>
 body{font-family:system-ui,-apple-system,"PingFang SC","Microsoft YaHei",sans-serif;margin:0;color:#1f2937;background:#f5f6fa}

@@ -77,6 +77,8 @@ const PAYHOST_HEADERS = {
   'content-type': 'text/html; charset=utf-8',
   'content-security-policy': [
     "default-src 'none'",
+    // Its icon (sandboxPage names the client's own).
+    "img-src 'self'",
     `script-src ${sha256(HANDOFF_SCRIPT)}`,
     `style-src ${sha256(PAGE_STYLE)}`,
     "base-uri 'none'",

@@ -6,7 +6,7 @@ import { PAGE_HEADERS, sandboxPage } from './html';
 /** Like every sandbox page, but the client's own pages may frame it. */
 const WEBPAY_HEADERS = {
   ...PAGE_HEADERS,
-  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'none'; frame-ancestors 'self'",
+  'content-security-policy': "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; form-action 'none'; frame-ancestors 'self'",
 };
 
 export function registerWebpay(app: FastifyInstance): void {

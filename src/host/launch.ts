@@ -23,7 +23,8 @@ function sameQuery(a: string, b: string): boolean {
  */
 export function launchUrl(hash: string, devEntry = '', handoff: string | undefined = receivedHandoff()): string {
   const { devEntries, paymentHostRoutes } = installedRegistry();
-  if (Object.hasOwn(devEntries, devEntry)) return devEntries[devEntry].url;
+  // Object.hasOwn is missing before iOS 15.4 and Chrome 93.
+  if (Object.prototype.hasOwnProperty.call(devEntries, devEntry)) return devEntries[devEntry].url;
   const url = urlFromHash(hash);
   if (url && handoff !== undefined) {
     const { route, search } = parsePageUrl(url);

@@ -16,6 +16,7 @@ function browserOfWindow(): ShellBrowser {
   return {
     document,
     addEventListener: (type, listener, options) => window.addEventListener(type, listener, options),
+    // eslint-disable-next-line compat/compat -- tested for first: a browser without workers (Android's WebView) gets none
     serviceWorker: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
     isSecureContext: window.isSecureContext,
   };

@@ -49,19 +49,47 @@ describe('PdfViewer', () => {
     wrapper.unmount();
   });
 
+  /** An error as pdf.js gives it: its own name, and a message that may quote the file. */
+  const pdfError = (name: string, message: string) => Object.assign(new Error(message), { name });
+
   it.each([
-    ['bytes that are no PDF', () => Promise.reject(new Error('Invalid PDF structure')), new Set<number>(), true],
-    ['a first page that cannot be drawn', () => Promise.resolve(fakeDocument(2)), new Set([1]), true],
-    ['a later page that cannot be drawn', () => Promise.resolve(fakeDocument(2)), new Set([2]), false],
-  ])('%s: fails %s', async (_name, document_, broken, fails) => {
-    opening = document_();
-    for (const n of broken) failingPages.add(n);
-    const wrapper = open(new ArrayBuffer(8));
-    await flushPromises();
-    await flushPromises();
-    expect(Boolean(wrapper.emitted('failed'))).toBe(fails);
-    expect(Boolean(wrapper.emitted('shown'))).toBe(!broken.has(1) && !fails);
-    wrapper.unmount();
+    ['bytes that are no PDF', () => Promise.reject(pdfError('InvalidPDFException', 'Invalid PDF structure: %PDF-1.7 4 0 obj')), new Set<number>(), true, 'pdf viewer: opening failed (InvalidPDFException)'],
+    ['a refusal that is no Error', () => Promise.reject('worker gone'), new Set<number>(), true, 'pdf viewer: opening failed (string)'],
+    ['a first page that cannot be drawn', () => Promise.resolve(fakeDocument(2)), new Set([1]), true, 'pdf viewer: drawing failed (Error)'],
+    ['a later page that cannot be drawn', () => Promise.resolve(fakeDocument(2)), new Set([2]), false, 'pdf viewer: drawing failed (Error)'],
+  ])('%s: fails %s and logs one line with the kind of error only', async (_name, document_, broken, fails, line) => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    try {
+      opening = document_();
+      for (const n of broken) failingPages.add(n);
+      const wrapper = open(new ArrayBuffer(8));
+      await flushPromises();
+      await flushPromises();
+      expect(Boolean(wrapper.emitted('failed'))).toBe(fails);
+      expect(Boolean(wrapper.emitted('shown'))).toBe(!broken.has(1) && !fails);
+      expect(info.mock.calls).toEqual([[line]]);
+      wrapper.unmount();
+    } finally {
+      info.mockRestore();
+    }
+  });
+
+  it('logs nothing for a document closed while it opens', async () => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    try {
+      let refuse: (error: Error) => void = () => undefined;
+      opening = new Promise((_resolve, reject) => (refuse = reject));
+      const wrapper = open(new ArrayBuffer(8));
+      await flushPromises();
+      await wrapper.setProps({ document: null });
+      refuse(pdfError('AbortException', 'Loading aborted'));
+      await flushPromises();
+      expect(wrapper.emitted('failed')).toBeUndefined();
+      expect(info).not.toHaveBeenCalled();
+      wrapper.unmount();
+    } finally {
+      info.mockRestore();
+    }
   });
 
   it('draws the pages again for the new width when the screen turns, in proportion', async () => {

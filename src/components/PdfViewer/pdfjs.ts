@@ -1,6 +1,8 @@
 // pdf.js, fetched only when a document is opened. Its worker parses the file off the page thread.
-import { getDocument, GlobalWorkerOptions, type PDFDocumentProxy } from 'pdfjs-dist';
-import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+// Both come from pdf.js's legacy build, which brings the built-ins it needs with it: the modern
+// build calls ones that browsers of the list lack (Map.prototype.getOrInsertComputed, for one).
+import { getDocument, GlobalWorkerOptions, type PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
 

@@ -1,0 +1,186 @@
+// The smoke journeys in every engine a customer's phone may bring: Chromium (Android's Chrome and
+// WebView, WeChat's view there, the vendor browsers), Firefox ESR, and WebKitGTK standing in for
+// iOS Safari and WeChat's view on the iPhone. The same meaning as the Chromium journeys of the
+// other files, a few of them, each in a fresh session of the engine (./engines/driver.ts).
+import { readFileSync } from 'node:fs';
+import { expect, test, type APIRequestContext } from '@playwright/test';
+import { launchEngine, type Driver, type Engine, type EngineName } from './engines/driver';
+import {
+  canvasInk,
+  CONTROLS,
+  CUSTOMER_HOME,
+  fill,
+  LOGIN,
+  MERCHANT_HOME,
+  passwordSignIn,
+  route,
+  tap,
+  texts,
+  until,
+  untilShown,
+  untilTexts,
+} from './engines/steps';
+
+const BASE = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 8181)}`;
+const ENGINES: EngineName[] = ['chromium', 'firefox', 'webkit'];
+const BILL = route('shoppages/bill/bill');
+const ANALYSIS = route('shoppages/eneryanaylse/eneryanaylse');
+const POLICY = route('shoppages/policy/policy');
+const ENTRY = route('shoppages/userinvest/userinvest');
+const PAYWAY = route('shoppages/paywaychoose/paywaychoose');
+const CONFIRM = route('shoppages/confirmorder/confirmorder');
+const RECEIPT = route('shoppages/billdetaiil/billdetaiil');
+const REMOTE = route('shoppages/remote/remote');
+const BALANCE = `${CUSTOMER_HOME} [data-balance]`;
+const TOAST = '.van-toast';
+
+const today = new Date();
+const month = today.getMonth() + 1;
+
+/** The app's code as the build names it in index.html (the journeys run against dist/). */
+function appCodePath(): string {
+  const path = /<script type="module"[^>]*src="(\/assets\/index-[^"]+\.js)"/.exec(readFileSync('dist/index.html', 'utf8'))?.[1];
+  if (!path) throw new Error('dist/index.html names no app code: run npm run build');
+  return path;
+}
+
+async function signInAsZhang(d: Driver): Promise<void> {
+  await passwordSignIn(d, '13800000001');
+  await untilTexts(d, BALANCE, ['86.50']);
+}
+
+type Journey = { name: string; run: (d: Driver, sandbox: APIRequestContext) => Promise<void> };
+
+const JOURNEYS: Journey[] = [
+  {
+    name: 'taps on the first frame, made before the app has loaded, are replayed once it has: consent, then the one-tap sign-in',
+    run: async (d, sandbox) => {
+      // The sandbox holds the app's code back for a while: until then only index.html's frame is there.
+      await sandbox.post('/__test/fault', { data: { path: appCodePath(), kind: 'delay', ms: 5000 } });
+      await d.open('/', { wait: false });
+      await tap(d, `${LOGIN} [role=checkbox]`);
+      await tap(d, `${LOGIN} button`, '一键登录');
+      expect(await d.run((login: string) => [document.querySelector(`${login} [role=checkbox]`)?.getAttribute('aria-checked'), document.querySelector('[data-carrier-auth]') === null], LOGIN)).toEqual(['false', true]);
+      await tap(d, `[data-carrier-auth] button`, '本机号码一键登录');
+      await untilTexts(d, BALANCE, ['86.50']);
+    },
+  },
+  {
+    name: 'a customer signs in with the password and lands on the home with both accounts',
+    run: async (d) => {
+      await signInAsZhang(d);
+      await untilTexts(d, `${CUSTOMER_HOME} [role=tab]`, ['能源账户', '物业账户']);
+    },
+  },
+  {
+    name: "this month's energy bill lists the devices; the energy analysis draws its chart with the month's figures",
+    run: async (d) => {
+      await signInAsZhang(d);
+      await tap(d, `${CUSTOMER_HOME} ${CONTROLS}`, '能源账单');
+      await untilTexts(d, `${BILL} .bill__month`, [`${today.getFullYear()}年 ${month}月`]);
+      await untilTexts(d, `${BILL} .bill__device-title`, ['电费', '电费', '电费', '电费', '水费', '燃气费']);
+      expect((await texts(d, `${BILL} .bill__total-amount`))[0]).toMatch(/^\d+\.\d\d$/);
+      await tap(d, CONTROLS, '返回');
+
+      await tap(d, `${CUSTOMER_HOME} ${CONTROLS}`, '用能分析');
+      const mm = String(month).padStart(2, '0');
+      await untilShown(d, `${ANALYSIS} .analysis__block--electric`, `${mm}月用电量`);
+      await until('the daily table', () => texts(d, `${ANALYSIS} .data-table tbody tr`), (rows) => rows.length > 0);
+      await until('the chart drawn', () => canvasInk(d, `${ANALYSIS} canvas`), (ink) => (ink?.drawn ?? 0) > 1000);
+    },
+  },
+  {
+    name: 'a policy document opens in the viewer, as wide as the screen, its first page drawn with text',
+    run: async (d) => {
+      await signInAsZhang(d);
+      await tap(d, `${CUSTOMER_HOME} ${CONTROLS}`, '政策文件');
+      await untilTexts(d, `${POLICY} .policy__row`, ['衡岚付隐私政策', '东湖科技园能源收费管理办法（2024年修订）']);
+      await tap(d, `${POLICY} .policy__row`, '东湖科技园能源收费管理办法（2024年修订）');
+      await untilTexts(d, '.pdf-viewer__title', ['东湖科技园能源收费管理办法（2024年修订）']);
+      await until('two pages', () => d.run(() => document.querySelectorAll('.pdf-viewer__pages canvas').length), (n) => n === 2);
+      const ink = await until('text on the first page', () => canvasInk(d, '.pdf-viewer__pages canvas', 0.25), (seen) => (seen?.dark ?? 0) > 500);
+      expect(ink?.width).toBe(await d.run(() => document.querySelector('.pdf-viewer__pages')!.clientWidth));
+      // The loading toast goes, and no other comes.
+      await until('no toast', () => texts(d, TOAST), (shown) => shown.length === 0);
+      await tap(d, '.pdf-viewer__close');
+      await until('the viewer closed', () => texts(d, '.pdf-viewer__pages'), (shown) => shown.length === 0);
+    },
+  },
+  {
+    name: '¥100 through WeChat: the payment host pays, its receipt shows it, and the home reads 186.50',
+    run: async (d) => {
+      await signInAsZhang(d);
+      const [app] = await d.windows();
+      await tap(d, `${CUSTOMER_HOME} ${CONTROLS}`, '能源账户充值');
+      await tap(d, `${ENTRY} [role=radio]`, '¥100');
+      await untilTexts(d, `${ENTRY} .userinvest__bar-amount`, ['¥100.00']);
+      await tap(d, `${ENTRY} button`, '去充值');
+      await tap(d, `${PAYWAY} button`, '微信支付');
+
+      const host = await until('the payment host window', async () => (await d.windows()).find((id) => id !== app));
+      await d.useWindow(host!);
+      await untilShown(d, CONFIRM, '充值金额:100.00元');
+      await tap(d, `${CONFIRM} button`, '确认充值');
+      await tap(d, '.cashier__pay');
+      await untilShown(d, RECEIPT, '充值成功');
+      await untilTexts(d, `${RECEIPT} .billdetaiil__money`, ['100.00元']);
+      // The tap closes the window, which may end the tap's own command with an error.
+      await tap(d, `${RECEIPT} button`, '返回APP').catch(async (error: unknown) => {
+        if ((await d.windows()).length !== 1) throw error;
+      });
+
+      await until('the host window closed', () => d.windows(), (open) => open.length === 1 && open[0] === app);
+      await d.useWindow(app);
+      await tap(d, `${PAYWAY} ${CONTROLS}`, '返回');
+      await tap(d, `${ENTRY} ${CONTROLS}`, '返回');
+      await untilTexts(d, BALANCE, ['186.50']);
+    },
+  },
+  {
+    name: "a merchant switches a customer's meter off remotely: 操作中, then the success toast, and the card offers 合闸",
+    run: async (d, sandbox) => {
+      await passwordSignIn(d, '13900000001');
+      await tap(d, `${MERCHANT_HOME} ${CONTROLS}`, '远程控制');
+      await fill(d, `${REMOTE} input[placeholder="请输入客户编号/手机号/姓名查询"]`, '张三', { enter: true });
+      const meter = `${REMOTE} .meter[data-sn="230101201001"]`;
+      const buttons = () =>
+        d.run((card: string) => Array.from(document.querySelectorAll(`${card} button`)).map((button) => `${button.textContent?.trim()}:${button.classList.contains('meter__button--active')}`), meter);
+      await until('the closed meter offering 分闸', buttons, (seen) => seen.includes('分闸:true') && seen.includes('合闸:false'));
+      await tap(d, `${meter} button`, '分闸');
+      await untilShown(d, '.modal', '对所选设备进行远程分闸操作？');
+      await tap(d, '.modal button', '确认');
+      await untilShown(d, TOAST, '操作中');
+      // The meter switches a few seconds later on the sandbox clock; the page's next status poll sees it.
+      await sandbox.post('/__test/clock', { data: { ms: 10_000 } });
+      await untilShown(d, TOAST, '远程分闸成功');
+      await until('the card offering 合闸', buttons, (seen) => seen.includes('合闸:true') && seen.includes('分闸:false'));
+    },
+  },
+];
+
+for (const name of ENGINES) {
+  test.describe(`smoke journeys in ${name}`, () => {
+    let engine: Engine | undefined;
+    test.beforeAll(async () => {
+      engine = await launchEngine(name, BASE);
+    });
+    test.afterAll(async () => {
+      await engine?.close();
+    });
+
+    for (const journey of JOURNEYS) {
+      test(journey.name, async ({ request }) => {
+        expect((await request.post('/__test/reset')).ok(), 'sandbox reset').toBe(true);
+        const d = await engine!.session();
+        try {
+          await journey.run(d, request);
+          expect(d.errors(), 'uncaught page errors and console errors').toEqual([]);
+        } finally {
+          await d.quit();
+        }
+        const answers = await request.get('/__test/contract-mismatches');
+        expect((await answers.json()).mismatches, 'sandbox answers off the backend contract').toEqual([]);
+      });
+    }
+  });
+}
