@@ -6,11 +6,22 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { findBrowser, findMiniBrowser, FIREFOX_PATH, isExecutable, WEBKIT_DRIVER_PATH, XVFB_RUN_PATH } from './find-browser.mjs';
 
+/** The engine's own word on its version, so that a failure on another machine says what it ran in. */
+function commandVersion(file) {
+  return spawnSync(file, ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).stdout?.trim() || 'version unknown';
+}
+
+function packageVersion(name) {
+  const answer = spawnSync('dpkg-query', ['-W', '-f=${Version}', name], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] });
+  return (answer.status === 0 && answer.stdout.trim()) || 'version unknown';
+}
+
 /** Each engine, where it is found ('' while it is missing), and Debian's packages that bring it. */
 const ENGINES = [
-  { name: 'Chromium', versioned: true, find: findBrowser, packages: ['chromium', 'fonts-noto-cjk'] },
-  { name: 'Firefox ESR', versioned: true, find: () => (isExecutable(FIREFOX_PATH) ? FIREFOX_PATH : ''), packages: ['firefox-esr'] },
-  { name: 'WebKitGTK', versioned: true, find: () => (isExecutable(WEBKIT_DRIVER_PATH) && findMiniBrowser() ? WEBKIT_DRIVER_PATH : ''), packages: ['webkit2gtk-driver'] },
+  { name: 'Chromium', version: commandVersion, find: findBrowser, packages: ['chromium', 'fonts-noto-cjk'] },
+  { name: 'Firefox ESR', version: commandVersion, find: () => (isExecutable(FIREFOX_PATH) ? FIREFOX_PATH : ''), packages: ['firefox-esr'] },
+  // WebKitWebDriver has no --version: the package's version is the engine's.
+  { name: 'WebKitGTK', version: () => packageVersion('webkit2gtk-driver'), find: () => (isExecutable(WEBKIT_DRIVER_PATH) && findMiniBrowser() ? WEBKIT_DRIVER_PATH : ''), packages: ['webkit2gtk-driver'] },
   // xvfb-run needs xauth, which xvfb only recommends.
   { name: 'a virtual display', find: () => (isExecutable(XVFB_RUN_PATH) && isExecutable('/usr/bin/xauth') ? XVFB_RUN_PATH : ''), packages: ['xvfb', 'xauth'] },
 ];
@@ -20,13 +31,8 @@ function fail(message) {
   process.exit(1);
 }
 
-/** The engine's own word on its version, so that a failure on another machine says what it ran in. */
-function versionOf(file) {
-  return spawnSync(file, ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).stdout?.trim() || 'version unknown';
-}
-
 const using = () =>
-  ENGINES.map((engine) => `${engine.name} ${engine.find()}${engine.versioned ? ` (${versionOf(engine.find())})` : ''}`).join(', ');
+  ENGINES.map((engine) => `${engine.name} ${engine.find()}${engine.version ? ` (${engine.version(engine.find())})` : ''}`).join(', ');
 let missing = ENGINES.filter((engine) => !engine.find());
 if (missing.length === 0) {
   console.log(`ensure-browser: using ${using()}`);
