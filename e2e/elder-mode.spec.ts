@@ -3,9 +3,8 @@
 // both homes.
 import type { Locator, Page } from '@playwright/test';
 import { seriousViolations } from './a11y';
-import { customerHome, expect, FAILED_REQUEST, loginPage, merchantHome, onRoute, openApp, passwordSignIn, test } from './fixtures';
+import { customerHome, expect, FAILED_REQUEST, loginPage, merchantHome, onRoute, holdAppCode, openApp, passwordSignIn, test } from './fixtures';
 
-const APP_CODE = /\/assets\/index-[^/]+\.js$/;
 
 /** The smallest font size (px) among the texts in view, with the text that has it. */
 async function smallestText(page: Page): Promise<{ size: number; text: string }> {
@@ -89,14 +88,7 @@ test.describe('elder mode', () => {
     expect(await seriousViolations(page)).toEqual([]);
 
     // A reload with the app's code held back: the frame of index.html is already the large one.
-    let release = () => {};
-    const released = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route(APP_CODE, async (route) => {
-      await released;
-      await route.continue();
-    });
+    const release = await holdAppCode(page);
     await page.reload({ waitUntil: 'commit' });
     const frameButton = login.getByRole('button', { name: '一键登录' });
     await expect(frameButton).toBeVisible();

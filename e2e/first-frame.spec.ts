@@ -1,22 +1,7 @@
 // The login page's first frame in index.html: shown before the app's code has arrived, taken over
 // by the app without anything moving or blinking, and the taps made on it honoured.
 import type { Page } from '@playwright/test';
-import { customerHome, expect, loginPage, test } from './fixtures';
-
-const APP_CODE = /\/assets\/index-[^/]+\.js$/;
-
-/** Holds back the app's code until `release` is called: until then only the HTML's frame is there. */
-async function holdAppCode(page: Page): Promise<() => void> {
-  let release = () => {};
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(APP_CODE, async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
+import { customerHome, expect, holdAppCode, loginPage, test } from './fixtures';
 
 /** Notes every layout shift, from the first drawing on. */
 async function watchLayoutShifts(page: Page): Promise<void> {

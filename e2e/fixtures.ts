@@ -107,3 +107,18 @@ export async function passwordSignIn(page: Page, phone: string, password = DEMO_
 /** The browser's console line for a request that failed or answered with an error status. */
 export const FAILED_REQUEST = /^Failed to load resource/;
 
+/** The app's entry script, which the first frame of index.html is drawn without. */
+export const APP_CODE = /\/assets\/index-[^/]+\.js$/;
+
+/** Holds back the app's code until `release` is called: until then only the HTML's frame is there. */
+export async function holdAppCode(page: Page): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(APP_CODE, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
