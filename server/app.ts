@@ -16,6 +16,7 @@ import { createFamilyRouter } from './routes/router';
 import { registerSandbox } from './sandbox/index';
 import { CarrierTokens } from './sandbox/carrier';
 import { WeChatSessions } from './sandbox/wechat';
+import { withScale } from './db/scale-seed';
 import { PROJECT_DIR, readSettings, type Settings } from './settings';
 import { createClock } from './sim/clock';
 import { registerTestControls } from './testing/controls';
@@ -130,7 +131,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   stopCleanly(app);
   const settings = options.settings ?? readSettings();
   const clock = options.clock ?? createClock();
-  const families = options.families ?? defaultFamilies;
+  const families = withScale(options.families ?? defaultFamilies, settings.sandboxScale);
   const tenants = new TenantDatabases(options.dataDir ?? DEFAULT_DATA_DIR, families, settings.demoPassword, () => clock.now());
 
   app.decorate('sandbox', {

@@ -3,11 +3,13 @@
 import { DEFAULT_DATA_DIR } from './app';
 import { TENANTS } from './db/core';
 import { openTenantDatabase, reseed } from './db/open';
-import { families } from './routes/index';
+import { withScale } from './db/scale-seed';
+import { families as demoFamilies } from './routes/index';
 import { readSettings } from './settings';
 
 const dataDir = process.env.SANDBOX_DATA || DEFAULT_DATA_DIR;
-const { demoPassword } = readSettings();
+const { demoPassword, sandboxScale } = readSettings();
+const families = withScale(demoFamilies, sandboxScale);
 for (const tenant of TENANTS) {
   const db = openTenantDatabase(dataDir, tenant, families, demoPassword);
   reseed(db, tenant, families, demoPassword);

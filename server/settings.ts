@@ -18,6 +18,20 @@ export interface Settings {
    * the number bound to the WeChat stand-in's user.
    */
   simMobile: string;
+  /**
+   * How many more customers and meters donghu's project 1 is seeded with (0: the demo data only),
+   * so that the lists can be tried at an operator's size.
+   */
+  sandboxScale: number;
+}
+
+function readScale(value: string | undefined): number {
+  if (!value?.trim()) return 0;
+  const scale = Number(value);
+  if (!Number.isInteger(scale) || scale < 0 || scale > 1_000_000) {
+    throw new Error(`SANDBOX_SCALE must be a whole number from 0 to 1000000, not ${JSON.stringify(value)}`);
+  }
+  return scale;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -26,5 +40,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPassword: env.SANDBOX_DEMO_PASSWORD || 'Demo@2024',
     alipayAesKey: env.SANDBOX_ALIPAY_AES_KEY || undefined,
     simMobile: env.SANDBOX_SIM_MOBILE?.trim() || '13800000001',
+    sandboxScale: readScale(env.SANDBOX_SCALE),
   };
 }
