@@ -146,6 +146,23 @@ test.describe('remote meter control', () => {
     await expect(listRow(remote, 23)).toContainText('230101201012');
   });
 
+  test('a card scrolled far away keeps the focus it holds; the keyboard goes on from it', async ({ page }) => {
+    await signInMerchant(page);
+    const remote = await openRemote(page);
+    const first = card(remote, '230101201001');
+    await first.getByRole('button', { name: '分闸' }).focus();
+    for (const count of [20, 25]) {
+      await scrollToEnd(page, REMOTE);
+      await expectEntries(remote, count);
+    }
+    // The rows between are no longer drawn; the focused one is.
+    await expect(card(remote, '620101201001')).toHaveCount(0);
+    await expect(first.getByRole('button', { name: '分闸' })).toBeFocused();
+    await expect(first.locator('xpath=ancestor::*[@role="listitem"]')).toHaveAttribute('aria-posinset', '1');
+    await page.keyboard.press('Tab');
+    await expect(first.getByRole('button', { name: '合闸' })).toBeFocused();
+  });
+
   test('a page of the list that was refused is asked for again by the next move toward the end, and not without one', async ({ page, request }) => {
     await signInMerchant(page);
     const remote = await openRemote(page);
