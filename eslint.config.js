@@ -16,7 +16,7 @@ export default tseslint.config(
   // the journeys and the bench run in Node and hand callbacks to the page.
   { files: ['src/**', 'public/**'], languageOptions: { globals: globals.browser } },
   { files: ['server/**', 'scripts/**', 'contract/**', '*.config.*'], languageOptions: { globals: globals.node } },
-  { files: ['e2e/**', 'scripts/bench.mjs', 'scripts/bench-login-start.mjs'], languageOptions: { globals: { ...globals.node, ...globals.browser } } },
+  { files: ['e2e/**', 'scripts/bench.mjs', 'scripts/bench-login-start.mjs', 'scripts/bench-lists.mjs'], languageOptions: { globals: { ...globals.node, ...globals.browser } } },
   {
     rules: {
       'vue/no-v-html': 'error',
