@@ -2,6 +2,7 @@
 // readings, the refund request and its records, the policy documents.
 import type { Locator, Page } from '@playwright/test';
 import { customerHome, expect, onRoute, openApp, passwordSignIn, test } from './fixtures';
+import { entries, expectEntries, listRow } from './windowed';
 
 const READINGS = 'shoppages/realreading/realreading';
 const REFUND = 'shoppages/refund/refund';
@@ -20,13 +21,13 @@ function watchCalls(page: Page, path: string): URLSearchParams[] {
 
 /**
  * Scrolls the page's frame down in strokes, as a customer's finger does, until it has reached its
- * end or the list below it has grown.
+ * end or the list in it has grown.
  */
-async function swipeToEnd(page: Page, frame: Locator, items: Locator): Promise<void> {
+async function swipeToEnd(page: Page, frame: Locator): Promise<void> {
   await frame.hover();
-  const before = await items.count();
+  const before = await entries(frame);
   const atEnd = () => frame.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
-  for (let stroke = 0; stroke < 40 && !(await atEnd()) && (await items.count()) === before; stroke++) {
+  for (let stroke = 0; stroke < 40 && !(await atEnd()) && (await entries(frame)) === before; stroke++) {
     await page.mouse.wheel(0, 400);
     await page.waitForTimeout(30);
   }
@@ -60,12 +61,12 @@ test.describe('real-time readings', () => {
     await expect(silent.locator('[data-reading]')).toHaveText('--');
     await expect(cards.filter({ hasText: '510101201001' })).toContainText('表底数(吨)12.35');
 
-    await swipeToEnd(page, readings, cards);
-    await expect(cards).toHaveCount(16);
-    await swipeToEnd(page, readings, cards);
-    await expect(cards).toHaveCount(20);
+    await swipeToEnd(page, readings);
+    await expectEntries(readings, 16);
+    await swipeToEnd(page, readings);
+    await expectEntries(readings, 20);
     await expect(readings.locator('.load-more')).toHaveText('没有更多数据了');
-    await swipeToEnd(page, readings, cards);
+    await swipeToEnd(page, readings);
 
     expect(listCalls.map((q) => [q.get('customerId'), q.get('pageNum'), q.get('pageSize')])).toEqual([
       ['1', '1', '8'],
@@ -74,7 +75,7 @@ test.describe('real-time readings', () => {
     ]);
     expect(pictureCalls.map((q) => q.get('projectId'))).toEqual(['1']);
     // Meters of later pages show the picture of their kind.
-    await expect(cards.nth(8).locator('.realreading__picture')).not.toHaveAttribute('src', /^data:image\/png/);
+    await expect(listRow(readings, 9).locator('.realreading__picture')).not.toHaveAttribute('src', /^data:image\/png/);
   });
 
 
@@ -87,12 +88,12 @@ test.describe('real-time readings', () => {
     await expect(cards).toHaveCount(8);
 
     await request.post('/__test/fault', { data: { path: '/Remote/AllMeterOfCustomer', kind: 'refuse' } });
-    await swipeToEnd(page, readings, cards);
+    await swipeToEnd(page, readings);
     await readings.getByRole('button', { name: '加载失败，点击重试' }).click();
-    await expect(cards).toHaveCount(16);
+    await expectEntries(readings, 16);
     expect(listCalls.map((q) => q.get('pageNum'))).toEqual(['1', '2', '2']);
-    await expect(cards.nth(7)).toContainText('230101201006');
-    await expect(cards.nth(8)).toContainText('230101201007');
+    await expect(listRow(readings, 8)).toContainText('230101201006');
+    await expect(listRow(readings, 9)).toContainText('230101201007');
   });
 });
 

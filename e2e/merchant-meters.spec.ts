@@ -3,6 +3,7 @@
 // which the journeys move forward instead of waiting.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, merchantHome, onRoute, openApp, passwordSignIn, test } from './fixtures';
+import { expectEntries, listRow } from './windowed';
 
 const REMOTE = 'shoppages/remote/remote';
 const ARREARS = 'shoppages/arrearage/arrearage';
@@ -89,10 +90,11 @@ test.describe('remote meter control', () => {
   test('the list pages by ten to 25; the meter in guaranteed supply is refused with the backend\'s description', async ({ page }) => {
     await signInMerchant(page);
     const remote = await openRemote(page);
-    const meters = remote.locator('.meter');
+    await expect(card(remote, '510101201001').getByRole('button')).toHaveCount(0);
+    await expect(card(remote, '230101201004')).toContainText('失联');
     for (const count of [20, 25]) {
       await scrollToEnd(page, REMOTE);
-      await expect(meters).toHaveCount(count);
+      await expectEntries(remote, count);
     }
     // The end of the list is shown with the next reach of the end, which asks for nothing.
     await expect(remote.locator('.load-more')).toHaveAttribute('data-status', 'more');
@@ -104,8 +106,6 @@ test.describe('remote meter control', () => {
     await expect(remote.locator('.load-more')).toHaveAttribute('data-status', 'no-more');
     expect(listRequests).toBe(0);
 
-    await expect(card(remote, '510101201001').getByRole('button')).toHaveCount(0);
-    await expect(card(remote, '230101201004')).toContainText('失联');
 
     const held = card(remote, '230101201013');
     await command(page, held, '分闸');
@@ -113,6 +113,54 @@ test.describe('remote meter control', () => {
     await expect(page.locator('.modal:visible')).toHaveCount(0);
     await dialog(page).getByRole('button').click();
     await expect(dialog(page)).toHaveCount(0);
+  });
+
+  test('a meter of the last page commanded at the end of the list: its page is asked for again, its row alone changes and the list stays where it was', async ({ page, request }) => {
+    await signInMerchant(page);
+    const remote = await openRemote(page);
+    for (const count of [20, 25]) {
+      await scrollToEnd(page, REMOTE);
+      await expectEntries(remote, count);
+    }
+    // The first rows are no longer drawn.
+    await expect(card(remote, '230101201001')).toHaveCount(0);
+    const pages: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname === '/v1/Remote/AllMeterInProject') pages.push(url.searchParams.get('pageNum') ?? '');
+    });
+    const closed = card(remote, '230101201012');
+    await closed.getByRole('button', { name: '分闸' }).click();
+    // Where the tapped card is on the screen, once the rows drawn around it have their heights.
+    const place = async () => (await closed.boundingBox())?.y;
+    let at = await place();
+    await expect.poll(async () => at === (at = await place())).toBe(true);
+    await page.locator('.modal:visible').getByRole('button', { name: '确认' }).click();
+    await moveSandboxClock(request, 10_000);
+    await page.clock.runFor(2000);
+    await expect(toast(page)).toContainText('远程分闸成功');
+    await expect(closed.getByRole('button', { name: '合闸' })).toHaveClass(/meter__button--active/);
+    expect(pages).toEqual(['3']);
+    await expectEntries(remote, 25);
+    expect(await place()).toBe(at);
+    await expect(listRow(remote, 23)).toContainText('230101201012');
+  });
+
+  test('a card scrolled far away keeps the focus it holds; the keyboard goes on from it', async ({ page }) => {
+    await signInMerchant(page);
+    const remote = await openRemote(page);
+    const first = card(remote, '230101201001');
+    await first.getByRole('button', { name: '分闸' }).focus();
+    for (const count of [20, 25]) {
+      await scrollToEnd(page, REMOTE);
+      await expectEntries(remote, count);
+    }
+    // The rows between are no longer drawn; the focused one is.
+    await expect(card(remote, '620101201001')).toHaveCount(0);
+    await expect(first.getByRole('button', { name: '分闸' })).toBeFocused();
+    await expect(first.locator('xpath=ancestor::*[@role="listitem"]')).toHaveAttribute('aria-posinset', '1');
+    await page.keyboard.press('Tab');
+    await expect(first.getByRole('button', { name: '合闸' })).toBeFocused();
   });
 
   test('a page of the list that was refused is asked for again by the next move toward the end, and not without one', async ({ page, request }) => {
@@ -142,7 +190,7 @@ test.describe('remote meter control', () => {
     // A turn of the wheel toward the end asks again.
     await page.mouse.move(195, 600);
     await page.mouse.wheel(0, 300);
-    await expect(remote.locator('.meter')).toHaveCount(20);
+    await expectEntries(remote, 20);
     expect(listRequests).toBe(3);
   });
 

@@ -11,6 +11,9 @@
 //     after a push under Slow 4G and a 4x slower CPU, beside that call's own round trip;
 //   - 100 push/back cycles of a chart page: timers, listeners, nodes and the heap after GC at the
 //     100th cycle beside the 10th;
+//   - the remote control and the real-time readings of a sandbox at an operator's size, scrolled to
+//     2,000 cards under a 4x slower CPU: DOM nodes and heap beside 20 cards, the last page's time
+//     to drawn beside the second's, frame times scrolling back (scripts/bench-lists.mjs);
 //   - Lighthouse's performance score (mobile) of the pages that open without a session.
 // Writes bench/results.json, prints one table, and exits non-zero when a budget is exceeded.
 //
@@ -23,6 +26,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { listRows, measureLists } from './bench-lists.mjs';
 import { BUTTON_RATIO, inlineSizes, loginStartRows, measureLoginStart } from './bench-login-start.mjs';
 import { findBrowser } from './find-browser.mjs';
 import { CUSTOMER, MERCHANT, onRoute, openApp, signIn, TOUR, UNREACHABLE_ROUTES, visit } from '../e2e/tour.ts';
@@ -399,6 +403,7 @@ async function measure() {
 build();
 const chunks = pageChunks();
 const { cold, loginStart, data, memory, scores } = await measure();
+const lists = await measureLists(PORT + 5);
 
 const rows = [];
 const row = (group, name, value, budget, ok) => rows.push({ group, name, value, budget, ok });
@@ -447,12 +452,13 @@ row('cycles', `  the whole heap, with compiled code and DevTools' records`, `${k
 for (const key of ['timers', 'listeners', 'nodes']) {
   row('cycles', `${CYCLED_PAGE.route}: live ${key}, cycle ${CYCLES} beside cycle 10`, `${last[key]} beside ${tenth[key]}`, 'no more', last[key] <= tenth[key]);
 }
+for (const [name, value, budget, ok] of listRows(lists)) row('lists', name, value, budget, ok);
 for (const [path, score] of Object.entries(scores)) row('lighthouse', `Lighthouse performance ${path}`, String(score), `≥ ${BUDGET.lighthouse}`, score >= BUDGET.lighthouse);
 
 mkdirSync('bench', { recursive: true });
 writeFileSync(
   'bench/results.json',
-  `${JSON.stringify({ measuredAt: new Date().toISOString(), budgets: BUDGET, coldStarts: cold, pageChunks: chunks, loginStart, dataAfterPush: data, cycles: memory, lighthouse: scores, rows }, null, 2)}\n`,
+  `${JSON.stringify({ measuredAt: new Date().toISOString(), budgets: BUDGET, coldStarts: cold, pageChunks: chunks, loginStart, dataAfterPush: data, cycles: memory, lists, lighthouse: scores, rows }, null, 2)}\n`,
 );
 const width = Math.max(...rows.map((r) => r.name.length));
 for (const r of rows) console.log(`${r.ok ? 'ok  ' : 'OVER'}  ${r.name.padEnd(width)}  ${r.value}  (budget ${r.budget})`);

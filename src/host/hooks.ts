@@ -10,6 +10,8 @@ export interface PageContext {
   reachBottom: Set<() => void>;
   /** Lets reach bottom fire again at the next scroll or drag near the end. */
   rearmReachBottom?: () => void;
+  /** The element the page scrolls in (the host's frame), once drawn. */
+  scrollElement?: () => HTMLElement | null;
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page');
@@ -90,6 +92,12 @@ export function useReachBottomAgain(): () => void {
 /** When the page is closed. Timers a page starts are stopped here. */
 export function onPageUnload(callback: () => void): void {
   onUnmounted(callback);
+}
+
+/** The element the page scrolls in, once drawn; null outside the host. */
+export function usePageScrollElement(): () => HTMLElement | null {
+  const context = usePageContext();
+  return () => context.scrollElement?.() ?? null;
 }
 
 /** Whether the page is the visible top page; composables stop their work while it is not. */

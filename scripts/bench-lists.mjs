@@ -1,0 +1,210 @@
+// The bench of the long lists: with the sandbox at an operator's size (SANDBOX_SCALE=5000) and a
+// 4x slower CPU, the remote control and the real-time readings are scrolled page by page to 2,000
+// cards. Per list: the DOM nodes and the JS heap after GC at 20 cards beside 2,000, the time from
+// the scroll that reaches the end until the next page is drawn for the last page beside the
+// second, and the frame times of scrolling back up over the whole list.
+//
+// Run on its own with `node --import tsx scripts/bench-lists.mjs` (it serves dist/ as built);
+// `npm run bench` runs it after its other measures.
+import { spawn } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromium } from '@playwright/test';
+import { findBrowser } from './find-browser.mjs';
+import { MERCHANT, onRoute, openApp, signIn } from '../e2e/tour.ts';
+
+export const LIST_BUDGET = {
+  /** DOM nodes at 2,000 cards at most 1.5x those at 20. */
+  nodes: 1.5,
+  /** The last page drawn within 1.2x the time of the second. */
+  lastPage: 1.2,
+  /** p95 frame while scrolling back, ms. */
+  p95FrameMs: 20,
+  /** JS heap at 2,000 cards at most 2x that at 20. */
+  heap: 2,
+};
+export const SCALE = 5000;
+const CARDS = 2000;
+/** The customer of the scaled sandbox with half its meters. */
+const BULK_CUSTOMER = '15500000000';
+const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' };
+const LAUNCH_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+/** Page samples of the tap-to-drawn time: the median of this many pages at each end. */
+const SAMPLES = 5;
+
+const LISTS = [
+  { name: 'remote control', route: 'shoppages/remote/remote', who: MERCHANT, home: 'shoppages/shopindex/shopindex', tap: '远程控制', card: '.meter', pageSize: 10 },
+  { name: 'real-time readings', route: 'shoppages/realreading/realreading', who: BULK_CUSTOMER, home: 'pages/index/index', tap: '实时抄读', card: '[data-meter]', pageSize: 8 },
+];
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const percentile = (values, p) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+};
+
+/**
+ * In the page: the entries the list holds (the windowed list's set size, or the cards drawn when
+ * every card is drawn), and a scroll to the end timed until a frame shows more of them.
+ */
+function installProbe(list) {
+  const frame = () => document.querySelector(`[data-route="${list.route}"]`);
+  window.__entries = () => {
+    const row = frame()?.querySelector('[role="listitem"][aria-setsize]');
+    return row ? Number(row.getAttribute('aria-setsize')) : (frame()?.querySelectorAll(list.card).length ?? 0);
+  };
+  window.__nextPage = () =>
+    new Promise((resolve, reject) => {
+      const el = frame();
+      const before = window.__entries();
+      // A finger passes the positions before the end: the end counts as reached anew.
+      el.scrollTop = el.scrollHeight - el.clientHeight - 600;
+      let started = 0;
+      requestAnimationFrame(() => {
+        started = performance.now();
+        el.scrollTop = el.scrollHeight;
+        requestAnimationFrame(check);
+      });
+      const check = () => {
+        if (window.__entries() > before) {
+          // The frame after the one that has the new cards: they are drawn.
+          requestAnimationFrame(() => resolve({ ms: performance.now() - started, entries: window.__entries() }));
+          return;
+        }
+        if (performance.now() - started > 30000) reject(new Error(`${list.route}: no page after ${before} entries`));
+        else requestAnimationFrame(check);
+      };
+    });
+  window.__scrollBack = (step) =>
+    new Promise((resolve) => {
+      const el = frame();
+      const frames = [];
+      let last = performance.now();
+      const tick = (now) => {
+        frames.push(now - last);
+        last = now;
+        if (el.scrollTop <= 0) {
+          resolve(frames.slice(1));
+          return;
+        }
+        el.scrollTop = Math.max(0, el.scrollTop - step);
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+}
+
+async function counters(cdp) {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  const dom = await cdp.send('Memory.getDOMCounters');
+  return { nodes: dom.nodes, heapBytes: heap.usedSize };
+}
+
+async function measureList(browser, base, list) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  await openApp(page, base);
+  await signIn(page, list.who);
+  const home = onRoute(page, list.home);
+  await home.waitFor();
+  await page.waitForLoadState('networkidle');
+  await home.getByRole('button', { name: list.tap }).first().click();
+  const frame = onRoute(page, list.route);
+  await frame.locator(list.card).first().waitFor();
+  await page.evaluate(installProbe, { route: list.route, card: list.card });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+  const pages = [];
+  let at20;
+  while ((await page.evaluate(() => window.__entries())) < CARDS) {
+    const next = await page.evaluate(() => window.__nextPage());
+    pages.push(next);
+    if (!at20 && next.entries >= 20) at20 = await counters(cdp);
+  }
+  const at2000 = await counters(cdp);
+  const frames = await page.evaluate((step) => window.__scrollBack(step), 200);
+  await cdp.detach();
+  await context.close();
+  // The second page and those after it at the start; the last pages at the end.
+  const early = pages.slice(0, SAMPLES).map((p) => p.ms);
+  const late = pages.slice(-SAMPLES).map((p) => p.ms);
+  return {
+    cards: pages.at(-1).entries,
+    at20,
+    at2000,
+    secondPageMs: median(early),
+    lastPageMs: median(late),
+    secondPages: early.map(Math.round),
+    lastPages: late.map(Math.round),
+    frameP50Ms: percentile(frames, 50),
+    frameP95Ms: percentile(frames, 95),
+    frames: frames.length,
+  };
+}
+
+/** Starts a scaled sandbox on `port`, measures both lists, stops the sandbox. */
+export async function measureLists(port) {
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      SANDBOX_NO_BUILD: '1',
+      SANDBOX_SCALE: String(SCALE),
+      SANDBOX_DATA: mkdtempSync(join(tmpdir(), 'hlf-bench-lists-')),
+    },
+    stdio: 'ignore',
+  });
+  const base = `http://127.0.0.1:${port}`;
+  try {
+    for (let i = 0; ; i++) {
+      try {
+        if ((await fetch(`${base}/healthz`)).ok) break;
+      } catch {
+        // not up yet
+      }
+      if (i > 300) throw new Error('the scaled sandbox did not start');
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    const browser = await chromium.launch({ executablePath: findBrowser() || undefined, args: LAUNCH_ARGS });
+    const result = {};
+    try {
+      for (const list of LISTS) result[list.route] = { name: list.name, ...(await measureList(browser, base, list)) };
+    } finally {
+      await browser.close();
+    }
+    return result;
+  } finally {
+    server.kill('SIGTERM');
+  }
+}
+
+/** The bench's rows of the lists: [name, figure, budget, within]. */
+export function listRows(lists) {
+  const rows = [];
+  for (const [route, m] of Object.entries(lists)) {
+    const nodes = m.at2000.nodes / m.at20.nodes;
+    const heap = m.at2000.heapBytes / m.at20.heapBytes;
+    const lastPage = m.lastPageMs / m.secondPageMs;
+    const where = `${route}, ${SCALE} scaled, 4x CPU`;
+    rows.push([`${where}: DOM nodes at ${m.cards} cards beside 20`, `${m.at2000.nodes} beside ${m.at20.nodes} (${nodes.toFixed(2)}x)`, `≤ ${LIST_BUDGET.nodes}x`, nodes <= LIST_BUDGET.nodes]);
+    rows.push([`${where}: JS heap after GC at ${m.cards} cards beside 20`, `${(m.at2000.heapBytes / 2 ** 20).toFixed(1)} MB beside ${(m.at20.heapBytes / 2 ** 20).toFixed(1)} MB (${heap.toFixed(2)}x)`, `≤ ${LIST_BUDGET.heap}x`, heap <= LIST_BUDGET.heap]);
+    rows.push([`${where}: one more page, scroll to drawn, last beside second (median of ${SAMPLES})`, `${Math.round(m.lastPageMs)} ms beside ${Math.round(m.secondPageMs)} ms (${lastPage.toFixed(2)}x)`, `≤ ${LIST_BUDGET.lastPage}x`, lastPage <= LIST_BUDGET.lastPage]);
+    rows.push([`${where}: frames scrolling back over the list (p50 / p95 of ${m.frames})`, `${m.frameP50Ms.toFixed(1)} / ${m.frameP95Ms.toFixed(1)} ms`, `p95 ≤ ${LIST_BUDGET.p95FrameMs} ms`, m.frameP95Ms <= LIST_BUDGET.p95FrameMs]);
+  }
+  return rows;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const lists = await measureLists(Number(process.env.BENCH_PORT ?? 8311) + 5);
+  const rows = listRows(lists);
+  const width = Math.max(...rows.map((r) => r[0].length));
+  for (const [name, value, budget, ok] of rows) console.log(`${ok ? 'ok  ' : 'OVER'}  ${name.padEnd(width)}  ${value}  (budget ${budget})`);
+  console.log(JSON.stringify(lists, null, 1));
+  process.exit(rows.every((r) => r[3]) ? 0 : 1);
+}
