@@ -1,7 +1,7 @@
 // Reading the values of a call's query or body: texts, ids, account kinds, months, amounts, phone
 // numbers. Each reader answers the value or throws a Refusal with the message for the customer.
 import { Refusal } from './context';
-import type { YearMonth } from './db/dates';
+import type { YearMonth } from './lib/dates';
 import type { Wallet } from './db/transaction-schema';
 
 /**

@@ -1,7 +1,7 @@
 // What each onboarding step may write into the merchant record: the checks of the submitted
 // values and the record columns they fill. Plain functions over the submitted record.
 import { Refusal } from './context';
-import type { DocumentKind } from './db/merchant-documents';
+import type { DocumentKind } from './lib/merchant-documents';
 import { KIND, type MerchantRow, stepsOf } from './db/merchant-onboarding-schema';
 import { field } from './input';
 

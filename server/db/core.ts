@@ -2,7 +2,7 @@
 // and their demo data.
 import type { Database } from 'better-sqlite3';
 import { hashPassword } from '../passwords';
-import { toFen } from './money';
+import { toFen } from '../lib/money';
 
 export interface TenantInfo {
   dns: string;

@@ -1,7 +1,8 @@
 // Reads of the projects' daily ledger: the income by day, month and year, and the consumption of
 // a month. Each read first brings the ledger up to yesterday.
 import type { Database } from 'better-sqlite3';
-import { addDays, dayKey, startOfDay, zoneOf } from './dates';
+import { addDays, dayKey, startOfDay } from '../lib/dates';
+import { zoneOf } from './time-zone';
 import { round2, topUpLedger } from './merchant-ledger';
 
 export interface IncomeRow {

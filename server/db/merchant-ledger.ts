@@ -6,8 +6,9 @@
 // day therefore always holds the same figures. The table is in merchant-ledger-schema.ts, the
 // reads in merchant-income.ts.
 import type { Database } from 'better-sqlite3';
-import { addDays, dateOfKey, dayKey, ledgerStart, startOfDay, zoneOf } from './dates';
-import { variation } from './variation';
+import { addDays, dateOfKey, dayKey, ledgerStart, startOfDay } from '../lib/dates';
+import { zoneOf } from './time-zone';
+import { variation } from '../lib/variation';
 
 /** Prices of the demo projects, yuan per kWh, tonne and cubic metre. */
 const PRICES = { electric: 0.95, water: 4.9, gas: 3.6 } as const;

@@ -1,7 +1,7 @@
 // Demo data of the onboarding: the industries and banks of the wizard's pickers, the merchant
 // records of the demo merchants at their stages, and the one registered payment terminal.
 import type { Database } from 'better-sqlite3';
-import { creditCode, type DocumentKind, documentPicture, identityNumber } from './merchant-documents';
+import { creditCode, type DocumentKind, documentPicture, identityNumber } from '../lib/merchant-documents';
 import { KIND, subMerIdFor, type TextColumn } from './merchant-onboarding-schema';
 import { openMerchantRecord, storePicture, updateMerchant } from './merchant-onboarding-queries';
 

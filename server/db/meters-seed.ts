@@ -6,7 +6,7 @@
 // (the failure path of remote switching); "230101201013" is held in guaranteed supply ("Protect",
 // 保电) and refuses every command.
 import type { Database } from 'better-sqlite3';
-import { meterIcon, type MeterIconKind } from './meters-pictures';
+import { meterIcon, type MeterIconKind } from '../lib/meter-icons';
 import { METER_TYPE, type ValveState } from './meters-schema';
 
 type RegionSeed = [id: number, projectId: number, name: string, buildings: [id: number, name: string][]];

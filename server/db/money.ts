@@ -1,16 +1,8 @@
 // Money in the sandbox's tables is whole fen (INTEGER), so that sums and balances never drift the
-// way floating yuan do; the answers still speak yuan. Conversion happens here and in the SQL that
-// reads a column out as yuan (`column / 100.0`).
+// way floating yuan do; the answers still speak yuan. Conversion happens in lib/money.ts and in the
+// SQL that reads a column out as yuan (`column / 100.0`). Here: the move of a database made before
+// fen to fen columns.
 import type { Database } from 'better-sqlite3';
-
-/** Whole fen of an amount in yuan (at most two decimals are meant; a third is rounded away). */
-export function toFen(yuan: number): number {
-  return Math.round(yuan * 100);
-}
-
-export function yuanOf(fen: number): number {
-  return fen / 100;
-}
 
 /** Money columns of the tables as they were when they held floating yuan, and their fen names. */
 const YUAN_COLUMNS: readonly [table: string, yuan: string, fen: string][] = [

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import type { Family } from '../context';
 import { CORE_SCHEMA, seedCore, TENANTS, type TenantInfo } from './core';
-import { setZone } from './dates';
+import { setZone } from './time-zone';
 import { migrateMoneyToFen } from './money';
 
 const IN_MEMORY = ':memory:';

@@ -9,7 +9,8 @@
 // in with the demo password.
 import type { Database } from 'better-sqlite3';
 import type { Family } from '../context';
-import { addDays, instantIn, startOfDay, zoneOf } from './dates';
+import { addDays, instantIn, startOfDay } from '../lib/dates';
+import { zoneOf } from './time-zone';
 import { METER_TYPE } from './meters-schema';
 import { RECORD_KIND, WALLET } from './transaction-schema';
 

@@ -13,11 +13,11 @@ import {
   startOfDay,
   type YearMonth,
   yearMonthOf,
-  zoneOf,
-} from './dates';
+} from '../lib/dates';
+import { zoneOf } from './time-zone';
 import { propertyFeeFen } from './transaction-debits';
 import type { DeviceRow } from './transaction-ledger';
-import { DEVICE_STYLE, round2, type Tariff, tariffOf, tierRange } from './transaction-tariffs';
+import { DEVICE_STYLE, round2, type Tariff, tariffOf, tierRange } from '../lib/tariffs';
 
 export function deviceById(db: Database, id: number): DeviceRow | undefined {
   return db.prepare('SELECT * FROM transaction_devices WHERE id = ?').get(id) as DeviceRow | undefined;

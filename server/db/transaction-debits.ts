@@ -4,9 +4,10 @@
 // from the property account. `transaction_settled` keeps the last day debited per customer, so each
 // day is debited once, however often and from wherever the accounts are read.
 import type { Database } from 'better-sqlite3';
-import { addDays, dateOfKey, dayKey, startOfDay, zoneOf } from './dates';
+import { addDays, dateOfKey, dayKey, startOfDay } from '../lib/dates';
+import { zoneOf } from './time-zone';
 import { topUpCustomer } from './transaction-ledger';
-import { lineFen } from './transaction-tariffs';
+import { lineFen } from '../lib/tariffs';
 import { WALLET, type Wallet } from './transaction-schema';
 
 /** Costs of one day, whole fen, by the account that pays them. */

@@ -2,8 +2,9 @@
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { UserRow } from '../context';
-import { timeText, zoneOf } from './dates';
-import { toFen, yuanOf } from './money';
+import { timeText } from '../lib/dates';
+import { zoneOf } from './time-zone';
+import { toFen, yuanOf } from '../lib/money';
 import { ORDER_STATE, WALLET_NAME, type Wallet } from './transaction-schema';
 
 /** The payment method of an order until the payment host says which channel paid it. */

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { families } from '../routes/index';
 import { DEMO_PASSWORD } from '../testing/testkit';
 import { TENANTS } from './core';
-import { addDays, dayKey, startOfDay, zoneOf } from './dates';
+import { addDays, dayKey, startOfDay } from '../lib/dates';
+import { zoneOf } from './time-zone';
 import { openTenantDatabase } from './open';
 import { topUpCustomer } from './transaction-ledger';
 

@@ -4,12 +4,13 @@
 // records always fall in this year and last. Each account's balance at that moment is its demo
 // figure, and its history agrees with it: balance = recharges − costs − refunds.
 import type { Database } from 'better-sqlite3';
-import { addDays, dayKey, instantIn, ledgerStart, startOfDay, zoneOf } from './dates';
-import { toFen } from './money';
+import { addDays, dayKey, instantIn, ledgerStart, startOfDay } from '../lib/dates';
+import { zoneOf } from './time-zone';
+import { toFen } from '../lib/money';
 import { dayCosts, markSettled } from './transaction-debits';
 import { topUpCustomer } from './transaction-ledger';
-import { variation } from './variation';
-import { DEVICE_KIND, type DeviceKind, type TariffKey } from './transaction-tariffs';
+import { variation } from '../lib/variation';
+import { DEVICE_KIND, type DeviceKind, type TariffKey } from '../lib/tariffs';
 import { RECORD_KIND, WALLET, type Wallet } from './transaction-schema';
 
 type DeviceSeed = [customerId: number, sn: string, kind: DeviceKind, tariff: TariffKey, place: string, firstReading: number, dailyMean: number];

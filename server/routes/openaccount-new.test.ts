@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { creditCode, identityNumber, luhnNumber } from '../db/merchant-documents';
+import { creditCode, identityNumber, luhnNumber } from '../lib/merchant-documents';
 import { resendRefusal } from '../db/sms-codes';
 import { amountAsCode } from '../sim/settlement-verification';
 import { as, fakeJpeg, makeApp, signIn, stoppedClock, upload } from '../testing/testkit';

@@ -5,7 +5,7 @@
 import type { FastifyRequest } from 'fastify';
 import { ownProject, ownRecord, ownRegisteredRecord, ownUser, requireMerchant } from '../auth';
 import { type Caller, type Family, ok, Refusal } from '../context';
-import type { DocumentKind } from '../db/merchant-documents';
+import type { DocumentKind } from '../lib/merchant-documents';
 import {
   hasPicture,
   industryName,

@@ -3,7 +3,8 @@
 import type { FastifyRequest } from 'fastify';
 import { ownCustomer, ownProject, requireMerchant } from '../auth';
 import { type Caller, type Clock, type Family, ok, Refusal } from '../context';
-import { timeText, zoneOf } from '../db/dates';
+import { timeText } from '../lib/dates';
+import { zoneOf } from '../db/time-zone';
 import { customerMeterPage, type MeterListRow, projectMeterPage, projectMetersBySn } from '../db/meters-queries';
 import { METERS_SCHEMA } from '../db/meters-schema';
 import { seedMeters } from '../db/meters-seed';

@@ -4,7 +4,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TENANTS } from '../db/core';
-import { addDays, dayKey, startOfDay, zoneOf } from '../db/dates';
+import { addDays, dayKey, startOfDay } from '../lib/dates';
+import { zoneOf } from '../db/time-zone';
 import { dayCosts } from '../db/transaction-debits';
 import { RECORD_KIND, WALLET } from '../db/transaction-schema';
 import { as, makeApp, signIn, stoppedClock } from '../testing/testkit';

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NOT_YOURS } from '../auth';
-import { DEFAULT_TIME_ZONE, startOfDay } from '../db/dates';
+import { startOfDay } from '../lib/dates';
+import { DEFAULT_TIME_ZONE } from '../db/time-zone';
 import { AMOUNT_REFUSED, BAD_DATE, BAD_MOBILE } from '../input';
 import { as, makeApp, signIn, stoppedClock } from '../testing/testkit';
 import { TRANSACTION_REFUSED } from './transaction';

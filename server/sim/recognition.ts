@@ -5,7 +5,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { Refusal } from '../context';
-import { creditCode, identityNumber, luhnNumber } from '../db/merchant-documents';
+import { creditCode, identityNumber, luhnNumber } from '../lib/merchant-documents';
 import { KIND, type MerchantRow } from '../db/merchant-onboarding-schema';
 
 export interface Upload {

@@ -1,8 +1,8 @@
 // Calendar helpers of the account data and the project ledger. The project's day is the
 // operator's: a moment of the clock becomes a day, a month or a time text in the tenant's time zone
-// (`zoneOf`). Days themselves are calendar dates, kept as `Date`s at local midnight of the same
-// year, month and day, so that adding days and comparing them is plain calendar arithmetic.
-import type { Database } from 'better-sqlite3';
+// (`zoneOf` of db/time-zone.ts). Days themselves are calendar dates, kept as `Date`s at local
+// midnight of the same year, month and day, so that adding days and comparing them is plain
+// calendar arithmetic.
 
 export interface YearMonth {
   year: number;
@@ -12,27 +12,6 @@ export interface YearMonth {
 
 export function addDays(date: Date, days: number): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
-}
-
-/** The time zone of a tenant that names none. */
-export const DEFAULT_TIME_ZONE = 'Asia/Shanghai';
-
-const zones = new WeakMap<Database, string>();
-
-/** The tenant's time zone, as its database keeps it (`meta` key "time_zone"). */
-export function zoneOf(db: Database): string {
-  let zone = zones.get(db);
-  if (!zone) {
-    zone = (db.prepare("SELECT value FROM meta WHERE key = 'time_zone'").pluck().get() as string | undefined) ?? DEFAULT_TIME_ZONE;
-    zones.set(db, zone);
-  }
-  return zone;
-}
-
-/** Stores the tenant's time zone in its database. */
-export function setZone(db: Database, zone: string): void {
-  db.prepare("INSERT INTO meta (key, value) VALUES ('time_zone', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value").run(zone);
-  zones.set(db, zone);
 }
 
 interface WallClock {

@@ -1,6 +1,6 @@
 // Document numbers with their check characters (unified social credit code, resident identity
 // card number, bank card number) and the drawn document photos of the onboarding demo data.
-import { hexColor, Raster } from './meters-raster';
+import { hexColor, Raster } from './raster';
 
 const CREDIT_CODE_CHARS = '0123456789ABCDEFGHJKLMNPQRTUWXY';
 const CREDIT_CODE_WEIGHTS = [1, 3, 9, 27, 19, 26, 16, 17, 20, 29, 25, 13, 8, 24, 10, 30, 28];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { priceDay, TARIFFS, tierRange } from './transaction-tariffs';
+import { priceDay, TARIFFS, tierRange } from './tariffs';
 
 describe('pricing a day', () => {
   const tiers = TARIFFS['electric-monthly-tiers'];

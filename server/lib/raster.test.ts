@@ -1,6 +1,6 @@
 import { crc32, inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { meterIcon } from './meters-pictures';
+import { meterIcon } from './meter-icons';
 import { documentPicture } from './merchant-documents';
 
 /** The chunks of a PNG file, each checked against its CRC. */

@@ -1,5 +1,5 @@
 // The category pictures of the demo meters: small PNG icons drawn from code.
-import { hexColor, Raster } from './meters-raster';
+import { hexColor, Raster } from './raster';
 
 export type MeterIconKind = 'single-phase' | 'three-phase' | 'water' | 'gas';
 
