@@ -7,11 +7,11 @@ import vue from '@vitejs/plugin-vue';
 import browserslist from 'browserslist';
 import browserslistToEsbuild from 'browserslist-to-esbuild';
 import { defineConfig, type Plugin } from 'vite';
-import { clientSourcesHash, STAMP_PATH } from './scripts/client-sources.mjs';
-import { deployHeaders } from './scripts/deploy-headers.mjs';
-import { deploymentSettings } from './scripts/deployment-settings.mjs';
-import { firstFrame } from './scripts/first-frame.mjs';
-import { PDFJS_DATA_DIR, serviceWorker } from './scripts/service-worker.mjs';
+import { deployHeaders } from './scripts/deploy-headers';
+import { deploymentSettings } from './scripts/deployment-settings';
+import { firstFrame } from './scripts/first-frame';
+import { PDFJS_DATA_DIR, serviceWorker } from './scripts/service-worker';
+import { clientSourcesHash, STAMP_PATH } from './server/lib/client-sources';
 
 /** pdfjs-dist's character maps and standard fonts, which pdf.js fetches by name. */
 const PDFJS_DIST = dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json'));
@@ -70,7 +70,7 @@ function precompress(): Plugin {
   };
 }
 
-/** Leaves the stamp of the sources the build was made from, which `npm start` compares (scripts/client-sources.mjs). */
+/** Leaves the stamp of the sources the build was made from, which `npm start` compares (server/lib/client-sources.ts). */
 function sourcesStamp(): Plugin {
   let root = '.';
   let outDir = 'dist';

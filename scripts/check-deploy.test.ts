@@ -10,7 +10,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeApp } from '../server/testing/testkit';
 import { checkDeployment, policyShortfall } from './check-deploy';
-import { clientSecurityPolicy, headerRules, headersFile, otherOrigins } from './deploy-headers.mjs';
+import { clientSecurityPolicy, headerRules, headersFile, otherOrigins } from '../server/lib/client-headers';
 
 const INDEX = `<!doctype html><html><head><style>body{margin:0}</style>
 <link rel="icon" href="/favicon.svg"><link rel="manifest" href="/manifest.webmanifest">

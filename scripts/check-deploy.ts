@@ -7,7 +7,7 @@
 // hashed ones cached for a year as immutable. Prints one line per check and exits with 1 when
 // anything is missing, naming it.
 import { pathToFileURL } from 'node:url';
-import { HASHED_DIR, policyOfHtml } from './deploy-headers.mjs';
+import { HASHED_DIR, policyOfHtml } from '../server/lib/client-headers';
 
 export interface DeployCheck {
   /** What was checked: "GET /sw.js Cache-Control". */

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
-import { missingSettings, REQUIRED_SETTINGS } from './deployment-settings.mjs';
+import { missingSettings, REQUIRED_SETTINGS } from './deployment-settings';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 

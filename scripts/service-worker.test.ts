@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { precacheOf } from './service-worker.mjs';
+import { precacheOf } from './service-worker';
 
 function buildFolder(files: Record<string, string>): string {
   const dir = mkdtempSync(join(tmpdir(), 'hlf-sw-'));

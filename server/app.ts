@@ -8,7 +8,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { type Clock, type Family, Refusal, refuse, type SandboxContext } from './context';
 import { TenantDatabases } from './db/open';
-import { clientSecurityPolicy, IMMUTABLE, NO_CACHE, policyOfHtml } from '../scripts/deploy-headers.mjs';
+import { clientSecurityPolicy, IMMUTABLE, NO_CACHE, policyOfHtml } from './lib/client-headers';
 import { registerDirectory } from './directory';
 import { PhoneProofs } from './phone-proofs';
 import { families as defaultFamilies } from './routes/index';

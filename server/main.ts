@@ -1,14 +1,14 @@
 // `npm start`: builds the client when dist/ is missing or was not built from the sources as they
-// are now (scripts/client-sources.mjs), then serves the sandbox on HOST:PORT until SIGINT or SIGTERM.
+// are now (lib/client-sources.ts), then serves the sandbox on HOST:PORT until SIGINT or SIGTERM.
 // HOST is 127.0.0.1 unless set: HOST=0.0.0.0 opens the sandbox to the other devices of the network.
 import { spawnSync } from 'node:child_process';
 import { appendFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { performance } from 'node:perf_hooks';
-import { clientBuildNeed } from '../scripts/client-sources.mjs';
 import { buildApp, DEFAULT_DATA_DIR, DIST_DIR } from './app';
 import { DEMO_ACCOUNTS } from './db/core';
+import { clientBuildNeed } from './lib/client-sources';
 import { PROJECT_DIR } from './settings';
 
 // SANDBOX_LOG_FILE: every line the sandbox prints is also appended there (the journeys check it for secrets).

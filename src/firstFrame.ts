@@ -1,4 +1,4 @@
-// The login page's first frame, rendered at build time (scripts/first-frame.mjs) with Vue's server
+// The login page's first frame, rendered at build time (scripts/first-frame.ts) with Vue's server
 // renderer from the same components, registry and host that the app launches with, so that the
 // markup in index.html is exactly what the app's first drawing of the login page hydrates.
 import { createPinia } from 'pinia';

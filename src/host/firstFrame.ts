@@ -1,5 +1,5 @@
 // The login page's first frame. The built index.html holds the login page as the app first draws
-// it, rendered at build time by Vue's server renderer (scripts/first-frame.mjs), so that it shows
+// it, rendered at build time by Vue's server renderer (scripts/first-frame.ts), so that it shows
 // as soon as the HTML has arrived. When the app launches with the login page it hydrates that
 // markup: the same elements become the live page, nothing is drawn twice and nothing moves.
 //

@@ -35,7 +35,7 @@ function stripSlash(origin: string): string {
 /**
  * The settings of the build. With no origin given it is the sandbox build, which falls back to the
  * sandbox's own values; a build for a real backend gets none of them (the build itself refuses to
- * run without the settings it needs, scripts/deployment-settings.mjs).
+ * run without the settings it needs, scripts/deployment-settings.ts).
  */
 export function readSettings(env: Env): Settings {
   const own = pageOrigin();

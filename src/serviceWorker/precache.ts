@@ -1,5 +1,5 @@
 // What the service worker keeps and answers: the app shell and the build's files, nothing else.
-// Plain logic of the worker (sw.ts); the build plugin (scripts/service-worker.mjs) writes its file list.
+// Plain logic of the worker (sw.ts); the build plugin (scripts/service-worker.ts) writes its file list.
 
 /** The files of one build that the worker keeps, relative to its scope, and that build's version. */
 export interface Precache {

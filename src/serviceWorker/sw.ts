@@ -5,7 +5,7 @@
 import { outdatedShellCaches, precachedAnswer, shellCacheName, type Precache } from './precache';
 
 declare const self: ServiceWorkerGlobalScope;
-/** Written in by the build (scripts/service-worker.mjs): the files of this build and its version. */
+/** Written in by the build (scripts/service-worker.ts): the files of this build and its version. */
 declare const __PRECACHE__: Precache;
 
 const precache: Precache = __PRECACHE__;

@@ -10,14 +10,25 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
-import { build } from 'vite';
+import { build, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
 
 const FRAME_SOURCE = 'src/firstFrame.ts';
 const EMPTY_ROOT = /<div id="([\w-]+)"><\/div>/;
 const STYLESHEET_LINK = /<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/g;
 
+/** What the server build of src/firstFrame.ts exports (built apart: the build plugin cannot import it). */
+interface FrameModule {
+  renderFirstFrame(): Promise<string>;
+  showFirstFrame: (...args: never[]) => void;
+  APP_ROOT_ID: string;
+  FIRST_FRAME_ATTRIBUTE: string;
+  HELD_TAPS_KEY: string;
+  PAYMENT_HOST_WINDOW: string;
+  ELDER_MODE_MARK: unknown;
+}
+
 /** Builds src/firstFrame.ts for Node with the client's settings; its exports. */
-async function loadFrameModule(config) {
+async function loadFrameModule(config: ResolvedConfig): Promise<FrameModule> {
   // Inside the project, so that the built module finds vue, vant and pinia in node_modules.
   const outDir = mkdtempSync(join(config.root, 'node_modules', '.first-frame-'));
   try {
@@ -47,7 +58,7 @@ async function loadFrameModule(config) {
 }
 
 /** The CSS files that the built index.html links, as the bundle holds them. */
-function linkedStyles(html, bundle) {
+function linkedStyles(html: string, bundle: Rolldown.OutputBundle): { tag: string; href: string; css: string }[] {
   return [...html.matchAll(STYLESHEET_LINK)].map(([tag, href]) => {
     const asset = bundle[href.replace(/^\//, '')];
     if (!asset || asset.type !== 'asset') throw new Error(`first frame: ${href} is not in the build`);
@@ -55,7 +66,7 @@ function linkedStyles(html, bundle) {
   });
 }
 
-const ENTITIES = { '&amp;': '&', '&quot;': '"', '&#39;': "'", '&lt;': '<', '&gt;': '>' };
+const ENTITIES: Record<string, string> = { '&amp;': '&', '&quot;': '"', '&#39;': "'", '&lt;': '<', '&gt;': '>' };
 const FRAME_STYLE_ATTRIBUTE = 'data-frame-style';
 
 /**
@@ -64,9 +75,9 @@ const FRAME_STYLE_ATTRIBUTE = 'data-frame-style';
  * attribute in the HTML. Hydration leaves an element's style as it finds it, and whatever the app
  * sets later is an inline style, which outranks these rules.
  */
-export function styleAttributesToRules(markup, rootId) {
-  const rules = [];
-  const out = markup.replace(/ style="([^"]*)"/g, (_, escaped) => {
+export function styleAttributesToRules(markup: string, rootId: string): { markup: string; css: string } {
+  const rules: string[] = [];
+  const out = markup.replace(/ style="([^"]*)"/g, (_, escaped: string) => {
     const declarations = escaped.replace(/&(amp|quot|#39|lt|gt);/g, (entity) => ENTITIES[entity]);
     const id = rules.length;
     rules.push(`#${rootId} [${FRAME_STYLE_ATTRIBUTE}="${id}"]{${declarations}}`);
@@ -76,8 +87,8 @@ export function styleAttributesToRules(markup, rootId) {
 }
 
 /** A Vite plugin of the client build (not of the SSR build it makes itself). */
-export function firstFrame() {
-  let config;
+export function firstFrame(): Plugin {
+  let config: ResolvedConfig;
   return {
     name: 'first-frame',
     apply: (_, env) => env.command === 'build' && !env.isSsrBuild,

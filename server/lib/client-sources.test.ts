@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { clientBuildNeed, clientSourcesHash, STAMP_PATH } from './client-sources.mjs';
+import { clientBuildNeed, clientSourcesHash, STAMP_PATH } from './client-sources';
 
 let project: string;
 const dist = () => join(project, 'dist');

@@ -1,11 +1,9 @@
 // The headers a host must send with the built client, in one place for the sandbox's own server,
-// the build's dist/_headers (the format of Netlify, Cloudflare Pages and others) and the
-// deployment check (npm run check-deploy): the content security policy of index.html, no-cache
-// for what must be fetched anew (index.html, the service worker, the manifest) and a year,
-// immutable, for the hashed assets.
+// the build's dist/_headers (the format of Netlify, Cloudflare Pages and others, written by the
+// build plugin scripts/deploy-headers.ts) and the deployment check (npm run check-deploy): the
+// content security policy of index.html, no-cache for what must be fetched anew (index.html, the
+// service worker, the manifest) and a year, immutable, for the hashed assets.
 import { createHash } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 
 export const NO_CACHE = 'no-cache';
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -14,10 +12,22 @@ export const UNHASHED_FILES = ['/index.html', '/sw.js', '/manifest.webmanifest']
 /** Where the build puts its hashed files. */
 export const HASHED_DIR = '/assets/';
 
-const sha256 = (text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+/** Origins besides its own that a build may connect to and frame. */
+export interface OtherOrigins {
+  connect?: string[];
+  frame?: string[];
+}
+
+/** The headers of the paths that match `path` ("/assets/*"). */
+export interface HeaderRule {
+  path: string;
+  headers: { [name: string]: string };
+}
+
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
 /** The inline styles and scripts of index.html, which the policy allows by their hashes. */
-export function inlineParts(html) {
+export function inlineParts(html: string): { styles: string[]; scripts: string[] } {
   return {
     styles: [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((match) => match[1]),
     scripts: [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1]),
@@ -32,7 +42,7 @@ export function inlineParts(html) {
  * it), each allowed by its hash. A client built for a backend of another origin may also connect
  * to that backend (`connect`) and frame the web pay page (`frame`).
  */
-export function clientSecurityPolicy(inlineStyles, inlineScripts = [], others = {}) {
+export function clientSecurityPolicy(inlineStyles: readonly string[], inlineScripts: readonly string[] = [], others: OtherOrigins = {}): string {
   const { connect = [], frame = [] } = others;
   return [
     "default-src 'self'",
@@ -50,14 +60,14 @@ export function clientSecurityPolicy(inlineStyles, inlineScripts = [], others = 
 }
 
 /** The policy of a built index.html. */
-export function policyOfHtml(html, others = {}) {
+export function policyOfHtml(html: string, others: OtherOrigins = {}): string {
   const { styles, scripts } = inlineParts(html);
   return clientSecurityPolicy(styles, scripts, others);
 }
 
-function originOf(url) {
+function originOf(url: string | undefined): string | undefined {
   try {
-    return new URL(url).origin;
+    return new URL(url ?? '').origin;
   } catch {
     return undefined;
   }
@@ -67,8 +77,8 @@ function originOf(url) {
  * The origins besides its own that a build for a real backend talks to, from its settings; none
  * for the sandbox build, which names no origin and talks to its own.
  */
-export function otherOrigins(env) {
-  const distinct = (values) => [...new Set(values.map(originOf).filter(Boolean))];
+export function otherOrigins(env: { [key: string]: string | undefined }): OtherOrigins {
+  const distinct = (values: (string | undefined)[]) => [...new Set(values.map(originOf).filter((origin): origin is string => Boolean(origin)))];
   return {
     connect: distinct([env.VITE_GATEWAY_ORIGIN, env.VITE_DEFAULT_SERVER_ORIGIN]),
     frame: distinct([env.VITE_WEBPAY_URL]),
@@ -76,7 +86,7 @@ export function otherOrigins(env) {
 }
 
 /** The header rules of a build, by path pattern ("/assets/*"), in the order a host applies them. */
-export function headerRules(html, others = {}) {
+export function headerRules(html: string, others: OtherOrigins = {}): HeaderRule[] {
   const page = { 'Content-Security-Policy': policyOfHtml(html, others), 'X-Content-Type-Options': 'nosniff', 'Cache-Control': NO_CACHE };
   return [
     { path: '/', headers: page },
@@ -88,30 +98,7 @@ export function headerRules(html, others = {}) {
 }
 
 /** The rules as a `_headers` file: a path line, then its headers indented. */
-export function headersFile(rules) {
+export function headersFile(rules: readonly HeaderRule[]): string {
   const blocks = rules.map(({ path, headers }) => [path, ...Object.entries(headers).map(([name, value]) => `  ${name}: ${value}`)].join('\n'));
   return `# Headers for a static host (Netlify, Cloudflare Pages and others read this file); see README for nginx.\n${blocks.join('\n')}\n`;
-}
-
-/** Writes dist/_headers after the build, from the index.html it wrote. */
-export function deployHeaders() {
-  let outDir = 'dist';
-  let env = {};
-  return {
-    name: 'deploy-headers',
-    apply: 'build',
-    configResolved(config) {
-      outDir = config.build.outDir;
-      // The VITE_* settings of the build, as the client gets them.
-      env = config.env;
-    },
-    closeBundle: {
-      order: 'post',
-      sequential: true,
-      handler() {
-        const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-        writeFileSync(join(outDir, '_headers'), headersFile(headerRules(html, otherOrigins(env))));
-      },
-    },
-  };
 }

@@ -21,8 +21,7 @@ const NOT_BUILT = /\.test\.ts$/;
 /** Where the build leaves its stamp, below the output folder. */
 export const STAMP_PATH = join('.vite', 'sources.sha256');
 
-/** @param {string} path @returns {string[]} */
-function filesBelow(path) {
+function filesBelow(path: string): string[] {
   if (!existsSync(path)) return [];
   if (!statSync(path).isDirectory()) return [path];
   return readdirSync(path).flatMap((name) => filesBelow(join(path, name)));
@@ -31,15 +30,10 @@ function filesBelow(path) {
 /**
  * The build's settings file and every project file it imports, directly or through another:
  * a change to any build plugin makes a new build.
- *
- * @param {string} projectDir
- * @returns {string[]}
  */
-export function buildConfigFiles(projectDir) {
-  /** @type {Set<string>} */
-  const found = new Set();
-  /** @param {string} file */
-  const visit = (file) => {
+export function buildConfigFiles(projectDir: string): string[] {
+  const found = new Set<string>();
+  const visit = (file: string) => {
     if (found.has(file) || !existsSync(file) || statSync(file).isDirectory()) return;
     found.add(file);
     for (const [, , specifier] of readFileSync(file, 'utf8').matchAll(RELATIVE_IMPORT)) {
@@ -53,14 +47,8 @@ export function buildConfigFiles(projectDir) {
   return [...found];
 }
 
-/**
- * The stamp of the client's sources in the project folder, with the VITE_* settings of `env`.
- *
- * @param {string} projectDir
- * @param {Record<string, string | undefined>} [env]
- * @returns {string}
- */
-export function clientSourcesHash(projectDir, env = process.env) {
+/** The stamp of the client's sources in the project folder, with the VITE_* settings of `env`. */
+export function clientSourcesHash(projectDir: string, env: Record<string, string | undefined> = process.env): string {
   const rootFiles = readdirSync(projectDir).filter((name) => ROOT_FILE.test(name));
   const files = [...new Set([...[...SOURCE_ROOTS, ...rootFiles].flatMap((name) => filesBelow(join(projectDir, name))), ...buildConfigFiles(projectDir)])]
     .filter((file) => !NOT_BUILT.test(file))
@@ -83,7 +71,11 @@ export function clientSourcesHash(projectDir, env = process.env) {
  * Why the client in `distDir` must be built again ('missing' or 'stale'), or undefined when it
  * was built from the sources as they are now.
  */
-export function clientBuildNeed(projectDir, distDir, env = process.env) {
+export function clientBuildNeed(
+  projectDir: string,
+  distDir: string,
+  env: Record<string, string | undefined> = process.env,
+): 'missing' | 'stale' | undefined {
   if (!existsSync(join(distDir, 'index.html'))) return 'missing';
   const stampFile = join(distDir, STAMP_PATH);
   const stamp = existsSync(stampFile) ? readFileSync(stampFile, 'utf8').trim() : '';

@@ -4,6 +4,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
+import type { Plugin } from 'vite';
 
 const WORKER_SOURCE = 'src/serviceWorker/sw.ts';
 const WORKER_FILE = 'sw.js';
@@ -17,7 +18,7 @@ const NETWORK_ONLY_SOURCES = ['src/components/PdfViewer/pdfjs.ts', 'node_modules
 export const PDFJS_DATA_DIR = 'pdfjs';
 
 /** Output files of the sources left to the network, read from the build's manifest. */
-export function networkOnlyFiles(manifest) {
+export function networkOnlyFiles(manifest: Record<string, { file: string }>): Set<string> {
   return new Set(
     Object.entries(manifest)
       .filter(([source]) => NETWORK_ONLY_SOURCES.some((prefix) => source.startsWith(prefix)))
@@ -30,14 +31,14 @@ export function networkOnlyFiles(manifest) {
  * manifest and icons; never the compressed copies, the build's own records, the host's header
  * rules (`_headers`, which hosts do not serve) or the worker itself.
  */
-export function isPrecachedFile(file, networkOnly = new Set()) {
+export function isPrecachedFile(file: string, networkOnly: ReadonlySet<string> = new Set()): boolean {
   if (/\.(gz|br|map)$/.test(file)) return false;
   // pdf.js's character maps and fonts (2.5 MB) go with pdf.js, to the network.
   if (file.startsWith(`${PDFJS_DATA_DIR}/`)) return false;
   return !file.startsWith('.vite/') && file !== WORKER_FILE && file !== '_headers' && !networkOnly.has(file);
 }
 
-function walk(dir) {
+function walk(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const file = join(dir, name);
     return statSync(file).isDirectory() ? walk(file) : [file];
@@ -45,9 +46,9 @@ function walk(dir) {
 }
 
 /** The kept files of a build folder (relative, "/"-separated, sorted) and their version. */
-export function precacheOf(outDir) {
+export function precacheOf(outDir: string): { version: string; files: string[] } {
   const manifestFile = join(outDir, '.vite/manifest.json');
-  const networkOnly = existsSync(manifestFile) ? networkOnlyFiles(JSON.parse(readFileSync(manifestFile, 'utf8'))) : new Set();
+  const networkOnly = existsSync(manifestFile) ? networkOnlyFiles(JSON.parse(readFileSync(manifestFile, 'utf8'))) : new Set<string>();
   const files = walk(outDir)
     .map((file) => relative(outDir, file).split(sep).join('/'))
     .filter((file) => isPrecachedFile(file, networkOnly))
@@ -61,7 +62,7 @@ export function precacheOf(outDir) {
  * The Vite plugin. Its `closeBundle` is synchronous and must come before the plugin that
  * compresses the build, so that the compressed copies of sw.js hold the list.
  */
-export function serviceWorker() {
+export function serviceWorker(): Plugin {
   let outDir = 'dist';
   return {
     name: 'service-worker',
