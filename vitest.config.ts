@@ -1,27 +1,26 @@
-import { fileURLToPath, URL } from 'node:url';
-import vue from '@vitejs/plugin-vue';
-import { defineConfig } from 'vitest/config';
+import { defineConfig, mergeConfig } from 'vitest/config';
+import viteConfig from './vite.config';
 
-const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
-
-export default defineConfig({
-  plugins: [vue()],
-  resolve: { alias },
-  test: {
-    projects: [
-      {
-        plugins: [vue()],
-        resolve: { alias },
-        test: { name: 'client', include: ['src/**/*.test.ts'], environment: 'happy-dom' },
-      },
-      {
-        test: {
-          name: 'server',
-          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts', 'contract/**/*.test.ts'],
-          environment: 'node',
-          setupFiles: ['server/testing/contract-setup.ts'],
+// The client's tests run with the build's own settings (its plugins and the '@' alias); the
+// server's, scripts' and contract's tests are plain Node modules and take none of them.
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: { name: 'client', include: ['src/**/*.test.ts'], environment: 'happy-dom' },
         },
-      },
-    ],
-  },
-});
+        {
+          test: {
+            name: 'server',
+            include: ['server/**/*.test.ts', 'scripts/**/*.test.ts', 'contract/**/*.test.ts'],
+            environment: 'node',
+            setupFiles: ['server/testing/contract-setup.ts'],
+          },
+        },
+      ],
+    },
+  }),
+);
