@@ -25,6 +25,7 @@ export const LAYER_RULES: ReadonlyArray<{ from: string; forbidden: readonly stri
   { from: 'src/components/', forbidden: [...PAGES, 'src/api/', 'src/store/'], why: 'components are visual only: never the backend' },
   { from: 'src/composables/', forbidden: [...PAGES, 'src/components/'], why: 'composables serve pages and know none' },
   { from: 'src/store/', forbidden: [...PAGES, 'src/components/', 'src/composables/', 'src/host/'], why: 'the store knows no page' },
+  { from: 'server/lib/', forbidden: ['server/', 'src/', 'contract/'], why: "server/lib holds plain helpers: no database, route or client" },
 ];
 
 const SOURCE = /\.(ts|vue)$/;
