@@ -4,7 +4,7 @@
 // only the message, so the shape of `data` binds successful answers alone.
 import { FormatRegistry, type TObject, type TProperties, type TSchema, Type } from '@sinclair/typebox';
 import { type BodyKind, type Endpoint, type Method, methodOf, prefixOf, queryKeysOf, tenantHeaderOf } from './endpoint';
-import { endpointsByModule } from './endpoints';
+import { endpointsByModule } from './endpoints/index';
 
 // The bytes of an uploaded file, as OpenAPI names them; any value stands for them in a check.
 if (!FormatRegistry.Has('binary')) FormatRegistry.Set('binary', () => true);
@@ -93,11 +93,11 @@ type CallOptions = Partial<Pick<Call, 'signedIn' | 'writes' | 'rules'>> & {
   paged?: true;
   /** The page copes with a success without `data`. */
   mayLackData?: true;
-  /** The name of a call whose endpoint is not among contract/endpoints.ts (a test's own). */
+  /** The name of a call whose endpoint is not among contract/endpoints/ (a test's own). */
   name?: string;
 };
 
-/** "module.function" of each endpoint of contract/endpoints.ts. */
+/** "module.function" of each endpoint in contract/endpoints/. */
 const endpointNames = new Map<Endpoint, string>(
   Object.entries(endpointsByModule).flatMap(([module, endpoints]) => Object.entries(endpoints).map(([fn, endpoint]) => [endpoint as Endpoint, `${module}.${fn}`] as const)),
 );
@@ -109,7 +109,7 @@ const endpointNames = new Map<Endpoint, string>(
 export function call(endpoint: Endpoint, options: CallOptions): Call {
   const { data, paged, mayLackData, query, body, name, ...rest } = options;
   const callName = endpointNames.get(endpoint) ?? name;
-  if (!callName) throw new Error(`the endpoint of ${endpoint.path} is not in contract/endpoints.ts`);
+  if (!callName) throw new Error(`the endpoint of ${endpoint.path} is not in contract/endpoints/`);
   const keys = queryKeysOf(endpoint);
   const stray = Object.keys(query ?? {}).filter((key) => !keys.includes(key));
   if (stray.length > 0) throw new Error(`${callName}: query types for keys the endpoint does not send: ${stray.join(', ')}`);

@@ -44,6 +44,25 @@ describe('the contract', () => {
   });
 });
 
+describe('a call joined to its endpoint', () => {
+  it('takes the query keys and their order from the endpoint, text unless typed', () => {
+    const entry = call({ path: '/Test/Save', method: 'POST', query: ['b', 'flag', 'a'] }, { name: 'test.save', summary: 'a save', query: { flag: Type.Literal('2') } });
+    expect(Object.keys(entry.query.properties)).toEqual(['b', 'flag', 'a']);
+    expect(entry.query.properties.flag).toMatchObject({ const: '2' });
+    expect(entry.query.properties.a).toMatchObject({ type: 'string' });
+    expect([entry.method, entry.prefix, entry.tenantHeader]).toEqual(['POST', '/v1', 'dns']);
+  });
+
+  it.each([
+    ['a query type for a key the endpoint does not send', { path: '/Test/A', query: ['a'] }, { query: { b: Type.String() } }, /keys the endpoint does not send: b/],
+    ['a body schema without a body kind', { path: '/Test/A' }, { body: Type.Object({}) }, /a body schema goes with/],
+    ['a body kind without a schema', { path: '/Test/A', body: 'json' }, {}, /a body schema goes with/],
+    ['an endpoint of no api module, without a name', { path: '/Test/A' }, { name: undefined }, /not in contract\/endpoints/],
+  ] as const)('refuses %s', (_case, endpoint, options, message) => {
+    expect(() => call(endpoint, { name: 'test.a', summary: 's', ...options })).toThrow(message);
+  });
+});
+
 describe('an answer against its call', () => {
   const entry = call({ path: '/Test/List' }, {
     name: 'test.list',

@@ -1,10 +1,12 @@
-// Sends a backend call as the contract's endpoint describes it (contract/endpoints.ts): the
+// Sends a backend call as the contract's endpoint describes it (contract/endpoints/): the
 // method, the path with the query keys in the endpoint's order, the body's kind, and whether the
 // answer is read as bytes. Calls below "/v1" travel through the request client, photo uploads
-// through its upload; the api modules hand over only the values.
-import type { Endpoint } from '../../contract/endpoint';
-import { methodOf, queryKeysOf } from '../../contract/endpoint';
-import type { HttpAnswer } from '@/platform/http';
+// through its upload, and the tenant directory straight to the gateway's host; the api modules
+// hand over only the values.
+import { type Endpoint, methodOf, prefixOf, queryKeysOf } from '../../contract/endpoint';
+import { type HttpAnswer, send } from '@/platform/http';
+import { settings } from '@/platform/settings';
+import * as storage from '@/platform/storage';
 import { query as queryText, type QueryValue } from '@/lib/query';
 import { envelope, type Envelope } from './envelope';
 import { FORM_ENCODED, request, uploadFile } from './request';
@@ -63,4 +65,18 @@ export function sendCall<E extends Endpoint, T = unknown>(endpoint: E, args: Cal
 /** A call whose caller reads only the envelope of the answer (missing when no answer arrived). */
 export async function callEnvelope<E extends Endpoint, T = unknown>(endpoint: E, args: CallArgs<E>): Promise<Envelope<T> | undefined> {
   return envelope<T>(await sendCall<E, T>(endpoint, args));
+}
+
+/**
+ * Sends a call of the gateway's own host (an endpoint without "/v1", the tenant directory) and
+ * hands back its envelope. It does not go through the request client: no tenant header, and a
+ * 401 has no special meaning here.
+ */
+export async function sendDirect<E extends Endpoint & { prefix: '' }, T = unknown>(endpoint: E, query: QueryOf<E>): Promise<Envelope<T> | undefined> {
+  const answer = await send({
+    url: `${settings.gatewayOrigin}${prefixOf(endpoint)}${pathOf(endpoint, query)}`,
+    method: methodOf(endpoint),
+    headers: { 'Content-Type': 'application/json', token: storage.getItem('Token') },
+  });
+  return envelope<T>(answer);
 }

@@ -15,8 +15,7 @@ vi.mock('@/platform/settings', () => ({
   settings: { gatewayOrigin: 'https://gateway.example', defaultServerOrigin: 'https://gateway.example', directoryAppId: 'app-1' },
 }));
 
-const { sendCall } = await import('./call');
-const { sendDirect } = await import('./directory');
+const { sendCall, sendDirect } = await import('./call');
 
 interface Shape {
   const?: unknown;
