@@ -40,7 +40,7 @@ export function baseurl(): string {
 export function requestHeaders(path: string, contentType: string): Record<string, string> {
   const headers: Record<string, string> = { 'Content-Type': contentType, token: storage.getItem('Token') };
   const dns = storage.getItem('DNS');
-  // The contract's endpoints say the same for each call they list (contract/endpoint.ts).
+  // Picked by the path as sent, its query included: the rule the contract's endpoints take theirs from.
   if (dns) headers[tenantHeaderFor(path)] = dns;
   return headers;
 }
