@@ -3,14 +3,13 @@
 // answers the envelope `{ success, data, errMsg, totalNum? }`; a refusal (`success` false) carries
 // only the message, so the shape of `data` binds successful answers alone.
 import { FormatRegistry, type TObject, type TProperties, type TSchema, Type } from '@sinclair/typebox';
+import { type BodyKind, type Endpoint, type Method, methodOf, prefixOf, queryKeysOf, tenantHeaderOf } from './endpoint';
+import { endpointsByModule } from './endpoints/index';
 
 // The bytes of an uploaded file, as OpenAPI names them; any value stands for them in a check.
 if (!FormatRegistry.Has('binary')) FormatRegistry.Set('binary', () => true);
 
-export type Method = 'GET' | 'POST';
-
-/** How the body travels: a JSON value, a form-encoded record, or a multipart upload with a `file` part. */
-export type BodyKind = 'json' | 'form' | 'multipart';
+export type { BodyKind, Method } from './endpoint';
 
 export interface CallBody {
   kind: BodyKind;
@@ -26,6 +25,8 @@ export type CallAnswer = { kind: 'envelope'; data: TSchema; paged?: true; mayLac
 export interface Call {
   /** The client's name of the call: its api module and function, `transaction.getBalance`. */
   name: string;
+  /** Where and how the client sends it; the fields below up to `tenantHeader` are read off it. */
+  endpoint: Endpoint;
   method: Method;
   /** Below "/v1" of the gateway or the default server; the tenant directory has no "/v1". */
   path: string;
@@ -81,30 +82,53 @@ export function Nullable<T extends TSchema>(schema: T) {
 /** `data` of a call whose answer the client reads only for `success` and `errMsg`. */
 export const NoData = Type.Unknown({ description: 'not read by the client' });
 
-type CallOptions = Partial<Pick<Call, 'method' | 'prefix' | 'body' | 'tenantHeader' | 'signedIn' | 'writes' | 'rules'>> & {
-  name: string;
-  path: string;
+type CallOptions = Partial<Pick<Call, 'signedIn' | 'writes' | 'rules'>> & {
   summary: string;
+  /** The schemas of query keys that are not plain text; every other key of the endpoint is text. */
   query?: TProperties;
-  answer?: CallAnswer;
+  /** The body's schema, for an endpoint with a body. */
+  body?: TSchema;
   /** Shorthand for an envelope answer with this `data`. */
   data?: TSchema;
   paged?: true;
   /** The page copes with a success without `data`. */
   mayLackData?: true;
+  /** The name of a call whose endpoint is not among contract/endpoints/ (a test's own). */
+  name?: string;
 };
 
-/** A call with the defaults of most calls: GET, signed in, the `dns` header, read-only, below "/v1". */
-export function call(options: CallOptions): Call {
-  const { data, paged, mayLackData, query, ...rest } = options;
+/** "module.function" of each endpoint in contract/endpoints/. */
+const endpointNames = new Map<Endpoint, string>(
+  Object.entries(endpointsByModule).flatMap(([module, endpoints]) => Object.entries(endpoints).map(([fn, endpoint]) => [endpoint as Endpoint, `${module}.${fn}`] as const)),
+);
+
+/**
+ * The call of an endpoint with its schemas. Defaults of most calls: signed in, read-only, a
+ * `data` the client does not read. The query keys and their order are the endpoint's.
+ */
+export function call(endpoint: Endpoint, options: CallOptions): Call {
+  const { data, paged, mayLackData, query, body, name, ...rest } = options;
+  const callName = endpointNames.get(endpoint) ?? name;
+  if (!callName) throw new Error(`the endpoint of ${endpoint.path} is not in contract/endpoints/`);
+  const keys = queryKeysOf(endpoint);
+  const stray = Object.keys(query ?? {}).filter((key) => !keys.includes(key));
+  if (stray.length > 0) throw new Error(`${callName}: query types for keys the endpoint does not send: ${stray.join(', ')}`);
+  if (Boolean(body) !== Boolean(endpoint.body)) throw new Error(`${callName}: a body schema goes with an endpoint that has a body, and only then`);
   return {
-    method: 'GET',
-    prefix: '/v1',
-    tenantHeader: options.path.startsWith('/OpenAccountNew/GetMerchant') || options.path === '/OpenAccountNew/updateAuxiliaryMaterials' ? 'server' : 'dns',
+    name: callName,
+    endpoint,
+    method: methodOf(endpoint),
+    path: endpoint.path,
+    prefix: prefixOf(endpoint),
+    query: Query(Object.fromEntries(keys.map((key) => [key, query?.[key] ?? Text]))),
+    ...(endpoint.body && body ? { body: { kind: endpoint.body, schema: body } } : {}),
+    tenantHeader: tenantHeaderOf(endpoint),
     signedIn: true,
     writes: false,
     ...rest,
-    query: Query(query ?? {}),
-    answer: options.answer ?? { kind: 'envelope', data: data ?? NoData, ...(paged ? { paged } : {}), ...(mayLackData || data === undefined ? { mayLackData: true as const } : {}) },
+    answer:
+      endpoint.answer === 'pdf'
+        ? { kind: 'pdf' }
+        : { kind: 'envelope', data: data ?? NoData, ...(paged ? { paged } : {}), ...(mayLackData || data === undefined ? { mayLackData: true as const } : {}) },
   };
 }

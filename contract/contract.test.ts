@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { Type } from '@sinclair/typebox';
 import { describe, expect, it } from 'vitest';
 import { call, Optional, Record } from './call';
@@ -31,25 +31,41 @@ describe('the contract', () => {
     expect([...new Set(registered)].sort()).toEqual([...inContract].sort());
   });
 
-  it('holds every backend path that an api module names', () => {
-    const dir = new URL('../src/api/', import.meta.url);
-    const modules = ['alipay', 'app', 'backstage', 'directory', 'merchantIncomeEnergyAnalysis', 'meter', 'openAccount', 'remote', 'transaction', 'user', 'wechat'];
-    const paths = new Set(calls.map((entry) => entry.path));
-    // A path built from a part (`/Remote/${command}`) stands for the calls its part can name.
-    const built: { [path: string]: string[] } = { '/Remote/${command}': ['/Remote/Open', '/Remote/Close'] };
-    const named = modules.flatMap((module) => {
-      const text = readFileSync(new URL(`${module}.ts`, dir), 'utf8');
-      return [...text.matchAll(/['`](\/[A-Z][A-Za-z]+\/(?:[A-Za-z]+|\$\{\w+\}))/g)].flatMap(([, path]) => built[path] ?? [path]);
+  it('is the only place of the client that names a backend path (its tests aside)', () => {
+    const root = new URL('../src/', import.meta.url);
+    const paths = [...new Set(calls.map((entry) => entry.path))];
+    const files = readdirSync(root, { recursive: true, encoding: 'utf8' }).filter((file) => /\.(ts|vue)$/.test(file) && !file.endsWith('.test.ts'));
+    expect(files.length).toBeGreaterThan(0);
+    const naming = files.flatMap((file) => {
+      const text = readFileSync(new URL(file, root), 'utf8');
+      return paths.filter((path) => text.includes(path)).map((path) => `${file}: ${path}`);
     });
-    expect(named.length).toBeGreaterThan(40);
-    expect(named.filter((path) => !paths.has(path))).toEqual([]);
+    expect(naming).toEqual([]);
+  });
+});
+
+describe('a call joined to its endpoint', () => {
+  it('takes the query keys and their order from the endpoint, text unless typed', () => {
+    const entry = call({ path: '/Test/Save', method: 'POST', query: ['b', 'flag', 'a'] }, { name: 'test.save', summary: 'a save', query: { flag: Type.Literal('2') } });
+    expect(Object.keys(entry.query.properties)).toEqual(['b', 'flag', 'a']);
+    expect(entry.query.properties.flag).toMatchObject({ const: '2' });
+    expect(entry.query.properties.a).toMatchObject({ type: 'string' });
+    expect([entry.method, entry.prefix, entry.tenantHeader]).toEqual(['POST', '/v1', 'dns']);
+  });
+
+  it.each([
+    ['a query type for a key the endpoint does not send', { path: '/Test/A', query: ['a'] }, { query: { b: Type.String() } }, /keys the endpoint does not send: b/],
+    ['a body schema without a body kind', { path: '/Test/A' }, { body: Type.Object({}) }, /a body schema goes with/],
+    ['a body kind without a schema', { path: '/Test/A', body: 'json' }, {}, /a body schema goes with/],
+    ['an endpoint of no api module, without a name', { path: '/Test/A' }, { name: undefined }, /not in contract\/endpoints/],
+  ] as const)('refuses %s', (_case, endpoint, options, message) => {
+    expect(() => call(endpoint, { name: 'test.a', summary: 's', ...options })).toThrow(message);
   });
 });
 
 describe('an answer against its call', () => {
-  const entry = call({
+  const entry = call({ path: '/Test/List' }, {
     name: 'test.list',
-    path: '/Test/List',
     summary: 'a paged list',
     data: Type.Array(Record('TestItem', { sn: Type.String(), amount: Optional(Type.Number()) })),
     paged: true,
@@ -83,7 +99,7 @@ describe('an answer against its call', () => {
   });
 
   it('takes a success without data only from a call whose page copes with one', () => {
-    const detail = call({ name: 'test.detail', path: '/Test/Detail', summary: 'a detail', data: Record('TestDetail', { total: Type.Number() }), mayLackData: true });
+    const detail = call({ path: '/Test/Detail' }, { name: 'test.detail', summary: 'a detail', data: Record('TestDetail', { total: Type.Number() }), mayLackData: true });
     for (const body of [{ success: true, errMsg: '' }, { success: true, data: null, errMsg: null }]) expect(answerMismatches(detail, json(body))).toEqual([]);
     expect(answerMismatches(detail, json({ success: true, data: {}, errMsg: '' }))).toEqual([{ field: 'data/total', problem: 'missing' }]);
   });

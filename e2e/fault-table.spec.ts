@@ -16,8 +16,8 @@ import { type CallStep, steps, unreached } from './fault-table/steps';
 test.use({ axeChecks: false });
 
 const API_DIR = join(import.meta.dirname, '..', 'src', 'api');
-/** Modules of src/api/ that hold no backend call of their own: the request client and the envelope rule. */
-const NOT_CALLS = new Set(['request.ts', 'envelope.ts']);
+/** Modules of src/api/ that hold no backend call of their own: the request client, the sender of an endpoint and the envelope rule. */
+const NOT_CALLS = new Set(['request.ts', 'call.ts', 'envelope.ts']);
 
 /** Every backend call function of the api modules, as "module.function". */
 function apiCalls(): string[] {

@@ -1,7 +1,9 @@
 // /MerchantIncomeEnergyAnalysis and /Backstage: the merchant's income by period, the project's
 // consumption of a month by region and building, and the customers in arrears.
 import { Type } from '@sinclair/typebox';
-import { call, Id, NumberOrText, Record, Text } from '../call';
+import { call, Id, NumberOrText, Record } from '../call';
+import { backstage } from '../endpoints/backstage';
+import { merchantIncomeEnergyAnalysis } from '../endpoints/merchantIncomeEnergyAnalysis';
 
 /** The income of one time slot, yuan, shown as it comes. */
 export const IncomeDetail = Record('IncomeDetail', {
@@ -58,16 +60,12 @@ export const BuildingNode = Record('BuildingNode', { id: Id, name: Type.String()
 export const RegionNode = Record('RegionNode', { id: Id, name: Type.String(), nodes: Type.Array(BuildingNode) });
 
 export const merchantCalls = [
-  call({ name: 'merchantIncomeEnergyAnalysis.merchantIncomeAnalysis', path: '/MerchantIncomeEnergyAnalysis/MerchantIncomeAnalysis', summary: "The merchant's income of today, this month and this year", query: { userId: Text }, data: IncomeAnalysis }),
-  call({
-    name: 'merchantIncomeEnergyAnalysis.merchantEnergyAnalysis',
-    method: 'POST',
-    path: '/MerchantIncomeEnergyAnalysis/MerchantEnergyAnalysis',
+  call(merchantIncomeEnergyAnalysis.merchantIncomeAnalysis, { summary: "The merchant's income of today, this month and this year", data: IncomeAnalysis }),
+  call(merchantIncomeEnergyAnalysis.merchantEnergyAnalysis, {
     summary: "The project's consumption of a month (date year-month-1; 0 for every region or building); null for a month without records",
-    query: { userId: Text, date: Text, regionId: Text, buildingId: Text },
     data: ProjectEnergyAnalysis,
     mayLackData: true,
   }),
-  call({ name: 'merchantIncomeEnergyAnalysis.queryArrearCustomers', path: '/MerchantIncomeEnergyAnalysis/QueryArrearCustomers', summary: "The project's customers in arrears", query: { projectId: Text }, data: Type.Array(ArrearCustomer) }),
-  call({ name: 'backstage.getRBFRHierarchical', method: 'POST', path: '/Backstage/GetRBFRHierarchical', summary: "The project's regions and their buildings", query: { projectId: Text }, data: Type.Array(RegionNode) }),
+  call(merchantIncomeEnergyAnalysis.queryArrearCustomers, { summary: "The project's customers in arrears", data: Type.Array(ArrearCustomer) }),
+  call(backstage.getRBFRHierarchical, { summary: "The project's regions and their buildings", data: Type.Array(RegionNode) }),
 ];

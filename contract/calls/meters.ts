@@ -1,7 +1,9 @@
 // /Remote and /Meter: a customer's meters with their readings and category pictures; a project's
 // meters, their switching commands and switch states.
 import { Type } from '@sinclair/typebox';
-import { call, Nullable, NumberOrText, Optional, Record, Text } from '../call';
+import { call, Nullable, NumberOrText, Optional, Record } from '../call';
+import { meter } from '../endpoints/meter';
+import { remote } from '../endpoints/remote';
 
 export const ProjectMeter = Record('ProjectMeter', {
   sn: Type.String(),
@@ -49,18 +51,14 @@ export const CategoryImage = Record('CategoryImage', {
 const MeterNumbers = Type.Array(Type.String());
 
 export const meterCalls = [
-  call({ name: 'remote.allMeterInProject', path: '/Remote/AllMeterInProject', summary: "A page of the project's meters", query: { projectId: Text, pageNum: Text, pageSize: Text, alike: Text }, data: Type.Array(ProjectMeter), paged: true }),
-  call({ name: 'remote.open', method: 'POST', path: '/Remote/Open', summary: 'Cuts the supply of the meters (分闸)', body: { kind: 'json', schema: MeterNumbers }, data: Type.Array(CommandResult), writes: true }),
-  call({ name: 'remote.close', method: 'POST', path: '/Remote/Close', summary: 'Restores the supply of the meters (合闸)', body: { kind: 'json', schema: MeterNumbers }, data: Type.Array(CommandResult), writes: true }),
-  call({ name: 'remote.batchValveStatus', method: 'POST', path: '/Remote/BatchValveStatus', summary: 'The switch states of the meters', body: { kind: 'json', schema: MeterNumbers }, data: Type.Array(ProjectMeter) }),
-  call({ name: 'remote.allMeterOfCustomer', path: '/Remote/AllMeterOfCustomer', summary: "A page of the customer's meters with their readings", query: { customerId: Text, pageNum: Text, pageSize: Text }, data: CustomerMeterPage, paged: true }),
-  call({
-    name: 'meter.categoryImages',
-    method: 'POST',
-    path: '/Meter/CategoryImages',
+  call(remote.allMeterInProject, { summary: "A page of the project's meters", data: Type.Array(ProjectMeter), paged: true }),
+  call(remote.open, { summary: 'Cuts the supply of the meters (分闸)', body: MeterNumbers, data: Type.Array(CommandResult), writes: true }),
+  call(remote.close, { summary: 'Restores the supply of the meters (合闸)', body: MeterNumbers, data: Type.Array(CommandResult), writes: true }),
+  call(remote.batchValveStatus, { summary: 'The switch states of the meters', body: MeterNumbers, data: Type.Array(ProjectMeter) }),
+  call(remote.allMeterOfCustomer, { summary: "A page of the customer's meters with their readings", data: CustomerMeterPage, paged: true }),
+  call(meter.categoryImages, {
     summary: "The pictures of the project's meter categories; the body is the meter list's categorys as it came",
-    query: { projectId: Text },
-    body: { kind: 'json', schema: Type.Unknown() },
+    body: Type.Unknown(),
     data: Type.Array(CategoryImage),
   }),
 ];

@@ -4,6 +4,7 @@
 // Document photos go up as multipart uploads with the tenant entry in `server`.
 import { Type } from '@sinclair/typebox';
 import { call, Id, NoData, Nullable, NumberOrText, Optional, Record, Text } from '../call';
+import { openAccount } from '../endpoints/openAccount';
 import { CODE_RULES } from './signin';
 
 /** The picture of a multipart upload, in the part `file`. */
@@ -114,82 +115,66 @@ export const BaseInfoBody = Type.Object({
   SubMerContactType: Text,
 });
 
-const upload = { method: 'POST', tenantHeader: 'server', writes: true } as const;
-const save = { method: 'POST', writes: true } as const;
+const save = { writes: true } as const;
 
 export const onboardingCalls = [
-  call({
-    ...upload,
-    name: 'openAccount.recogniseLicence',
-    path: '/OpenAccountNew/GetBusinessLicense',
+  call(openAccount.recogniseLicence, {
+    ...save,
     summary: 'Keeps and reads a licence photo',
-    body: { kind: 'multipart', schema: Type.Object({ ...OwnerFields, file: FilePart }) },
+    body: Type.Object({ ...OwnerFields, file: FilePart }),
     data: LicenceReading,
     mayLackData: true,
   }),
-  call({
-    ...upload,
-    name: 'openAccount.recogniseIdCard',
-    path: '/OpenAccountNew/GetIdCard',
+  call(openAccount.recogniseIdCard, {
+    ...save,
     summary: 'Keeps and reads an identity card photo (type 1 portrait side, 2 issuing side)',
-    body: { kind: 'multipart', schema: Type.Object({ type: Text, ...OwnerFields, file: FilePart }) },
+    body: Type.Object({ type: Text, ...OwnerFields, file: FilePart }),
     data: Type.Union([IdFrontReading, IdBackReading]),
     mayLackData: true,
   }),
-  call({
-    ...upload,
-    name: 'openAccount.recogniseBankCard',
-    path: '/OpenAccountNew/GetBankCard',
+  call(openAccount.recogniseBankCard, {
+    ...save,
     summary: 'Keeps and reads a bank card or account licence photo',
-    body: { kind: 'multipart', schema: Type.Object({ ...OwnerFields, file: FilePart }) },
+    body: Type.Object({ ...OwnerFields, file: FilePart }),
     data: BankCardReading,
   }),
-  call({
-    ...upload,
-    name: 'openAccount.uploadLeaseProof',
-    path: '/OpenAccountNew/updateAuxiliaryMaterials',
+  call(openAccount.uploadLeaseProof, {
+    ...save,
     summary: 'Keeps the lease agreement or property proof (flag 2); jsonString holds {"Id"}',
-    body: { kind: 'multipart', schema: Type.Object({ jsonString: Text, flag: Type.Literal('2'), userId: Text, file: FilePart }) },
+    body: Type.Object({ jsonString: Text, flag: Type.Literal('2'), userId: Text, file: FilePart }),
     data: NoData,
   }),
-  call({
-    ...upload,
-    name: 'openAccount.uploadSignedAgreement',
-    path: '/OpenAccountNew/updateAuxiliaryMaterials',
+  call(openAccount.uploadSignedAgreement, {
+    ...save,
     summary: 'Keeps the signed agreement picture (flag 3); jsonString holds {"Id","Account","BankName","MobilePhone"}',
-    body: { kind: 'multipart', schema: Type.Object({ flag: Type.Literal('3'), jsonString: Text, file: FilePart, userId: Text }) },
+    body: Type.Object({ flag: Type.Literal('3'), jsonString: Text, file: FilePart, userId: Text }),
     data: NoData,
   }),
-  call({
+  call(openAccount.saveBankData, {
     ...save,
-    name: 'openAccount.saveBankData',
-    path: '/OpenAccountNew/updateAuxiliaryMaterials',
     summary: 'Saves the settlement account (flag 1); jsonString holds {"Id","BankName","Account","MobilePhone","AccountType"}',
-    body: { kind: 'form', schema: Type.Object({ jsonString: Text, flag: Type.Literal('1'), userId: Text }) },
+    body: Type.Object({ jsonString: Text, flag: Type.Literal('1'), userId: Text }),
     data: NoData,
   }),
-  call({ ...save, name: 'openAccount.saveLicenceData', path: '/OpenAccountNew/UpdatePictureInfo', summary: 'Saves the licence data (flag 2)', query: { flag: Type.Literal('2') }, body: { kind: 'json', schema: LicenceData }, data: NoData }),
-  call({ ...save, name: 'openAccount.saveIdentityData', path: '/OpenAccountNew/UpdatePictureInfo', summary: 'Saves the identity data (flag 1)', query: { flag: Type.Literal('1') }, body: { kind: 'json', schema: IdentityData }, data: NoData }),
-  call({ name: 'openAccount.getIndustry', path: '/OpenAccountNew/GetIndustry', summary: 'Industries whose name matches (all for an empty text)', query: { industryName: Text }, data: Type.Array(ChoiceEntry), mayLackData: true }),
-  call({ name: 'openAccount.getBankInfo', path: '/OpenAccount/GetBankInfo', summary: 'The banks of the settlement account picker', data: Type.Array(BankRecord) }),
-  call({ name: 'openAccount.getTerminalInfo', method: 'POST', path: '/OpenAccountNew/GetTerminalInfo', summary: "The project's payment terminal; null when it has none yet", query: { projectId: Text }, data: TerminalRecord, mayLackData: true }),
-  call({ ...save, name: 'openAccount.registerTerminal', path: '/OpenAccountNew/TerminalRegistration', summary: "Registers the project's payment terminal", body: { kind: 'json', schema: TerminalRegistrationBody }, data: NoData }),
-  call({ name: 'openAccount.getMerchant', path: '/OpenAccountNew/GetMerchant', summary: "The signed-in merchant's onboarding record", query: { userId: Text }, data: MerchantRecord, mayLackData: true }),
-  call({ ...save, name: 'openAccount.updateMerchantBaseInfo', path: '/OpenAccountNew/UpdateMerchantBaseInfo', summary: "Saves step 1's base information; answers the record's id", query: { userId: Text }, body: { kind: 'json', schema: BaseInfoBody }, data: Id }),
-  call({ ...save, name: 'openAccount.registerMerchant', path: '/OpenAccountNew/Register', summary: 'Registers the sub-merchant; answers its identifier', query: { merchantId: Text }, data: Type.String() }),
-  call({ name: 'openAccount.verificationMode', path: '/OpenAccountNew/VerificationMode', summary: 'How the settlement account is verified: 1 SMS code, 2 transfer amount (a transfer is started)', query: { merchantId: Text }, data: Type.Number(), writes: true,
+  call(openAccount.saveLicenceData, { ...save, summary: 'Saves the licence data (flag 2)', query: { flag: Type.Literal('2') }, body: LicenceData, data: NoData }),
+  call(openAccount.saveIdentityData, { ...save, summary: 'Saves the identity data (flag 1)', query: { flag: Type.Literal('1') }, body: IdentityData, data: NoData }),
+  call(openAccount.getIndustry, { summary: 'Industries whose name matches (all for an empty text)', data: Type.Array(ChoiceEntry), mayLackData: true }),
+  call(openAccount.getBankInfo, { summary: 'The banks of the settlement account picker', data: Type.Array(BankRecord) }),
+  call(openAccount.getTerminalInfo, { summary: "The project's payment terminal; null when it has none yet", data: TerminalRecord, mayLackData: true }),
+  call(openAccount.registerTerminal, { ...save, summary: "Registers the project's payment terminal", body: TerminalRegistrationBody, data: NoData }),
+  call(openAccount.getMerchant, { summary: "The signed-in merchant's onboarding record", data: MerchantRecord, mayLackData: true }),
+  call(openAccount.updateMerchantBaseInfo, { ...save, summary: "Saves step 1's base information; answers the record's id", body: BaseInfoBody, data: Id }),
+  call(openAccount.registerMerchant, { ...save, summary: 'Registers the sub-merchant; answers its identifier', data: Type.String() }),
+  call(openAccount.verificationMode, { summary: 'How the settlement account is verified: 1 SMS code, 2 transfer amount (a transfer is started)', data: Type.Number(), writes: true,
     rules: 'A transfer that can still be confirmed stands: asking again starts no second one. The transfer amount is a code of its purpose under the same budget: ' + CODE_RULES }),
-  call({ name: 'openAccount.sendBankSmsCode', path: '/OpenAccountNew/GetSmsCode', summary: 'Sends the verification code of the settlement account', query: { subMerIdNew: Text, account: Text }, data: NoData, writes: true, rules: CODE_RULES }),
-  call({
+  call(openAccount.sendBankSmsCode, { summary: 'Sends the verification code of the settlement account', data: NoData, writes: true, rules: CODE_RULES }),
+  call(openAccount.confirmPaymentRegister, {
     ...save,
-    name: 'openAccount.confirmPaymentRegister',
-    path: '/OpenAccountNew/PaymentRegisterConfirm',
     summary: 'Confirms the settlement account with the SMS code or the transfer amount',
-    query: { smsCode: Text, account: Text, subMerIdNew: Text, accountType: Text, amount: Text },
     data: NoData,
     rules: CODE_RULES,
   }),
-  call({ ...save, name: 'openAccount.uploadSubMerCert', path: '/OpenAccountNew/UploadSubMerCert', summary: 'Submits the certificates for audit', query: { subMerIdNew: Text }, data: NoData }),
-  call({ ...save, name: 'openAccount.requestVerificationCode', path: '/OpenAccount/GetSmsCode', summary: 'Sends the verification code of the settlement account again', query: { account: Text, subMerId: Text }, data: NoData,
+  call(openAccount.uploadSubMerCert, { ...save, summary: 'Submits the certificates for audit', data: NoData }),
+  call(openAccount.requestVerificationCode, { ...save, summary: 'Sends the verification code of the settlement account again', data: NoData,
     rules: 'The same purpose and budget as /OpenAccountNew/GetSmsCode (one code per 59 s counts both): ' + CODE_RULES }),
 ];

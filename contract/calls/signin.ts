@@ -1,7 +1,12 @@
 // Sign-in and account calls: the tenant directory, the password and one-tap sign-ins (/App), the
 // WeChat and Alipay mini-program sign-ins, and the password change by SMS code (/User, /WeChat).
 import { Type } from '@sinclair/typebox';
-import { call, NoData, Optional, Record, Text } from '../call';
+import { call, NoData, Optional, Record } from '../call';
+import { alipay } from '../endpoints/alipay';
+import { app } from '../endpoints/app';
+import { directory } from '../endpoints/directory';
+import { user } from '../endpoints/user';
+import { wechat } from '../endpoints/wechat';
 
 export const PolicyFile = Record('PolicyFile', {
   policyFileKey: Type.String(),
@@ -81,7 +86,7 @@ export const WeChatPhoneBody = Type.Object({ encryptedData: Type.String(), sessi
 export const WeChatLoginBody = Type.Object({ OpenId: Type.String(), Mobile: Type.String(), UnionId: Type.String() });
 
 /** Sign-ins send no valid token yet; the tenant header is still read. */
-const signIn = { method: 'POST', signedIn: false } as const;
+const signIn = { signedIn: false } as const;
 
 /** The budget of a code, shared by every call that sends or checks one (here and in the onboarding's verification). */
 export const CODE_RULES =
@@ -91,47 +96,34 @@ export const CODE_RULES =
   'the refusal says until when.';
 
 export const signInCalls = [
-  call({
-    name: 'directory.queryApplicationInfo',
-    path: '/App/QueryApplicationInfo',
-    prefix: '',
-    tenantHeader: 'none',
-    signedIn: false,
-    summary: 'The tenant directory: the tenants that know this mobile number',
-    query: { appId: Text, mobile: Text },
-    data: Type.Array(TenantEntry),
-  }),
-  call({ ...signIn, name: 'app.appLoginByMobile', path: '/App/AppLoginByMobile', summary: 'Password sign-in', query: { mobile: Text, pwd: Text }, data: SignIn,
+  call(directory.queryApplicationInfo, { signedIn: false, summary: 'The tenant directory: the tenants that know this mobile number', data: Type.Array(TenantEntry) }),
+  call(app.appLoginByMobile, { ...signIn, summary: 'Password sign-in', data: SignIn,
     rules:
       'Wrong passwords are counted per phone number (not per caller address; numbers without an account alike): from the 5th within 15 minutes on, a further try is taken only after a wait that grows with each wrong one (refused with the seconds left); ' +
       'the 10th locks the number\'s password sign-in for 15 minutes, in which the right password is refused too, with a message saying until when. A right password forgets the wrong ones. ' +
       'Tries that arrive together count for each other (a try counts as wrong while it is checked).' }),
-  call({ ...signIn, name: 'app.oneClickLogin', path: '/App/OneClickLogin', summary: "The carrier's one-tap sign-in; a success without data leaves the user at the login page", query: { accessToken: Text, openId: Text }, data: SignIn, mayLackData: true,
+  call(app.oneClickLogin, { ...signIn, summary: "The carrier's one-tap sign-in; a success without data leaves the user at the login page", data: SignIn, mayLackData: true,
     rules:
       "The number signed in is the one the carrier's own service answers for the access token (the SIM's number, confirmed by the carrier), never a number the phone names; a token is redeemed once, and only with the open id it was issued with." }),
-  call({
+  call(alipay.decryptMobile, {
     ...signIn,
-    name: 'alipay.decryptMobile',
-    path: '/Alipay/DecryptMobile',
     summary: 'The phone number an Alipay mini-program host hands over; data is a JSON text holding code, mobile and msg',
-    body: { kind: 'json', schema: AlipayPhoneBody },
+    body: AlipayPhoneBody,
     data: Type.String(),
   }),
-  call({ ...signIn, name: 'alipay.loginByMobile', path: '/Alipay/LoginByMobile', summary: 'Sign-in with the phone number from Alipay', query: { mobile: Text, user_id: Text }, data: SignIn,
+  call(alipay.loginByMobile, { ...signIn, summary: 'Sign-in with the phone number from Alipay', data: SignIn,
     rules: 'Signs in only a mobile that /Alipay/DecryptMobile proved moments before (a Response whose Sign holds under the Alipay key), once.' }),
-  call({
+  call(wechat.decryptMobile, {
     ...signIn,
-    name: 'wechat.decryptMobile',
-    path: '/WeChatApplet/DecryptMobile',
     summary: 'The phone number a WeChat mini-program host hands over',
     rules:
       "sessionKey is accepted only when it is a session key that WeChat issued to the backend for this mini-program's user (code2Session) and is still current: the backend looks it up among its own, with the open id it belongs to, and never decrypts under a key of the caller's making. " +
       'The payload must decrypt under it (and name the mini-program in its watermark); the number it proves is bound to that open id for a few minutes.',
-    body: { kind: 'json', schema: WeChatPhoneBody },
+    body: WeChatPhoneBody,
     data: Record('DecryptedMobile', { mobile: Type.String() }),
   }),
-  call({ ...signIn, name: 'wechat.loginByMobile', path: '/WeChat/LoginByMobile', summary: 'Sign-in with the phone number from WeChat', body: { kind: 'json', schema: WeChatLoginBody }, data: SignIn,
+  call(wechat.loginByMobile, { ...signIn, summary: 'Sign-in with the phone number from WeChat', body: WeChatLoginBody, data: SignIn,
     rules: 'Signs in only a Mobile that /WeChatApplet/DecryptMobile proved moments before for this OpenId, once; a bare phone number signs nobody in.' }),
-  call({ name: 'user.getCode', method: 'POST', path: '/User/GetCode', summary: "Sends a verification code to the user's phone", query: { mobile: Text }, data: NoData, writes: true, rules: CODE_RULES }),
-  call({ name: 'wechat.updatePwd', method: 'POST', path: '/WeChat/UpdatePwd', summary: 'Changes the password with the SMS code', query: { mobile: Text, code: Text, newPwd: Text }, data: NoData, writes: true, rules: CODE_RULES }),
+  call(user.getCode, { summary: "Sends a verification code to the user's phone", data: NoData, writes: true, rules: CODE_RULES }),
+  call(wechat.updatePwd, { summary: 'Changes the password with the SMS code', data: NoData, writes: true, rules: CODE_RULES }),
 ];

@@ -1,7 +1,8 @@
 // /Transaction: balances, bills and their details, energy analysis, messages, refunds,
 // transactions, the customer look-up for a recharge, recharge orders and policy documents.
 import { Type } from '@sinclair/typebox';
-import { call, Id, NumberOrText, Optional, Record, Text } from '../call';
+import { call, Id, NumberOrText, Optional, Record } from '../call';
+import { transaction } from '../endpoints/transaction';
 
 /** The payee of a recharge of another customer's account, as the recharge page shows it. */
 export const CustomerByMobile = Record('CustomerByMobile', {
@@ -183,43 +184,19 @@ export const TransactionMonth = Record('TransactionMonth', {
   value: Type.Array(TransactionRecord),
 });
 
-const customerAndDate = { customerId: Text, date: Text };
-
 export const transactionCalls = [
-  call({ name: 'transaction.getCustomerByMobile', method: 'POST', path: '/Transaction/GetCustomerByMobile', summary: 'The customer with this mobile number, for a recharge of their account', query: { mobile: Text }, data: CustomerByMobile }),
-  call({ name: 'transaction.createOrder', method: 'POST', path: '/Transaction/CreateOrder', summary: 'Creates a recharge order', body: { kind: 'json', schema: CreateOrderBody }, data: RechargeOrder, writes: true }),
-  call({ name: 'transaction.getOrderState', path: '/Transaction/GetOrderState', summary: 'The state of a recharge order: 1 once complete', query: { orderNo: Text }, data: Type.Number() }),
-  call({ name: 'transaction.getBalance', path: '/Transaction/GetBalance', summary: "The customer's two balances, yuan", query: { customerId: Text }, data: Balance }),
-  call({ name: 'transaction.getMessages', method: 'POST', path: '/Transaction/GetMessages', summary: 'The messages of one account (type 1 energy, 2 property)', query: { customerId: Text, type: Text }, data: Type.Array(AccountMessage) }),
-  call({
-    name: 'transaction.refundRequest',
-    method: 'POST',
-    path: '/Transaction/RefundRequest',
-    summary: 'Files a refund request (orderType 3 a recharge problem, 2 the account closed)',
-    query: { customerId: Text, orderType: Text, amount: Text, reason: Text, walletType: Text },
-    writes: true,
-  }),
-  call({ name: 'transaction.getRefundRecord', method: 'POST', path: '/Transaction/GetRefundRecord', summary: 'The filed refund requests of one account', query: { customerId: Text, walletType: Text }, data: Type.Array(RefundRecord) }),
-  call({ name: 'transaction.getPolicyFile', path: '/Transaction/GetPolicyFile', summary: "A policy document of the caller's project, as a PDF", query: { policyFileKey: Text }, answer: { kind: 'pdf' } }),
-  call({ name: 'transaction.getBalanceBill', method: 'POST', path: '/Transaction/GetBalanceBill', summary: "A month's energy bill (date year-month-1)", query: customerAndDate, data: EnergyBill }),
-  call({ name: 'transaction.getPropertyBill', method: 'POST', path: '/Transaction/GetProperyBill', summary: "A month's property bill (date year-month-1)", query: customerAndDate, data: PropertyBill }),
-  call({
-    name: 'transaction.getCustomerDeviceDetailBill',
-    method: 'POST',
-    path: '/Transaction/GetCustomerDeviceDetailBill',
-    summary: "A device's bill for a month in detail (date year-month)",
-    query: { deviceId: Text, projectId: Text, priceType: Text, date: Text },
-    data: DeviceDetail,
-    mayLackData: true,
-  }),
-  call({ name: 'transaction.getPropertyBillDetail', method: 'POST', path: '/Transaction/GetProperyBillDetail', summary: 'The shared costs of a month by day (date year-month)', query: customerAndDate, data: Type.Array(SharedCostDay) }),
-  call({ name: 'transaction.energyBillAnalysis', method: 'POST', path: '/Transaction/EnergyBillAnalysis', summary: 'The energy analysis of this month against the month before', query: { customerId: Text }, data: EnergyAnalysis, mayLackData: true }),
-  call({
-    name: 'transaction.getTransactionRecords',
-    method: 'POST',
-    path: '/Transaction/GetTransactionRecords',
-    summary: "A year's recharges and refunds by month (date year-1-1)",
-    query: { customerId: Text, walletType: Text, date: Text },
-    data: Type.Array(TransactionMonth),
-  }),
+  call(transaction.getCustomerByMobile, { summary: 'The customer with this mobile number, for a recharge of their account', data: CustomerByMobile }),
+  call(transaction.createOrder, { summary: 'Creates a recharge order', body: CreateOrderBody, data: RechargeOrder, writes: true }),
+  call(transaction.getOrderState, { summary: 'The state of a recharge order: 1 once complete', data: Type.Number() }),
+  call(transaction.getBalance, { summary: "The customer's two balances, yuan", data: Balance }),
+  call(transaction.getMessages, { summary: 'The messages of one account (type 1 energy, 2 property)', data: Type.Array(AccountMessage) }),
+  call(transaction.refundRequest, { summary: 'Files a refund request (orderType 3 a recharge problem, 2 the account closed)', writes: true }),
+  call(transaction.getRefundRecord, { summary: 'The filed refund requests of one account', data: Type.Array(RefundRecord) }),
+  call(transaction.getPolicyFile, { summary: "A policy document of the caller's project, as a PDF" }),
+  call(transaction.getBalanceBill, { summary: "A month's energy bill (date year-month-1)", data: EnergyBill }),
+  call(transaction.getPropertyBill, { summary: "A month's property bill (date year-month-1)", data: PropertyBill }),
+  call(transaction.getCustomerDeviceDetailBill, { summary: "A device's bill for a month in detail (date year-month)", data: DeviceDetail, mayLackData: true }),
+  call(transaction.getPropertyBillDetail, { summary: 'The shared costs of a month by day (date year-month)', data: Type.Array(SharedCostDay) }),
+  call(transaction.energyBillAnalysis, { summary: 'The energy analysis of this month against the month before', data: EnergyAnalysis, mayLackData: true }),
+  call(transaction.getTransactionRecords, { summary: "A year's recharges and refunds by month (date year-1-1)", data: Type.Array(TransactionMonth) }),
 ];

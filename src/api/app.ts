@@ -1,9 +1,9 @@
 // Backend family App: the password sign-in and the carrier's one-tap sign-in.
 import type { Static } from '@sinclair/typebox';
 import type * as wire from '../../contract/calls/signin';
-import { query } from '@/lib/query';
+import { app } from '../../contract/endpoints/app';
 import { envelope, type Envelope, type Received } from './envelope';
-import { request } from './request';
+import { type CallArgs, sendCall } from './call';
 
 export type PolicyFile = Received<Static<typeof wire.PolicyFile>>;
 
@@ -24,15 +24,17 @@ export interface SignInAnswer {
   envelope?: Envelope<UserInfo>;
 }
 
-async function signIn(url: string): Promise<SignInAnswer> {
-  const answer = await request({ url, method: 'POST' });
+type SignIn = (typeof app)[keyof typeof app];
+
+async function signIn<E extends SignIn>(endpoint: E, args: CallArgs<E>): Promise<SignInAnswer> {
+  const answer = await sendCall(endpoint, args);
   return { statusCode: answer.statusCode, envelope: envelope<UserInfo>(answer) };
 }
 
 export function appLoginByMobile(mobile: string, pwd: string): Promise<SignInAnswer> {
-  return signIn(`/App/AppLoginByMobile${query([['mobile', mobile], ['pwd', pwd]])}`);
+  return signIn(app.appLoginByMobile, { query: { mobile, pwd } });
 }
 
 export function oneClickLogin(accessToken: string, openId: string): Promise<SignInAnswer> {
-  return signIn(`/App/OneClickLogin${query([['accessToken', accessToken], ['openId', openId]])}`);
+  return signIn(app.oneClickLogin, { query: { accessToken, openId } });
 }

@@ -1,14 +1,14 @@
 // Backend family Backstage: the project's regions and their buildings.
 import type { Static } from '@sinclair/typebox';
 import type * as wire from '../../contract/calls/merchant';
+import { backstage } from '../../contract/endpoints/backstage';
 import type { Envelope } from './envelope';
-import { query } from '@/lib/query';
-import { requestEnvelope } from './request';
+import { callEnvelope } from './call';
 
 export type BuildingNode = Static<typeof wire.BuildingNode>;
 
 export type RegionNode = Static<typeof wire.RegionNode>;
 
 export function getRBFRHierarchical(projectId: number | string | undefined): Promise<Envelope<RegionNode[]> | undefined> {
-  return requestEnvelope<RegionNode[]>({ url: `/Backstage/GetRBFRHierarchical${query([['projectId', projectId]])}`, method: 'POST' });
+  return callEnvelope(backstage.getRBFRHierarchical, { query: { projectId } });
 }

@@ -3,9 +3,9 @@
 import type { Static } from '@sinclair/typebox';
 import type { Received } from './envelope';
 import type * as wire from '../../contract/calls/merchant';
+import { merchantIncomeEnergyAnalysis as endpoints } from '../../contract/endpoints/merchantIncomeEnergyAnalysis';
 import type { Envelope } from './envelope';
-import { query } from '@/lib/query';
-import { requestEnvelope } from './request';
+import { callEnvelope } from './call';
 
 /** The income of one time slot of a period, in yuan, as the backend sends it. */
 export type IncomeDetail = Received<Static<typeof wire.IncomeDetail>>;
@@ -18,7 +18,7 @@ export type IncomePeriod = Received<Static<typeof wire.IncomePeriod>>;
 export type IncomeAnalysis = Received<Static<typeof wire.IncomeAnalysis>>;
 
 export function merchantIncomeAnalysis(userId: number | string | undefined): Promise<Envelope<IncomeAnalysis> | undefined> {
-  return requestEnvelope<IncomeAnalysis>({ url: `/MerchantIncomeEnergyAnalysis/MerchantIncomeAnalysis${query([['userId', userId]])}` });
+  return callEnvelope(endpoints.merchantIncomeAnalysis, { query: { userId } });
 }
 
 /** The consumption of one time slot; `name` labels the slot on the x axis. */
@@ -38,13 +38,8 @@ export interface EnergyQuery {
 
 /** The consumption of a month; `data` is absent (null) for a month without records. */
 export function merchantEnergyAnalysis(ask: EnergyQuery): Promise<Envelope<EnergyAnalysis | null> | undefined> {
-  const path = `/MerchantIncomeEnergyAnalysis/MerchantEnergyAnalysis${query([
-    ['userId', ask.userId],
-    ['date', ask.date],
-    ['regionId', ask.regionId],
-    ['buildingId', ask.buildingId],
-  ])}`;
-  return requestEnvelope<EnergyAnalysis | null>({ url: path, method: 'POST' });
+  const { userId, date, regionId, buildingId } = ask;
+  return callEnvelope(endpoints.merchantEnergyAnalysis, { query: { userId, date, regionId, buildingId } });
 }
 
 /** A customer of the project whose account is in arrears. */
@@ -52,5 +47,5 @@ export type ArrearCustomer = Received<Static<typeof wire.ArrearCustomer>>;
 
 /** The project's customers in arrears, in the order shown. */
 export function queryArrearCustomers(projectId: string): Promise<Envelope<ArrearCustomer[]> | undefined> {
-  return requestEnvelope<ArrearCustomer[]>({ url: `/MerchantIncomeEnergyAnalysis/QueryArrearCustomers${query([['projectId', projectId]])}` });
+  return callEnvelope(endpoints.queryArrearCustomers, { query: { projectId } });
 }

@@ -2,18 +2,17 @@
 import type { Static } from '@sinclair/typebox';
 import type { Received } from './envelope';
 import type * as wire from '../../contract/calls/meters';
+import { meter } from '../../contract/endpoints/meter';
 import type { Envelope } from './envelope';
-import { query } from '@/lib/query';
-import { requestEnvelope } from './request';
+import { callEnvelope } from './call';
 
 export type CategoryImage = Received<Static<typeof wire.CategoryImage>>;
 
 /** `categorys` is sent as the meter list answered it. */
 export function categoryImages(projectId: number | string | undefined, categorys: unknown): Promise<Envelope<CategoryImage[]> | undefined> {
-  return requestEnvelope<CategoryImage[]>({
-    url: `/Meter/CategoryImages${query([['projectId', projectId]])}`,
-    method: 'POST',
+  return callEnvelope(meter.categoryImages, {
+    query: { projectId },
     // The list call answers a JSON array of categories; it is passed on as it came.
-    data: categorys as readonly unknown[],
+    body: categorys as readonly unknown[],
   });
 }

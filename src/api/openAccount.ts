@@ -1,13 +1,13 @@
 // Backend families OpenAccountNew and OpenAccount: the payment sub-merchant onboarding of the
-// signed-in merchant. Document photos go up as multipart uploads (`uploadFile`) to the base URL and
-// with the token that the wizard read when it loaded; everything else goes through `request`.
+// signed-in merchant. Document photos go up as multipart uploads to the base URL and with the token
+// that the wizard read when it loaded; everything else goes through the request client.
 import type { Static } from '@sinclair/typebox';
 import type { Received } from './envelope';
 import type * as wire from '../../contract/calls/onboarding';
 import type { HttpAnswer } from '@/platform/http';
+import { openAccount } from '../../contract/endpoints/openAccount';
 import type { Envelope } from './envelope';
-import { query } from '@/lib/query';
-import { FORM_ENCODED, requestEnvelope, uploadFile } from './request';
+import { callEnvelope, sendCall } from './call';
 
 /** What the wizard read when it loaded, for its uploads. */
 export interface UploadSession {
@@ -46,20 +46,18 @@ function ownerFields(owner: UploadOwner): Record<string, string> {
 
 /** Licence recognition; the whole answer, which the wizard judges itself (a 413, a body that is not JSON). */
 export function recogniseLicence(session: UploadSession, file: Blob, owner: UploadOwner): Promise<HttpAnswer> {
-  return uploadFile({ ...session, url: '/OpenAccountNew/GetBusinessLicense', file, formData: ownerFields(owner) });
+  return sendCall(openAccount.recogniseLicence, { body: ownerFields(owner), upload: { session, file } });
 }
 
 export function recogniseIdCard(session: UploadSession, file: Blob, side: IdCardSide, owner: UploadOwner): Promise<HttpAnswer> {
-  return uploadFile({ ...session, url: '/OpenAccountNew/GetIdCard', file, formData: { type: String(side), ...ownerFields(owner) } });
+  return sendCall(openAccount.recogniseIdCard, { body: { type: String(side), ...ownerFields(owner) }, upload: { session, file } });
 }
 
 export function recogniseBankCard(session: UploadSession, file: Blob, owner: UploadOwner): Promise<HttpAnswer> {
-  return uploadFile({ ...session, url: '/OpenAccountNew/GetBankCard', file, formData: ownerFields(owner) });
+  return sendCall(openAccount.recogniseBankCard, { body: ownerFields(owner), upload: { session, file } });
 }
 
 // ---------------------------------------------------------------- auxiliary materials
-
-const AUXILIARY_MATERIALS = '/OpenAccountNew/updateAuxiliaryMaterials';
 
 /** The settlement account as the bank data and the signed agreement send it. */
 export interface SettlementFields {
@@ -73,11 +71,9 @@ export interface SettlementFields {
 
 /** Lease agreement or property proof (flag 2). */
 export function uploadLeaseProof(session: UploadSession, file: Blob, merchantId: Id, userId: Id): Promise<HttpAnswer> {
-  return uploadFile({
-    ...session,
-    url: AUXILIARY_MATERIALS,
-    file,
-    formData: { jsonString: JSON.stringify({ Id: merchantId }), flag: '2', userId: String(userId) },
+  return sendCall(openAccount.uploadLeaseProof, {
+    body: { jsonString: JSON.stringify({ Id: merchantId }), flag: '2', userId: String(userId) },
+    upload: { session, file },
   });
 }
 
@@ -90,13 +86,10 @@ export function uploadSignedAgreement(
   userId: Id,
 ): Promise<HttpAnswer> {
   const jsonString = JSON.stringify({ Id: merchantId, Account: account.account, BankName: account.bankName, MobilePhone: account.mobilePhone });
-  return uploadFile({
-    ...session,
-    url: AUXILIARY_MATERIALS,
-    file: file.blob,
-    fileName: 'agreement.jpg',
+  return sendCall(openAccount.uploadSignedAgreement, {
     // The picture's local path travels as a text field too, as the backend has always received it.
-    formData: { flag: '3', jsonString, file: file.path, userId: String(userId) },
+    body: { flag: '3', jsonString, file: file.path, userId: String(userId) },
+    upload: { session, file: file.blob, fileName: 'agreement.jpg' },
   });
 }
 
@@ -109,12 +102,7 @@ export function saveBankData(merchantId: Id, account: SettlementFields, accountT
     MobilePhone: account.mobilePhone,
     AccountType: accountType,
   });
-  return requestEnvelope({
-    url: AUXILIARY_MATERIALS,
-    method: 'POST',
-    contentType: FORM_ENCODED,
-    data: { jsonString, flag: 1, userId },
-  });
+  return callEnvelope(openAccount.saveBankData, { body: { jsonString, flag: 1, userId } });
 }
 
 // ---------------------------------------------------------------- licence and identity data
@@ -122,13 +110,13 @@ export function saveBankData(merchantId: Id, account: SettlementFields, accountT
 export type LicenceData = Static<typeof wire.LicenceData>;
 
 export function saveLicenceData(body: LicenceData): Promise<Envelope | undefined> {
-  return requestEnvelope({ url: `/OpenAccountNew/UpdatePictureInfo${query([['flag', 2]])}`, method: 'POST', data: { ...body } });
+  return callEnvelope(openAccount.saveLicenceData, { query: { flag: 2 }, body: { ...body } });
 }
 
 export type IdentityData = Static<typeof wire.IdentityData>;
 
 export function saveIdentityData(body: IdentityData): Promise<Envelope | undefined> {
-  return requestEnvelope({ url: `/OpenAccountNew/UpdatePictureInfo${query([['flag', 1]])}`, method: 'POST', data: { ...body } });
+  return callEnvelope(openAccount.saveIdentityData, { query: { flag: 1 }, body: { ...body } });
 }
 
 // ---------------------------------------------------------------- industries and banks
@@ -138,14 +126,14 @@ export type ChoiceEntry = Static<typeof wire.ChoiceEntry>;
 
 /** Industries whose name matches `industryName` (all for an empty text). */
 export function getIndustry(industryName: string): Promise<Envelope<ChoiceEntry[]> | undefined> {
-  return requestEnvelope<ChoiceEntry[]>({ url: `/OpenAccountNew/GetIndustry${query([['industryName', industryName]])}` });
+  return callEnvelope(openAccount.getIndustry, { query: { industryName } });
 }
 
 /** A bank of the settlement account picker, as the backend returns it. */
 export type BankRecord = Static<typeof wire.BankRecord> & { [field: string]: unknown };
 
 export function getBankInfo(): Promise<Envelope<BankRecord[]> | undefined> {
-  return requestEnvelope<BankRecord[]>({ url: '/OpenAccount/GetBankInfo?' });
+  return callEnvelope(openAccount.getBankInfo, {});
 }
 
 // ---------------------------------------------------------------- the project's payment terminal
@@ -158,11 +146,11 @@ export type TerminalRegistrationBody = Static<typeof wire.TerminalRegistrationBo
 
 /** The project's terminal; `data` null when it has none yet. */
 export function getTerminalInfo(projectId: Id | undefined): Promise<Envelope<TerminalRecord | null> | undefined> {
-  return requestEnvelope<TerminalRecord | null>({ url: `/OpenAccountNew/GetTerminalInfo${query([['projectId', projectId]])}`, method: 'POST' });
+  return callEnvelope(openAccount.getTerminalInfo, { query: { projectId } });
 }
 
 export function registerTerminal(body: TerminalRegistrationBody): Promise<Envelope | undefined> {
-  return requestEnvelope({ url: '/OpenAccountNew/TerminalRegistration', method: 'POST', data: { ...body } });
+  return callEnvelope(openAccount.registerTerminal, { body: { ...body } });
 }
 
 // ---------------------------------------------------------------- merchant record, registration and verification
@@ -171,34 +159,29 @@ export function registerTerminal(body: TerminalRegistrationBody): Promise<Envelo
 export type MerchantRecordAnswer = Received<Static<typeof wire.MerchantRecord>> | null;
 
 export function getMerchant(userId: Id | undefined): Promise<Envelope<MerchantRecordAnswer> | undefined> {
-  return requestEnvelope<MerchantRecordAnswer>({ url: `/OpenAccountNew/GetMerchant${query([['userId', userId]])}` });
+  return callEnvelope(openAccount.getMerchant, { query: { userId } });
 }
 
 /** Base information of step 1; answers the merchant record's id. */
 export type BaseInfoBody = Static<typeof wire.BaseInfoBody>;
 
 export function updateMerchantBaseInfo(userId: Id | undefined, body: BaseInfoBody): Promise<Envelope<Id> | undefined> {
-  return requestEnvelope<Id>({ url: `/OpenAccountNew/UpdateMerchantBaseInfo${query([['userId', userId]])}`, method: 'POST', data: { ...body } });
+  return callEnvelope(openAccount.updateMerchantBaseInfo, { query: { userId }, body: { ...body } });
 }
 
 /** Registers the sub-merchant; answers the sub-merchant identifier. */
 export function registerMerchant(merchantId: Id): Promise<Envelope<string> | undefined> {
-  return requestEnvelope<string>({ url: `/OpenAccountNew/Register${query([['merchantId', merchantId]])}`, method: 'POST' });
+  return callEnvelope(openAccount.registerMerchant, { query: { merchantId } });
 }
 
 /** How the settlement account is verified: 1 SMS code, 2 transfer amount. */
 export function verificationMode(merchantId: Id): Promise<Envelope<number> | undefined> {
-  return requestEnvelope<number>({ url: `/OpenAccountNew/VerificationMode${query([['merchantId', merchantId]])}` });
+  return callEnvelope(openAccount.verificationMode, { query: { merchantId } });
 }
 
 /** The SMS code sent at once when the verification popup opens in SMS mode. */
 export function sendBankSmsCode(subMerIdNew: string, account: string): Promise<Envelope | undefined> {
-  return requestEnvelope({
-    url: `/OpenAccountNew/GetSmsCode${query([
-      ['subMerIdNew', subMerIdNew],
-      ['account', account],
-    ])}`,
-  });
+  return callEnvelope(openAccount.sendBankSmsCode, { query: { subMerIdNew, account } });
 }
 
 export interface Confirmation {
@@ -211,30 +194,16 @@ export interface Confirmation {
 
 /** Confirms the settlement account with the SMS code or the transfer amount. */
 export function confirmPaymentRegister(proof: Confirmation): Promise<Envelope | undefined> {
-  return requestEnvelope({
-    url: `/OpenAccountNew/PaymentRegisterConfirm${query([
-      ['smsCode', proof.smsCode],
-      ['account', proof.account],
-      ['subMerIdNew', proof.subMerIdNew],
-      ['accountType', proof.accountType ?? ''],
-      ['amount', proof.amount],
-    ])}`,
-    method: 'POST',
-  });
+  const { smsCode, account, subMerIdNew, accountType, amount } = proof;
+  return callEnvelope(openAccount.confirmPaymentRegister, { query: { smsCode, account, subMerIdNew, accountType: accountType ?? '', amount } });
 }
 
 /** Submits the merchant's certificates for audit. */
 export function uploadSubMerCert(subMerIdNew: string): Promise<Envelope | undefined> {
-  return requestEnvelope({ url: `/OpenAccountNew/UploadSubMerCert${query([['subMerIdNew', subMerIdNew]])}`, method: 'POST' });
+  return callEnvelope(openAccount.uploadSubMerCert, { query: { subMerIdNew } });
 }
 
 /** Sends a verification code for the settlement account again (the popup's code control). */
 export function requestVerificationCode(account: string, subMerId: string): Promise<Envelope | undefined> {
-  return requestEnvelope({
-    url: `/OpenAccount/GetSmsCode${query([
-      ['account', account],
-      ['subMerId', subMerId],
-    ])}`,
-    method: 'POST',
-  });
+  return callEnvelope(openAccount.requestVerificationCode, { query: { account, subMerId } });
 }

@@ -3,9 +3,9 @@
 import type { Static } from '@sinclair/typebox';
 import type { Received } from './envelope';
 import type * as wire from '../../contract/calls/meters';
+import { remote } from '../../contract/endpoints/remote';
 import type { Envelope } from './envelope';
-import { query } from '@/lib/query';
-import { requestEnvelope } from './request';
+import { callEnvelope } from './call';
 
 /** A project meter as the remote control list and the switch-state call return it. */
 export type ProjectMeter = Received<Static<typeof wire.ProjectMeter>>;
@@ -21,23 +21,18 @@ export function allMeterInProject(
   pageSize: number,
   alike: string,
 ): Promise<Envelope<ProjectMeter[]> | undefined> {
-  return requestEnvelope<ProjectMeter[]>({
-    url: `/Remote/AllMeterInProject${query([
-      ['projectId', projectId],
-      ['pageNum', pageNum],
-      ['pageSize', pageSize],
-      ['alike', alike],
-    ])}`,
-  });
+  return callEnvelope(remote.allMeterInProject, { query: { projectId, pageNum, pageSize, alike } });
 }
 
-/** `/Remote/Open` cuts the supply ("分闸"), `/Remote/Close` restores it ("合闸"). */
+const VALVE_COMMANDS = { Open: remote.open, Close: remote.close } as const;
+
+/** "Open" cuts the supply ("分闸"), "Close" restores it ("合闸"). */
 export function sendValveCommand(command: ValveCommand, sn: string): Promise<Envelope<CommandResult[]> | undefined> {
-  return requestEnvelope<CommandResult[]>({ url: `/Remote/${command}`, method: 'POST', data: [sn] });
+  return callEnvelope(VALVE_COMMANDS[command], { body: [sn] });
 }
 
 export function batchValveStatus(sn: string): Promise<Envelope<ProjectMeter[]> | undefined> {
-  return requestEnvelope<ProjectMeter[]>({ url: '/Remote/BatchValveStatus', method: 'POST', data: [sn] });
+  return callEnvelope(remote.batchValveStatus, { body: [sn] });
 }
 
 /** A customer's meter as the real-time readings list shows it. */
@@ -51,11 +46,5 @@ export function allMeterOfCustomer(
   pageNum: number,
   pageSize: number,
 ): Promise<Envelope<CustomerMeterPage> | undefined> {
-  return requestEnvelope<CustomerMeterPage>({
-    url: `/Remote/AllMeterOfCustomer${query([
-      ['customerId', customerId],
-      ['pageNum', pageNum],
-      ['pageSize', pageSize],
-    ])}`,
-  });
+  return callEnvelope(remote.allMeterOfCustomer, { query: { customerId, pageNum, pageSize } });
 }

@@ -6,7 +6,7 @@ import { log } from '@/platform/log';
 import { settings } from '@/platform/settings';
 import * as storage from '@/platform/storage';
 import { queryString, recordPairs, withQuery } from '@/lib/query';
-import { envelope, type Envelope } from './envelope';
+import { tenantHeaderFor } from '../../contract/endpoint';
 
 export const REQUEST_TIMEOUT = 50000;
 
@@ -29,14 +29,7 @@ export interface RequestOptions {
   binary?: boolean;
 }
 
-const MERCHANT_PREFIX = '/OpenAccountNew/GetMerchant';
-const AUXILIARY_PATH = '/OpenAccountNew/updateAuxiliaryMaterials';
 export const FORM_ENCODED = 'application/x-www-form-urlencoded';
-
-/** Whether the tenant entry travels as `server` rather than `dns` for this path. */
-export function usesServerHeader(path: string): boolean {
-  return path.slice(0, MERCHANT_PREFIX.length) === MERCHANT_PREFIX || path === AUXILIARY_PATH;
-}
 
 /** The base URL that a call made now would use, "/v1" included. */
 export function baseurl(): string {
@@ -47,7 +40,8 @@ export function baseurl(): string {
 export function requestHeaders(path: string, contentType: string): Record<string, string> {
   const headers: Record<string, string> = { 'Content-Type': contentType, token: storage.getItem('Token') };
   const dns = storage.getItem('DNS');
-  if (dns) headers[usesServerHeader(path) ? 'server' : 'dns'] = dns;
+  // Picked by the path as sent, its query included: the rule the contract's endpoints take theirs from.
+  if (dns) headers[tenantHeaderFor(path)] = dns;
   return headers;
 }
 
@@ -114,9 +108,4 @@ export function uploadFile<T = unknown>(call: FileUpload): Promise<HttpAnswer<T>
     headers: { token: call.token, server: storage.getItem('DNS') },
     timeout: UPLOAD_TIMEOUT,
   });
-}
-
-/** A call whose caller reads only the envelope of the answer (missing when no answer arrived). */
-export async function requestEnvelope<T = unknown>(options: RequestOptions): Promise<Envelope<T> | undefined> {
-  return envelope<T>(await request(options));
 }

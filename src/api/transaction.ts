@@ -2,14 +2,14 @@
 // and comes back are the contract's (contract/calls/transaction.ts).
 import type { Static } from '@sinclair/typebox';
 import type * as wire from '../../contract/calls/transaction';
+import { transaction } from '../../contract/endpoints/transaction';
 import { envelope, REFUSED_WITHOUT_MESSAGE, type Envelope, type Received } from './envelope';
-import { query } from '@/lib/query';
-import { request, requestEnvelope } from './request';
+import { callEnvelope, sendCall } from './call';
 
 export type CustomerByMobile = Received<Static<typeof wire.CustomerByMobile>>;
 
 export function getCustomerByMobile(mobile: string): Promise<Envelope<CustomerByMobile> | undefined> {
-  return requestEnvelope<CustomerByMobile>({ url: `/Transaction/GetCustomerByMobile${query([['mobile', mobile]])}`, method: 'POST' });
+  return callEnvelope(transaction.getCustomerByMobile, { query: { mobile } });
 }
 
 export type CreateOrderBody = Static<typeof wire.CreateOrderBody>;
@@ -18,31 +18,25 @@ export type CreateOrderBody = Static<typeof wire.CreateOrderBody>;
 export type RechargeOrder = Received<Static<typeof wire.RechargeOrder>>;
 
 export function createOrder(body: CreateOrderBody): Promise<Envelope<RechargeOrder> | undefined> {
-  return requestEnvelope<RechargeOrder>({ url: '/Transaction/CreateOrder', method: 'POST', data: { ...body } });
+  return callEnvelope(transaction.createOrder, { body: { ...body } });
 }
 
 /** The state of a recharge order: 1 once the recharge is complete. */
 export function getOrderState(orderNo: string): Promise<Envelope<number> | undefined> {
-  return requestEnvelope<number>({ url: `/Transaction/GetOrderState${query([['orderNo', orderNo]])}` });
+  return callEnvelope(transaction.getOrderState, { query: { orderNo } });
 }
 
 export type Balance = Received<Static<typeof wire.Balance>>;
 
 export function getBalance(customerId: number | string | undefined): Promise<Envelope<Balance> | undefined> {
-  return requestEnvelope<Balance>({ url: `/Transaction/GetBalance${query([['customerId', customerId]])}` });
+  return callEnvelope(transaction.getBalance, { query: { customerId } });
 }
 
 export type AccountMessage = Received<Static<typeof wire.AccountMessage>>;
 
 /** The messages of one account; `type` 1 energy account, 2 property account. */
 export function getMessages(customerId: number | string | undefined, type: 1 | 2): Promise<Envelope<AccountMessage[]> | undefined> {
-  return requestEnvelope<AccountMessage[]>({
-    url: `/Transaction/GetMessages${query([
-      ['customerId', customerId],
-      ['type', type],
-    ])}`,
-    method: 'POST',
-  });
+  return callEnvelope(transaction.getMessages, { query: { customerId, type } });
 }
 
 /** A refund request: `orderType` 3 a recharge problem, 2 the account closed (the whole balance). */
@@ -55,28 +49,14 @@ export interface RefundRequestQuery {
 }
 
 export function refundRequest(refund: RefundRequestQuery): Promise<Envelope | undefined> {
-  return requestEnvelope({
-    url: `/Transaction/RefundRequest${query([
-      ['customerId', refund.customerId],
-      ['orderType', refund.orderType],
-      ['amount', refund.amount],
-      ['reason', refund.reason],
-      ['walletType', refund.walletType],
-    ])}`,
-    method: 'POST',
-  });
+  const { customerId, orderType, amount, reason, walletType } = refund;
+  return callEnvelope(transaction.refundRequest, { query: { customerId, orderType, amount, reason, walletType } });
 }
 
 export type RefundRecord = Received<Static<typeof wire.RefundRecord>>;
 
 export function getRefundRecord(customerId: number | string | undefined, walletType: 1 | 2): Promise<Envelope<RefundRecord[]> | undefined> {
-  return requestEnvelope<RefundRecord[]>({
-    url: `/Transaction/GetRefundRecord${query([
-      ['customerId', customerId],
-      ['walletType', walletType],
-    ])}`,
-    method: 'POST',
-  });
+  return callEnvelope(transaction.getRefundRecord, { query: { customerId, walletType } });
 }
 
 /** A policy document: its PDF bytes, or the refusal's message ('' when the answer was no envelope). */
@@ -84,7 +64,7 @@ export type PolicyFileAnswer = { pdf: ArrayBuffer } | { refusal: string };
 
 /** A policy document by its key; undefined when no answer came. */
 export async function getPolicyFile(policyFileKey: string): Promise<PolicyFileAnswer | undefined> {
-  const answer = await request({ url: `/Transaction/GetPolicyFile${query([['policyFileKey', policyFileKey]])}`, binary: true });
+  const answer = await sendCall(transaction.getPolicyFile, { query: { policyFileKey } });
   if (answer.statusCode === undefined) return undefined;
   const isPdf = /^application\/pdf/i.test(answer.header?.['content-type'] ?? '');
   if (answer.statusCode >= 200 && answer.statusCode < 300 && isPdf && answer.data instanceof ArrayBuffer) return { pdf: answer.data };
@@ -99,14 +79,14 @@ export type EnergyBill = Received<Static<typeof wire.EnergyBill>>;
 
 /** `date`: year-month-1 without leading zeros. */
 export function getBalanceBill(customerId: number | string | undefined, date: string): Promise<Envelope<EnergyBill> | undefined> {
-  return requestEnvelope<EnergyBill>({ url: `/Transaction/GetBalanceBill${query([['customerId', customerId], ['date', date]])}`, method: 'POST' });
+  return callEnvelope(transaction.getBalanceBill, { query: { customerId, date } });
 }
 
 export type PropertyBill = Received<Static<typeof wire.PropertyBill>>;
 
 /** `date`: year-month-1 without leading zeros. */
 export function getPropertyBill(customerId: number | string | undefined, date: string): Promise<Envelope<PropertyBill> | undefined> {
-  return requestEnvelope<PropertyBill>({ url: `/Transaction/GetProperyBill${query([['customerId', customerId], ['date', date]])}`, method: 'POST' });
+  return callEnvelope(transaction.getPropertyBill, { query: { customerId, date } });
 }
 
 export type DeviceDayCost = Received<Static<typeof wire.DeviceDayCost>>;
@@ -128,26 +108,20 @@ export interface DeviceDetailQuery {
 }
 
 export function getCustomerDeviceDetailBill({ deviceId, projectId, priceType, date }: DeviceDetailQuery): Promise<Envelope<DeviceDetail> | undefined> {
-  const pairs = query([
-    ['deviceId', deviceId],
-    ['projectId', projectId],
-    ['priceType', priceType],
-    ['date', date],
-  ]);
-  return requestEnvelope<DeviceDetail>({ url: `/Transaction/GetCustomerDeviceDetailBill${pairs}`, method: 'POST' });
+  return callEnvelope(transaction.getCustomerDeviceDetailBill, { query: { deviceId, projectId, priceType, date } });
 }
 
 export type SharedCostDay = Received<Static<typeof wire.SharedCostDay>>;
 
 /** `date`: year-month without leading zeros. */
 export function getPropertyBillDetail(customerId: number | string | undefined, date: string): Promise<Envelope<SharedCostDay[]> | undefined> {
-  return requestEnvelope<SharedCostDay[]>({ url: `/Transaction/GetProperyBillDetail${query([['customerId', customerId], ['date', date]])}`, method: 'POST' });
+  return callEnvelope(transaction.getPropertyBillDetail, { query: { customerId, date } });
 }
 
 export type EnergyAnalysis = Received<Static<typeof wire.EnergyAnalysis>>;
 
 export function energyBillAnalysis(customerId: number | string | undefined): Promise<Envelope<EnergyAnalysis> | undefined> {
-  return requestEnvelope<EnergyAnalysis>({ url: `/Transaction/EnergyBillAnalysis${query([['customerId', customerId]])}`, method: 'POST' });
+  return callEnvelope(transaction.energyBillAnalysis, { query: { customerId } });
 }
 
 export type TransactionRecord = Received<Static<typeof wire.TransactionRecord>>;
@@ -156,10 +130,5 @@ export type TransactionMonth = Received<Static<typeof wire.TransactionMonth>>;
 
 /** `date`: the year followed by -1-1. */
 export function getTransactionRecords(customerId: number | string | undefined, wallet: 1 | 2, date: string): Promise<Envelope<TransactionMonth[]> | undefined> {
-  const pairs = query([
-    ['customerId', customerId],
-    ['walletType', wallet],
-    ['date', date],
-  ]);
-  return requestEnvelope<TransactionMonth[]>({ url: `/Transaction/GetTransactionRecords${pairs}`, method: 'POST' });
+  return callEnvelope(transaction.getTransactionRecords, { query: { customerId, walletType: wallet, date } });
 }

@@ -1,9 +1,9 @@
 // Backend family User: the verification code of the password change.
+import { user } from '../../contract/endpoints/user';
 import type { Envelope } from './envelope';
-import { query } from '@/lib/query';
-import { requestEnvelope } from './request';
+import { callEnvelope } from './call';
 
 /** Sends a verification code to the signed-in user's phone. */
 export function getCode(mobile: string): Promise<Envelope | undefined> {
-  return requestEnvelope({ url: `/User/GetCode${query([['mobile', mobile]])}`, method: 'POST' });
+  return callEnvelope(user.getCode, { query: { mobile } });
 }

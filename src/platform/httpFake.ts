@@ -11,7 +11,7 @@ export const sent: SendOptions[] = [];
 export const uploads: UploadOptions[] = [];
 
 /**
- * Answers by path (the url's path, e.g. "/v1/User/GetCode", "/App/QueryApplicationInfo"): one
+ * Answers by path (the url's path, "/v1" included for a call below it): one
  * answer for every call, or a list answered in turn and then no answer.
  */
 export const answers = new Map<string, HttpAnswer | HttpAnswer[]>();

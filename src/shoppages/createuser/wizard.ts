@@ -143,7 +143,7 @@ export interface BaseInfoLower {
   radiovalue3: string;
 }
 
-/** The merchant record as `/OpenAccountNew/GetMerchant` returns it; every field may be missing. */
+/** The merchant record as `openAccount.getMerchant` returns it; every field may be missing. */
 export interface MerchantRecord {
   id?: number | string;
   subMerIdNew?: string;

@@ -35,9 +35,9 @@ export function switchState(meter: ProjectMeter): string | undefined {
 export type ButtonLook = 'active' | 'inert' | 'plain';
 
 export interface SwitchButtons {
-  /** "分闸" (`/Remote/Open`). */
+  /** "分闸" (the call `remote.open`). */
   fenzha: ButtonLook;
-  /** "合闸" (`/Remote/Close`). */
+  /** "合闸" (the call `remote.close`). */
   hezha: ButtonLook;
 }
 
