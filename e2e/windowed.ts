@@ -29,7 +29,7 @@ export function windowedTexts(frame: Locator, selector: string): Promise<string[
     scroller.scrollTop = 0;
     for (let last = -1; ; ) {
       await frameDrawn();
-      for (const row of scroller.querySelectorAll<HTMLElement>('[role="listitem"][aria-posinset]')) {
+      for (const row of Array.from(scroller.querySelectorAll<HTMLElement>('[role="listitem"][aria-posinset]'))) {
         const found = row.querySelector(match);
         if (found) texts.set(Number(row.getAttribute('aria-posinset')), (found.textContent ?? '').trim());
       }

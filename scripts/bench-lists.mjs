@@ -26,7 +26,7 @@ export const LIST_BUDGET = {
   heap: 2,
 };
 export const SCALE = 5000;
-const CARDS = 2000;
+const CARDS = Number(process.env.BENCH_LISTS_CARDS ?? 2000);
 /** The customer of the scaled sandbox with half its meters. */
 const BULK_CUSTOMER = '15500000000';
 const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' };
@@ -77,6 +77,7 @@ function installProbe(list) {
         else requestAnimationFrame(check);
       };
     });
+  window.__rowHeights = () => [...new Set([...(frame()?.querySelectorAll('[role="listitem"]') ?? [])].map((row) => row.getBoundingClientRect().height))].sort((a, b) => a - b);
   window.__scrollBack = (step) =>
     new Promise((resolve) => {
       const el = frame();
@@ -103,6 +104,38 @@ async function counters(cdp) {
   return { nodes: dom.nodes, heapBytes: heap.usedSize };
 }
 
+/** The renderer's main-thread time so far, ms, by kind of work. */
+async function mainThread(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const value = (name) => 1000 * (metrics.find((m) => m.name === name)?.value ?? 0);
+  return { task: value('TaskDuration'), script: value('ScriptDuration'), layout: value('LayoutDuration'), style: value('RecalcStyleDuration') };
+}
+
+/** The functions of a CPU profile with the most time of their own, ms (BENCH_LISTS_PROFILE=1). */
+function selfTimes(profile, top = 15) {
+  const byNode = new Map(profile.nodes.map((node) => [node.id, node]));
+  const ms = new Map();
+  profile.samples.forEach((id, i) => {
+    const frame = byNode.get(id).callFrame;
+    const name = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber + 1}:${frame.columnNumber + 1}`;
+    ms.set(name, (ms.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  return [...ms].sort((a, b) => b[1] - a[1]).slice(0, top).map(([name, t]) => `${t.toFixed(0)} ms  ${name}`);
+}
+
+/** The trace's events by name: total ms per frame on each thread, the largest first. */
+function traceTimes(trace, frames, top = 25) {
+  const events = trace.traceEvents ?? trace;
+  const threads = new Map(events.filter((e) => e.name === 'thread_name').map((e) => [`${e.pid}:${e.tid}`, e.args.name]));
+  const totals = new Map();
+  for (const e of events) {
+    if (e.ph !== 'X' || !e.dur) continue;
+    const name = `${threads.get(`${e.pid}:${e.tid}`) ?? e.tid} ${e.name}`;
+    totals.set(name, (totals.get(name) ?? 0) + e.dur / 1000);
+  }
+  return [...totals].sort((a, b) => b[1] - a[1]).slice(0, top).map(([name, t]) => `${(t / frames).toFixed(2)} ms/frame  ${name}`);
+}
+
 async function measureList(browser, base, list) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
@@ -115,6 +148,7 @@ async function measureList(browser, base, list) {
   const frame = onRoute(page, list.route);
   await frame.locator(list.card).first().waitFor();
   await page.evaluate(installProbe, { route: list.route, card: list.card });
+  if (process.env.BENCH_LISTS_JS) await page.evaluate(process.env.BENCH_LISTS_JS);
   const cdp = await context.newCDPSession(page);
   await cdp.send('HeapProfiler.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -127,7 +161,20 @@ async function measureList(browser, base, list) {
     if (!at20 && next.entries >= 20) at20 = await counters(cdp);
   }
   const at2000 = await counters(cdp);
+  const rowHeights = await page.evaluate(() => window.__rowHeights());
+  await cdp.send('Performance.enable');
+  const profiling = Boolean(process.env.BENCH_LISTS_PROFILE);
+  if (profiling) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
+  if (profiling) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+  const before = await mainThread(cdp);
   const frames = await page.evaluate((step) => window.__scrollBack(step), 200);
+  const after = await mainThread(cdp);
+  const hottest = profiling ? selfTimes((await cdp.send('Profiler.stop')).profile) : undefined;
+  const trace = profiling ? traceTimes(JSON.parse((await browser.stopTracing()).toString()), frames.length) : undefined;
   await cdp.detach();
   await context.close();
   // The second page and those after it at the start; the last pages at the end.
@@ -144,6 +191,10 @@ async function measureList(browser, base, list) {
     frameP50Ms: percentile(frames, 50),
     frameP95Ms: percentile(frames, 95),
     frames: frames.length,
+    rowHeights,
+    // Main-thread time per frame of the scroll back, by kind of work.
+    perFrameMs: Object.fromEntries(Object.keys(after).map((key) => [key, Number(((after[key] - before[key]) / frames.length).toFixed(2))])),
+    ...(hottest ? { hottest, trace } : {}),
   };
 }
 
