@@ -2,6 +2,7 @@
 // transaction records, from the customer home, with real taps.
 import type { Locator, Page, Response } from '@playwright/test';
 import { customerHome, expect, FAILED_REQUEST, onRoute, openApp, passwordSignIn, test } from './fixtures';
+import { windowedTexts } from './windowed';
 
 const BILL = 'shoppages/bill/bill';
 const DETAIL = 'shoppages/energydetail/energydetail';
@@ -239,11 +240,13 @@ test("last year's transactions: the year from the wheel, the months in answer or
   expect(months.length).toBeGreaterThan(0);
 
   await expect(page$.locator('.trade__year')).toHaveText(`${thisYear - 1}年`);
-  await expect(page$.locator('.trade__heading')).toHaveText(months.map((group) => `${group.key}月`));
-  const first = page$.locator('.trade__month').first();
+  await expect.poll(() => windowedTexts(page$, '.trade__heading')).toEqual(months.map((group) => `${group.key}月`));
+  const first = '.trade__card[data-month="0"]';
   const newestFirst = [...months[0].value].reverse();
-  await expect(first.locator('.trade__amount')).toHaveText(newestFirst.map((record) => `¥${record.amount.toFixed(2)}`));
-  await expect(first.locator('.trade__row:nth-child(2) span:first-child')).toHaveText(newestFirst.map((record) => record.applicationTime));
+  await expect.poll(() => windowedTexts(page$, `${first} .trade__amount`)).toEqual(newestFirst.map((record) => `¥${record.amount.toFixed(2)}`));
+  await expect
+    .poll(() => windowedTexts(page$, `${first} .trade__row:nth-child(2) span:first-child`))
+    .toEqual(newestFirst.map((record) => record.applicationTime));
 });
 
 test('transactions of a year without records, and a refused answer, show the empty state', async ({ page, request }) => {
@@ -254,7 +257,7 @@ test('transactions of a year without records, and a refused answer, show the emp
   const page$ = onRoute(page, TRADE);
   await expect(page$.getByRole('heading', { name: '物业交易记录' })).toBeVisible();
   await expect(page$.getByText('这里什么都没有！')).toBeVisible();
-  await expect(page$.locator('.trade__month')).toHaveCount(0);
+  await expect(page$.locator('.trade__heading, .trade__card')).toHaveCount(0);
 });
 
 test.describe('a date change that gets no answer changes nothing, the heading included', () => {
@@ -300,7 +303,7 @@ test.describe('a date change that gets no answer changes nothing, the heading in
     await home.getByRole('button', { name: '交易记录' }).click();
     const months = await dataOf<Array<{ key: string }>>(await load);
     const page$ = onRoute(page, TRADE);
-    await expect(page$.locator('.trade__heading')).toHaveText(months.map((group) => `${group.key}月`));
+    await expect.poll(() => windowedTexts(page$, '.trade__heading')).toEqual(months.map((group) => `${group.key}月`));
 
     await request.post('/__test/fault', { data: { path: '/Transaction/GetTransactionRecords', kind: 'drop', times: 3 } });
     await page$.locator('.trade__year').click();
@@ -310,6 +313,6 @@ test.describe('a date change that gets no answer changes nothing, the heading in
     await failed;
     await page.waitForTimeout(300);
     await expect(page$.locator('.trade__year')).toHaveText(`${thisYear}年`);
-    await expect(page$.locator('.trade__heading')).toHaveText(months.map((group) => `${group.key}月`));
+    await expect.poll(() => windowedTexts(page$, '.trade__heading')).toEqual(months.map((group) => `${group.key}月`));
   });
 });

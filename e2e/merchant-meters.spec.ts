@@ -146,6 +146,31 @@ test.describe('remote meter control', () => {
     await expect(listRow(remote, 23)).toContainText('230101201012');
   });
 
+  test('far down the list, a card covered by its confirmation and uncovered again is where it was, still drawn', async ({ page }) => {
+    await signInMerchant(page);
+    const remote = await openRemote(page);
+    for (const count of [20, 25]) {
+      await scrollToEnd(page, REMOTE);
+      await expectEntries(remote, count);
+    }
+    await expect(card(remote, '230101201001')).toHaveCount(0);
+    const far = card(remote, '230101201012');
+    await far.scrollIntoViewIfNeeded();
+    const place = async () => [(await far.boundingBox())?.y, await remote.evaluate((frame) => frame.scrollTop)];
+    let at = await place();
+    await expect.poll(async () => JSON.stringify(at) === JSON.stringify((at = await place()))).toBe(true);
+
+    await far.getByRole('button', { name: '分闸' }).click();
+    const confirmation = page.locator('.modal:visible');
+    await expect(confirmation).toContainText('对所选设备进行远程分闸操作？');
+    await confirmation.getByRole('button', { name: '取消' }).click();
+    await expect(confirmation).toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect(await place()).toEqual(at);
+    await expect(listRow(remote, 23)).toContainText('230101201012');
+    await expect(card(remote, '230101201001')).toHaveCount(0);
+  });
+
   test('a card scrolled far away keeps the focus it holds; the keyboard goes on from it', async ({ page }) => {
     await signInMerchant(page);
     const remote = await openRemote(page);

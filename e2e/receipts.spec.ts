@@ -57,7 +57,7 @@ test('a paid recharge: its receipt and its entry in the transaction records each
   await page.goBack();
   await home.getByRole('button', { name: '交易记录' }).click();
   const trade = onRoute(page, 'shoppages/trade/trade');
-  const newest = trade.locator('.trade__month').first().locator('.trade__card').first();
+  const newest = trade.locator('.trade__card[data-month="0"]').first();
   await expect(newest).toContainText('¥100.00');
   await expect(trade.locator('.trade__card', { hasText: '退费' }).getByRole('button', { name: '保存凭证' })).toHaveCount(0);
   expect(await seriousViolations(page)).toEqual([]);

@@ -16,3 +16,29 @@ export async function entries(scope: Locator): Promise<number> {
   const row = scope.locator('[role="listitem"]').first();
   return (await row.count()) ? Number(await row.getAttribute('aria-setsize')) : 0;
 }
+
+/**
+ * The texts of the rows matching `selector` in the windowed list of the page frame `frame`, in list
+ * order, drawn or not: the frame is scrolled through the list and back to where it was.
+ */
+export function windowedTexts(frame: Locator, selector: string): Promise<string[]> {
+  return frame.evaluate(async (scroller, match) => {
+    const frameDrawn = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const texts = new Map<number, string>();
+    const from = scroller.scrollTop;
+    scroller.scrollTop = 0;
+    for (let last = -1; ; ) {
+      await frameDrawn();
+      for (const row of Array.from(scroller.querySelectorAll<HTMLElement>('[role="listitem"][aria-posinset]'))) {
+        const found = row.querySelector(match);
+        if (found) texts.set(Number(row.getAttribute('aria-posinset')), (found.textContent ?? '').trim());
+      }
+      if (scroller.scrollTop === last) break;
+      last = scroller.scrollTop;
+      scroller.scrollTop += scroller.clientHeight / 2;
+    }
+    scroller.scrollTop = from;
+    await frameDrawn();
+    return [...texts].sort((a, b) => a[0] - b[0]).map(([, text]) => text);
+  }, selector);
+}

@@ -2,18 +2,20 @@
 // 4x slower CPU, the remote control and the real-time readings are scrolled page by page to 2,000
 // cards. Per list: the DOM nodes and the JS heap after GC at 20 cards beside 2,000, the time from
 // the scroll that reaches the end until the next page is drawn for the last page beside the
-// second, and the frame times of scrolling back up over the whole list.
+// second, and the frame times of scrolling back up over the whole list. The transaction records of
+// the customer with half the meters (a recharge every few hours) beside a demo customer's: DOM
+// nodes and heap, and the frames of scrolling back from their end.
 //
 // Run on its own with `node --import tsx scripts/bench-lists.mjs` (it serves dist/ as built);
 // `npm run bench` runs it after its other measures.
 import { spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { findBrowser } from './find-browser.mjs';
-import { MERCHANT, onRoute, openApp, signIn } from '../e2e/tour.ts';
+import { CUSTOMER, MERCHANT, onRoute, openApp, signIn } from '../e2e/tour.ts';
 
 export const LIST_BUDGET = {
   /** DOM nodes at 2,000 cards at most 1.5x those at 20. */
@@ -26,7 +28,7 @@ export const LIST_BUDGET = {
   heap: 2,
 };
 export const SCALE = 5000;
-const CARDS = 2000;
+const CARDS = Number(process.env.BENCH_LISTS_CARDS ?? 2000);
 /** The customer of the scaled sandbox with half its meters. */
 const BULK_CUSTOMER = '15500000000';
 const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' };
@@ -77,19 +79,21 @@ function installProbe(list) {
         else requestAnimationFrame(check);
       };
     });
-  window.__scrollBack = (step) =>
+  window.__rowHeights = () => [...new Set([...(frame()?.querySelectorAll('[role="listitem"]') ?? [])].map((row) => row.getBoundingClientRect().height))].sort((a, b) => a - b);
+  window.__scrollBack = (step, distance = Infinity) =>
     new Promise((resolve) => {
       const el = frame();
       const frames = [];
+      const stop = Math.max(0, el.scrollTop - distance);
       let last = performance.now();
       const tick = (now) => {
         frames.push(now - last);
         last = now;
-        if (el.scrollTop <= 0) {
+        if (el.scrollTop <= stop) {
           resolve(frames.slice(1));
           return;
         }
-        el.scrollTop = Math.max(0, el.scrollTop - step);
+        el.scrollTop = Math.max(stop, el.scrollTop - step);
         requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
@@ -101,6 +105,70 @@ async function counters(cdp) {
   const heap = await cdp.send('Runtime.getHeapUsage');
   const dom = await cdp.send('Memory.getDOMCounters');
   return { nodes: dom.nodes, heapBytes: heap.usedSize };
+}
+
+/** The renderer's main-thread time so far, ms, by kind of work. */
+async function mainThread(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const value = (name) => 1000 * (metrics.find((m) => m.name === name)?.value ?? 0);
+  return { task: value('TaskDuration'), script: value('ScriptDuration'), layout: value('LayoutDuration'), style: value('RecalcStyleDuration') };
+}
+
+/** The functions of a CPU profile with the most time of their own, ms (BENCH_LISTS_PROFILE=1). */
+function selfTimes(profile, top = 15) {
+  const byNode = new Map(profile.nodes.map((node) => [node.id, node]));
+  const ms = new Map();
+  profile.samples.forEach((id, i) => {
+    const frame = byNode.get(id).callFrame;
+    const name = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber + 1}:${frame.columnNumber + 1}`;
+    ms.set(name, (ms.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  return [...ms].sort((a, b) => b[1] - a[1]).slice(0, top).map(([name, t]) => `${t.toFixed(0)} ms  ${name}`);
+}
+
+/** The trace's events by name: total ms per frame on each thread, the largest first. */
+function traceTimes(trace, frames, top = 25) {
+  const events = trace.traceEvents ?? trace;
+  const threads = new Map(events.filter((e) => e.name === 'thread_name').map((e) => [`${e.pid}:${e.tid}`, e.args.name]));
+  const totals = new Map();
+  for (const e of events) {
+    if (e.ph !== 'X' || !e.dur) continue;
+    const name = `${threads.get(`${e.pid}:${e.tid}`) ?? e.tid} ${e.name}`;
+    totals.set(name, (totals.get(name) ?? 0) + e.dur / 1000);
+  }
+  return [...totals].sort((a, b) => b[1] - a[1]).slice(0, top).map(([name, t]) => `${(t / frames).toFixed(2)} ms/frame  ${name}`);
+}
+
+/**
+ * Scrolls the list back up 200 px a frame (over `distance` px, or to the top) and gives its frame
+ * times, the heights of the rows drawn at the start and the main thread's time per frame by kind of
+ * work; with BENCH_LISTS_PROFILE=1 also the functions and trace events that took the most.
+ */
+async function scrollBack(page, browser, cdp, distance) {
+  const rowHeights = await page.evaluate(() => window.__rowHeights());
+  await cdp.send('Performance.enable');
+  const profiling = Boolean(process.env.BENCH_LISTS_PROFILE);
+  if (profiling) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+  }
+  const before = await mainThread(cdp);
+  const frames = await page.evaluate(([step, far]) => window.__scrollBack(step, far ?? undefined), [200, distance ?? null]);
+  const after = await mainThread(cdp);
+  const hottest = profiling ? selfTimes((await cdp.send('Profiler.stop')).profile) : undefined;
+  const traced = profiling ? (await browser.stopTracing()).toString() : undefined;
+  if (traced && process.env.BENCH_LISTS_TRACE_DIR) writeFileSync(join(process.env.BENCH_LISTS_TRACE_DIR, `${Date.now()}.json`), traced);
+  const trace = traced ? traceTimes(JSON.parse(traced), frames.length) : undefined;
+  return {
+    frameP50Ms: percentile(frames, 50),
+    frameP95Ms: percentile(frames, 95),
+    frames: frames.length,
+    rowHeights,
+    perFrameMs: Object.fromEntries(Object.keys(after).map((key) => [key, Number(((after[key] - before[key]) / frames.length).toFixed(2))])),
+    ...(hottest ? { hottest, trace } : {}),
+  };
 }
 
 async function measureList(browser, base, list) {
@@ -127,7 +195,7 @@ async function measureList(browser, base, list) {
     if (!at20 && next.entries >= 20) at20 = await counters(cdp);
   }
   const at2000 = await counters(cdp);
-  const frames = await page.evaluate((step) => window.__scrollBack(step), 200);
+  const back = await scrollBack(page, browser, cdp);
   await cdp.detach();
   await context.close();
   // The second page and those after it at the start; the last pages at the end.
@@ -141,13 +209,61 @@ async function measureList(browser, base, list) {
     lastPageMs: median(late),
     secondPages: early.map(Math.round),
     lastPages: late.map(Math.round),
-    frameP50Ms: percentile(frames, 50),
-    frameP95Ms: percentile(frames, 95),
-    frames: frames.length,
+    ...back,
   };
 }
 
-/** Starts a scaled sandbox on `port`, measures both lists, stops the sandbox. */
+/** The transaction records: the bulk customer's year beside a demo customer's. */
+export const RECORDS = { name: 'transaction records', route: 'shoppages/trade/trade', home: 'pages/index/index', tap: '交易记录', card: '.trade__card', few: CUSTOMER };
+/** How far the records are scrolled back from their end, px: some 400 records. */
+const RECORDS_BACK = 60000;
+
+/** Opens the transaction records of `who`; gives the page, its CDP session and the rows it holds. */
+async function openRecords(browser, base, who) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  await openApp(page, base);
+  await signIn(page, who);
+  const home = onRoute(page, RECORDS.home);
+  await home.waitFor();
+  await page.waitForLoadState('networkidle');
+  await home.getByRole('button', { name: RECORDS.tap }).first().click();
+  await onRoute(page, RECORDS.route).locator(RECORDS.card).first().waitFor();
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(installProbe, { route: RECORDS.route, card: RECORDS.card });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { context, page, cdp, rows: await page.evaluate(() => window.__entries()) };
+}
+
+/**
+ * The records of the bulk customer (thousands of rows) beside those of a demo customer (a few
+ * dozen): DOM nodes and heap after GC; then the bulk customer's scrolled to the end and back.
+ */
+async function measureRecords(browser, base) {
+  const few = await openRecords(browser, base, RECORDS.few);
+  const atFew = await counters(few.cdp);
+  await few.cdp.detach();
+  await few.context.close();
+  const many = await openRecords(browser, base, BULK_CUSTOMER);
+  const atMany = await counters(many.cdp);
+  // At the end, once the rows drawn there have their heights.
+  await many.page.evaluate(async (route) => {
+    const el = document.querySelector(`[data-route="${route}"]`);
+    for (let last = -1; el.scrollTop !== last; ) {
+      last = el.scrollTop;
+      el.scrollTop = el.scrollHeight;
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    }
+  }, RECORDS.route);
+  const back = await scrollBack(many.page, browser, many.cdp, RECORDS_BACK);
+  await many.cdp.detach();
+  await many.context.close();
+  return { name: RECORDS.name, rows: many.rows, fewRows: few.rows, atFew, atMany, ...back };
+}
+
+/** Starts a scaled sandbox on `port`, measures the lists, stops the sandbox. */
 export async function measureLists(port) {
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: {
@@ -175,6 +291,7 @@ export async function measureLists(port) {
     const result = {};
     try {
       for (const list of LISTS) result[list.route] = { name: list.name, ...(await measureList(browser, base, list)) };
+      result[RECORDS.route] = await measureRecords(browser, base);
     } finally {
       await browser.close();
     }
@@ -188,6 +305,10 @@ export async function measureLists(port) {
 export function listRows(lists) {
   const rows = [];
   for (const [route, m] of Object.entries(lists)) {
+    if (route === RECORDS.route) {
+      rows.push(...recordRows(m));
+      continue;
+    }
     const nodes = m.at2000.nodes / m.at20.nodes;
     const heap = m.at2000.heapBytes / m.at20.heapBytes;
     const lastPage = m.lastPageMs / m.secondPageMs;
@@ -198,6 +319,17 @@ export function listRows(lists) {
     rows.push([`${where}: frames scrolling back over the list (p50 / p95 of ${m.frames})`, `${m.frameP50Ms.toFixed(1)} / ${m.frameP95Ms.toFixed(1)} ms`, `p95 ≤ ${LIST_BUDGET.p95FrameMs} ms`, m.frameP95Ms <= LIST_BUDGET.p95FrameMs]);
   }
   return rows;
+}
+
+function recordRows(m) {
+  const nodes = m.atMany.nodes / m.atFew.nodes;
+  const heap = m.atMany.heapBytes / m.atFew.heapBytes;
+  const where = `${RECORDS.route}, ${SCALE} scaled, 4x CPU`;
+  return [
+    [`${where}: DOM nodes at ${m.rows} rows beside ${m.fewRows}`, `${m.atMany.nodes} beside ${m.atFew.nodes} (${nodes.toFixed(2)}x)`, `≤ ${LIST_BUDGET.nodes}x`, nodes <= LIST_BUDGET.nodes],
+    [`${where}: JS heap after GC at ${m.rows} rows beside ${m.fewRows}`, `${(m.atMany.heapBytes / 2 ** 20).toFixed(1)} MB beside ${(m.atFew.heapBytes / 2 ** 20).toFixed(1)} MB (${heap.toFixed(2)}x)`, `≤ ${LIST_BUDGET.heap}x`, heap <= LIST_BUDGET.heap],
+    [`${where}: frames scrolling back ${RECORDS_BACK / 1000},000 px from the end (p50 / p95 of ${m.frames})`, `${m.frameP50Ms.toFixed(1)} / ${m.frameP95Ms.toFixed(1)} ms`, `p95 ≤ ${LIST_BUDGET.p95FrameMs} ms`, m.frameP95Ms <= LIST_BUDGET.p95FrameMs],
+  ];
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rowsToDraw, steadyHeight, steadySize } from './windowing';
+import { AlikeRows, rowsToDraw, steadyHeight, steadySize } from './windowing';
 
 describe('rowsToDraw', () => {
   const range = { startIndex: 10, endIndex: 14, overscan: 2, count: 100 };
@@ -30,5 +30,18 @@ describe('sizes of a hidden page', () => {
     [0, undefined, 100, 100],
   ])('a row measured %i, last %j, expected %i: %i', (measured, last, estimate, height) => {
     expect(steadyHeight(measured, last, estimate)).toBe(height);
+  });
+});
+
+describe('rows expected alike', () => {
+  it('are expected as high as the first of them drawn, each kind on its own; a hidden row teaches nothing', () => {
+    const rows = new AlikeRows();
+    expect(rows.estimate(92)).toBe(92);
+    expect(rows.drawn(92, 0)).toBe(0);
+    expect(rows.estimate(92)).toBe(92);
+    expect(rows.drawn(92, 100)).toBe(100);
+    expect(rows.drawn(92, 140)).toBe(140);
+    expect(rows.drawn(46, 50)).toBe(50);
+    expect([rows.estimate(92), rows.estimate(46), rows.estimate(130)]).toEqual([100, 50, 130]);
   });
 });

@@ -30,3 +30,23 @@ export function steadyHeight(measured: number, last: number | undefined, estimat
   if (measured > 0) return measured;
   return last ?? estimate;
 }
+
+/**
+ * Rows expected alike (given the same expected height) are taken to be as high as the first of
+ * them that was drawn: the page's figure is a guess, fonts and the phone's text size decide. Rows
+ * not yet drawn are then placed where they will be, and drawing them moves nothing, above all
+ * while scrolling back up. Only the first counts, so that the rows already placed stay put.
+ */
+export class AlikeRows {
+  private readonly first = new Map<number, number>();
+
+  estimate(expected: number): number {
+    return this.first.get(expected) ?? expected;
+  }
+
+  /** Notes a drawn row's height and gives it back. */
+  drawn(expected: number, height: number): number {
+    if (height > 0 && !this.first.has(expected)) this.first.set(expected, height);
+    return height;
+  }
+}

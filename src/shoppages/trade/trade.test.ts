@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Envelope } from '@/api/envelope';
 import { getTransactionRecords, type TransactionMonth } from '@/api/transaction';
-import { datechange, getrecords, initialTradeState, monthGroups, recordsDate, tradeTitle } from './trade';
+import { datechange, getrecords, initialTradeState, monthGroups, recordsDate, tradeRows, tradeTitle } from './trade';
 
 vi.mock('@/api/transaction', () => ({ getTransactionRecords: vi.fn() }));
 const recordsCall = vi.mocked(getTransactionRecords);
@@ -20,6 +20,18 @@ describe('transaction records', () => {
       ['3月', ['C', 'B', 'A']],
       ['1月', ['D']],
     ]);
+  });
+
+  it('lines up each heading before its records, with keys that differ between months', () => {
+    const rows = tradeRows(
+      monthGroups([
+        { key: '3', value: [{ customerNo: 'A' }, { customerNo: 'B' }] },
+        { key: '2', value: [] },
+        { key: '1', value: [{ customerNo: 'C' }] },
+      ]),
+    );
+    expect(rows.map((row) => (row.kind === 'heading' ? row.heading : `${row.group}:${row.record.customerNo}`))).toEqual(['3月', '0:B', '0:A', '2月', '1月', '2:C']);
+    expect(new Set(rows.map((row) => row.key)).size).toBe(rows.length);
   });
 
   it('asks the energy or the property wallet of the year, as year-1-1', async () => {

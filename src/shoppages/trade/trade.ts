@@ -54,6 +54,21 @@ export async function getrecords(state: TradeState, customerId: number | string 
   state.groups = answer.success ? monthGroups(answer.data) : [];
 }
 
+/** A line of the records as drawn one under another: a month's heading, or one of its records. */
+export type TradeRow =
+  | { kind: 'heading'; key: string; group: number; heading: string }
+  | { kind: 'record'; key: string; group: number; record: TransactionRecord };
+
+/** The months' headings, each followed by its records, in the order shown. */
+export function tradeRows(groups: readonly MonthGroup[]): TradeRow[] {
+  const rows: TradeRow[] = [];
+  groups.forEach((group, g) => {
+    rows.push({ kind: 'heading', key: `${g}`, group: g, heading: group.heading });
+    group.records.forEach((record, r) => rows.push({ kind: 'record', key: `${g}-${r}`, group: g, record }));
+  });
+  return rows;
+}
+
 export function datechange(state: TradeState, customerId: number | string | undefined, year: number): Promise<void> {
   return getrecords(state, customerId, year);
 }
