@@ -51,8 +51,6 @@ export type Route = (typeof PAGE_LIST)[number]['route'];
 /** The last segment of a route, its file name: the name code uses for the page. */
 type PageName<R extends string> = R extends `${string}/${infer Rest}` ? PageName<Rest> : R;
 
-export type RouteName = PageName<Route>;
-
 /** The page's name (the last segment of its route, unique among the routes) from its route. */
 export function routeName(route: string): string {
   return route.slice(route.lastIndexOf('/') + 1);
