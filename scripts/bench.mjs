@@ -29,6 +29,7 @@ import lighthouse from 'lighthouse';
 import { listRows, measureLists } from './bench-lists.mjs';
 import { BUTTON_RATIO, inlineSizes, loginStartRows, measureLoginStart } from './bench-login-start.mjs';
 import { findBrowser } from './find-browser.mjs';
+import { ENTRY_ROUTE, ROUTES } from '../src/lib/routes.ts';
 import { CUSTOMER, MERCHANT, onRoute, openApp, signIn, TOUR, UNREACHABLE_ROUTES, visit } from '../e2e/tour.ts';
 
 const BUDGET = {
@@ -86,13 +87,10 @@ function gzipSize(file) {
 /** Per route: the page's own chunk without the large libraries, and whether it pulls in ECharts. */
 function pageChunks() {
   const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'));
-  const registry = readFileSync('src/pages.ts', 'utf8');
-  const chunks = {};
-  for (const [, route, source] of registry.matchAll(/route: '([^']+)'[^\n]*?import\('\.\/([^']+)'\)/g)) {
-    chunks[route] = manifest[`src/${source}`];
-  }
+  // A page's component is the .vue file its route names (src/pages.ts).
+  const chunks = Object.fromEntries(ROUTES.map((route) => [route, manifest[`src/${route}.vue`]]));
   // The entry page is part of the first load, not a chunk of its own.
-  chunks['pages/login/login'] = manifest['index.html'];
+  chunks[ENTRY_ROUTE] = manifest['index.html'];
   const result = {};
   for (const [route, chunk] of Object.entries(chunks)) {
     if (!chunk) continue;

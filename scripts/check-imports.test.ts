@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { buildGraph, findLoops, layerViolations } from './check-imports';
+import { buildGraph, findLoops, LAYERS, layerLoops, layerViolations } from './check-imports';
 
 /** A small project: a client tsconfig with the "@/" alias and the given files. */
 function project(files: Record<string, string>): string {
@@ -51,5 +51,68 @@ describe('import check', () => {
       'src/api/user.ts → src/pages/index/index.ts (api/ knows no page, no host and no store)',
       'src/components/Sheet/Sheet.vue → src/api/user.ts (components are visual only: never the backend)',
     ]);
+  });
+
+  it('reports a page that imports another page, and lets a page import its own folder', () => {
+    const root = project({
+      'src/shoppages/sharedetail/sharedetail.vue': vue("import { OPTIONS } from '@/shoppages/energydetail/energydetail';\nimport { total } from './sharedetail';"),
+      'src/shoppages/sharedetail/sharedetail.ts': 'export const total = 1;',
+      'src/shoppages/energydetail/energydetail.ts': "import { kind } from '../bill/deviceKind';\nexport const OPTIONS = kind;",
+      'src/shoppages/bill/deviceKind.ts': 'export const kind = 1;',
+      'src/webpay/webpay.vue': vue("import { HOME } from '@/pages/index/index';"),
+      'src/pages/index/index.ts': "export const HOME = '/pages/index/index';",
+    });
+    const why = '(a page shares through lib/, a component or a composable, not through another page)';
+    expect(layerViolations(buildGraph(root, ['src']))).toEqual([
+      `src/shoppages/energydetail/energydetail.ts → src/shoppages/bill/deviceKind.ts ${why}`,
+      `src/shoppages/sharedetail/sharedetail.vue → src/shoppages/energydetail/energydetail.ts ${why}`,
+      `src/webpay/webpay.vue → src/pages/index/index.ts ${why}`,
+    ]);
+  });
+
+  it('reports an import up the layers from every kind of folder, and a client file in no layer', () => {
+    const root = project({
+      'src/theme.ts': "import { session } from '@/store/session';\nexport const bar = session;",
+      'src/store/session.ts': "import { card } from '@/components/Card/card';\nexport const session = card;",
+      'src/components/Card/card.ts': "import { doc } from '@/content/documents';\nexport const card = doc;",
+      'src/content/documents.ts': "import { query } from '@/lib/query';\nexport const doc = query;",
+      'src/lib/query.ts': 'export const query = 1;',
+      'src/serviceWorker/sw.ts': "import { bar } from '@/theme';\nimport { query } from '@/lib/query';\nexport const sw = [bar, query];",
+      'src/extra/thing.ts': 'export const thing = 1;',
+    });
+    expect(layerViolations(buildGraph(root, ['src']))).toEqual([
+      'src/components/Card/card.ts → src/content/documents.ts (components are visual only: never the backend)',
+      'src/extra/thing.ts is in no layer of the client',
+      'src/serviceWorker/sw.ts → src/theme.ts (the service worker runs apart from the app)',
+      'src/store/session.ts → src/components/Card/card.ts (the store knows no page)',
+      'src/theme.ts → src/store/session.ts (theme.ts holds colours only)',
+    ]);
+  });
+
+  it('reports the server importing the build scripts or the client, server/lib importing the rest of the server, and the contract importing either; an exempt import passes', () => {
+    const root = project({
+      'server/lib/money.ts': "import { dates } from './dates';\nimport { db } from '../db/core';\nexport const money = [dates, db];",
+      'server/lib/dates.ts': 'export const dates = 1;',
+      'server/db/core.ts': "import { money } from '../lib/money';\nexport const db = money;",
+      'server/main.ts': "import { stamp } from '../scripts/stamp';\nexport const main = stamp;",
+      'server/app.ts': "import { headers } from '../scripts/headers';\nimport { query } from '../src/lib/query';\nexport const app = [headers, query];",
+      'contract/calls.ts': "import { app } from '../server/app';\nexport const calls = app;",
+      'scripts/stamp.ts': 'export const stamp = 1;',
+      'scripts/headers.ts': 'export const headers = 1;',
+      'src/lib/query.ts': 'export const query = 1;',
+    });
+    const graph = buildGraph(root, ['src', 'server', 'contract']);
+    expect(layerViolations(graph, LAYERS, undefined, new Set(['server/main.ts → scripts/stamp.ts'])).sort()).toEqual([
+      'contract/calls.ts → server/app.ts (the contract is what client and server share: it knows neither)',
+      'server/app.ts → scripts/headers.ts (the server knows no client code and no build script)',
+      'server/app.ts → src/lib/query.ts (the server knows no client code and no build script)',
+      'server/lib/money.ts → server/db/core.ts (server/lib holds plain helpers: no database, route or client)',
+    ]);
+  });
+
+  it("finds the client's layers in one order, and a layer that may import back up", () => {
+    expect(layerLoops()).toEqual([]);
+    const upward = LAYERS.map((layer) => (layer.name === 'lib' ? { ...layer, may: ['platform'] } : layer));
+    expect(layerLoops(upward)).toEqual(['platform may import itself through its lower layers', 'lib may import itself through its lower layers']);
   });
 });

@@ -1,5 +1,7 @@
-// The import check of `npm run lint`: no loop of imports in the checked folders, and the client's
-// layers import one way. Imports are read the way the compiler reads them (TypeScript's own
+// The import check of `npm run lint`: no loop of imports in the checked folders; the client's
+// layers import one way, downwards only, and no page imports another page's folder; the server and
+// the client import neither each other nor the build scripts, and the contract imports neither of
+// them. Imports are read the way the compiler reads them (TypeScript's own
 // scanner and module resolution with the project's paths, type-only imports and `import()`
 // included) from .ts files and from the script blocks of .vue files (Vue's own SFC parser).
 import { readdirSync, readFileSync, statSync } from 'node:fs';
@@ -11,24 +13,56 @@ import { parse as parseSfc } from 'vue/compiler-sfc';
 /** Folders whose files may take part in no import loop. */
 export const CHECKED_ROOTS = ['src', 'server', 'contract'];
 
-/** Folder (or file) prefixes of the client's pages and of the registry that loads them. */
-const PAGES = ['src/pages/', 'src/shoppages/', 'src/webpay/', 'src/pages.ts', 'src/main.ts', 'src/App.vue'];
-/** Everything above the api layer. */
-const ABOVE_API = [...PAGES, 'src/components/', 'src/composables/', 'src/host/', 'src/store/', 'src/theme.ts'];
+/** The client's layers: what each holds (folder or file prefixes) and which layers it may import. */
+export interface Layer {
+  name: string;
+  holds: readonly string[];
+  may: readonly string[];
+  why: string;
+}
 
-/** Per folder of the client, what its files must not import (test files are exempt). */
-export const LAYER_RULES: ReadonlyArray<{ from: string; forbidden: readonly string[]; why: string }> = [
-  { from: 'src/lib/', forbidden: ['src/'], why: 'lib/ holds leaf helpers' },
-  { from: 'src/platform/', forbidden: [...ABOVE_API, 'src/api/'], why: 'platform/ knows no api and no page' },
-  { from: 'src/api/', forbidden: ABOVE_API, why: 'api/ knows no page, no host and no store' },
-  { from: 'src/host/', forbidden: [...PAGES, 'src/api/', 'src/components/', 'src/composables/', 'src/store/'], why: 'the host knows no page and no api: it gets the registry from the entry' },
-  { from: 'src/components/', forbidden: [...PAGES, 'src/api/', 'src/store/'], why: 'components are visual only: never the backend' },
-  { from: 'src/composables/', forbidden: [...PAGES, 'src/components/'], why: 'composables serve pages and know none' },
-  { from: 'src/store/', forbidden: [...PAGES, 'src/components/', 'src/composables/', 'src/host/'], why: 'the store knows no page' },
-  { from: 'server/lib/', forbidden: ['server/', 'src/', 'contract/'], why: "server/lib holds plain helpers: no database, route or client" },
+export const LAYERS: readonly Layer[] = [
+  { name: 'entry', holds: ['src/main.ts', 'src/App.vue', 'src/pages.ts', 'src/firstFrame.ts'], may: ['page', 'host', 'component', 'composable', 'content', 'store', 'api', 'platform', 'lib', 'theme', 'static'], why: 'the entry starts the app' },
+  { name: 'page', holds: ['src/pages/', 'src/shoppages/', 'src/webpay/'], may: ['component', 'composable', 'content', 'host', 'store', 'api', 'platform', 'lib', 'theme', 'static'], why: 'pages know no entry' },
+  { name: 'content', holds: ['src/content/'], may: ['component', 'platform', 'lib', 'theme', 'static'], why: 'the documents and their popup are visual only: never the backend' },
+  { name: 'component', holds: ['src/components/'], may: ['composable', 'host', 'platform', 'lib', 'theme', 'static'], why: 'components are visual only: never the backend' },
+  { name: 'composable', holds: ['src/composables/'], may: ['host', 'store', 'api', 'platform', 'lib', 'theme', 'static'], why: 'composables serve pages and know none' },
+  { name: 'store', holds: ['src/store/'], may: ['api', 'platform', 'lib'], why: 'the store knows no page' },
+  { name: 'host', holds: ['src/host/'], may: ['platform', 'lib', 'theme'], why: 'the host knows no page and no api: it gets the registry from the entry' },
+  { name: 'api', holds: ['src/api/'], may: ['platform', 'lib'], why: 'api/ knows no page, no host and no store' },
+  { name: 'platform', holds: ['src/platform/'], may: ['lib'], why: 'platform/ knows no api and no page' },
+  { name: 'serviceWorker', holds: ['src/serviceWorker/'], may: ['lib'], why: 'the service worker runs apart from the app' },
+  { name: 'lib', holds: ['src/lib/'], may: [], why: 'lib/ holds leaf helpers' },
+  { name: 'theme', holds: ['src/theme.ts'], may: [], why: 'theme.ts holds colours only' },
+  { name: 'static', holds: ['src/static/'], may: [], why: 'static/ holds pictures' },
 ];
 
+/** Per top folder, the top folders its files must not import: the contract is below the server and the client, scripts/ above both. */
+export const ROOT_RULES: ReadonlyArray<{ from: string; forbidden: readonly string[]; why: string }> = [
+  { from: 'src/', forbidden: ['server/', 'scripts/'], why: 'the client knows no server and no build script' },
+  { from: 'server/lib/', forbidden: ['server/', 'src/', 'contract/', 'scripts/'], why: 'server/lib holds plain helpers: no database, route or client' },
+  { from: 'server/', forbidden: ['src/', 'scripts/'], why: 'the server knows no client code and no build script' },
+  { from: 'contract/', forbidden: ['src/', 'server/', 'scripts/'], why: 'the contract is what client and server share: it knows neither' },
+];
+
+/** Imports let through although a rule forbids them, each as "file → imported". */
+export const EXEMPT: ReadonlySet<string> = new Set<string>([
+]);
+
+/** The layer that holds a file, if any. */
+export function layerOf(file: string, layers = LAYERS): Layer | undefined {
+  return layers.find((layer) => layer.holds.some((prefix) => file.startsWith(prefix)));
+}
+
+/** A page's folder ("src/shoppages/bill/"), which its files alone may import among the pages. */
+function pageFolder(file: string): string {
+  const parts = file.split('/');
+  return parts[1] === 'webpay' ? 'src/webpay/' : `${parts.slice(0, 3).join('/')}/`;
+}
+
 const SOURCE = /\.(ts|vue)$/;
+/** Files an import may name: sources, and the scripts (and their type shims) of the build. */
+const TARGET = /\.(ts|mts|vue|mjs|js)$/;
 
 function isTest(file: string): boolean {
   return /\.test\.ts$/.test(file);
@@ -101,7 +135,7 @@ export function buildGraph(root: string, folders: readonly string[]): ImportGrap
       const targets = new Set<string>();
       for (const specifier of importsOf(file, readFileSync(file, 'utf8'))) {
         const target = resolveImport(specifier, file);
-        if (target && SOURCE.test(target) && !target.includes(`${sep}node_modules${sep}`)) targets.add(toKey(root, target));
+        if (target && TARGET.test(target) && !target.includes(`${sep}node_modules${sep}`)) targets.add(toKey(root, target));
       }
       edges.set(toKey(root, file), [...targets]);
     }
@@ -176,17 +210,51 @@ function loopWithin(component: string[], edges: Map<string, string[]>): string[]
   return [start, start];
 }
 
-/** Imports that go against the layers, as "file → imported (reason)". */
-export function layerViolations({ edges }: ImportGraph, rules = LAYER_RULES): string[] {
+/**
+ * The layers that a layer reaches through what it may import, each once. A layer that reaches
+ * itself would let an import run back up: `layerLoops` reports it.
+ */
+export function layerLoops(layers = LAYERS): string[] {
+  const byName = new Map(layers.map((layer) => [layer.name, layer]));
+  const found: string[] = [];
+  for (const layer of layers) {
+    const seen = new Set<string>();
+    const queue = [...layer.may];
+    while (queue.length > 0) {
+      const name = queue.shift()!;
+      if (seen.has(name)) continue;
+      seen.add(name);
+      if (!byName.has(name)) found.push(`${layer.name} may import the unknown layer ${name}`);
+      queue.push(...(byName.get(name)?.may ?? []));
+    }
+    if (seen.has(layer.name)) found.push(`${layer.name} may import itself through its lower layers`);
+  }
+  return found;
+}
+
+/** Imports that go against the layers, as "file → imported (reason)"; test files are exempt. */
+export function layerViolations({ edges }: ImportGraph, layers = LAYERS, rootRules = ROOT_RULES, exempt = EXEMPT): string[] {
   const found: string[] = [];
   for (const [file, targets] of edges) {
     if (isTest(file)) continue;
-    for (const rule of rules) {
-      if (!file.startsWith(rule.from)) continue;
-      for (const target of targets) {
-        if (target.startsWith(rule.from)) continue;
-        if (rule.forbidden.some((prefix) => target.startsWith(prefix))) found.push(`${file} → ${target} (${rule.why})`);
+    const layer = file.startsWith('src/') ? layerOf(file, layers) : undefined;
+    if (file.startsWith('src/') && !layer) found.push(`${file} is in no layer of the client`);
+    const rootRule = rootRules.find((rule) => file.startsWith(rule.from));
+    for (const target of targets) {
+      if (exempt.has(`${file} → ${target}`)) continue;
+      if (rootRule && !target.startsWith(rootRule.from) && rootRule.forbidden.some((prefix) => target.startsWith(prefix))) {
+        found.push(`${file} → ${target} (${rootRule.why})`);
+        continue;
       }
+      if (!layer || !target.startsWith('src/')) continue;
+      const targetLayer = layerOf(target, layers);
+      if (targetLayer === layer) {
+        if (layer.name === 'page' && pageFolder(file) !== pageFolder(target)) {
+          found.push(`${file} → ${target} (a page shares through lib/, a component or a composable, not through another page)`);
+        }
+        continue;
+      }
+      if (!targetLayer || !layer.may.includes(targetLayer.name)) found.push(`${file} → ${target} (${layer.why})`);
     }
   }
   return found;
@@ -196,12 +264,12 @@ function main(): void {
   const root = resolve(dirname(new URL(import.meta.url).pathname), '..');
   const problems: string[] = [];
   const checked = buildGraph(root, CHECKED_ROOTS);
+  for (const loop of layerLoops()) problems.push(`layers: ${loop}`);
   for (const loop of findLoops(checked)) problems.push(`import loop: ${loop.join(' → ')}`);
-  const client = CHECKED_ROOTS.includes('src') ? checked : buildGraph(root, ['src']);
-  for (const violation of layerViolations(client)) problems.push(`layer: ${violation}`);
+  for (const violation of layerViolations(checked)) problems.push(`layer: ${violation}`);
   for (const problem of problems) console.error(problem);
   if (problems.length > 0) process.exit(1);
-  console.log(`imports: no loop in ${CHECKED_ROOTS.join(', ')}; the client's layers import one way`);
+  console.log(`imports: no loop in ${CHECKED_ROOTS.join(', ')}; the client's layers, the server and the contract import one way`);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) main();

@@ -1,12 +1,20 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { nextTick } from 'vue';
-import PlaceholderPage from '@/host/PlaceholderPage.vue';
+import { defineComponent, h, nextTick } from 'vue';
+import { usePageContext } from '@/host/hooks';
 import { back, push, relaunch, resetStack, stack } from '@/host/stack';
 import PageHost from '@/host/PageHost.vue';
-import { installRegistry, type PageEntry } from '@/host/registry';
-import { ROUTES } from '@/lib/routes';
-import { pages, registry } from './pages';
+import { findPage, installRegistry, type PageEntry } from '@/host/registry';
+import { ENTRY_ROUTE, PAGE_LIST, ROUTE, routeName, ROUTES } from '@/lib/routes';
+import { componentPath, PAGE_MODULES, pages, registry } from './pages';
+
+/** Stands in for every page: shows the title of its route, or the route when it has none. */
+const TitlePage = defineComponent({
+  setup() {
+    const { page } = usePageContext();
+    return () => h('h2', findPage(page.route)?.title || page.route);
+  },
+});
 
 let host: ReturnType<typeof mount>;
 beforeEach(() => {
@@ -17,10 +25,29 @@ beforeEach(() => {
 afterEach(() => host.unmount());
 
 describe('page registry', () => {
-  it('starts with the login page and holds 26 distinct routes', () => {
+  it('starts with the login page and holds 26 distinct routes, in the order of the page list', () => {
     expect(pages[0].route).toBe('pages/login/login');
+    expect(ENTRY_ROUTE).toBe('pages/login/login');
     expect(new Set(pages.map((p) => p.route)).size).toBe(26);
     expect(pages.map((p) => p.route)).toEqual([...ROUTES]);
+    expect(pages.map(({ load: _, ...info }) => info)).toEqual(PAGE_LIST);
+  });
+
+  it('names every route by its last segment, each name once', () => {
+    expect(Object.keys(ROUTE)).toHaveLength(ROUTES.length);
+    for (const route of ROUTES) expect(ROUTE[routeName(route) as keyof typeof ROUTE]).toBe(route);
+    expect(ROUTE.bill).toBe('shoppages/bill/bill');
+    expect(ROUTE.webpay).toBe('webpay/webpay');
+  });
+
+  it('finds exactly one component file for each route but the entry, and no page file without a route', () => {
+    const others = ROUTES.filter((route) => route !== ENTRY_ROUTE);
+    expect(Object.keys(PAGE_MODULES).sort()).toEqual(others.map(componentPath).sort());
+  });
+
+  it('loads the entry page from the first load: the component its route names', async () => {
+    const loaded = (await pages[0].load()).default as { __file?: string };
+    expect(loaded.__file).toMatch(new RegExp(`/src/${ENTRY_ROUTE}\\.vue$`));
   });
 
   // The first load of each page compiles its whole module graph: slow on a busy machine.
@@ -31,10 +58,10 @@ describe('page registry', () => {
     }
   }, 30_000);
 
-  describe('with every page drawn by the placeholder (this checks the registry and the host, not the pages)', () => {
+  describe('with every page drawn by a stand-in (this checks the registry and the host, not the pages)', () => {
     const originals = pages.map((p) => p.load);
     beforeEach(() => {
-      for (const entry of pages) (entry as { load: PageEntry['load'] }).load = async () => ({ default: PlaceholderPage });
+      for (const entry of pages) (entry as { load: PageEntry['load'] }).load = async () => ({ default: TitlePage });
     });
     afterEach(() => pages.forEach((entry, i) => ((entry as { load: PageEntry['load'] }).load = originals[i])));
 

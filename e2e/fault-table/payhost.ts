@@ -3,11 +3,12 @@
 import type { Page } from '@playwright/test';
 import { customerHome, expect, onRoute } from '../fixtures';
 import { backTo, type CallStep, customer, HOME, homeEntry, openRoute } from './reach';
+import { ROUTE } from '../../src/lib/routes';
 
-const USERINVEST = 'shoppages/userinvest/userinvest';
-const PAYWAY = 'shoppages/paywaychoose/paywaychoose';
-const CONFIRMORDER = 'shoppages/confirmorder/confirmorder';
-const RECEIPT = 'shoppages/billdetaiil/billdetaiil';
+const USERINVEST = ROUTE.userinvest;
+const PAYWAY = ROUTE.paywaychoose;
+const CONFIRMORDER = ROUTE.confirmorder;
+const RECEIPT = ROUTE.billdetaiil;
 
 const confirmOrder = (host: Page) => onRoute(host, CONFIRMORDER);
 const cashier = (host: Page) => host.getByRole('dialog', { name: '沙箱收银台' });

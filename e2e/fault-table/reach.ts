@@ -1,5 +1,6 @@
 // What a row of the fault table is, and the ways into the app its rows share.
 import type { Locator, Page } from '@playwright/test';
+import { ROUTE } from '../../src/lib/routes';
 import { customerHome, expect, merchantHome, onRoute, openApp, passwordSignIn } from '../fixtures';
 
 export interface CallStep {
@@ -55,9 +56,9 @@ export interface CallStep {
   notEnvelope?: string;
 }
 
-export const LOGIN = 'pages/login/login';
-export const HOME = 'pages/index/index';
-export const SHOPINDEX = 'shoppages/shopindex/shopindex';
+export const LOGIN = ROUTE.login;
+export const HOME = ROUTE.index;
+export const SHOPINDEX = ROUTE.shopindex;
 
 export async function customer(page: Page): Promise<void> {
   await openApp(page);

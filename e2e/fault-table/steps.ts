@@ -4,6 +4,7 @@
 // second keyed "module.function (what sets it apart)". The rows of a few areas live in files of
 // their own.
 import type { Locator, Page } from '@playwright/test';
+import { ROUTE } from '../../src/lib/routes';
 import { customerHome, expect, fillPasswordForm, loginPage, merchantHome, onRoute, openApp } from '../fixtures';
 import * as carrier from './carrier';
 import * as onboardingDocuments from './onboarding-documents';
@@ -13,14 +14,14 @@ import { backTo, type CallStep, customer, HOME, homeEntry, LOGIN, merchant, open
 
 export type { CallStep } from './reach';
 
-const BILL = 'shoppages/bill/bill';
-const REFUND = 'shoppages/refund/refund';
-const POLICY = 'shoppages/policy/policy';
-const USERINVEST = 'shoppages/userinvest/userinvest';
-const REMOTE = 'shoppages/remote/remote';
-const TERMINAL = 'shoppages/terminalLogin/terminalLogin';
-const SHOPENERGY = 'shoppages/shopenergy/shopenergy';
-const MESSCENTER = 'shoppages/messcenter/messcenter';
+const BILL = ROUTE.bill;
+const REFUND = ROUTE.refund;
+const POLICY = ROUTE.policy;
+const USERINVEST = ROUTE.userinvest;
+const REMOTE = ROUTE.remote;
+const TERMINAL = ROUTE.terminalLogin;
+const SHOPENERGY = ROUTE.shopenergy;
+const MESSCENTER = ROUTE.messcenter;
 
 /** The new-message dot on the bell of the customer home. */
 const unseenDot = (page: Page) => customerHome(page).locator('[data-unseen]');
@@ -187,7 +188,7 @@ export const steps: Record<string, CallStep> = {
   },
   'transaction.getCustomerDeviceDetailBill': {
     path: '/Transaction/GetCustomerDeviceDetailBill',
-    page: 'shoppages/energydetail/energydetail',
+    page: ROUTE.energydetail,
     step: 'a device card of the energy bill',
     setup: async (page) => {
       await customer(page);
@@ -199,7 +200,7 @@ export const steps: Record<string, CallStep> = {
   },
   'transaction.getPropertyBillDetail': {
     path: '/Transaction/GetProperyBillDetail',
-    page: 'shoppages/sharedetail/sharedetail',
+    page: ROUTE.sharedetail,
     step: 'the shared-cost link of the property bill',
     setup: async (page) => {
       await customer(page);
@@ -212,7 +213,7 @@ export const steps: Record<string, CallStep> = {
   },
   'transaction.energyBillAnalysis': {
     path: '/Transaction/EnergyBillAnalysis',
-    page: 'shoppages/eneryanaylse/eneryanaylse',
+    page: ROUTE.eneryanaylse,
     step: '用能分析 on the home',
     setup: customer,
     send: homeEntry('用能分析'),
@@ -221,7 +222,7 @@ export const steps: Record<string, CallStep> = {
   },
   'transaction.getTransactionRecords': {
     path: '/Transaction/GetTransactionRecords',
-    page: 'shoppages/trade/trade',
+    page: ROUTE.trade,
     step: '交易记录 on the home',
     setup: customer,
     send: homeEntry('交易记录'),
@@ -242,7 +243,7 @@ export const steps: Record<string, CallStep> = {
   },
   'transaction.getRefundRecord': {
     path: '/Transaction/GetRefundRecord',
-    page: 'shoppages/refundlist/refundlist',
+    page: ROUTE.refundlist,
     step: '退费申请记录 on the refund page',
     setup: async (page) => {
       await customer(page);
@@ -271,7 +272,7 @@ export const steps: Record<string, CallStep> = {
   },
   'remote.allMeterOfCustomer': {
     path: '/Remote/AllMeterOfCustomer',
-    page: 'shoppages/realreading/realreading',
+    page: ROUTE.realreading,
     step: '实时抄读 on the home',
     setup: customer,
     send: homeEntry('实时抄读'),
@@ -280,7 +281,7 @@ export const steps: Record<string, CallStep> = {
   },
   'meter.categoryImages': {
     path: '/Meter/CategoryImages',
-    page: 'shoppages/realreading/realreading',
+    page: ROUTE.realreading,
     step: '实时抄读 on the home (the pictures of the first page)',
     setup: customer,
     send: homeEntry('实时抄读'),
@@ -353,7 +354,7 @@ export const steps: Record<string, CallStep> = {
   },
   'merchantIncomeEnergyAnalysis.merchantIncomeAnalysis': {
     path: '/MerchantIncomeEnergyAnalysis/MerchantIncomeAnalysis',
-    page: 'shoppages/projectbill/projectbill',
+    page: ROUTE.projectbill,
     step: '项目账单 on the merchant home',
     setup: merchant,
     send: shopEntry('项目账单'),
@@ -380,7 +381,7 @@ export const steps: Record<string, CallStep> = {
   },
   'merchantIncomeEnergyAnalysis.queryArrearCustomers': {
     path: '/MerchantIncomeEnergyAnalysis/QueryArrearCustomers',
-    page: 'shoppages/arrearage/arrearage',
+    page: ROUTE.arrearage,
     step: '欠费客户 on the merchant home',
     setup: merchant,
     send: (page) => merchantHome(page).getByRole('button', { name: /欠费客户/ }).click(),
@@ -500,7 +501,7 @@ export const steps: Record<string, CallStep> = {
   },
   'openAccount.getMerchant': {
     path: '/OpenAccountNew/GetMerchant',
-    page: 'shoppages/createuser/createuser',
+    page: ROUTE.createuser,
     step: '账户开户 on the merchant home',
     setup: merchant,
     send: shopEntry('账户开户'),

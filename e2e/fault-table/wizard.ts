@@ -3,8 +3,9 @@
 // seeded merchants that open the wizard at a given step.
 import type { Locator, Page } from '@playwright/test';
 import { expect, merchantHome, onRoute, openApp, passwordSignIn } from '../fixtures';
+import { ROUTE } from '../../src/lib/routes';
 
-export const WIZARD = 'shoppages/createuser/createuser';
+export const WIZARD = ROUTE.createuser;
 export const wizard = (page: Page) => onRoute(page, WIZARD);
 
 /** Merchants of the sandbox by where their account opening stands. */

@@ -5,7 +5,7 @@ import type { UserInfo } from '@/api/app';
 import { queryString, type QueryPairs } from '@/lib/query';
 import { HANDOFF_PAGE } from '@/platform/share';
 import type { RoleType } from '@/store/session';
-import { kindFromQuery } from '@/theme';
+import { kindFromQuery } from '@/lib/accountKind';
 
 /** The hand-off's `payway` when the app handed the recharge over. */
 export const APP_PATH_MARK = 'appPath';

@@ -4,7 +4,7 @@
 import { type AccountMessage, getMessages } from '@/api/transaction';
 import { getItem, messagesSeenKey, setItem } from '@/platform/storage';
 import type { RoleType } from '@/store/session';
-import { walletType } from '@/theme';
+import { walletType } from '@/lib/accountKind';
 
 /** Milliseconds of a "YYYY-MM-DD HH:mm:ss" time (local), or undefined for a text that is no such time. */
 export function messageTime(text: unknown): number | undefined {

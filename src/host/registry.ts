@@ -1,17 +1,9 @@
 // The page registry as the host knows it: the entry hands it over at start-up (`launch`), and the
 // moves look routes up in it.
 import type { Component } from 'vue';
+import type { PageInfo } from '@/lib/routes';
 
-export type BarKind = 'host' | 'own';
-
-export interface PageEntry {
-  route: string;
-  title: string;
-  bar: BarKind;
-  /** Title bar background of a host-bar page; the app default when absent. */
-  barColor?: string;
-  /** Title and icon colour of the bar. */
-  frontColor?: '#ffffff' | '#000000';
+export interface PageEntry extends PageInfo {
   load: () => Promise<{ default: Component }>;
 }
 

@@ -1,11 +1,11 @@
 // The page stack: live page instances, the top one visible, and the four moves.
 import { markRaw, reactive, shallowReactive, type Component } from 'vue';
 import { log } from '@/platform/log';
+import { APP_BAR_COLOR } from '@/theme';
 import { findPage, type PageEntry } from './registry';
 import { parsePageUrl } from './url';
 
-/** Title bar of a host-bar page whose registry entry names no colours. */
-const DEFAULT_BAR_COLOR = '#1344c1';
+/** Title and icon colour of a host-bar page whose registry entry names none. */
 const DEFAULT_FRONT_COLOR = '#ffffff';
 
 export interface BarState {
@@ -77,7 +77,7 @@ async function createInstance(url: string): Promise<PageInstance | undefined> {
     component: markRaw(component),
     bar: reactive({
       title: entry.title,
-      backgroundColor: entry.barColor ?? DEFAULT_BAR_COLOR,
+      backgroundColor: entry.barColor ?? APP_BAR_COLOR,
       frontColor: entry.frontColor ?? DEFAULT_FRONT_COLOR,
     }),
     shown,

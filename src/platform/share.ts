@@ -5,7 +5,7 @@
 // (`hlf-payhost`) opened without an opener, so that it shares nothing with the app but the
 // hand-off. The hand-off travels in the URL fragment, which no server and no referrer sees.
 import { parseQuery } from '@/lib/query';
-import type { Route } from '@/lib/routes';
+import { ROUTE, type Route } from '@/lib/routes';
 import { PAYMENT_HOST_WINDOW } from './storage';
 
 export interface MiniProgramLaunch {
@@ -26,7 +26,7 @@ export interface ShareService {
 export type PayChannel = 'weixin' | 'alipay';
 
 /** The page that the payment host opens for a hand-off. */
-export const HANDOFF_PAGE: Route = 'shoppages/confirmorder/confirmorder';
+export const HANDOFF_PAGE: Route = ROUTE.confirmorder;
 export const PAYMENT_HOST_PATH = '/sandbox/payhost';
 
 /** The payment host's address for a hand-off query (already percent-encoded). */

@@ -2,7 +2,7 @@
 import type { Balance } from '@/api/transaction';
 import type { Envelope } from '@/api/envelope';
 import { pageUrl } from '@/host/navigation';
-import type { Route } from '@/lib/routes';
+import { ROUTE, type Route } from '@/lib/routes';
 import type { UserInfo } from '@/api/app';
 import type { RoleType } from '@/store/session';
 import analysisIcon from '@/static/home/analysis.svg';
@@ -55,14 +55,14 @@ interface GridEntry {
 const both = (icon: string) => ({ 0: icon, 1: icon });
 
 const ENTRIES: readonly GridEntry[] = [
-  { label: '能源账单', tabs: [0], icon: both(billIcon), route: 'shoppages/bill/bill' },
-  { label: '用能分析', tabs: [0], icon: both(analysisIcon), route: 'shoppages/eneryanaylse/eneryanaylse' },
-  { label: '物业账单', tabs: [1], icon: both(propertyBillIcon), route: 'shoppages/bill/bill' },
-  { label: '实时抄读', tabs: [0], icon: both(realreadingIcon), route: 'shoppages/realreading/realreading' },
-  { label: '账户退费', tabs: [0, 1], icon: { 0: refundEnergyIcon, 1: refundPropertyIcon }, route: 'shoppages/refund/refund' },
-  { label: '交易记录', tabs: [0, 1], icon: { 0: tradeEnergyIcon, 1: tradePropertyIcon }, route: 'shoppages/trade/trade' },
+  { label: '能源账单', tabs: [0], icon: both(billIcon), route: ROUTE.bill },
+  { label: '用能分析', tabs: [0], icon: both(analysisIcon), route: ROUTE.eneryanaylse },
+  { label: '物业账单', tabs: [1], icon: both(propertyBillIcon), route: ROUTE.bill },
+  { label: '实时抄读', tabs: [0], icon: both(realreadingIcon), route: ROUTE.realreading },
+  { label: '账户退费', tabs: [0, 1], icon: { 0: refundEnergyIcon, 1: refundPropertyIcon }, route: ROUTE.refund },
+  { label: '交易记录', tabs: [0, 1], icon: { 0: tradeEnergyIcon, 1: tradePropertyIcon }, route: ROUTE.trade },
   { label: '修改密码', tabs: [0], icon: both(passwordIcon) },
-  { label: '政策文件', tabs: [0], icon: both(policyIcon), route: 'shoppages/policy/policy' },
+  { label: '政策文件', tabs: [0], icon: both(policyIcon), route: ROUTE.policy },
 ];
 
 /** The property tab's grid ends with two empty cells of an entry's size. */

@@ -5,12 +5,13 @@ import { queryApplicationInfo, type TenantEntry } from '@/api/directory';
 import { asText } from '@/lib/format';
 import { prefetch, relaunch, replace } from '@/host/navigation';
 import { pageUrl } from '@/host/url';
+import { ROUTE } from '@/lib/routes';
 import { loading, modal } from '@/platform/feedback';
 import * as storage from '@/platform/storage';
 import { useSession } from '@/store/session';
 
-export const CUSTOMER_HOME = pageUrl('pages/index/index');
-export const MERCHANT_HOME = pageUrl('shoppages/shopindex/shopindex');
+export const CUSTOMER_HOME = pageUrl(ROUTE.index);
+export const MERCHANT_HOME = pageUrl(ROUTE.shopindex);
 export const SIGN_IN_FAILED = '登陆失败!!!';
 
 /** 0 = one-tap sign-in ("本机登录"), 1 = phone number and password ("密码登录"). */

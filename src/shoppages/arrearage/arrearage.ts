@@ -2,6 +2,7 @@
 // the way from a card to the customer's meters.
 import type { ArrearCustomer } from '@/api/merchantIncomeEnergyAnalysis';
 import { pageUrl } from '@/host/url';
+import { ROUTE } from '@/lib/routes';
 import { asText } from '@/lib/format';
 
 /** A balance as it came, marked when it is below zero. */
@@ -28,5 +29,5 @@ export function arrearsSummary(customers: readonly ArrearCustomer[]): string {
 
 /** The remote control, searched for the customer's meters by name. */
 export function metersUrl(customer: ArrearCustomer): string {
-  return pageUrl('shoppages/remote/remote', [['alike', asText(customer.name)]]);
+  return pageUrl(ROUTE.remote, [['alike', asText(customer.name)]]);
 }

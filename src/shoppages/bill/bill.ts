@@ -3,8 +3,9 @@
 // applied, so that a month's bill never shows under another month's heading.
 import { type DeviceBill, type EnergyBill, getBalanceBill, getPropertyBill } from '@/api/transaction';
 import { pageUrl } from '@/host/url';
+import { deviceKind, type DeviceKindName } from '@/lib/deviceKind';
 import { money2 } from '@/lib/format';
-import { deviceKind, type DeviceKindName } from './deviceKind';
+import { ROUTE } from '@/lib/routes';
 
 export interface BillState {
   /** 0 energy account, 1 property account. */
@@ -56,7 +57,7 @@ export function shareTotalText(total: number): string {
 
 /** The energy detail of a device for the page's month. */
 export function energyDetailUrl(record: DeviceBill, year: number, month: number): string {
-  return pageUrl('shoppages/energydetail/energydetail', [
+  return pageUrl(ROUTE.energydetail, [
     ['deviceid', record.deviceId],
     ['priceType', record.priceType],
     ['year', year],
@@ -67,7 +68,7 @@ export function energyDetailUrl(record: DeviceBill, year: number, month: number)
 
 /** The shared-cost detail for the page's month, with the shared-cost total as held. */
 export function shareDetailUrl(state: BillState): string {
-  return pageUrl('shoppages/sharedetail/sharedetail', [
+  return pageUrl(ROUTE.sharedetail, [
     ['year', state.year],
     ['month', state.month],
     ['sharetotalment', state.sharetotalment],

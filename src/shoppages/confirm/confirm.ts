@@ -1,5 +1,6 @@
 // Confirm page: fixed content, and the customer's name with its second character hidden.
 import { pageUrl } from '@/host/url';
+import { ROUTE } from '@/lib/routes';
 
 export const CONFIRM_FIXED = {
   amount: 0,
@@ -15,7 +16,7 @@ export interface WalletEntry {
 
 export const WALLETS: readonly WalletEntry[] = ['中国', '美国', '巴西', '日本'].map((name) => ({ name }));
 
-export const PAYDETAIL_URL = pageUrl('shoppages/paydetail/paydetail');
+export const PAYDETAIL_URL = pageUrl(ROUTE.paydetail);
 /** "放弃" goes back past the page that opened this one. */
 export const ABANDON_DEPTH = 2;
 

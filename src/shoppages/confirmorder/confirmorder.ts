@@ -8,10 +8,10 @@ import { isOwnAccount, type HandoffQuery } from '@/composables/handoff';
 import type { Poll, PollOptions } from '@/composables/usePoll';
 import { pageUrl } from '@/host/navigation';
 import { asText } from '@/lib/format';
-import type { Route } from '@/lib/routes';
-import { walletType } from '@/theme';
+import { ROUTE, type Route } from '@/lib/routes';
+import { walletType } from '@/lib/accountKind';
 
-export const RECEIPT_ROUTE: Route = 'shoppages/billdetaiil/billdetaiil';
+export const RECEIPT_ROUTE: Route = ROUTE.billdetaiil;
 
 /** The payee as the backend names it: the customer record of the hand-off's customer id. */
 export interface BackendPayee {

@@ -2,6 +2,7 @@
 // and sub-steps of each kind, the title bar's back rule, and the resume from the merchant record.
 // Plain functions over one state record; the page holds it reactive and draws what `screenOf` says.
 import { pageUrl } from '@/host/url';
+import { ROUTE } from '@/lib/routes';
 import { type ChoiceEntry, CONTACT_ROLE_ENTRIES, MERCHANT_CLASS_ENTRIES } from './industry';
 
 /** Merchant kind (`opentype`): 0 personal merchant, 1 individual business, 2 enterprise merchant, 3 public institution. */
@@ -414,7 +415,7 @@ export function screenOf(state: WizardState): Screen {
 /** What the title bar's arrow asks of the page once the state has moved. */
 export type BackMove = 'leave' | 'home' | 'stay';
 
-export const MERCHANT_HOME = pageUrl('shoppages/shopindex/shopindex');
+export const MERCHANT_HOME = pageUrl(ROUTE.shopindex);
 
 /** The title bar's arrow: moves the state one screen back, or tells the page to leave or go home. */
 export function back(state: WizardState): BackMove {

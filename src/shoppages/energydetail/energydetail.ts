@@ -1,11 +1,11 @@
 // The device energy detail: one device's month by price type — the daily cost chart, the price,
 // reading and tier tables, and how far the month's consumption has climbed through the tiers.
 import type { DeviceDayCost, DeviceDetail, PriceRow, ReadingRow, Tier } from '@/api/transaction';
-import type { ChartData, ChartOptions } from '@/components/AppChart/types';
+import type { ChartData } from '@/components/AppChart/types';
 import { asText, money2 } from '@/lib/format';
-import { type DeviceKindName } from '@/shoppages/bill/deviceKind';
+import { type DeviceKindName } from '@/lib/deviceKind';
 
-export { deviceKind } from '@/shoppages/bill/deviceKind';
+export { deviceKind } from '@/lib/deviceKind';
 
 export const KIND_TEXTS: Record<DeviceKindName, { series: string; amountCaption: string; energyCaption: string }> = {
   electric: { series: '电费', amountCaption: '电费账单金额(元)', energyCaption: '用电量(千瓦时)' },
@@ -69,20 +69,6 @@ export function dailyCostChart(priceType: number, kind: DeviceKindName, days: un
     series: series.map(({ name }) => ({ name, data: [0] })),
   };
 }
-
-/** Chart settings of the daily charts of the device detail and of the shared-cost detail. */
-export const DAILY_CHART_OPTIONS: ChartOptions = {
-  colors: ['#1890FF', '#91CB74', '#9A60B4', '#FAC858', '#EE6666', '#73C0DE', '#3CA272', '#FC8452', '#ea7ccc'],
-  fontSize: 10,
-  legend: { square: true },
-  dataLabels: false,
-  columns: { stacked: true, width: 6 },
-  categoryAxis: { inView: 31, labelRotate: -60, labelFontSize: 8, gridLines: false },
-  valueAxis: { divisions: 5, min: 0, decimals: 2, axisLine: false },
-  touch: { tooltip: true, shade: true },
-  zoom: true,
-  lockPageScroll: true,
-};
 
 function upperBound(tier: Tier | undefined): number {
   const text = asText(tier?.tierRange);

@@ -2,10 +2,12 @@
 import type { RefundRequestQuery } from '@/api/transaction';
 import type { UserInfo } from '@/api/app';
 import { pageUrl } from '@/host/url';
+import { ROUTE } from '@/lib/routes';
 import { asText, money2 } from '@/lib/format';
-import { accountTheme, walletType } from '@/theme';
+import { walletType } from '@/lib/accountKind';
+import { accountTheme } from '@/theme';
 
-export const REFUNDLIST_ROUTE = pageUrl('shoppages/refundlist/refundlist');
+export const REFUNDLIST_ROUTE = pageUrl(ROUTE.refundlist);
 
 /** 3: a recharge problem; 2: the account is closed and the whole balance refunded. */
 export type ReasonCode = 2 | 3;

@@ -1,7 +1,7 @@
 // The merchant home's logic: the project summary row and the entry grid.
 import { asText, money2 } from '@/lib/format';
 import { pageUrl } from '@/host/navigation';
-import type { Route } from '@/lib/routes';
+import { ROUTE, type Route } from '@/lib/routes';
 import type { UserInfo } from '@/api/app';
 import createuserIcon from '@/static/shop/createuser.svg';
 import energyIcon from '@/static/shop/energy.svg';
@@ -42,7 +42,7 @@ export function totalChargeText(user: UserInfo): string {
 
 /** The page a summary item opens: only the customers in arrears, of the merchant's project. */
 export function customerUrl(item: SummaryItem, user: UserInfo): string | undefined {
-  return item.name === ARREARS ? pageUrl('shoppages/arrearage/arrearage', [['projectId', user.projectId]]) : undefined;
+  return item.name === ARREARS ? pageUrl(ROUTE.arrearage, [['projectId', user.projectId]]) : undefined;
 }
 
 export type MerchantEntry =
@@ -50,11 +50,11 @@ export type MerchantEntry =
   | { kind: 'password' | 'policy'; label: string; icon: string };
 
 export const MERCHANT_ENTRIES: readonly MerchantEntry[] = [
-  { kind: 'route', label: '项目账单', icon: projectbillIcon, route: 'shoppages/projectbill/projectbill' },
-  { kind: 'route', label: '远程控制', icon: remoteIcon, route: 'shoppages/remote/remote' },
-  { kind: 'route', label: '能耗分析', icon: energyIcon, route: 'shoppages/shopenergy/shopenergy' },
-  { kind: 'route', label: '账户开户', icon: createuserIcon, route: 'shoppages/createuser/createuser' },
-  { kind: 'route', label: '终端注册', icon: terminalIcon, route: 'shoppages/terminalLogin/terminalLogin' },
+  { kind: 'route', label: '项目账单', icon: projectbillIcon, route: ROUTE.projectbill },
+  { kind: 'route', label: '远程控制', icon: remoteIcon, route: ROUTE.remote },
+  { kind: 'route', label: '能耗分析', icon: energyIcon, route: ROUTE.shopenergy },
+  { kind: 'route', label: '账户开户', icon: createuserIcon, route: ROUTE.createuser },
+  { kind: 'route', label: '终端注册', icon: terminalIcon, route: ROUTE.terminalLogin },
   { kind: 'password', label: '修改密码', icon: passwordIcon },
   { kind: 'policy', label: '隐私政策', icon: privacyIcon },
 ];

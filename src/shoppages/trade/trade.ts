@@ -1,7 +1,7 @@
 // The transaction records: one year's recharges and refunds of the account kind in view, by month.
 import { getTransactionRecords, type TransactionMonth, type TransactionRecord } from '@/api/transaction';
 import { asText } from '@/lib/format';
-import { walletType } from '@/theme';
+import { walletType } from '@/lib/accountKind';
 
 /** A month as shown: its heading and its records, newest first. */
 export interface MonthGroup {

@@ -3,11 +3,11 @@
 import type { CustomerByMobile } from '@/api/transaction';
 import type { LabelRow } from '@/components/LabelRows/types';
 import { pageUrl } from '@/host/navigation';
-import type { Route } from '@/lib/routes';
+import { ROUTE, type Route } from '@/lib/routes';
 import { maskName, money2 } from '@/lib/format';
 import type { UserInfo } from '@/api/app';
 
-export const PAYWAY_ROUTE: Route = 'shoppages/paywaychoose/paywaychoose';
+export const PAYWAY_ROUTE: Route = ROUTE.paywaychoose;
 
 export interface AmountChip {
   label: string;
