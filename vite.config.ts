@@ -7,11 +7,11 @@ import vue from '@vitejs/plugin-vue';
 import browserslist from 'browserslist';
 import browserslistToEsbuild from 'browserslist-to-esbuild';
 import { defineConfig, type Plugin } from 'vite';
-import { deployHeaders } from './scripts/deploy-headers';
-import { deploymentSettings } from './scripts/deployment-settings';
-import { firstFrame } from './scripts/first-frame';
-import { PDFJS_DATA_DIR, serviceWorker } from './scripts/service-worker';
-import { clientSourcesHash, STAMP_PATH } from './server/lib/client-sources';
+import { deployHeaders } from './scripts/deploy-headers.ts';
+import { deploymentSettings } from './scripts/deployment-settings.ts';
+import { firstFrame } from './scripts/first-frame.ts';
+import { PDFJS_DATA_DIR, serviceWorker } from './scripts/service-worker.ts';
+import { clientSourcesHash, STAMP_PATH } from './server/lib/client-sources.ts';
 
 /** pdfjs-dist's character maps and standard fonts, which pdf.js fetches by name. */
 const PDFJS_DIST = dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json'));

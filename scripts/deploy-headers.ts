@@ -3,7 +3,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
-import { headerRules, headersFile, otherOrigins } from '../server/lib/client-headers';
+import { headerRules, headersFile, otherOrigins } from '../server/lib/client-headers.ts';
 
 /** Writes dist/_headers after the build, from the index.html it wrote. */
 export function deployHeaders(): Plugin {
