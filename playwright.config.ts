@@ -1,29 +1,37 @@
 import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
+import { sandboxOf, workerIndex } from './e2e/sandboxes';
 import { findBrowser } from './scripts/find-browser.mjs';
 
-const port = Number(process.env.E2E_PORT ?? 8181);
-const baseURL = `http://127.0.0.1:${port}`;
-// One folder per run for the sandbox's data and its log; the workers, which read this file again,
-// find it in the environment the runner set.
+// One folder per run for the sandboxes' data and logs and the fault table's results; the workers,
+// which read this file again, find it and the first ports in the environment the runner set.
 process.env.HLF_E2E_DIR ||= mkdtempSync(join(tmpdir(), 'hlf-e2e-'));
-const runDir = process.env.HLF_E2E_DIR;
-export const SANDBOX_LOG_FILE = join(runDir, 'sandbox.log');
-process.env.HLF_SANDBOX_LOG ||= SANDBOX_LOG_FILE;
+process.env.HLF_E2E_BASE_PORT ||= String(Number(process.env.E2E_PORT ?? 8181));
+process.env.HLF_E2E_BASE_COPY_PORT ||= String(Number(process.env.E2E_COPY_PORT ?? Number(process.env.HLF_E2E_BASE_PORT) + 100));
+
+// Each worker has a sandbox of its own (./e2e/sandboxes.ts): in a worker, E2E_PORT and E2E_COPY_PORT
+// name that worker's ports, for the journeys that build addresses of their own.
+const sandbox = sandboxOf(workerIndex());
+process.env.E2E_PORT = String(sandbox.port);
+process.env.E2E_COPY_PORT = String(sandbox.copyPort);
+
+/** Half the machine's cores, at most 6 (a worker drives a browser and its sandbox); E2E_WORKERS overrides. */
+const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
 
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: false,
-  workers: 1,
+  workers,
   retries: 0,
   timeout: 60_000,
+  globalSetup: './e2e/sandboxes.ts',
   globalTeardown: ['./e2e/check-sandbox-log.ts', './e2e/fault-table/report.ts'],
   expect: { timeout: 10_000 },
   reporter: process.env.CI ? 'line' : 'list',
   use: {
-    baseURL,
+    baseURL: `http://127.0.0.1:${sandbox.port}`,
     ...devices['iPhone 13'],
     browserName: 'chromium',
     viewport: { width: 390, height: 844 },
@@ -37,19 +45,5 @@ export default defineConfig({
     trace: 'off',
     // The journeys run against the network as it is; the offline journey allows the service worker.
     serviceWorkers: 'block',
-  },
-  webServer: {
-    command: 'npx tsx server/main.ts',
-    url: `${baseURL}/healthz`,
-    reuseExistingServer: false,
-    timeout: 120_000,
-    env: {
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      SANDBOX_TEST: '1',
-      SANDBOX_DATA: join(runDir, 'data'),
-      SANDBOX_LOG_FILE,
-      SANDBOX_NO_BUILD: '1',
-    },
   },
 });
