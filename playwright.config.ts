@@ -2,7 +2,6 @@ import { mkdtempSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
-import { sandboxOf, workerIndex } from './e2e/sandboxes';
 import { findBrowser } from './scripts/find-browser.mjs';
 
 // One folder per run for the sandboxes' data and logs and the fault table's results; the workers,
@@ -11,11 +10,13 @@ process.env.HLF_E2E_DIR ||= mkdtempSync(join(tmpdir(), 'hlf-e2e-'));
 process.env.HLF_E2E_BASE_PORT ||= String(Number(process.env.E2E_PORT ?? 8181));
 process.env.HLF_E2E_BASE_COPY_PORT ||= String(Number(process.env.E2E_COPY_PORT ?? Number(process.env.HLF_E2E_BASE_PORT) + 100));
 
-// Each worker has a sandbox of its own (./e2e/sandboxes.ts): in a worker, E2E_PORT and E2E_COPY_PORT
-// name that worker's ports, for the journeys that build addresses of their own.
-const sandbox = sandboxOf(workerIndex());
-process.env.E2E_PORT = String(sandbox.port);
-process.env.E2E_COPY_PORT = String(sandbox.copyPort);
+// Each worker has a sandbox of its own, which ./e2e/sandboxes.ts starts: worker n's on the first port
+// + n. In a worker, E2E_PORT and E2E_COPY_PORT name that worker's ports, for the journeys that build
+// addresses of their own.
+const worker = Number(process.env.TEST_PARALLEL_INDEX ?? 0);
+const port = Number(process.env.HLF_E2E_BASE_PORT) + worker;
+process.env.E2E_PORT = String(port);
+process.env.E2E_COPY_PORT = String(Number(process.env.HLF_E2E_BASE_COPY_PORT) + worker);
 
 /** Half the machine's cores, at most 6 (a worker drives a browser and its sandbox); E2E_WORKERS overrides. */
 const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
@@ -31,7 +32,7 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   reporter: process.env.CI ? 'line' : 'list',
   use: {
-    baseURL: `http://127.0.0.1:${sandbox.port}`,
+    baseURL: `http://127.0.0.1:${port}`,
     ...devices['iPhone 13'],
     browserName: 'chromium',
     viewport: { width: 390, height: 844 },

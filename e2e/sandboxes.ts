@@ -19,8 +19,9 @@ export function runDir(): string {
   return dir;
 }
 
-const basePort = () => Number(process.env.HLF_E2E_BASE_PORT ?? process.env.E2E_PORT ?? 8181);
-const baseCopyPort = () => Number(process.env.HLF_E2E_BASE_COPY_PORT ?? process.env.E2E_COPY_PORT ?? basePort() + 100);
+// The first ports, as playwright.config.ts read them from E2E_PORT and E2E_COPY_PORT.
+const basePort = () => Number(process.env.HLF_E2E_BASE_PORT);
+const baseCopyPort = () => Number(process.env.HLF_E2E_BASE_COPY_PORT);
 
 export interface Sandbox {
   port: number;
