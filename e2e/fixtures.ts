@@ -1,7 +1,8 @@
-// Shared fixtures of the end-to-end journeys: a fresh sandbox per test; any uncaught page error or
-// console error fails the test, and so does a console line of any window, or a line of the
-// sandbox's log, that holds a secret the journey used, a request to any origin but the sandbox's,
-// and a sandbox answer off the backend contract; axe checks every page a journey reaches (./a11y).
+// Shared fixtures of the end-to-end journeys: the worker's own sandbox (./sandboxes.ts), reset for
+// each test; any uncaught page error or console error fails the test, and so does a console line of
+// any window, or a line of the sandbox's log, that holds a secret the journey used, a request to any
+// origin but the sandbox's, and a sandbox answer off the backend contract; axe checks every page a
+// journey reaches (./a11y).
 import { closeSync, existsSync, openSync, readSync, statSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
 import { test as base } from './a11y'; // axe on every page a journey reaches
