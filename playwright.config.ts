@@ -21,9 +21,11 @@ process.env.E2E_COPY_PORT = String(Number(process.env.HLF_E2E_BASE_COPY_PORT) + 
 /** Half the machine's cores, at most 6 (a worker drives a browser and its sandbox); E2E_WORKERS overrides. */
 const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
 
+/** The smoke journeys in the other engines, whose browsers each start once for their journeys. */
+const ENGINES = /engines\.spec\.ts$/;
+
 export default defineConfig({
   testDir: 'e2e',
-  fullyParallel: false,
   workers,
   retries: 0,
   timeout: 60_000,
@@ -47,4 +49,11 @@ export default defineConfig({
     // The journeys run against the network as it is; the offline journey allows the service worker.
     serviceWorkers: 'block',
   },
+  projects: [
+    // In one worker, first (the longest run of one worker): each engine's browser, and WebKit's display
+    // server, starts once for its journeys.
+    { name: 'engines', testMatch: ENGINES, fullyParallel: false },
+    // Every journey starts from the data its reset brings, so the journeys of a file spread over the workers.
+    { name: 'journeys', testIgnore: ENGINES, fullyParallel: true },
+  ],
 });
