@@ -130,15 +130,35 @@ function describe(violation: Result): string {
   return `${violation.id} (${violation.impact}) ${violation.help}\n${where}`;
 }
 
+/**
+ * Waits (up to 2 s) for the transitions and animations that end (not a spinner's) to end, then
+ * notes from now on whether one starts: axe measures a screen at rest, not a dialog fading in.
+ */
+function settleAndWatch(): Promise<unknown> {
+  const watched = window as unknown as { hlfAxeMoved?: boolean };
+  if (watched.hlfAxeMoved === undefined) {
+    for (const type of ['transitionrun', 'animationstart']) document.addEventListener(type, () => (watched.hlfAxeMoved = true), true);
+  }
+  const ending = document.getAnimations().filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+  const timeout = new Promise((resolve) => setTimeout(resolve, 2000));
+  return Promise.race([Promise.all(ending.map((animation) => animation.finished.catch(() => undefined))), timeout]).then(() => {
+    watched.hlfAxeMoved = false;
+  });
+}
+
 /** Runs axe on the page as it is (or on the part of it that `within` selects); the contrast rule
- * runs apart, without the excluded elements. */
+ * runs apart, without the excluded elements. A screen that moved while axe ran is measured again. */
 export async function analyse(page: Page, within?: string): Promise<Result[]> {
   const builder = () => (within ? new AxeBuilder({ page }).include(within) : new AxeBuilder({ page }));
-  const rest = await builder().withTags(TAGS).disableRules(['color-contrast']).analyze();
-  let contrast = builder().withRules(['color-contrast']);
-  for (const { selector } of CONTRAST_EXCLUDED) contrast = contrast.exclude(selector);
-  const contrastResult = await contrast.analyze();
-  return [...rest.violations, ...contrastResult.violations];
+  for (let attempt = 0; ; attempt += 1) {
+    await page.evaluate(settleAndWatch);
+    const rest = await builder().withTags(TAGS).disableRules(['color-contrast']).analyze();
+    let contrast = builder().withRules(['color-contrast']);
+    for (const { selector } of CONTRAST_EXCLUDED) contrast = contrast.exclude(selector);
+    const contrastResult = await contrast.analyze();
+    const moved = await page.evaluate(() => (window as unknown as { hlfAxeMoved?: boolean }).hlfAxeMoved === true);
+    if (!moved || attempt >= 2) return [...rest.violations, ...contrastResult.violations];
+  }
 }
 
 /**
