@@ -30,7 +30,7 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   globalSetup: './e2e/sandboxes.ts',
-  globalTeardown: ['./e2e/check-sandbox-log.ts', './e2e/fault-table/report.ts'],
+  globalTeardown: ['./e2e/check-sandbox-log.ts', './e2e/fault-table/report.ts', './e2e/a11y-summary.ts'],
   expect: { timeout: 10_000 },
   reporter: process.env.CI ? 'line' : 'list',
   use: {
