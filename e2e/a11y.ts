@@ -133,8 +133,9 @@ function describe(violation: Result): string {
 }
 
 /**
- * Waits (up to 2 s) for the transitions and animations that end (not a spinner's) to end, then
- * notes from now on whether one starts: axe measures a screen at rest, not a dialog fading in.
+ * Waits (up to 3 s) for the transitions and animations that end (not a spinner's) to end, then
+ * notes from now on whether one starts: axe measures a screen at rest, not a message fading in.
+ * One still running after the wait counts as a move.
  */
 function settleAndWatch(): Promise<unknown> {
   const watched = window as unknown as { hlfAxeMoved?: boolean };
@@ -142,10 +143,17 @@ function settleAndWatch(): Promise<unknown> {
     for (const type of ['transitionrun', 'animationstart']) document.addEventListener(type, () => (watched.hlfAxeMoved = true), true);
   }
   const ending = document.getAnimations().filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
-  const timeout = new Promise((resolve) => setTimeout(resolve, 2000));
-  return Promise.race([Promise.all(ending.map((animation) => animation.finished.catch(() => undefined))), timeout]).then(() => {
-    watched.hlfAxeMoved = false;
+  const ended = Promise.all(ending.map((animation) => animation.finished.catch(() => undefined))).then(() => true);
+  const timeout = new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 3000));
+  return Promise.race([ended, timeout]).then((settled) => {
+    watched.hlfAxeMoved = !settled;
   });
+}
+
+/** Whether the screen moved since settleAndWatch, or is moving now (an animation started by script). */
+function movedSinceSettled(): boolean {
+  const running = document.getAnimations().some((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity);
+  return running || (window as unknown as { hlfAxeMoved?: boolean }).hlfAxeMoved === true;
 }
 
 /** Runs axe on the page as it is (or on the part of it that `within` selects); the contrast rule
@@ -158,8 +166,8 @@ export async function analyse(page: Page, within?: string): Promise<Result[]> {
     let contrast = builder().withRules(['color-contrast']);
     for (const { selector } of CONTRAST_EXCLUDED) contrast = contrast.exclude(selector);
     const contrastResult = await contrast.analyze();
-    const moved = await page.evaluate(() => (window as unknown as { hlfAxeMoved?: boolean }).hlfAxeMoved === true);
-    if (!moved || attempt >= 2) return [...rest.violations, ...contrastResult.violations];
+    const moved = await page.evaluate(movedSinceSettled);
+    if (!moved || attempt >= 4) return [...rest.violations, ...contrastResult.violations];
   }
 }
 
