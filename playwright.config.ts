@@ -1,29 +1,40 @@
 import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
 import { findBrowser } from './scripts/find-browser.mjs';
 
-const port = Number(process.env.E2E_PORT ?? 8181);
-const baseURL = `http://127.0.0.1:${port}`;
-// One folder per run for the sandbox's data and its log; the workers, which read this file again,
-// find it in the environment the runner set.
+// One folder per run for the sandboxes' data and logs and the fault table's results; the workers,
+// which read this file again, find it and the first ports in the environment the runner set.
 process.env.HLF_E2E_DIR ||= mkdtempSync(join(tmpdir(), 'hlf-e2e-'));
-const runDir = process.env.HLF_E2E_DIR;
-export const SANDBOX_LOG_FILE = join(runDir, 'sandbox.log');
-process.env.HLF_SANDBOX_LOG ||= SANDBOX_LOG_FILE;
+process.env.HLF_E2E_BASE_PORT ||= String(Number(process.env.E2E_PORT ?? 8181));
+process.env.HLF_E2E_BASE_COPY_PORT ||= String(Number(process.env.E2E_COPY_PORT ?? Number(process.env.HLF_E2E_BASE_PORT) + 100));
+
+// Each worker has a sandbox of its own, which ./e2e/sandboxes.ts starts: worker n's on the first port
+// + n. In a worker, E2E_PORT and E2E_COPY_PORT name that worker's ports, for the journeys that build
+// addresses of their own.
+const worker = Number(process.env.TEST_PARALLEL_INDEX ?? 0);
+const port = Number(process.env.HLF_E2E_BASE_PORT) + worker;
+process.env.E2E_PORT = String(port);
+process.env.E2E_COPY_PORT = String(Number(process.env.HLF_E2E_BASE_COPY_PORT) + worker);
+
+/** Half the machine's cores, at most 6 (a worker drives a browser and its sandbox); E2E_WORKERS overrides. */
+const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
+
+/** The smoke journeys in the other engines, whose browsers each start once for their journeys. */
+const ENGINES = /engines\.spec\.ts$/;
 
 export default defineConfig({
   testDir: 'e2e',
-  fullyParallel: false,
-  workers: 1,
+  workers,
   retries: 0,
   timeout: 60_000,
-  globalTeardown: ['./e2e/check-sandbox-log.ts', './e2e/fault-table/report.ts'],
+  globalSetup: './e2e/sandboxes.ts',
+  globalTeardown: ['./e2e/check-sandbox-log.ts', './e2e/fault-table/report.ts', './e2e/a11y-summary.ts'],
   expect: { timeout: 10_000 },
   reporter: process.env.CI ? 'line' : 'list',
   use: {
-    baseURL,
+    baseURL: `http://127.0.0.1:${port}`,
     ...devices['iPhone 13'],
     browserName: 'chromium',
     viewport: { width: 390, height: 844 },
@@ -38,18 +49,11 @@ export default defineConfig({
     // The journeys run against the network as it is; the offline journey allows the service worker.
     serviceWorkers: 'block',
   },
-  webServer: {
-    command: 'npx tsx server/main.ts',
-    url: `${baseURL}/healthz`,
-    reuseExistingServer: false,
-    timeout: 120_000,
-    env: {
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      SANDBOX_TEST: '1',
-      SANDBOX_DATA: join(runDir, 'data'),
-      SANDBOX_LOG_FILE,
-      SANDBOX_NO_BUILD: '1',
-    },
-  },
+  projects: [
+    // In one worker, first (the longest run of one worker): each engine's browser, and WebKit's display
+    // server, starts once for its journeys.
+    { name: 'engines', testMatch: ENGINES, fullyParallel: false },
+    // Every journey starts from the data its reset brings, so the journeys of a file spread over the workers.
+    { name: 'journeys', testIgnore: ENGINES, fullyParallel: true },
+  ],
 });

@@ -1,6 +1,8 @@
 // Accessibility check of every page a journey reaches: axe runs on each page-host route the first
 // time it becomes the top page in this run. A serious or critical violation fails the journey;
 // lower-impact ones are printed at the end of the run with the reason each is left.
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, type BrowserContext, type Page } from '@playwright/test';
 import type { Result } from 'axe-core';
@@ -68,7 +70,7 @@ interface RouteCheck {
   left: { id: string; impact: string; nodes: number; help: string }[];
 }
 
-/** Routes already checked in this run (the journeys run in one worker, one after another). */
+/** Routes already checked by this worker (each worker checks the routes its journeys reach). */
 const checked = new Map<string, RouteCheck>();
 
 const BINDING = '__a11yTopRoute';
@@ -130,15 +132,43 @@ function describe(violation: Result): string {
   return `${violation.id} (${violation.impact}) ${violation.help}\n${where}`;
 }
 
+/**
+ * Waits (up to 3 s) for the transitions and animations that end (not a spinner's) to end, then
+ * notes from now on whether one starts: axe measures a screen at rest, not a message fading in.
+ * One still running after the wait counts as a move.
+ */
+function settleAndWatch(): Promise<unknown> {
+  const watched = window as unknown as { hlfAxeMoved?: boolean };
+  if (watched.hlfAxeMoved === undefined) {
+    for (const type of ['transitionrun', 'animationstart']) document.addEventListener(type, () => (watched.hlfAxeMoved = true), true);
+  }
+  const ending = document.getAnimations().filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+  const ended = Promise.all(ending.map((animation) => animation.finished.catch(() => undefined))).then(() => true);
+  const timeout = new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 3000));
+  return Promise.race([ended, timeout]).then((settled) => {
+    watched.hlfAxeMoved = !settled;
+  });
+}
+
+/** Whether the screen moved since settleAndWatch, or is moving now (an animation started by script). */
+function movedSinceSettled(): boolean {
+  const running = document.getAnimations().some((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity);
+  return running || (window as unknown as { hlfAxeMoved?: boolean }).hlfAxeMoved === true;
+}
+
 /** Runs axe on the page as it is (or on the part of it that `within` selects); the contrast rule
- * runs apart, without the excluded elements. */
+ * runs apart, without the excluded elements. A screen that moved while axe ran is measured again. */
 export async function analyse(page: Page, within?: string): Promise<Result[]> {
   const builder = () => (within ? new AxeBuilder({ page }).include(within) : new AxeBuilder({ page }));
-  const rest = await builder().withTags(TAGS).disableRules(['color-contrast']).analyze();
-  let contrast = builder().withRules(['color-contrast']);
-  for (const { selector } of CONTRAST_EXCLUDED) contrast = contrast.exclude(selector);
-  const contrastResult = await contrast.analyze();
-  return [...rest.violations, ...contrastResult.violations];
+  for (let attempt = 0; ; attempt += 1) {
+    await page.evaluate(settleAndWatch);
+    const rest = await builder().withTags(TAGS).disableRules(['color-contrast']).analyze();
+    let contrast = builder().withRules(['color-contrast']);
+    for (const { selector } of CONTRAST_EXCLUDED) contrast = contrast.exclude(selector);
+    const contrastResult = await contrast.analyze();
+    const moved = await page.evaluate(movedSinceSettled);
+    if (!moved || attempt >= 4) return [...rest.violations, ...contrastResult.violations];
+  }
 }
 
 /**
@@ -185,9 +215,9 @@ async function watchContext(context: BrowserContext, failures: string[], pending
   await context.addInitScript({ content: `(${reportTopState.toString()})(${JSON.stringify(BINDING)}, ${topState.toString()});` });
 }
 
-function summary(): string {
-  const lines = [`Accessibility (axe): ${checked.size} pages checked`];
-  for (const { route, left } of [...checked.values()].sort((a, b) => a.route.localeCompare(b.route))) {
+function summary(checks: Map<string, RouteCheck>): string {
+  const lines = [`Accessibility (axe): ${checks.size} pages checked`];
+  for (const { route, left } of [...checks.values()].sort((a, b) => a.route.localeCompare(b.route))) {
     lines.push(`  ${route}${left.length ? '' : ': nothing left'}`);
     for (const item of left) {
       const why = LEFT_AT_LOWER_IMPACT[item.id] ?? 'NOT REVIEWED: mend it or give the reason in e2e/a11y.ts';
@@ -208,7 +238,11 @@ export const test = base.extend<{ axeChecks: boolean; axeEveryPage: void }, { ax
     // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other fixture
     async ({}, use) => {
       await use();
-      if (checked.size) console.log(summary());
+      if (!checked.size) return;
+      // Each worker leaves its checks in the run's folder, for one summary at the end of the run.
+      const dir = process.env.HLF_E2E_DIR;
+      if (dir) writeFileSync(join(dir, `axe-${process.env.TEST_WORKER_INDEX ?? 0}.json`), JSON.stringify([...checked.values()]));
+      else console.log(summary(checked));
     },
     { scope: 'worker', auto: true },
   ],
@@ -233,3 +267,22 @@ export const test = base.extend<{ axeChecks: boolean; axeEveryPage: void }, { ax
     { auto: true },
   ],
 });
+
+/** Global teardown: one summary of the checks every worker of the run left. */
+export function printAxeSummary(): void {
+  const dir = process.env.HLF_E2E_DIR;
+  if (!dir) return;
+  const checks = new Map<string, RouteCheck>();
+  for (const file of readdirSync(dir).filter((name) => /^axe-\d+\.json$/.test(name))) {
+    for (const check of JSON.parse(readFileSync(join(dir, file), 'utf8')) as RouteCheck[]) {
+      const seen = checks.get(check.route) ?? { route: check.route, left: [] };
+      for (const item of check.left) {
+        const same = seen.left.find((other) => other.id === item.id);
+        if (!same) seen.left.push(item);
+        else same.nodes = Math.max(same.nodes, item.nodes);
+      }
+      checks.set(check.route, seen);
+    }
+  }
+  if (checks.size) console.log(summary(checks));
+}

@@ -1,20 +1,22 @@
-// Shared fixtures of the end-to-end journeys: a fresh sandbox per test; any uncaught page error or
-// console error fails the test, and so does a console line of any window, or a line of the
-// sandbox's log, that holds a secret the journey used, a request to any origin but the sandbox's,
-// and a sandbox answer off the backend contract; axe checks every page a journey reaches (./a11y).
+// Shared fixtures of the end-to-end journeys: the worker's own sandbox (./sandboxes.ts), reset for
+// each test; any uncaught page error or console error fails the test, and so does a console line of
+// any window, or a line of the sandbox's log, that holds a secret the journey used, a request to any
+// origin but the sandbox's, and a sandbox answer off the backend contract; axe checks every page a
+// journey reaches (./a11y).
 import { closeSync, existsSync, openSync, readSync, statSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
 import { test as base } from './a11y'; // axe on every page a journey reaches
+import { sandboxOf, workerIndex } from './sandboxes';
 import { leakIn, masked, secretsOfRequest } from './secrets';
 
 export const DEMO_PASSWORD = 'Demo@2024';
 
-/** How far the sandbox log has been checked, so that each journey checks the lines printed since. */
+/** How far the log of this worker's sandbox has been checked, so that each journey checks the lines printed since. */
 let sandboxLogChecked = 0;
 
 function sandboxLogSince(offset: number): { text: string; end: number } {
-  const file = process.env.HLF_SANDBOX_LOG;
-  if (!file || !existsSync(file)) return { text: '', end: offset };
+  const file = sandboxOf(workerIndex()).logFile;
+  if (!existsSync(file)) return { text: '', end: offset };
   const end = statSync(file).size;
   if (end <= offset) return { text: '', end };
   const bytes = Buffer.alloc(end - offset);

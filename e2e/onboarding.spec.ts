@@ -311,11 +311,13 @@ test.describe('onboarding wizard', () => {
       await w.getByRole('button', { name: '企业商户' }).click();
       await next(page);
       await fillBaseInfo(page);
-      // The browser sends a request once more when its connection drops: both attempts are cut.
-      expect((await request.post('/__test/fault', { data: { path: '/OpenAccountNew/UpdateMerchantBaseInfo', kind: 'drop', times: 2 } })).ok()).toBeTruthy();
+      // The browser sends a request again when a kept connection drops, up to twice: every attempt is
+      // cut, and the cuts left over once it gives up are cleared.
+      expect((await request.post('/__test/fault', { data: { path: '/OpenAccountNew/UpdateMerchantBaseInfo', kind: 'drop', times: 3 } })).ok()).toBeTruthy();
       const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('UpdateMerchantBaseInfo'));
       await next(page);
       await failed;
+      await request.post('/__test/fault/clear');
       await expect(page.locator('.van-toast--loading')).toBeHidden();
       await expect(w.getByPlaceholder('请输入经营名称')).toHaveValue('东湖科技园');
       await next(page);

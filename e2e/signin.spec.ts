@@ -118,12 +118,14 @@ test.describe('password sign-in', () => {
     });
 
     test('a sign-in that gets no answer shows "登陆失败!!!", no dialog and no spinner, and the next try signs in', async ({ page, request }) => {
-      // The browser retries a dropped request once on a fresh connection.
-      await request.post('/__test/fault', { data: { path: '/App/AppLoginByMobile', kind: 'drop', times: 2 } });
+      // The browser sends a request again when a kept connection drops, up to twice: every attempt is
+      // cut, and the cuts left over once it gives up are cleared.
+      await request.post('/__test/fault', { data: { path: '/App/AppLoginByMobile', kind: 'drop', times: 3 } });
       await openApp(page);
       const answered = page.waitForEvent('requestfailed', (r) => r.url().includes('/v1/App/AppLoginByMobile'));
       await passwordSignIn(page, '13800000002');
       await answered;
+      await request.post('/__test/fault/clear');
       await expect(page.locator('.van-toast--text:visible')).toHaveText('登陆失败!!!');
       await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0);
       await expect(page.locator('.van-dialog:visible')).toHaveCount(0);

@@ -1,20 +1,25 @@
 // The budgets that keep codes and passwords from being guessed, on as the sandbox always runs them
 // (the test controls mounted, as under SANDBOX_TEST=1), measured on the sandbox clock.
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { untilText } from './db/attempts';
 import { CODE_BUDGET, codeLockRefusal, resendRefusal } from './db/sms-codes';
 import { PASSWORD_BUDGET, passwordLockRefusal, passwordWaitRefusal, SLOW_DOWN_STEP_MS } from './password-budget';
 import { WRONG_PASSWORD } from './routes/app';
-import { as, call, makeApp, signIn, stoppedClock } from './testing/testkit';
+import { as, call, keepAppData, makeApp, resetApp, signIn, stoppedClock } from './testing/testkit';
 
 const START = Date.UTC(2024, 2, 5, 2, 0, 0); // 10:00:00 in China
 let app: FastifyInstance;
-beforeEach(async () => {
+// One sandbox for the file; each test starts from its fresh data again.
+beforeAll(async () => {
   app = await makeApp({ clock: stoppedClock(START) });
   expect(app.sandbox.test).toBe(true);
+  keepAppData(app);
 });
-afterEach(async () => {
+beforeEach(async () => {
+  await resetApp(app);
+});
+afterAll(async () => {
   await app.close();
 });
 

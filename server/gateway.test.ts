@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from './app';
 import type { FamilyRouter } from './context';
 import { families } from './routes/index';
 import { SIGNED_OUT } from './routes/router';
-import { as, call, makeApp, signIn } from './testing/testkit';
+import { as, call, keepAppData, makeApp, resetApp, signIn } from './testing/testkit';
 
 /** Every path the families register, recorded through a router that only notes them. */
 function registeredPaths(app: FastifyInstance) {
@@ -20,10 +20,15 @@ function registeredPaths(app: FastifyInstance) {
 }
 
 let app: FastifyInstance;
-beforeEach(async () => {
+// One sandbox for the file; each test starts from its fresh data again.
+beforeAll(async () => {
   app = await makeApp();
+  keepAppData(app);
 });
-afterEach(async () => {
+beforeEach(async () => {
+  await resetApp(app);
+});
+afterAll(async () => {
   await app.close();
 });
 

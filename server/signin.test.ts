@@ -1,19 +1,29 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NOT_REGISTERED, ONE_TAP_FAILED, WRONG_PASSWORD } from './routes/app';
 import { PHONE_NOT_AUTHORISED, WECHAT_DECRYPT_FAILED } from './routes/wechat';
 import { CARRIER_TOKEN_LIFETIME_MS, NOT_THE_SIM } from './sandbox/carrier';
 import { sealWeChatPhone, WECHAT_SESSION_LIFETIME_MS } from './sandbox/wechat';
 import { readSettings } from './settings';
 import { sealAlipayPhone, selfSealedWeChatPhone } from './testing/mini-program-phones';
-import { as, call, makeApp, signIn } from './testing/testkit';
+import { as, call, keepAppData, makeApp, resetApp, signIn } from './testing/testkit';
 
+// One sandbox for the file; each test starts from its fresh data again, or has one of its own (withSim).
+let shared: FastifyInstance;
 let app: FastifyInstance;
+beforeAll(async () => {
+  shared = await makeApp();
+  keepAppData(shared);
+});
 beforeEach(async () => {
-  app = await makeApp();
+  app = shared;
+  await resetApp(app);
 });
 afterEach(async () => {
-  await app.close();
+  if (app !== shared) await app.close();
+});
+afterAll(async () => {
+  await shared.close();
 });
 
 const login = (mobile: string, pwd: string, dns?: string) =>
@@ -184,7 +194,7 @@ describe('password change by SMS code', () => {
 
 /** A sandbox whose phone holds the SIM of `mobile` (the carrier's and WeChat's number). */
 async function withSim(mobile: string): Promise<FastifyInstance> {
-  await app.close();
+  if (app !== shared) await app.close();
   app = await makeApp({ settings: { ...readSettings({}), simMobile: mobile } });
   return app;
 }

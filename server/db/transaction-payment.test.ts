@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from 'better-sqlite3';
 import { AMOUNT_REFUSED } from '../input';
 import { TRANSACTION_REFUSED } from '../routes/transaction';
-import { as, call, makeApp, signIn } from '../testing/testkit';
+import { as, call, keepAppData, makeApp, resetApp, signIn } from '../testing/testkit';
 import { PAYMENT_REFUSED } from './transaction-payment';
 
 interface Order {
@@ -24,14 +24,21 @@ let zhangToken: string;
 let zhang: ReturnType<typeof as>;
 let li: ReturnType<typeof as>;
 
-beforeEach(async () => {
+// One sandbox for the file, signed in once; each test starts from that data again.
+let liStartToken = '';
+beforeAll(async () => {
   app = await makeApp();
   db = app.sandbox.tenants.get('donghu')!.db;
   zhangToken = await signIn(app, '13800000001');
-  zhang = as(app, zhangToken);
-  li = as(app, await signIn(app, '13800000002'));
+  liStartToken = await signIn(app, '13800000002');
+  keepAppData(app);
 });
-afterEach(async () => {
+beforeEach(async () => {
+  await resetApp(app);
+  zhang = as(app, zhangToken);
+  li = as(app, liStartToken);
+});
+afterAll(async () => {
   await app.close();
 });
 

@@ -1,15 +1,22 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { IncomePeriod } from '../db/merchant-income';
-import { as, makeApp, signIn, stoppedClock } from '../testing/testkit';
+import { as, keepAppData, makeApp, resetApp, signIn, stoppedClock } from '../testing/testkit';
 
 let app: FastifyInstance;
 let merchant: ReturnType<typeof as>;
-beforeEach(async () => {
+// One sandbox for the file, signed in once; each test starts from that data again.
+let merchantToken = '';
+beforeAll(async () => {
   app = await makeApp({ clock: stoppedClock(new Date(2024, 2, 5, 10, 0).getTime()) });
-  merchant = as(app, await signIn(app, '13900000001'));
+  merchantToken = await signIn(app, '13900000001');
+  keepAppData(app);
 });
-afterEach(async () => {
+beforeEach(async () => {
+  await resetApp(app);
+  merchant = as(app, merchantToken);
+});
+afterAll(async () => {
   await app.close();
 });
 

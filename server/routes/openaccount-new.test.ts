@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { creditCode, identityNumber, luhnNumber } from '../lib/merchant-documents';
 import { resendRefusal } from '../db/sms-codes';
 import { amountAsCode } from '../sim/settlement-verification';
-import { as, fakeJpeg, makeApp, signIn, stoppedClock, upload } from '../testing/testkit';
+import { as, fakeJpeg, keepAppData, makeApp, resetApp, signIn, stoppedClock, upload } from '../testing/testkit';
 
 const MiB = 1024 * 1024;
 
@@ -11,13 +11,18 @@ let app: FastifyInstance;
 const tokens: Record<string, string> = {};
 const asMerchant = (mobile: string) => as(app, tokens[mobile]);
 
-beforeEach(async () => {
+// One sandbox for the file, signed in once; each test starts from that data again.
+beforeAll(async () => {
   app = await makeApp({ clock: stoppedClock(new Date(2024, 2, 5, 10, 0).getTime()) });
   for (const mobile of ['13900000001', '13900000002', '13900000003', '13800000001']) {
     tokens[mobile] = await signIn(app, mobile);
   }
+  keepAppData(app);
 });
-afterEach(async () => {
+beforeEach(async () => {
+  await resetApp(app);
+});
+afterAll(async () => {
   await app.close();
 });
 

@@ -1,17 +1,26 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { as, makeApp, signIn, stoppedClock } from '../testing/testkit';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { as, keepAppData, makeApp, resetApp, signIn, stoppedClock } from '../testing/testkit';
 import { COMMAND_ERROR, LOST_COMMAND_MS, switchDelayMs } from '../sim/valves';
 
 let app: FastifyInstance;
 let merchant: ReturnType<typeof as>;
 let customer: ReturnType<typeof as>;
-beforeEach(async () => {
+// One sandbox for the file, signed in once; each test starts from that data again.
+let merchantToken = '';
+let customerToken = '';
+beforeAll(async () => {
   app = await makeApp({ clock: stoppedClock(new Date(2024, 2, 5, 10, 0).getTime()) });
-  merchant = as(app, await signIn(app, '13900000001'));
-  customer = as(app, await signIn(app, '13800000001'));
+  merchantToken = await signIn(app, '13900000001');
+  customerToken = await signIn(app, '13800000001');
+  keepAppData(app);
 });
-afterEach(async () => {
+beforeEach(async () => {
+  await resetApp(app);
+  merchant = as(app, merchantToken);
+  customer = as(app, customerToken);
+});
+afterAll(async () => {
   await app.close();
 });
 

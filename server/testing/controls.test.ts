@@ -2,7 +2,7 @@ import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { as, call, makeApp, signIn } from './testkit';
+import { as, call, keepAppData, makeApp, resetApp, signIn } from './testkit';
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -110,6 +110,30 @@ describe('reset, clock, inbox and approval', () => {
     expect((await app.inject({ method: 'POST', url: '/__test/reset' })).statusCode).toBe(200);
     expect((await as(app, token).post('/v1/User/GetCode?mobile=13800000001')).status).toBe(401);
     expect((await call<{ name: string }>(app, 'POST', LOGIN)).body.data?.name).toBe('张三');
+  });
+
+  it('reset brings back data kept after the setup, every row of every tenant and the sessions signed in before', async () => {
+    const dump = () =>
+      app.sandbox.tenants.list().map((tenant) => {
+        const names = tenant.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all() as string[];
+        return names.map((name) => [name, tenant.db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]);
+      });
+    const token = await signIn(app, '13800000001');
+    keepAppData(app);
+    const kept = dump();
+    const donghu = app.sandbox.tenants.get('donghu')!.db;
+    donghu.prepare("UPDATE users SET name = '改名' WHERE id = 1").run();
+    donghu.prepare('DELETE FROM tokens').run();
+    await signIn(app, '13800000002');
+    await signIn(app, '13700000001', 'xijiang');
+    await resetApp(app);
+    expect(dump()).toEqual(kept);
+    expect((await as(app, token).post('/v1/User/GetCode?mobile=13800000001')).status).toBe(200);
+    // Kept again, the later data is the one a reset brings back.
+    donghu.prepare("UPDATE users SET name = '改名' WHERE id = 1").run();
+    keepAppData(app);
+    await resetApp(app);
+    expect((await call<{ name: string }>(app, 'POST', LOGIN)).body.data?.name).toBe('改名');
   });
 
   it('clock moves the sandbox time forward and refuses to go back', async () => {

@@ -1,8 +1,9 @@
 // Test controls, mounted only when SANDBOX_TEST=1.
 //
 //   POST /__test/reset                 the clock back to where it started and fresh demo data in every tenant as of
-//                                      it; clears faults, carrier tokens, WeChat session keys, phone
-//                                      proofs, and (with the data) every code and password budget
+//                                      it (or, in a server test that kept its data, that data again:
+//                                      ./kept-data.ts); clears faults, carrier tokens, WeChat session
+//                                      keys, phone proofs, and (with the data) every code and password budget
 //   POST /__test/fault                 { path, kind, times?, status?, body?, errMsg?, ms? }
 //   POST /__test/fault/clear           forgets every fault not used yet
 //   GET  /__test/contract-mismatches   the answers since the last ask that did not match the contract
@@ -29,6 +30,7 @@ import { approveMerchant } from '../db/merchant-onboarding-queries';
 import { sentCodes } from '../db/sms-codes';
 import { field } from '../input';
 import { checkAnswersAgainstContract } from './contract-answers';
+import { restoreKeptData } from './kept-data';
 
 const KINDS = ['drop', 'status', 'nonjson', 'refuse', 'delay', 'late'] as const;
 type FaultKind = (typeof KINDS)[number];
@@ -171,7 +173,8 @@ export function registerTestControls(app: FastifyInstance, ctx: SandboxContext):
 
   app.post('/__test/reset', async () => {
     ctx.clock.reset();
-    app.sandbox.tenants.reseedAll();
+    const tenants = app.sandbox.tenants;
+    if (!tenants.list().every((tenant) => restoreKeptData(tenant.db))) tenants.reseedAll();
     app.sandbox.carrier.clear();
     app.sandbox.wechat.clear();
     app.sandbox.phoneProofs.clear();

@@ -5,6 +5,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { type AppOptions, buildApp } from '../app';
 import type { Clock, Envelope } from '../context';
 import { readSettings } from '../settings';
+import { keepData } from './kept-data';
 
 export const DEMO_PASSWORD = readSettings().demoPassword;
 
@@ -13,6 +14,23 @@ export async function makeApp(options: AppOptions = {}): Promise<FastifyInstance
   const app = await buildApp({ dataDir: ':memory:', test: true, distDir: '/nonexistent', ...options });
   await app.ready();
   return app;
+}
+
+/**
+ * For the tests of a file that share one sandbox: keeps its data as it is now (seeded, and what the
+ * file's setup did, such as signing in), for resetApp to bring back before each test.
+ */
+export function keepAppData(app: FastifyInstance): void {
+  for (const tenant of app.sandbox.tenants.list()) keepData(tenant.db);
+}
+
+/**
+ * Back to the data kept by keepAppData (fresh demo data when none was kept), the clock where it
+ * started, and no faults, carrier tokens, WeChat session keys or phone proofs: the test reset.
+ */
+export async function resetApp(app: FastifyInstance): Promise<void> {
+  const answer = await app.inject({ method: 'POST', url: '/__test/reset' });
+  if (answer.statusCode !== 200) throw new Error(`the test reset answered ${answer.statusCode}`);
 }
 
 export interface CallOptions {

@@ -39,6 +39,10 @@ describe('AppChart', () => {
     expect(wrapper.get('[role="img"]').attributes('aria-label')).toBe('本月、上月');
     await wrapper.setProps({ type: 'ring', data: { ring: [{ name: '电费', value: 1 }, { name: '水费', value: 2 }] } });
     expect(wrapper.get('[role="img"]').attributes('aria-label')).toBe('电费、水费');
+    // Without series (loading, or refused) there is nothing to name: no image without a name.
+    await wrapper.setProps({ type: 'column', data: { categories: [], series: [] } });
+    expect(wrapper.find('[role="img"]').exists()).toBe(false);
+    expect(wrapper.get('.app-chart__drawing').attributes('aria-hidden')).toBe('true');
   });
 
   it('offers its figures as a table for screen readers', () => {
