@@ -157,8 +157,9 @@ function movedSinceSettled(): boolean {
 }
 
 /** Runs axe on the page as it is (or on the part of it that `within` selects); the contrast rule
- * runs apart, without the excluded elements. A screen that moved while axe ran is measured again. */
-export async function analyse(page: Page, within?: string): Promise<Result[]> {
+ * runs apart, without the excluded elements. A screen that moved while axe ran is measured again,
+ * up to five times; `moved` says the last measure was still taken on a moving screen. */
+async function measure(page: Page, within?: string): Promise<{ violations: Result[]; moved: boolean }> {
   const builder = () => (within ? new AxeBuilder({ page }).include(within) : new AxeBuilder({ page }));
   for (let attempt = 0; ; attempt += 1) {
     await page.evaluate(settleAndWatch);
@@ -167,8 +168,13 @@ export async function analyse(page: Page, within?: string): Promise<Result[]> {
     for (const { selector } of CONTRAST_EXCLUDED) contrast = contrast.exclude(selector);
     const contrastResult = await contrast.analyze();
     const moved = await page.evaluate(movedSinceSettled);
-    if (!moved || attempt >= 4) return [...rest.violations, ...contrastResult.violations];
+    if (!moved || attempt >= 4) return { violations: [...rest.violations, ...contrastResult.violations], moved };
   }
+}
+
+/** The findings on the screen as it is now, measured at rest where the screen comes to rest. */
+export async function analyse(page: Page, within?: string): Promise<Result[]> {
+  return (await measure(page, within)).violations;
 }
 
 /**
@@ -190,12 +196,17 @@ export async function seriousViolations(page: Page, within?: string): Promise<st
 
 async function checkRoute(page: Page, route: string, failures: string[]): Promise<void> {
   if (checked.has(route) || page.isClosed()) return;
-  let violations: Result[];
+  let measured: { violations: Result[]; moved: boolean };
   try {
-    violations = await analyse(page);
+    measured = await measure(page);
   } catch {
     return; // the page went away mid-check; the route is checked the next time it shows
   }
+  // A journey that keeps the screen moving (a popup after a toast after a popup) gives no measure
+  // at rest: a half-faded dialog is no finding. The route is checked the next time it shows, at
+  // the latest when the journey ends.
+  if (measured.moved) return;
+  const { violations } = measured;
   // A page that moved on while axe ran is checked again when it next shows.
   if ((await currentTop(page)) !== route || checked.has(route)) return;
   const left: RouteCheck['left'] = [];
