@@ -3,9 +3,11 @@ import { cpSync, createReadStream, existsSync, mkdirSync, readdirSync, readFileS
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { VantResolver } from '@vant/auto-import-resolver';
 import vue from '@vitejs/plugin-vue';
 import browserslist from 'browserslist';
 import browserslistToEsbuild from 'browserslist-to-esbuild';
+import Components from 'unplugin-vue-components/vite';
 import { defineConfig, type Plugin } from 'vite';
 import { deployHeaders } from './scripts/deploy-headers.ts';
 import { deploymentSettings } from './scripts/deployment-settings.ts';
@@ -39,6 +41,33 @@ function pdfjsData(): Plugin {
     },
     writeBundle() {
       for (const folder of PDFJS_DATA) cpSync(join(PDFJS_DIST, folder), join(outDir, PDFJS_DATA_DIR, folder), { recursive: true });
+    },
+  };
+}
+
+/**
+ * Vant's components as the templates name them (`<VanPopup>`), each imported with its styles by
+ * Vant's resolver. Their types are in src/vant-components.d.ts, which the plugin keeps current.
+ */
+export function vantComponents(dts: string | false = 'src/vant-components.d.ts'): Plugin[] {
+  return [Components({ resolvers: [VantResolver()], dirs: [], dts }), withoutVantIconFont()];
+}
+
+/**
+ * Vant's style entries bring its icon font (45 KB, inline in its CSS) with every component. The
+ * app draws none of its icons (the few icon rules it needs are in src/static/vant-overrides.css),
+ * so the font's styles are left out.
+ */
+function withoutVantIconFont(): Plugin {
+  const EMPTY = '\0vant-icon-font-left-out';
+  return {
+    name: 'without-vant-icon-font',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === '../../icon/index.css' && importer && /[\\/]vant[\\/]es[\\/][\w-]+[\\/]style[\\/]index\.mjs$/.test(importer)) return EMPTY;
+    },
+    load(id) {
+      if (id === EMPTY) return 'export {};';
     },
   };
 }
@@ -101,7 +130,7 @@ export default defineConfig({
   // serviceWorker() before precompress(): the compressed copies of sw.js must hold its file list.
   // firstFrame() draws the login page into index.html, which the worker keeps; deployHeaders()
   // writes dist/_headers with the policy of that index.html.
-  plugins: [deploymentSettings(), vue(), pdfjsData(), firstFrame(), serviceWorker(), precompress(), sourcesStamp(), deployHeaders()],
+  plugins: [deploymentSettings(), vue(), ...vantComponents(), pdfjsData(), firstFrame(), serviceWorker(), precompress(), sourcesStamp(), deployHeaders()],
   // Every component is written with <script setup>: the Options API is left out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -44,13 +44,9 @@ function loadVant(): Promise<Vant> {
   return Promise.all([
     import('vant/es/toast/function-call'),
     import('vant/es/dialog/function-call'),
-    import('vant/es/style/base.css'),
-    import('vant/es/overlay/index.css'),
-    import('vant/es/popup/index.css'),
-    import('vant/es/loading/index.css'),
-    import('vant/es/toast/index.css'),
-    import('vant/es/button/index.css'),
-    import('vant/es/dialog/index.css'),
+    // Vant's style entries of the two, with the styles of the components they draw.
+    import('vant/es/toast/style/index'),
+    import('vant/es/dialog/style/index'),
     import('@/static/vant-overrides.css'),
   ]).then(([toastApi, dialogApi]) => ({ ...toastApi, ...dialogApi }));
 }

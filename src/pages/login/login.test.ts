@@ -24,7 +24,7 @@ vi.mock('@/platform/feedback', () => ({
 const moves = vi.hoisted(() => ({ relaunch: vi.fn(async (_url: string) => true), replace: vi.fn(async (_url: string) => true) }));
 vi.mock('@/host/navigation', () => moves);
 
-const { getDNS, isPhone, judgePasswordSignIn, keepSession, LOGIN_RULES, openHome, suredns } = await import('./login');
+const { getDNS, isPhone, judgePasswordSignIn, keepSession, LOGIN_RULES, openHome, storeTenant } = await import('./login');
 
 beforeEach(() => {
   setActivePinia(createPinia());
@@ -137,7 +137,7 @@ describe('tenant discovery', () => {
   });
 
   it('the picker choice is stored by its pickerVal once the write completes', async () => {
-    const stored = suredns({ pickerVal: 'xijiang', applicationName: '西江商业广场' } as { pickerVal: unknown });
+    const stored = storeTenant({ pickerVal: 'xijiang', applicationName: '西江商业广场' } as { pickerVal: unknown });
     expect(storage.getItem('DNS')).toBe('');
     await stored;
     expect(storage.getItem('DNS')).toBe('xijiang');

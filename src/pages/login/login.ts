@@ -73,7 +73,7 @@ export async function getDNS(mobile: string, openTenantPicker: (entries: TenantE
 }
 
 /** The picker's choice: its `pickerVal` is the chosen tenant's `dns`. Resolves once it is stored. */
-export function suredns(choice: { pickerVal: unknown }): Promise<void> {
+export function storeTenant(choice: { pickerVal: unknown }): Promise<void> {
   return storage.setItemAsync('DNS', asText(choice.pickerVal));
 }
 

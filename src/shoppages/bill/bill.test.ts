@@ -4,7 +4,7 @@ import { type EnergyBill, getBalanceBill, getPropertyBill } from '@/api/transact
 import { parsePageUrl } from '@/host/url';
 import {
   billDate,
-  datechange,
+  changeMonth,
   deviceBills,
   deviceKind,
   energyDetailUrl,
@@ -98,7 +98,7 @@ describe('loading the bills', () => {
     energyCall.mockResolvedValueOnce({ success: true, errMsg: '', data: { groupEnergy: { 1: [{ sn: 'A' }] }, totalAmount: 50 } });
     await getbills(state, 1);
     energyCall.mockResolvedValueOnce({ success: false, errMsg: '日期错误' });
-    await datechange(state, 1, 2023, 5);
+    await changeMonth(state, 1, 2023, 5);
     expect(energyCall).toHaveBeenLastCalledWith(1, '2023-5-1');
     expect([state.year, state.month, state.energytotalamount, state.energybilllist]).toEqual([2023, 5, 50, []]);
   });
@@ -109,7 +109,7 @@ describe('loading the bills', () => {
     call.mockResolvedValueOnce({ success: true, errMsg: '', data: { groupEnergy: { 1: [{ sn: 'A' }] }, totalAmount: 50, propertyCharge: 50, shareCharge: 5 } });
     await getbills(state, 1);
     call.mockResolvedValueOnce(undefined);
-    await datechange(state, 1, 2023, 5);
+    await changeMonth(state, 1, 2023, 5);
     expect(call).toHaveBeenLastCalledWith(1, '2023-5-1');
     expect([state.year, state.month, state.energytotalamount]).toEqual([2024, 3, 50]);
     if (kind === 0) expect(state.energybilllist.map((record) => record.sn)).toEqual(['A']);
@@ -121,7 +121,7 @@ describe('loading the bills', () => {
     const state = initialBillState(0, march);
     const may = pending<EnergyBill>();
     energyCall.mockReturnValueOnce(may.promise);
-    const change = datechange(state, 1, 2024, 5);
+    const change = changeMonth(state, 1, 2024, 5);
     expect([state.year, state.month]).toEqual([2024, 3]);
     may.arrive({ success: true, errMsg: '', data: { groupEnergy: { 1: [{ sn: 'MAY' }] }, totalAmount: 5 } });
     await change;
@@ -133,8 +133,8 @@ describe('loading the bills', () => {
     const april = pending<EnergyBill>();
     const may = pending<EnergyBill>();
     energyCall.mockReturnValueOnce(april.promise).mockReturnValueOnce(may.promise);
-    const first = datechange(state, 1, 2024, 4);
-    const second = datechange(state, 1, 2024, 5);
+    const first = changeMonth(state, 1, 2024, 4);
+    const second = changeMonth(state, 1, 2024, 5);
     may.arrive({ success: true, errMsg: '', data: { groupEnergy: { 1: [{ sn: 'MAY' }] }, totalAmount: 5 } });
     await second;
     april.arrive({ success: true, errMsg: '', data: { groupEnergy: { 1: [{ sn: 'APR' }] }, totalAmount: 4 } });

@@ -114,6 +114,6 @@ function showMonth(state: BillState, year: number, month: number): void {
 }
 
 /** The picker's choice: the new month, loaded at once; the heading follows its answer. */
-export function datechange(state: BillState, customerId: number | string | undefined, year: number, month: number): Promise<void> {
+export function changeMonth(state: BillState, customerId: number | string | undefined, year: number, month: number): Promise<void> {
   return getbills(state, customerId, year, month);
 }

@@ -7,7 +7,7 @@ import type { UserInfo } from '@/api/app';
 import { handoffPairs, readHandoffQuery as readConfirmQuery } from '@/composables/handoff';
 import { parseQuery, queryString } from '@/lib/query';
 import {
-  getorder,
+  pollOrder,
   ORDER_POLL,
   orderBody,
   orderPayee,
@@ -48,14 +48,14 @@ function harness(answerOf: (request: number) => { state: number | undefined; aft
     confirming: () => events.push('confirming'),
   };
   const poll = createPoll(ORDER_POLL);
-  getorder(poll, ORDER, deps);
+  pollOrder(poll, ORDER, deps);
   return { events, poll, deps, requests: () => requests };
 }
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-describe('getorder', () => {
+describe('pollOrder', () => {
   it('counts 5, 5, 4, 3, 2, 1 and gives up with the fifth tick when no answer says 1', async () => {
     const { events, requests } = harness(() => ({ state: 2, afterMs: 100 }));
     await vi.advanceTimersByTimeAsync(4999);

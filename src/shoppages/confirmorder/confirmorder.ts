@@ -136,7 +136,7 @@ export interface OrderPollDeps {
  * with "订单交易失败!". The first answer of 1, even one arriving after that, opens the receipt,
  * and only once.
  */
-export function getorder(poll: Poll, order: RechargeOrder, deps: OrderPollDeps): void {
+export function pollOrder(poll: Poll, order: RechargeOrder, deps: OrderPollDeps): void {
   let count = ORDER_POLL.ticks;
   /** The state of the last answer that named one. */
   let lastState: unknown;

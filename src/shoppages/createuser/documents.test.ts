@@ -20,7 +20,7 @@ vi.mock('@/platform/log', () => ({ log: vi.fn() }));
 
 const documents = await import('./documents');
 const { initialWizardState } = await import('./wizard');
-const { choeselicense, DOCUMENT, gostep, MAX_PICTURE_BYTES, nextstep, upMaterial, uploadBusiness } = documents;
+const { choosePhoto, DOCUMENT, saveIdentity, MAX_PICTURE_BYTES, saveSubStep, upMaterial, saveLicence } = documents;
 const { pictureSource } = await import('./photoPictures');
 type DocumentState = import('./documents').DocumentState;
 
@@ -51,14 +51,14 @@ beforeEach(() => {
 describe('choosing a photo: size checks', () => {
   it('sends a picture of exactly 1 MiB', async () => {
     pick(MAX_PICTURE_BYTES);
-    await choeselicense(state(), DOCUMENT.licence, context);
+    await choosePhoto(state(), DOCUMENT.licence, context);
     expect(uploads).toHaveLength(1);
   });
 
   it('refuses one byte more before any upload and keeps the old picture', async () => {
     const s = state({ bindimg: 'old' });
     pick(MAX_PICTURE_BYTES + 1);
-    await choeselicense(s, DOCUMENT.licence, context);
+    await choosePhoto(s, DOCUMENT.licence, context);
     expect(uploads).toHaveLength(0);
     expect(s.bindimg).toBe('old');
     expect(shown).toEqual(['loading:上传中...', 'hide', 'error:请上传小于1M的图片']);
@@ -66,7 +66,7 @@ describe('choosing a photo: size checks', () => {
 
   it('cancelling the picker changes nothing and shows nothing', async () => {
     const s = state({ idfont: 'old' });
-    await choeselicense(s, DOCUMENT.idFront, context);
+    await choosePhoto(s, DOCUMENT.idFront, context);
     expect(s.idfont).toBe('old');
     expect(shown).toEqual([]);
     expect(uploads).toHaveLength(0);
@@ -81,7 +81,7 @@ describe('choosing a photo: size checks', () => {
   ] as const)('a file that is no picture, picked for the %s, is refused at once: nothing sent, the old picture kept', async (_name, kind, field) => {
     const s = state({ [field]: 'old' });
     pick(500, false);
-    await choeselicense(s, kind, context);
+    await choosePhoto(s, kind, context);
     expect(uploads).toHaveLength(0);
     expect(s[field]).toBe('old');
     expect(shown).toEqual(['error:所选文件不是图片，请重新选择']);
@@ -90,7 +90,7 @@ describe('choosing a photo: size checks', () => {
   it('a lease proof is kept without an upload', async () => {
     const s = state();
     const { path } = pick(500);
-    await choeselicense(s, DOCUMENT.material, context);
+    await choosePhoto(s, DOCUMENT.material, context);
     expect(s.materialdoc).toBe(path);
     expect(uploads).toHaveLength(0);
   });
@@ -106,7 +106,7 @@ describe('recognition uploads: wire format', () => {
     storage.setItem('DNS', 'donghu');
     storage.setItem('Token', 'a-newer-token');
     const { file } = pick(900);
-    await choeselicense(state(), kind, context);
+    await choosePhoto(state(), kind, context);
     const call = uploads[0];
     expect(call.url).toBe(`https://gw.example/v1${path}`);
     expect(call.name).toBe('file');
@@ -119,7 +119,7 @@ describe('recognition uploads: wire format', () => {
 
   it('carries an empty server header when no tenant is stored', async () => {
     pick(900);
-    await choeselicense(state(), DOCUMENT.bankCard, context);
+    await choosePhoto(state(), DOCUMENT.bankCard, context);
     expect(uploads[0].headers).toEqual({ token: 'tok-9', server: '' });
   });
 });
@@ -143,7 +143,7 @@ describe('recognition answers', () => {
     });
     const { path } = pick(900);
     answerOthers(answer);
-    await choeselicense(s, DOCUMENT.licence, context);
+    await choosePhoto(s, DOCUMENT.licence, context);
     expect(s.bindimg).toBe(path);
     expect(s.companylist.map((row) => row.value)).toEqual(values);
     expect(s.companylist.every((row) => row.shown)).toBe(true);
@@ -155,7 +155,7 @@ describe('recognition answers', () => {
     s.companylist[0].value = '我自己写的名称';
     pick(900);
     answerOthers(envelopeAnswer({ success: true, data: licence, errMsg: '' }));
-    await choeselicense(s, DOCUMENT.licence, context);
+    await choosePhoto(s, DOCUMENT.licence, context);
     expect(s.companylist[0].value).toBe('武汉东湖物业服务有限公司');
   });
 
@@ -168,7 +168,7 @@ describe('recognition answers', () => {
     const s = state({ opentype });
     pick(900);
     answerOthers(envelopeAnswer({ success: true, data: { name: '张伟', idNumber: '420102199001011234', address: '武汉市' }, errMsg: '' }));
-    await choeselicense(s, DOCUMENT.idFront, context);
+    await choosePhoto(s, DOCUMENT.idFront, context);
     expect(s.usermesslist.map((row) => row.label).slice(0, 2)).toEqual(labels);
     expect(s.usermesslist.map((row) => row.value)).toEqual(['张伟', '420102199001011234', '', '', '武汉市']);
   });
@@ -180,7 +180,7 @@ describe('recognition answers', () => {
     s.usermesslist[4].value = 'address';
     const { path } = pick(900);
     answerOthers(envelopeAnswer({ success: false, data: null, errMsg: '看不清' }));
-    await choeselicense(s, DOCUMENT.idFront, context);
+    await choosePhoto(s, DOCUMENT.idFront, context);
     expect(s.idfont).toBe(path);
     expect(s.usermesslist.map((row) => [row.label, row.value])).toEqual([
       ['法人姓名', ''],
@@ -199,7 +199,7 @@ describe('recognition answers', () => {
     s.usermesslist[0].value = 'kept';
     pick(900);
     answerOthers(answer);
-    await choeselicense(s, DOCUMENT.idFront, context);
+    await choosePhoto(s, DOCUMENT.idFront, context);
     expect(s.idfont).toBe('old');
     expect(s.usermesslist[0].value).toBe('kept');
     expect(shown).toEqual(['loading:上传中...', 'hide', message]);
@@ -213,7 +213,7 @@ describe('recognition answers', () => {
     const s = state();
     pick(900);
     answerOthers(envelopeAnswer({ success: true, data, errMsg: '' }));
-    await choeselicense(s, DOCUMENT.idBack, context);
+    await choosePhoto(s, DOCUMENT.idBack, context);
     expect([s.usermesslist[2].value, s.usermesslist[3].value]).toEqual(dates);
   });
 
@@ -223,7 +223,7 @@ describe('recognition answers', () => {
     s.usermesslist[3].value = '2036-03-04';
     pick(900);
     answerOthers(envelopeAnswer({ success: true, data: null, errMsg: '' }));
-    await choeselicense(s, DOCUMENT.idBack, context);
+    await choosePhoto(s, DOCUMENT.idBack, context);
     expect([s.usermesslist[2].value, s.usermesslist[3].value]).toEqual(['', '']);
   });
 
@@ -231,13 +231,13 @@ describe('recognition answers', () => {
     const s = state();
     const first = pick(900);
     answerOthers(envelopeAnswer({ success: true, data: { cardNo: '6228480000000000000' }, errMsg: '' }));
-    await choeselicense(s, DOCUMENT.bankCard, context);
+    await choosePhoto(s, DOCUMENT.bankCard, context);
     expect(s.companydata.cardnumber).toBe('6228480000000000000');
     expect(s.bankcard).toBe(first.path);
 
     const second = pick(900);
     answerOthers(envelopeAnswer({ success: false, data: null, errMsg: '未能识别银行卡号，请重新上传' }));
-    await choeselicense(s, DOCUMENT.bankCard, context);
+    await choosePhoto(s, DOCUMENT.bankCard, context);
     expect(s.companydata.cardnumber).toBe('');
     expect(s.bankcard).toBe(second.path);
     expect(shown.at(-1)).toBe('toast:未能识别银行卡号，请重新上传');
@@ -247,7 +247,7 @@ describe('recognition answers', () => {
     const s = state();
     pick(900);
     answerOthers({ statusCode: 413, data: '' });
-    await choeselicense(s, DOCUMENT.idFront, { ...context, isOpen: () => false });
+    await choosePhoto(s, DOCUMENT.idFront, { ...context, isOpen: () => false });
     expect(shown).toEqual(['loading:上传中...', 'hide']);
     expect(s.idfont).toBe('');
   });
@@ -257,7 +257,7 @@ describe('recognition answers', () => {
     s.companydata.cardnumber = '123';
     pick(900);
     answerOthers({});
-    await choeselicense(s, DOCUMENT.bankCard, context);
+    await choosePhoto(s, DOCUMENT.bankCard, context);
     expect([s.bankcard, s.companydata.cardnumber]).toEqual(['old', '123']);
     expect(shown).toEqual(['loading:上传中...', 'hide']);
   });
@@ -265,7 +265,7 @@ describe('recognition answers', () => {
 
 describe('licence and identity saves', () => {
   it('stops without a licence picture', async () => {
-    expect(await uploadBusiness(state())).toBe('stay');
+    expect(await saveLicence(state())).toBe('stay');
     expect(shown).toEqual(['toast:请选择上传图片!']);
     expect(sends).toHaveLength(0);
   });
@@ -283,7 +283,7 @@ describe('licence and identity saves', () => {
         { label: '经营者', value: '李秀英', shown: true },
       ],
     });
-    expect(await uploadBusiness(s)).toBe('next');
+    expect(await saveLicence(s)).toBe('next');
     expect(sends[0].url).toBe('https://default.example/v1/OpenAccountNew/UpdatePictureInfo?flag=2');
     expect(JSON.parse(sends[0].body ?? '')).toEqual({ Id: 77, ContactName: '李秀英', SubMerName: '中心', CompanyCertNo: '12420100', BusinessRange: '物'.repeat(100) });
     expect(s.companylist[2].value).toBe(scope);
@@ -292,26 +292,26 @@ describe('licence and identity saves', () => {
   it('other kinds send an empty scope and the record’s contact name when it has one', async () => {
     const s = state({ bindimg: 'x', registeruser: { contactName: '王建军' } });
     s.companylist[2].value = '另一个人';
-    await uploadBusiness(s);
+    await saveLicence(s);
     expect(JSON.parse(sends[0].body ?? '')).toMatchObject({ ContactName: '王建军', BusinessRange: '' });
   });
 
   it('a refused save shows errMsg and stays; no answer stays silently', async () => {
     answerOthers(envelopeAnswer({ success: false, errMsg: '请先上传营业执照照片' }));
-    expect(await uploadBusiness(state({ bindimg: 'x' }))).toBe('stay');
+    expect(await saveLicence(state({ bindimg: 'x' }))).toBe('stay');
     expect(shown).toEqual(['loading:证照上传中...', 'hide', 'toast:请先上传营业执照照片']);
     shown.length = 0;
     answerOthers({});
-    expect(await gostep(state({ idfont: 'a', idback: 'b' }))).toBe('stay');
+    expect(await saveIdentity(state({ idfont: 'a', idback: 'b' }))).toBe('stay');
     expect(shown).toEqual(['loading:证照上传中...', 'hide']);
   });
 
   it('identity save needs both sides and sends the rows as they stand', async () => {
-    expect(await gostep(state({ idfont: 'a' }))).toBe('stay');
+    expect(await saveIdentity(state({ idfont: 'a' }))).toBe('stay');
     expect(shown).toEqual(['toast:请选择上传图片']);
     const s = state({ idfont: 'a', idback: 'b' });
     s.usermesslist = ['张伟', '42010219900101123X', '2016-03-04', '2036-03-04', '武汉市'].map((value, i) => ({ label: `row${i}`, value }));
-    expect(await gostep(s)).toBe('next');
+    expect(await saveIdentity(s)).toBe('next');
     expect(JSON.parse(sends[0].body ?? '')).toEqual({
       Id: 77,
       ContactName: '张伟',
@@ -326,7 +326,7 @@ describe('licence and identity saves', () => {
 describe('auxiliary materials', () => {
   it('sub-step 1 without a bank picture stops even with every row filled', async () => {
     const s = state({ companydata: { accountbank: '中国银行', cardnumber: '1', bankphone: '13900000000' } });
-    expect(await nextstep(s, context)).toBe('stay');
+    expect(await saveSubStep(s, context)).toBe('stay');
     expect(shown).toEqual(['toast:请选择上传图片！']);
     expect(sends).toHaveLength(0);
   });
@@ -340,7 +340,7 @@ describe('auxiliary materials', () => {
   ] as const)('bank data of %s: AccountType %s, form-encoded with the server header', async (_name, opentype, cardnum, accountType, asksSignature) => {
     storage.setItem('DNS', 'donghu');
     const s = state({ opentype, cardnum, bankcard: 'x', companydata: { accountbank: '中国银行', cardnumber: '6228', bankphone: '13900000002' } });
-    expect(await nextstep(s, context)).toBe('next');
+    expect(await saveSubStep(s, context)).toBe('next');
     const call = sends[0];
     expect(call.url).toBe('https://gw.example/v1/OpenAccountNew/updateAuxiliaryMaterials');
     expect(call.headers).toMatchObject({ 'Content-Type': 'application/x-www-form-urlencoded', server: 'donghu' });
@@ -357,13 +357,13 @@ describe('auxiliary materials', () => {
 
   it('sub-step 2: a restored lease proof passes without an upload; a picked one goes up with flag 2', async () => {
     const restored = state({ opentype: 0, showmess: 2, materialdoc: 'data:image/jpg;base64,AAAA' });
-    expect(await nextstep(restored, context)).toBe('next');
+    expect(await saveSubStep(restored, context)).toBe('next');
     expect(restored.isSign).toBe(true);
     expect(uploads).toHaveLength(0);
 
     const { path, file } = pick(900);
     const fresh = state({ opentype: 0, showmess: 2, materialdoc: path });
-    expect(await nextstep(fresh, context)).toBe('next');
+    expect(await saveSubStep(fresh, context)).toBe('next');
     expect(uploads[0].url).toBe('https://gw.example/v1/OpenAccountNew/updateAuxiliaryMaterials');
     expect(uploads[0].file).toBe(file);
     expect(uploads[0].formData).toEqual({ jsonString: '{"Id":77}', flag: '2', userId: '1002' });
@@ -371,7 +371,7 @@ describe('auxiliary materials', () => {
 
   it('sub-step 2 without a proof stops, but asks for a signature again', async () => {
     const s = state({ opentype: 1, cardnum: 1, showmess: 2 });
-    expect(await nextstep(s, context)).toBe('stay');
+    expect(await saveSubStep(s, context)).toBe('stay');
     expect(s.isSign).toBe(true);
     expect(shown).toEqual(['toast:请上传辅助材料']);
   });
@@ -379,7 +379,7 @@ describe('auxiliary materials', () => {
   it('a refused lease upload shows errMsg and stays', async () => {
     const { path } = pick(900);
     answerOthers(envelopeAnswer({ success: false, errMsg: '请上传租赁协议或产权证明的照片' }));
-    expect(await nextstep(state({ opentype: 0, showmess: 2, materialdoc: path }), context)).toBe('stay');
+    expect(await saveSubStep(state({ opentype: 0, showmess: 2, materialdoc: path }), context)).toBe('stay');
     expect(shown.at(-1)).toBe('toast:请上传租赁协议或产权证明的照片');
   });
 

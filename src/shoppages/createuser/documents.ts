@@ -279,7 +279,7 @@ async function recognise(state: DocumentState, kind: DocumentKind, path: string,
  * Cancelling the picker changes nothing; a file that is no picture is refused at once, before any
  * upload, and the old picture stays.
  */
-export async function choeselicense(state: DocumentState, kind: DocumentKind, context: DocumentContext): Promise<void> {
+export async function choosePhoto(state: DocumentState, kind: DocumentKind, context: DocumentContext): Promise<void> {
   const picked = await pickImage({ sourceType: ['album', 'camera'], compressed: true });
   if (!picked) return;
   if (!picked.picture) {
@@ -319,7 +319,7 @@ async function saved(answer: Promise<Envelope | undefined>, what: string): Promi
 }
 
 /** "下一步" of the licence step (`uploadBusiness`). */
-export async function uploadBusiness(state: DocumentState): Promise<StepOutcome> {
+export async function saveLicence(state: DocumentState): Promise<StepOutcome> {
   if (!state.bindimg) {
     toast(TEXT.noLicence);
     return 'stay';
@@ -340,7 +340,7 @@ export async function uploadBusiness(state: DocumentState): Promise<StepOutcome>
 }
 
 /** "下一步" of the identity screen (`gostep`): the five rows as they stand, edits included. */
-export async function gostep(state: DocumentState): Promise<StepOutcome> {
+export async function saveIdentity(state: DocumentState): Promise<StepOutcome> {
   if (!state.idfont || !state.idback) {
     toast(TEXT.noIdCard);
     return 'stay';
@@ -383,7 +383,7 @@ function judged(answer: HttpAnswer): Envelope | undefined {
  * "下一步" of auxiliary materials sub-steps 1 (bank data) and 2 (lease or property proof)
  * (`nextstep`): 'next' when the wizard goes on to the next sub-step.
  */
-export async function nextstep(state: DocumentState, context: DocumentContext): Promise<StepOutcome> {
+export async function saveSubStep(state: DocumentState, context: DocumentContext): Promise<StepOutcome> {
   const count = subStepCount(state);
   if (state.showmess !== 1 && !(count === 3 && state.showmess === 2)) return 'stay'; // the agreement has its own control
   if (state.showmess === 2) {

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { codeControlText, confirmationProof, registeredBoxes, reviewBoxes, verificationRules, verificationTitle } from './review';
-import { activecard, applyMerchantRecord, initialWizardState, type OpenType, type WizardState } from './wizard';
+import { chooseKind, applyMerchantRecord, initialWizardState, type OpenType, type WizardState } from './wizard';
 
 function state(kind: OpenType): WizardState {
   const s = initialWizardState();
   applyMerchantRecord(s, { id: 1, subMerType: String(kind + 1), bankState: 0, pageNum: 5, frResidence: '住址', subMerName: '甲单位', companyCertNo: 'C', contactName: '法人' });
-  activecard(s, kind);
+  chooseKind(s, kind);
   s.companydata = { accountbank: '中国银行', cardnumber: '6222', bankphone: '139' };
   s.usermesslist[1].value = '4201';
   return s;

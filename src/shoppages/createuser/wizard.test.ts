@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { baseInfoBody, baseInfoError, containsMailAddress, hasIdentityDigits, isMobileNumber } from './baseinfo';
 import {
   accountTypeOf,
-  activecard,
+  chooseKind,
   applyMerchantRecord,
   auditText,
-  back,
+  stepBack,
   ENTERPRISE,
   INDIVIDUAL,
   initialWizardState,
@@ -38,7 +38,7 @@ function resumed(record: MerchantRecord | null): WizardState {
 /** A new merchant who chose the kind and confirmed it: at step 1. */
 function chosen(kind: OpenType): WizardState {
   const state = resumed({ id: 7, subMerType: '' });
-  expect(activecard(state, kind)).toBeUndefined();
+  expect(chooseKind(state, kind)).toBeUndefined();
   next(state);
   return state;
 }
@@ -50,16 +50,16 @@ describe('kind cards and confirmation', () => {
     expect(visibleKinds(stored)).toEqual([ENTERPRISE]);
     expect(stored.activenum).toBe(ENTERPRISE);
     expect(screenOf(stored)).toBe('cards');
-    expect(activecard(stored, PERSONAL)).toBe('开户类型不可变更');
+    expect(chooseKind(stored, PERSONAL)).toBe('开户类型不可变更');
     expect(stored.ishow).toBe(true);
-    expect(activecard(stored, ENTERPRISE)).toBeUndefined();
+    expect(chooseKind(stored, ENTERPRISE)).toBeUndefined();
     expect(screenOf(stored)).toBe('confirmation');
   });
 
   it('no card may be touched before the record is read', () => {
     const state = initialWizardState();
     expect(visibleKinds(state)).toEqual([]);
-    expect(activecard(state, PERSONAL)).toBe('开户类型不可变更');
+    expect(chooseKind(state, PERSONAL)).toBe('开户类型不可变更');
   });
 
   it('a merchant without a record (null) is offered every kind', () => {
@@ -76,7 +76,7 @@ describe('kind cards and confirmation', () => {
     [INSTITUTION, STEPS_INSTITUTION, undefined, '事业单位开户'],
   ] as const)('kind %i: its step names, the account preset %s and the title %s after "下一步"', (kind, steps, cardnum, title) => {
     const state = resumed({ subMerType: '' });
-    activecard(state, kind);
+    chooseKind(state, kind);
     expect(state.steparr).toEqual(steps);
     expect(state.cardnum).toBe(cardnum);
     expect(state.titlebar).toBe('账户开户');
@@ -88,14 +88,14 @@ describe('kind cards and confirmation', () => {
   it('the kind choice fills the licence rows from the record; a public institution gets the business scope and a hidden 经营者', () => {
     const record = { subMerType: '', subMerName: '甲公司', companyCertNo: '91420100303702150X', businessRange: '物业', contactName: '周' };
     const business = resumed(record);
-    activecard(business, ENTERPRISE);
+    chooseKind(business, ENTERPRISE);
     expect(business.companylist).toEqual([
       { label: '商户名称', value: '甲公司', shown: true },
       { label: '统一社会信用代码', value: '91420100303702150X', shown: true },
       { label: '经营者', value: '周', shown: true },
     ]);
     const institution = resumed(record);
-    activecard(institution, INSTITUTION);
+    chooseKind(institution, INSTITUTION);
     expect(institution.companylist.map((row) => [row.label, row.shown])).toEqual([
       ['商户名称', true],
       ['统一社会信用代码', true],
@@ -286,18 +286,18 @@ describe('steps, sub-steps and the back arrow', () => {
     ['review, enterprise resumed', ENTERPRISE, { active: 5, showmess: 1 }, 'bankData'],
   ] as const)('the arrow in %s returns to %s', (_where, kind, fields, screen) => {
     const state = at(kind, fields);
-    expect(back(state)).toBe('stay');
+    expect(stepBack(state)).toBe('stay');
     expect(screenOf(state)).toBe(screen);
   });
 
   it('the arrow in step 1 sets the title back; in the confirmation it shows the cards; in the cards it leaves', () => {
     const state = chosen(ENTERPRISE);
     expect(state.titlebar).toBe('企业商户开户');
-    back(state);
+    stepBack(state);
     expect(state.titlebar).toBe('账户开户');
-    expect(back(state)).toBe('stay');
+    expect(stepBack(state)).toBe('stay');
     expect(screenOf(state)).toBe('cards');
-    expect(back(state)).toBe('leave');
+    expect(stepBack(state)).toBe('leave');
   });
 
   it.each([
@@ -306,14 +306,14 @@ describe('steps, sub-steps and the back arrow', () => {
   ])('the arrow in %s goes to the merchant home', (_where, fields) => {
     const state = at(ENTERPRISE, fields);
     expect(screenOf(state)).not.toBe('none');
-    expect(back(state)).toBe('home');
+    expect(stepBack(state)).toBe('home');
   });
 
   it('a step value that names no step shows the indicator alone and the arrow does nothing', () => {
     const state = at(PERSONAL, { active: 9 });
     expect(screenOf(state)).toBe('none');
     const before = { ...state };
-    expect(back(state)).toBe('stay');
+    expect(stepBack(state)).toBe('stay');
     expect(state).toEqual(before);
   });
 });

@@ -328,7 +328,7 @@ export function visibleKinds(state: Pick<WizardState, 'submertype'>): OpenType[]
 }
 
 /** Touch on a kind card: opens its confirmation, or answers the toast when that kind may not be chosen. */
-export function activecard(state: WizardState, index: OpenType): string | undefined {
+export function chooseKind(state: WizardState, index: OpenType): string | undefined {
   if (state.submertype !== ANY_KIND && index !== (state.submertype ?? 0) - 1) return KIND_LOCKED;
   state.activenum = index;
   state.opentype = index;
@@ -418,7 +418,7 @@ export type BackMove = 'leave' | 'home' | 'stay';
 export const MERCHANT_HOME = pageUrl(ROUTE.shopindex);
 
 /** The title bar's arrow: moves the state one screen back, or tells the page to leave or go home. */
-export function back(state: WizardState): BackMove {
+export function stepBack(state: WizardState): BackMove {
   const steps = stepNumbers(state.opentype);
   switch (screenOf(state)) {
     case 'cards':

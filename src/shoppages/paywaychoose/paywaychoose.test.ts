@@ -4,7 +4,7 @@ import { parsePageUrl } from '@/host/url';
 import { openURL, getShareServices, type MiniProgramLaunch, type ShareService } from '@/platform/share';
 import type { UserInfo } from '@/api/app';
 import { alipayUrl, handoffPairs, wechatPath, type HandoffInput } from '@/composables/handoff';
-import { gotopay, readPaywayQuery, type PaywayServices } from './paywaychoose';
+import { handOver, readPaywayQuery, type PaywayServices } from './paywaychoose';
 
 const SIGNED_IN: UserInfo = { id: 1, name: '张三', customerNo: 'C0001', mobile: '13800000001', address: '东湖科技园A栋1201' };
 
@@ -70,7 +70,7 @@ describe('hand-off reaches the payment host whole', () => {
     [1, 'weixin'],
     [2, 'alipay'],
   ] as const)('channel %s opens the host on its own window, channel %s, every value whole', async (channel, name) => {
-    await gotopay(channel, input({ isother: '1', upmoney: '12.5' }, { user: AWKWARD }), services);
+    await handOver(channel, input({ isother: '1', upmoney: '12.5' }, { user: AWKWARD }), services);
     expect(opened).toHaveLength(1);
     const [{ url, target, features }] = opened;
     expect(target).toBe('hlf-payhost');
@@ -107,7 +107,7 @@ describe('hand-off reaches the payment host whole', () => {
   });
 });
 
-describe('gotopay', () => {
+describe('handOver', () => {
   function fakeServices(list: ShareService[] | undefined | Error) {
     const openUrl = vi.fn(() => false);
     const services: PaywayServices = {
@@ -125,7 +125,7 @@ describe('gotopay', () => {
       { id: 'qq', launchMiniProgram: async () => false },
       { id: 'weixin', launchMiniProgram: async (launch) => (launched.push(launch), true) },
     ]);
-    await gotopay(1, input(OTHER_QUERY), services);
+    await handOver(1, input(OTHER_QUERY), services);
     expect(launched).toEqual([{ id: 'gh_test', path: wechatPath(handoffPairs(input(OTHER_QUERY))), edition: 2 }]);
     expect(launched[0].path.startsWith('shoppages/confirmorder/confirmorder?isother=2&')).toBe(true);
   });
@@ -137,13 +137,13 @@ describe('gotopay', () => {
     ['a launch that fails', [{ id: 'weixin', launchMiniProgram: () => Promise.reject(new Error('not installed')) }]],
   ])('WeChat with %s ends quietly', async (_name, list) => {
     const { services } = fakeServices(list as ShareService[] | undefined | Error);
-    await expect(gotopay(1, input(OTHER_QUERY), services)).resolves.toBeUndefined();
+    await expect(handOver(1, input(OTHER_QUERY), services)).resolves.toBeUndefined();
   });
 
   it('the digital yuan row hands nothing over', async () => {
     const launch = vi.fn(async () => true);
     const { services, openUrl } = fakeServices([{ id: 'weixin', launchMiniProgram: launch }]);
-    await gotopay(3, input(OTHER_QUERY), services);
+    await handOver(3, input(OTHER_QUERY), services);
     expect(launch).not.toHaveBeenCalled();
     expect(openUrl).not.toHaveBeenCalled();
   });

@@ -31,7 +31,7 @@ export type Channel = 1 | 2 | 3;
  * Hands the recharge over on the chosen channel. No channel reports a failure: a missing WeChat
  * service, a failed launch and a URL that no app takes all leave the page as it is.
  */
-export async function gotopay(channel: Channel, input: HandoffInput, services: PaywayServices): Promise<void> {
+export async function handOver(channel: Channel, input: HandoffInput, services: PaywayServices): Promise<void> {
   const pairs = handoffPairs(input);
   if (channel === 1) {
     let list: ShareService[] | undefined;

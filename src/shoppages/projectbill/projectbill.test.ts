@@ -3,7 +3,7 @@ import type { IncomeAnalysis, IncomeDetail, IncomePeriod } from '@/api/merchantI
 import {
   AMOUNT_UNKNOWN,
   columnData,
-  getdetail,
+  toggleDetail,
   initialView,
   loadDate,
   periodCards,
@@ -60,18 +60,18 @@ describe('view', () => {
 
   it('"查询明细" on the selected card shows the table; either link again shows the charts', () => {
     const v = view();
-    expect(getdetail(v, 0)).toBe(false);
+    expect(toggleDetail(v, 0)).toBe(false);
     expect(v).toEqual({ current: 0, bgactive: 0, ischarts: false, isactive: false });
-    getdetail(v, 0);
+    toggleDetail(v, 0);
     expect(v).toEqual(initialView());
   });
 
   it('a link of another card selects that card and shows the charts', () => {
     const v = view({ ischarts: false, isactive: false });
-    expect(getdetail(v, 2)).toBe(true);
+    expect(toggleDetail(v, 2)).toBe(true);
     expect(v).toEqual({ current: 2, bgactive: 2, ischarts: true, isactive: true });
     const charts = view();
-    expect(getdetail(charts, 1)).toBe(true);
+    expect(toggleDetail(charts, 1)).toBe(true);
     expect(charts).toEqual({ current: 1, bgactive: 1, ischarts: true, isactive: true });
   });
 

@@ -88,7 +88,7 @@ export function selectPeriod(view: BillView, index: PeriodIndex): boolean {
  * and the table; on another card it selects that card, which shows the charts. True when the
  * period changed.
  */
-export function getdetail(view: BillView, index: PeriodIndex): boolean {
+export function toggleDetail(view: BillView, index: PeriodIndex): boolean {
   view.ischarts = !view.ischarts;
   view.isactive = !view.isactive;
   return selectPeriod(view, index);

@@ -1,9 +1,8 @@
-// Remote meter control: the looks of a meter card, the paging of the project's meters, and a
-// switching command followed by its status poll.
-import type { Envelope } from '@/api/envelope';
-import type { CommandResult, ProjectMeter, ValveCommand } from '@/api/remote';
+// Remote meter control: the looks of a meter card, the paging of the project's meters, and what a
+// switching command asks and waits for (its sending and poll are useValveCommand.ts).
+import type { ProjectMeter, ValveCommand } from '@/api/remote';
 import type { PagedList } from '@/composables/usePagedList';
-import type { Poll, PollOptions } from '@/composables/usePoll';
+import type { PollOptions } from '@/composables/usePoll';
 
 export const PAGE_SIZE = 10;
 
@@ -82,7 +81,7 @@ export function lineStatus(
  * `getremote`, on reaching the end of the list: the next page; once every meter is shown, the
  * line turns to "no-more" (`markEnd`) and nothing is asked for.
  */
-export function getremote(list: Pick<PagedList<unknown>, 'state' | 'loadNext'>, markEnd: () => void): Promise<void> {
+export function reachEnd(list: Pick<PagedList<unknown>, 'state' | 'loadNext'>, markEnd: () => void): Promise<void> {
   if (list.state.value === 'done') {
     markEnd();
     return Promise.resolve();
@@ -127,87 +126,6 @@ export function pendingCommand(meter: ProjectMeter, index: number, command: Valv
     orderindex: index,
     orderpage: rowPage(index),
   };
-}
-
-export interface CommandDeps {
-  /**
-   * The meters whose command is on its way: sent and not yet answered, or accepted and followed by
-   * its poll. The page keeps one set for all its commands.
-   */
-  underway: Set<string>;
-  send(command: ValveCommand, sn: string): Promise<Envelope<CommandResult[]> | undefined>;
-  status(sn: string): Promise<Envelope<ProjectMeter[]> | undefined>;
-  /** A poll of its own for this command, beside any other command's. */
-  newPoll(): Poll;
-  /** Whether another command's poll is still running. */
-  anyPolling(): boolean;
-  /** True once the page is closed: a reply that comes afterwards starts nothing. */
-  closed(): boolean;
-  closeDialog(): void;
-  wait(text: string): void;
-  hideWait(): void;
-  /** A modal dialog with one button. */
-  alert(text: string): void;
-  successToast(text: string): void;
-  refreshRow(pending: PendingCommand): void;
-}
-
-/**
- * unanswered: no usable reply, the dialog stays open; refused: the backend said why; accepted:
- * polling; ignored: a command for that meter was already on its way, and nothing was sent.
- */
-export type CommandOutcome = 'unanswered' | 'refused' | 'accepted' | 'ignored';
-
-/**
- * `deviceOption`: sends the command and, once it is accepted, follows the meter's switch state
- * until it is the commanded one (toast with the command's own description, the row refreshed) or
- * twenty status requests have gone unanswered by it ("操作失败！"). While a meter's command is on
- * its way, from its sending to the end of its poll, another one for that meter is not sent.
- */
-export async function deviceOption(pending: PendingCommand, deps: CommandDeps): Promise<CommandOutcome> {
-  if (deps.underway.has(pending.sn)) return 'ignored';
-  deps.underway.add(pending.sn);
-  const over = () => deps.underway.delete(pending.sn);
-  const answer = await deps.send(pending.command, pending.sn);
-  const result = answer?.success ? answer.data?.[0] : undefined;
-  if (deps.closed() || !result) {
-    over();
-    return 'unanswered';
-  }
-  if (Number(result.errorCode) !== 0) {
-    over();
-    deps.closeDialog();
-    deps.alert(result.description ?? '');
-    return 'refused';
-  }
-  deps.wait(OPERATING);
-  deps.closeDialog();
-  const poll = deps.newPoll();
-  const description = result.description ?? '';
-  const endWait = () => {
-    if (!deps.anyPolling()) deps.hideWait();
-  };
-  poll.start({
-    tick() {
-      void deps.status(pending.sn).then((reply) => {
-        const meter = reply?.success ? reply.data?.[0] : undefined;
-        if (!meter || switchState(meter) !== pending.command) return;
-        // Only a poll still ticking ends here: an answer that comes after the failure dialog is
-        // not turned into a success.
-        if (poll.state.value !== 'running' || !poll.finish()) return;
-        over();
-        deps.refreshRow(pending);
-        endWait();
-        deps.successToast(description);
-      });
-    },
-    expire() {
-      over();
-      endWait();
-      deps.alert(OPERATION_FAILED);
-    },
-  });
-  return 'accepted';
 }
 
 /**

@@ -5,14 +5,14 @@ import {
   applyHierarchy,
   choosearea,
   choosebuild,
-  confirm,
+  confirmChoice,
   discardChoice,
   energyCharts,
   initialChoice,
   monthDate,
   monthLabel,
   monthOf,
-  selectarea,
+  openChoice,
   type AreaChoice,
 } from './shopenergy';
 
@@ -49,7 +49,7 @@ describe('region and building choice', () => {
     choosearea(choice, REGIONS[1]);
     expect(choice.showbuilds).toBe(true);
     expect(choice.buildinglist).toBe(REGIONS[1].nodes);
-    expect(confirm(choice)).toBe('请选择建筑');
+    expect(confirmChoice(choice)).toBe('请选择建筑');
     expect(choice.activearr).toEqual([0, 0]);
     expect(choice.arealabel).toBe(ALL_REGIONS);
   });
@@ -58,7 +58,7 @@ describe('region and building choice', () => {
     const choice = loaded();
     choosearea(choice, REGIONS[0]);
     choosebuild(choice, { id: 12, name: 'B栋' });
-    expect(confirm(choice)).toBe('confirmed');
+    expect(confirmChoice(choice)).toBe('confirmed');
     expect(choice.activearr).toEqual([1, 12]);
     expect(choice.arealabel).toBe('一期研发区');
   });
@@ -68,18 +68,18 @@ describe('region and building choice', () => {
     choosearea(choice, REGIONS[0]);
     choosebuild(choice, { id: 11, name: '' });
     choosearea(choice, REGIONS[1]);
-    expect(confirm(choice)).toBe('请选择建筑');
+    expect(confirmChoice(choice)).toBe('请选择建筑');
   });
 
   it('a region without buildings can never be confirmed', () => {
     const choice = loaded();
     choosearea(choice, REGIONS[2]);
-    expect(confirm(choice)).toBe('请选择建筑');
+    expect(confirmChoice(choice)).toBe('请选择建筑');
   });
 
   it('"确认" with no region tapped confirms the whole project and keeps the header', () => {
     const choice = loaded();
-    expect(confirm(choice)).toBe('confirmed');
+    expect(confirmChoice(choice)).toBe('confirmed');
     expect(choice.activearr).toEqual([0, 0]);
     expect(choice.arealabel).toBe(ALL_REGIONS);
   });
@@ -88,16 +88,16 @@ describe('region and building choice', () => {
     const choice = loaded();
     choosearea(choice, REGIONS[0]);
     choosebuild(choice, { id: '11', name: '' });
-    expect(confirm(choice)).toBe('请选择建筑');
+    expect(confirmChoice(choice)).toBe('请选择建筑');
   });
 
   it('the mask throws the choice away: the confirmed pair comes back on the next opening', () => {
     const choice = loaded();
     choosearea(choice, REGIONS[0]);
     choosebuild(choice, { id: 11, name: '' });
-    confirm(choice);
+    confirmChoice(choice);
 
-    selectarea(choice);
+    openChoice(choice);
     choosearea(choice, REGIONS[1]);
     choosebuild(choice, { id: 21, name: '' });
     discardChoice(choice);
@@ -105,7 +105,7 @@ describe('region and building choice', () => {
     expect(choice.activearr).toEqual([1, 11]);
     expect(choice.arealabel).toBe('一期研发区');
 
-    selectarea(choice);
+    openChoice(choice);
     expect(choice.showbuilds).toBe(true);
     expect(choice.buildinglist).toBe(REGIONS[0].nodes);
   });
@@ -116,7 +116,7 @@ describe('region and building choice', () => {
     choosebuild(choice, { id: 21, name: '' });
     discardChoice(choice);
     expect(choice).toMatchObject({ regionId: 0, buildingId: 0, showbuilds: false });
-    selectarea(choice);
+    openChoice(choice);
     expect(choice.showbuilds).toBe(false);
   });
 });

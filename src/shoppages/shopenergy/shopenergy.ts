@@ -40,7 +40,7 @@ const findRegion = (choice: AreaChoice, id: NodeId) => choice.arealist.find((reg
 const buildingConfirmed = (choice: AreaChoice) => choice.activearr[0] !== 0 && choice.activearr[1] !== 0;
 
 /** Opening the popup: a confirmed building is shown chosen, among its region's buildings. */
-export function selectarea(choice: AreaChoice): void {
+export function openChoice(choice: AreaChoice): void {
   if (!buildingConfirmed(choice)) return;
   choice.buildinglist = findRegion(choice, choice.activearr[0])?.nodes ?? [];
   choice.showbuilds = true;
@@ -60,7 +60,7 @@ export function choosebuild(choice: AreaChoice, building: BuildingNode): void {
  * "确认": a region needs one of its own buildings. On success the chosen pair is the confirmed
  * one, and the header names its region (the initial "no region" keeps the header as it was).
  */
-export function confirm(choice: AreaChoice): 'confirmed' | typeof CHOOSE_BUILDING {
+export function confirmChoice(choice: AreaChoice): 'confirmed' | typeof CHOOSE_BUILDING {
   const region = findRegion(choice, choice.regionId);
   if (region) {
     if (!(region.nodes ?? []).some((building) => building.id === choice.buildingId)) return CHOOSE_BUILDING;

@@ -6,15 +6,15 @@ import type { UserInfo } from '@/api/app';
 import {
   applyLookup,
   foundPayee,
-  insertphone,
+  changePhone,
   barAmount,
   changenumber,
-  gopay,
+  checkGopay,
   initialEntryState,
-  inpmoney,
+  typeAmount,
   isLookupNumber,
   ownAccountRows,
-  toback,
+  leavePanel,
   upother,
   type EntryState,
 } from './userinvest';
@@ -26,8 +26,8 @@ function state(fields: Partial<EntryState> = {}): EntryState {
 describe('amount', () => {
   it.each(['', '0', '0.0', '00', '-5', 'abc', '1.2.3'])('%j is refused with 请输入充值金额', (typed) => {
     const s = state();
-    inpmoney(s, typed);
-    expect(gopay(s)).toEqual({ error: '请输入充值金额' });
+    typeAmount(s, typed);
+    expect(checkGopay(s)).toEqual({ error: '请输入充值金额' });
   });
 
   it.each([
@@ -36,8 +36,8 @@ describe('amount', () => {
     ['100', '100.00'],
   ])('%s goes onward unchanged as upmoney; the bar shows %s', (typed, bar) => {
     const s = state();
-    inpmoney(s, typed);
-    const result = gopay(s);
+    typeAmount(s, typed);
+    const result = checkGopay(s);
     expect('url' in result && parsePageUrl(result.url).query.upmoney).toBe(typed);
     expect(barAmount(s.moneynum)).toBe(bar);
   });
@@ -50,9 +50,9 @@ describe('amount', () => {
     ['100.', '100.', '100.', '100.00'],
   ])('typed %j: the field takes %j, and what goes onward (%j) is what the bar shows', (typed, kept, upmoney, bar) => {
     const s = state();
-    expect(inpmoney(s, typed)).toBe(kept);
+    expect(typeAmount(s, typed)).toBe(kept);
     expect(s.moneynum).toBe(kept);
-    const result = gopay(s);
+    const result = checkGopay(s);
     expect('url' in result ? parsePageUrl(result.url).query.upmoney : undefined).toBe(upmoney);
     expect(barAmount(s.moneynum)).toBe(bar);
   });
@@ -68,13 +68,13 @@ describe('amount', () => {
     ['', ''],
   ])('typing %j highlights chip %j', (typed, chip) => {
     const s = state();
-    inpmoney(s, typed);
+    typeAmount(s, typed);
     expect(s.radio).toBe(chip);
   });
 
   it('choosing ¥500 after typing 150 sets the amount to 500', () => {
     const s = state();
-    inpmoney(s, '150');
+    typeAmount(s, '150');
     changenumber(s, 500);
     expect([s.moneynum, s.radio]).toEqual(['500', 500]);
   });
@@ -96,13 +96,13 @@ describe("another customer's account", () => {
   it('needs a successful look-up of the number on screen; a refusal after it forgets the customer', () => {
     const s = state();
     upother(s);
-    inpmoney(s, '100');
-    expect(gopay(s)).toEqual({ error: '手机号不正确' });
+    typeAmount(s, '100');
+    expect(checkGopay(s)).toEqual({ error: '手机号不正确' });
 
-    expect(insertphone(s, '13800000002')).toBe(true);
+    expect(changePhone(s, '13800000002')).toBe(true);
     expect(applyLookup(s, '13800000002', { success: true, data: LI_SI, errMsg: '' })).toBeUndefined();
     expect(foundPayee(s)).toBe('李*');
-    const result = gopay(s);
+    const result = checkGopay(s);
     expect('url' in result && result.url).toBe(
       '/shoppages/paywaychoose/paywaychoose?isother=2&upmoney=100&name=%E6%9D%8E%E5%9B%9B&no=C0002&usernum=13800000002&otherid=2',
     );
@@ -110,7 +110,7 @@ describe("another customer's account", () => {
     expect(applyLookup(s, '13800000002', { success: false, errMsg: '客户不存在' })).toBe('客户不存在');
     expect(s.phoneisright).toBe(false);
     expect(foundPayee(s)).toBe('');
-    expect(gopay(s)).toEqual({ error: '手机号不正确' });
+    expect(checkGopay(s)).toEqual({ error: '手机号不正确' });
   });
 
   it.each([
@@ -120,30 +120,30 @@ describe("another customer's account", () => {
   ])('editing the field after a look-up forgets the customer: %s', (_name, edited) => {
     const s = state();
     upother(s);
-    insertphone(s, '13800000002');
+    changePhone(s, '13800000002');
     applyLookup(s, '13800000002', { success: true, data: LI_SI, errMsg: '' });
-    inpmoney(s, '100');
-    insertphone(s, edited);
-    expect(gopay(s)).toEqual({ error: '手机号不正确' });
+    typeAmount(s, '100');
+    changePhone(s, edited);
+    expect(checkGopay(s)).toEqual({ error: '手机号不正确' });
     expect(foundPayee(s)).toBe('');
   });
 
   it('a look-up answered after the field changed is ignored, its refusal too', () => {
     const s = state();
     upother(s);
-    inpmoney(s, '100');
-    insertphone(s, '13800000002');
-    insertphone(s, '13800000009');
+    typeAmount(s, '100');
+    changePhone(s, '13800000002');
+    changePhone(s, '13800000009');
     expect(applyLookup(s, '13800000002', { success: true, data: LI_SI, errMsg: '' })).toBeUndefined();
-    expect(gopay(s)).toEqual({ error: '手机号不正确' });
-    insertphone(s, '13800000002');
+    expect(checkGopay(s)).toEqual({ error: '手机号不正确' });
+    changePhone(s, '13800000002');
     expect(applyLookup(s, '13800000009', { success: false, errMsg: '未找到该客户' })).toBeUndefined();
   });
 
   it('own account pushes with empty other-customer values', () => {
     const s = state();
     changenumber(s, 50);
-    const result = gopay(s);
+    const result = checkGopay(s);
     expect('url' in result && result.url).toBe('/shoppages/paywaychoose/paywaychoose?isother=1&upmoney=50&name=&no=&usernum=&otherid=');
   });
 
@@ -152,17 +152,17 @@ describe("another customer's account", () => {
     changenumber(s, 200);
     upother(s);
     expect(s).toMatchObject({ paytype: 2, moneynum: '', radio: '', usernum: '' });
-    insertphone(s, '13800000002');
+    changePhone(s, '13800000002');
     applyLookup(s, '13800000002', { success: true, data: LI_SI, errMsg: '' });
-    inpmoney(s, '100');
-    expect(toback(s)).toBe('stay');
+    typeAmount(s, '100');
+    expect(leavePanel(s)).toBe('stay');
     expect(s).toMatchObject({ paytype: 1, moneynum: '', radio: '', usernum: '13800000002', phoneisright: false });
     upother(s);
-    insertphone(s, '13800000002');
-    inpmoney(s, '100');
-    expect(gopay(s)).toEqual({ error: '手机号不正确' });
-    expect(toback(s)).toBe('stay');
-    expect(toback(s)).toBe('close');
+    changePhone(s, '13800000002');
+    typeAmount(s, '100');
+    expect(checkGopay(s)).toEqual({ error: '手机号不正确' });
+    expect(leavePanel(s)).toBe('stay');
+    expect(leavePanel(s)).toBe('close');
   });
 });
 

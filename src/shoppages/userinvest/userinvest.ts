@@ -51,7 +51,7 @@ export function upother(state: EntryState): void {
 }
 
 /** The title bar's back: leaves the other customer's panel (forgetting its look-up), or tells the page to close. */
-export function toback(state: EntryState): 'close' | 'stay' {
+export function leavePanel(state: EntryState): 'close' | 'stay' {
   if (state.paytype === 1) return 'close';
   state.paytype = 1;
   state.moneynum = '';
@@ -81,7 +81,7 @@ export function amountText(text: string): string {
 }
 
 /** The amount typed; what the field is to hold (the text without the decimals past the second). */
-export function inpmoney(state: EntryState, text: string): string {
+export function typeAmount(state: EntryState, text: string): string {
   const kept = amountText(text);
   state.moneynum = kept;
   state.radio = chipFor(kept);
@@ -97,7 +97,7 @@ export function isLookupNumber(text: string): boolean {
  * The phone field changed: the customer found earlier stays the payee only while the field still
  * holds that customer's number. True when the text is to be looked up.
  */
-export function insertphone(state: EntryState, text: string): boolean {
+export function changePhone(state: EntryState, text: string): boolean {
   state.usernum = text;
   if (state.phoneisright && text !== state.otheruserinfo.mobile) forgetLookup(state);
   return isLookupNumber(text);
@@ -146,7 +146,7 @@ export function barAmount(moneynum: string): string {
 export type GopayResult = { error: string } | { url: string };
 
 /** "去充值": the error toast to show, or the payment method page to push. */
-export function gopay(state: EntryState): GopayResult {
+export function checkGopay(state: EntryState): GopayResult {
   if (amountRefused(state.moneynum)) return { error: '请输入充值金额' };
   if (state.paytype === 2 && (!state.phoneisright || state.otheruserinfo.mobile !== state.usernum)) return { error: '手机号不正确' };
   const other = state.otheruserinfo;
