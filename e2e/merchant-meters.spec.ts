@@ -47,6 +47,18 @@ async function command(page: Page, meter: Locator, label: '分闸' | '合闸'): 
   await confirmation.getByRole('button', { name: '确认' }).click();
 }
 
+/** The merchant's remote control scrolled to its end: all 25 meters loaded, the first rows no longer drawn. */
+async function remoteAtItsEnd(page: Page) {
+  await signInMerchant(page);
+  const remote = await openRemote(page);
+  for (const count of [20, 25]) {
+    await scrollToEnd(page, REMOTE);
+    await expectEntries(remote, count);
+  }
+  await expect(card(remote, '230101201001')).toHaveCount(0);
+  return remote;
+}
+
 test.describe('remote meter control', () => {
   test('a customer\'s name finds the meters; 分闸 on a closed meter: 操作中, the success toast, and the card offers 合闸', async ({ page, request }) => {
     await signInMerchant(page);
@@ -116,14 +128,7 @@ test.describe('remote meter control', () => {
   });
 
   test('a meter of the last page commanded at the end of the list: its page is asked for again, its row alone changes and the list stays where it was', async ({ page, request }) => {
-    await signInMerchant(page);
-    const remote = await openRemote(page);
-    for (const count of [20, 25]) {
-      await scrollToEnd(page, REMOTE);
-      await expectEntries(remote, count);
-    }
-    // The first rows are no longer drawn.
-    await expect(card(remote, '230101201001')).toHaveCount(0);
+    const remote = await remoteAtItsEnd(page);
     const pages: string[] = [];
     page.on('request', (r) => {
       const url = new URL(r.url());
@@ -147,13 +152,7 @@ test.describe('remote meter control', () => {
   });
 
   test('far down the list, a card covered by its confirmation and uncovered again is where it was, still drawn', async ({ page }) => {
-    await signInMerchant(page);
-    const remote = await openRemote(page);
-    for (const count of [20, 25]) {
-      await scrollToEnd(page, REMOTE);
-      await expectEntries(remote, count);
-    }
-    await expect(card(remote, '230101201001')).toHaveCount(0);
+    const remote = await remoteAtItsEnd(page);
     const far = card(remote, '230101201012');
     await far.scrollIntoViewIfNeeded();
     const place = async () => [(await far.boundingBox())?.y, await remote.evaluate((frame) => frame.scrollTop)];
