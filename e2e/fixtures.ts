@@ -29,6 +29,18 @@ function sandboxLogSince(offset: number): { text: string; end: number } {
   return { text: bytes.toString('utf8'), end };
 }
 
+/** The lines the worker's sandbox printed since the last look that hold one of the secrets. */
+function sandboxLogLeaks(secrets: ReadonlySet<string>): string[] {
+  const log = sandboxLogSince(sandboxLogChecked);
+  sandboxLogChecked = log.end;
+  const found: string[] = [];
+  for (const line of log.text.split('\n')) {
+    const why = leakIn(line, secrets);
+    if (why) found.push(`sandbox log line holds ${why}: ${masked(line, secrets)}`);
+  }
+  return found;
+}
+
 export const test = base.extend<{ expectedConsoleErrors: RegExp[]; failOnPageErrors: void }>({
   /** Console errors that a journey provokes on purpose (the browser's line for a failed request). */
   expectedConsoleErrors: [[], { option: true }],
@@ -55,6 +67,10 @@ export const test = base.extend<{ expectedConsoleErrors: RegExp[]; failOnPageErr
         if (/^https?:|^wss?:/.test(url) && new URL(url).origin !== sandboxOrigin) problems.push(`request to a foreign origin: ${url}`);
         if (url.startsWith(sandboxOrigin)) for (const secret of secretsOfRequest(url, req.headers(), req.postData())) secrets.add(secret);
       });
+      // What the sandbox printed before this journey (its start, with the demo numbers, for the
+      // first journey of the worker) holds none of the journey's own values: it is checked for
+      // the secrets every journey shares.
+      problems.push(...sandboxLogLeaks(new Set([DEMO_PASSWORD])));
       const reset = await request.post('/__test/reset');
       expect(reset.ok(), 'sandbox reset').toBeTruthy();
       await use();
@@ -62,12 +78,7 @@ export const test = base.extend<{ expectedConsoleErrors: RegExp[]; failOnPageErr
         const why = leakIn(line, secrets);
         if (why) problems.push(`console line holds ${why}: ${masked(line, secrets)}`);
       }
-      const log = sandboxLogSince(sandboxLogChecked);
-      sandboxLogChecked = log.end;
-      for (const line of log.text.split('\n')) {
-        const why = leakIn(line, secrets);
-        if (why) problems.push(`sandbox log line holds ${why}: ${masked(line, secrets)}`);
-      }
+      problems.push(...sandboxLogLeaks(secrets));
       expect(problems, 'uncaught page errors, console errors, leaks and foreign requests').toEqual([]);
       const answers = await request.get('/__test/contract-mismatches');
       expect((await answers.json()).mismatches, 'sandbox answers off the backend contract').toEqual([]);
