@@ -98,8 +98,10 @@ async function start(sandbox: Sandbox): Promise<ChildProcess> {
       SANDBOX_DATA: sandbox.dataDir,
       SANDBOX_LOG_FILE: sandbox.logFile,
       SANDBOX_NO_BUILD: '1',
+      // Stops with the runner even when the runner is killed.
+      SANDBOX_STOP_WITH_STDIN: '1',
     },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['pipe', 'ignore', 'inherit'],
   });
   try {
     await untilServing(sandbox, child);

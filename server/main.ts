@@ -62,13 +62,19 @@ console.log('  demo accounts (all share the demo password, setting SANDBOX_DEMO_
 for (const account of DEMO_ACCOUNTS) console.log(`    ${account.mobile}  ${account.role}`);
 
 let closing = false;
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    if (closing) process.exit(1);
-    closing = true;
-    void app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  });
+function stop(): void {
+  if (closing) process.exit(1);
+  closing = true;
+  void app.close().then(
+    () => process.exit(0),
+    () => process.exit(1),
+  );
+}
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, stop);
+// A sandbox started by another program (the journeys' runner) with SANDBOX_STOP_WITH_STDIN=1 and
+// its standard input on a pipe stops when that pipe closes, as it does when that program ends,
+// however it ends: no sandbox is left holding its port.
+if (process.env.SANDBOX_STOP_WITH_STDIN === '1') {
+  process.stdin.once('close', () => closing || stop());
+  process.stdin.resume();
 }

@@ -23,12 +23,22 @@ afterEach(() => {
   }
 });
 
-async function startSandbox(): Promise<Sandbox> {
+/** `stdin: 'pipe'` gives the sandbox a standard input that the test can close. */
+async function startSandbox({ stdin = 'ignore', stopWithStdin = false }: { stdin?: 'ignore' | 'pipe'; stopWithStdin?: boolean } = {}): Promise<Sandbox> {
   const dir = mkdtempSync(join(tmpdir(), 'hlf-stop-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: PROJECT_DIR,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SANDBOX_NO_BUILD: '1', SANDBOX_DATA: dir, SANDBOX_TEST: '', SANDBOX_LOG_FILE: '' },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      SANDBOX_NO_BUILD: '1',
+      SANDBOX_DATA: dir,
+      SANDBOX_TEST: '',
+      SANDBOX_LOG_FILE: '',
+      SANDBOX_STOP_WITH_STDIN: stopWithStdin ? '1' : '',
+    },
+    stdio: [stdin, 'pipe', 'pipe'],
   });
   started.push({ child, dir });
   const exited = new Promise<{ code: number | null; at: number }>((resolve) => child.once('exit', (code) => resolve({ code, at: Date.now() })));
@@ -98,6 +108,27 @@ describe('stopping the sandbox', () => {
     },
     20_000,
   );
+
+  it('started to stop with its standard input, stops when the program that started it closes the pipe', async () => {
+    const sandbox = await startSandbox({ stdin: 'pipe', stopWithStdin: true });
+    const idle = await openSocket(sandbox.port);
+    const closedAt = Date.now();
+    sandbox.child.stdin!.end();
+    const { code, at } = await sandbox.exited;
+    expect(code).toBe(0);
+    expect(at - closedAt).toBeLessThan(5000);
+    expect(await idle.closed).toBeLessThanOrEqual(at);
+  });
+
+  it('started without that setting, keeps serving when its standard input ends', async () => {
+    const sandbox = await startSandbox({ stdin: 'pipe' });
+    sandbox.child.stdin!.end();
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const idle = await openSocket(sandbox.port);
+    idle.socket.write('GET /healthz HTTP/1.1\r\nHost: sandbox\r\nConnection: keep-alive\r\n\r\n');
+    await until(() => idle.received().includes('{"ok":true}'));
+    expect(sandbox.child.exitCode).toBeNull();
+  });
 
   it('answers a request whose body never finishes 503 and still exits within 5 s', async () => {
     const sandbox = await startSandbox();
