@@ -7,7 +7,12 @@
 // nodes and heap, and the frames of scrolling back from their end.
 //
 // Run on its own with `node --import tsx scripts/bench-lists.mjs` (it serves dist/ as built);
-// `npm run bench` runs it after its other measures.
+// `npm run bench` runs it after its other measures. BENCH_LISTS_CARDS=n stops at n cards,
+// BENCH_LISTS_ONLY=text measures only the lists whose route holds that text, BENCH_LISTS_STEP=px
+// scrolls back that far a frame (200 unless told: a smaller step brings a card every few frames,
+// which tells the cost of a frame that draws one card from that of one that draws none),
+// BENCH_LISTS_PROFILE=1 adds the hottest functions and trace events and BENCH_LISTS_TRACE_DIR=dir
+// keeps the trace and the CPU profile of each scroll back.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -40,6 +45,11 @@ const LISTS = [
   { name: 'remote control', route: 'shoppages/remote/remote', who: MERCHANT, home: 'shoppages/shopindex/shopindex', tap: '远程控制', card: '.meter', pageSize: 10 },
   { name: 'real-time readings', route: 'shoppages/realreading/realreading', who: BULK_CUSTOMER, home: 'pages/index/index', tap: '实时抄读', card: '[data-meter]', pageSize: 8 },
 ];
+
+/** How far each frame scrolls back, px (BENCH_LISTS_STEP). */
+const STEP = Number(process.env.BENCH_LISTS_STEP ?? 200);
+/** BENCH_LISTS_ONLY=text measures only the lists whose route holds that text. */
+const measured = (list) => !process.env.BENCH_LISTS_ONLY || list.route.includes(process.env.BENCH_LISTS_ONLY);
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const percentile = (values, p) => {
@@ -140,7 +150,7 @@ function traceTimes(trace, frames, top = 25) {
 }
 
 /**
- * Scrolls the list back up 200 px a frame (over `distance` px, or to the top) and gives its frame
+ * Scrolls the list back up STEP px a frame (over `distance` px, or to the top) and gives its frame
  * times, the heights of the rows drawn at the start and the main thread's time per frame by kind of
  * work; with BENCH_LISTS_PROFILE=1 also the functions and trace events that took the most.
  */
@@ -155,9 +165,11 @@ async function scrollBack(page, browser, cdp, distance) {
     await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
   }
   const before = await mainThread(cdp);
-  const frames = await page.evaluate(([step, far]) => window.__scrollBack(step, far ?? undefined), [200, distance ?? null]);
+  const frames = await page.evaluate(([step, far]) => window.__scrollBack(step, far ?? undefined), [STEP, distance ?? null]);
   const after = await mainThread(cdp);
-  const hottest = profiling ? selfTimes((await cdp.send('Profiler.stop')).profile) : undefined;
+  const profile = profiling ? (await cdp.send('Profiler.stop')).profile : undefined;
+  if (profile && process.env.BENCH_LISTS_TRACE_DIR) writeFileSync(join(process.env.BENCH_LISTS_TRACE_DIR, `${Date.now()}.cpuprofile`), JSON.stringify(profile));
+  const hottest = profile ? selfTimes(profile) : undefined;
   const traced = profiling ? (await browser.stopTracing()).toString() : undefined;
   if (traced && process.env.BENCH_LISTS_TRACE_DIR) writeFileSync(join(process.env.BENCH_LISTS_TRACE_DIR, `${Date.now()}.json`), traced);
   const trace = traced ? traceTimes(JSON.parse(traced), frames.length) : undefined;
@@ -290,8 +302,8 @@ export async function measureLists(port) {
     const browser = await chromium.launch({ executablePath: findBrowser() || undefined, args: LAUNCH_ARGS });
     const result = {};
     try {
-      for (const list of LISTS) result[list.route] = { name: list.name, ...(await measureList(browser, base, list)) };
-      result[RECORDS.route] = await measureRecords(browser, base);
+      for (const list of LISTS.filter(measured)) result[list.route] = { name: list.name, ...(await measureList(browser, base, list)) };
+      if (measured(RECORDS)) result[RECORDS.route] = await measureRecords(browser, base);
     } finally {
       await browser.close();
     }
