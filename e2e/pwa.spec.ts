@@ -20,8 +20,18 @@ async function shellReady(page: Page): Promise<void> {
   });
 }
 
+/** Every request of the context, the service worker's own included, fails at the network. */
+const cutEverything = (route: Route) => route.abort('internetdisconnected');
+
+/**
+ * Takes the network away (or gives it back): the browser's offline flag, and every request of the
+ * context failing at the network as well, so that the journey holds in a browser whose flag does
+ * not outlive a reload.
+ */
 async function goOffline(context: BrowserContext, offline: boolean): Promise<void> {
   await context.setOffline(offline);
+  if (offline) await context.route('**/*', cutEverything);
+  else await context.unroute('**/*', cutEverything);
 }
 
 /** Every backend call (the directory and everything below /v1) fails at the network from now on. */
