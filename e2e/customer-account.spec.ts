@@ -21,13 +21,18 @@ function watchCalls(page: Page, path: string): URLSearchParams[] {
 
 /**
  * Scrolls the page's frame down in strokes, as a customer's finger does, until it has reached its
- * end or the list in it has grown.
+ * end, the list in it has grown or its end line says something else (a page refused): each stroke
+ * toward the end within reach of it asks for the next page again, so a customer who saw the
+ * refusal would stop there.
  */
 async function swipeToEnd(page: Page, frame: Locator): Promise<void> {
   await frame.hover();
   const before = await entries(frame);
+  const footer = frame.locator('.load-more');
+  const line = await footer.textContent();
   const atEnd = () => frame.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
-  for (let stroke = 0; stroke < 40 && !(await atEnd()) && (await entries(frame)) === before; stroke++) {
+  const unchanged = async () => (await entries(frame)) === before && (await footer.textContent()) === line;
+  for (let stroke = 0; stroke < 40 && !(await atEnd()) && (await unchanged()); stroke++) {
     await page.mouse.wheel(0, 400);
     await page.waitForTimeout(30);
   }

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { CustomerMeter } from '@/api/remote';
-import electricPicture from '@/static/meters/electric.svg';
-import waterPicture from '@/static/meters/water.svg';
+import electricGrey from '@/static/meters/electric-grey.png';
+import electricPicture from '@/static/meters/electric.png';
+import gasGrey from '@/static/meters/gas-grey.png';
+import waterPicture from '@/static/meters/water.png';
 import { meterCard, meterPage, picturesFor } from './realreading';
 
 const PNG_A = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
@@ -9,12 +11,12 @@ const PNG_C = 'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAEUlEQVR42mNk+M9Qz
 
 describe('meter card', () => {
   it.each<[string, CustomerMeter, Partial<ReturnType<typeof meterCard>>]>([
-    ['online electricity meter', { meterType: 1, sn: 'E1', status: { state: 1, e: 3521.456 } }, { kindLabel: '电表', unit: '(度)', online: true, reading: '3521.46' }],
+    ['online electricity meter', { meterType: 1, sn: 'E1', status: { state: 1, e: 3521.456 } }, { kindLabel: '电表', unit: '(度)', online: true, reading: '3521.46', kindPicture: electricPicture }],
     ['water reading 12.3456', { meterType: 2, sn: 'W1', status: { state: 1, e: 12.3456 } }, { kindLabel: '水表', unit: '(吨)', reading: '12.35' }],
     ['reading sent as text', { meterType: 2, status: { state: '1', e: '7.0512' } }, { online: true, reading: '7.05' }],
-    ['offline gas meter', { meterType: 3, status: { state: 0, e: 88.401 } }, { kindLabel: '燃气表', unit: '(m³)', online: false, reading: '88.40' }],
+    ['offline gas meter', { meterType: 3, status: { state: 0, e: 88.401 } }, { kindLabel: '燃气表', unit: '(m³)', online: false, reading: '88.40', kindPicture: gasGrey }],
     ['any other type is gas', { meterType: 9, status: { state: 1, e: 1 } }, { kindLabel: '燃气表' }],
-    ['no status', { meterType: 1, sn: 'E2' }, { online: false, reported: false, reading: '--' }],
+    ['no status', { meterType: 1, sn: 'E2' }, { online: false, reported: false, reading: '--', kindPicture: electricGrey }],
     ['a null status', { meterType: 1, status: null }, { online: false, reported: false, reading: '--' }],
     ['a reading that is no number', { meterType: 1, status: { state: 1, e: 'n/a' } }, { reading: '--' }],
   ])('%s', (_name, meter, expected) => {

@@ -6,9 +6,12 @@ import type { CustomerMeter, CustomerMeterPage } from '@/api/remote';
 import type { ListPage, PagedListState } from '@/composables/usePagedList';
 import type { LoadMoreStatus } from '@/components/LoadMore/types';
 import { pngDataUrl } from '@/lib/pngPicture';
-import electricPicture from '@/static/meters/electric.svg';
-import gasPicture from '@/static/meters/gas.svg';
-import waterPicture from '@/static/meters/water.svg';
+import electricGrey from '@/static/meters/electric-grey.png';
+import electricPicture from '@/static/meters/electric.png';
+import gasGrey from '@/static/meters/gas-grey.png';
+import gasPicture from '@/static/meters/gas.png';
+import waterGrey from '@/static/meters/water-grey.png';
+import waterPicture from '@/static/meters/water.png';
 
 export const PAGE_SIZE = 8;
 
@@ -18,12 +21,14 @@ interface KindLook {
   label: string;
   unit: string;
   picture: string;
+  /** The picture in grey, for the icon of a meter out of contact or without a reading. */
+  grey: string;
 }
 
 const KINDS: Record<MeterKind, KindLook> = {
-  electric: { label: '电表', unit: '(度)', picture: electricPicture },
-  water: { label: '水表', unit: '(吨)', picture: waterPicture },
-  gas: { label: '燃气表', unit: '(m³)', picture: gasPicture },
+  electric: { label: '电表', unit: '(度)', picture: electricPicture, grey: electricGrey },
+  water: { label: '水表', unit: '(吨)', picture: waterPicture, grey: waterGrey },
+  gas: { label: '燃气表', unit: '(m³)', picture: gasPicture, grey: gasGrey },
 };
 
 /** 1 electricity, 2 water, anything else gas. */
@@ -53,9 +58,10 @@ export interface MeterCard {
   unit: string;
   /** The category picture, else the kind's own picture. */
   picture: string;
+  /** The kind icon: coloured for an online meter that reported, grey otherwise. */
   kindPicture: string;
   online: boolean;
-  /** Whether the meter reported at all: the kind icon is coloured only for a reporting online meter. */
+  /** Whether the meter reported at all. */
   reported: boolean;
   reading: string;
 }
@@ -64,6 +70,8 @@ export interface MeterCard {
 export function meterCard(meter: CustomerMeter, index: number, categoryPicture?: string): MeterCard {
   const kind = meterKind(meter.meterType);
   const look = KINDS[kind];
+  const online = isOnline(meter);
+  const reported = Boolean(meter.status);
   return {
     key: `${index}-${meter.sn ?? ''}`,
     sn: meter.sn === undefined || meter.sn === null ? '' : String(meter.sn),
@@ -71,9 +79,9 @@ export function meterCard(meter: CustomerMeter, index: number, categoryPicture?:
     kindLabel: look.label,
     unit: look.unit,
     picture: pngDataUrl(categoryPicture) ?? look.picture,
-    kindPicture: look.picture,
-    online: isOnline(meter),
-    reported: Boolean(meter.status),
+    kindPicture: online && reported ? look.picture : look.grey,
+    online,
+    reported,
     reading: readingText(meter),
   };
 }
