@@ -130,7 +130,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const app = Fastify({ logger: false, forceCloseConnections: 'idle', return503OnClosing: true });
   stopCleanly(app);
   const settings = options.settings ?? readSettings();
-  const clock = options.clock ?? createClock();
+  const clock = options.clock ?? createClock(settings.startAt);
   const families = withScale(options.families ?? defaultFamilies, settings.sandboxScale);
   const tenants = new TenantDatabases(options.dataDir ?? DEFAULT_DATA_DIR, families, settings.demoPassword, () => clock.now());
 

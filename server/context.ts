@@ -33,8 +33,16 @@ export class Refusal extends Error {
 export interface Clock {
   now(): number;
   advance(ms: number): void;
-  /** Back to the time it started from (a fresh sandbox of the test controls). */
-  reset(): void;
+  /** To a later instant (refused for an earlier one). */
+  set(at: number): void;
+  /** Frozen, the clock stands still until it is thawed (or reset); it still moves when told to. */
+  freeze(frozen: boolean): void;
+  readonly frozen: boolean;
+  /**
+   * Back to the instant it started from, running (a fresh sandbox of the test controls), or to
+   * `at`: the real time when it started from no instant of its own.
+   */
+  reset(at?: number): void;
 }
 
 /** A row of the core table `users`. */

@@ -9,7 +9,7 @@ import { performance } from 'node:perf_hooks';
 import { buildApp, DEFAULT_DATA_DIR, DIST_DIR } from './app';
 import { DEMO_ACCOUNTS } from './db/core';
 import { clientBuildNeed } from './lib/client-sources';
-import { PROJECT_DIR } from './settings';
+import { PROJECT_DIR, readSettings, type Settings } from './settings';
 
 // SANDBOX_LOG_FILE: every line the sandbox prints is also appended there (the journeys check it for secrets).
 const logFile = process.env.SANDBOX_LOG_FILE;
@@ -34,11 +34,21 @@ if (buildNeed) {
   }
 }
 
+// A setting that cannot be taken stops the start with one line that names it.
+let settings: Settings;
+try {
+  settings = readSettings();
+} catch (error) {
+  console.error(`衡岚付 sandbox: ${(error as Error).message}`);
+  process.exit(1);
+}
+
 const askedPort = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST || '127.0.0.1';
 const startedAt = performance.now();
 
 const app = await buildApp({
+  settings,
   dataDir: process.env.SANDBOX_DATA || DEFAULT_DATA_DIR,
   test: process.env.SANDBOX_TEST === '1',
 });
@@ -58,6 +68,7 @@ if (everyInterface) {
   if (addresses.length) console.log(`  on this network: ${addresses.join('  ')}`);
 }
 if (app.sandbox.test) console.log('  test controls mounted below /__test/');
+if (settings.startAt !== undefined) console.log(`  sandbox clock started at ${new Date(settings.startAt).toISOString()} (SANDBOX_NOW)`);
 console.log('  demo accounts (all share the demo password, setting SANDBOX_DEMO_PASSWORD):');
 for (const account of DEMO_ACCOUNTS) console.log(`    ${account.mobile}  ${account.role}`);
 

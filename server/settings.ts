@@ -23,6 +23,12 @@ export interface Settings {
    * so that the lists can be tried at an operator's size.
    */
   sandboxScale: number;
+  /**
+   * SANDBOX_NOW: the instant the sandbox's clock starts at, and the demo data is seeded as of
+   * (undefined: the real time). Only with the test controls (SANDBOX_TEST=1): a sandbox for
+   * people runs on the real time.
+   */
+  startAt?: number;
 }
 
 function readScale(value: string | undefined): number {
@@ -34,6 +40,23 @@ function readScale(value: string | undefined): number {
   return scale;
 }
 
+/** An ISO 8601 instant with its zone ("2027-02-01T15:57:00Z", "2027-02-01T23:57:00+08:00"). */
+const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
+
+function readStartAt(value: string | undefined, test: boolean): number | undefined {
+  if (!value?.trim()) return undefined;
+  if (!test) throw new Error('SANDBOX_NOW is a test setting: it is taken only with SANDBOX_TEST=1');
+  const text = value.trim();
+  const [year, month, day] = text.slice(0, 10).split('-').map(Number);
+  // Date.parse takes 30 February for 2 March.
+  const realDay = day >= 1 && day <= new Date(Date.UTC(year, month, 0)).getUTCDate();
+  const at = ISO_INSTANT.test(text) && realDay ? Date.parse(text) : NaN;
+  if (!Number.isFinite(at)) {
+    throw new Error(`SANDBOX_NOW must be an ISO instant with its zone, such as 2027-02-01T15:57:00Z, not ${JSON.stringify(value)}`);
+  }
+  return at;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     appId: env.SANDBOX_APP_ID || 'hlf-sandbox',
@@ -41,5 +64,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     alipayAesKey: env.SANDBOX_ALIPAY_AES_KEY || undefined,
     simMobile: env.SANDBOX_SIM_MOBILE?.trim() || '13800000001',
     sandboxScale: readScale(env.SANDBOX_SCALE),
+    startAt: readStartAt(env.SANDBOX_NOW, env.SANDBOX_TEST === '1'),
   };
 }

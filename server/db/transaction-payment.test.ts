@@ -5,6 +5,8 @@ import { AMOUNT_REFUSED } from '../input';
 import { TRANSACTION_REFUSED } from '../routes/transaction';
 import { as, call, keepAppData, makeApp, resetApp, signIn } from '../testing/testkit';
 import { PAYMENT_REFUSED } from './transaction-payment';
+import { startOfDay } from '../lib/dates';
+import { DEFAULT_TIME_ZONE } from './time-zone';
 
 interface Order {
   outOrderNo: string;
@@ -116,7 +118,7 @@ describe('paying a recharge order', () => {
     expect(await state(no)).toMatchObject({ success: true, data: 1 });
     expect(balances(1)).toEqual({ energy: 186.5, property: 120 });
     expect(totalCharge()).toBeCloseTo(charge + 100, 2);
-    const year = new Date().getFullYear();
+    const year = startOfDay(app.sandbox.clock.now(), DEFAULT_TIME_ZONE).getFullYear();
     const records = await zhang.post<MonthGroup[]>(`/v1/Transaction/GetTransactionRecords?customerId=1&walletType=1&date=${year}-1-1`);
     const booked = records.body.data!.flatMap((g) => g.value).filter((r) => r.outOrderNo === no);
     expect(booked).toEqual([expect.objectContaining({ amount: 100, payModeStr: '微信支付' })]);
@@ -136,7 +138,7 @@ describe('paying a recharge order', () => {
     await pay(no, zhangToken, { channel: 'alipay' });
     expect(balances(1)).toEqual({ energy: 86.5, property: 120 });
     expect((await li.get('/v1/Transaction/GetBalance?customerId=2')).body.data).toMatchObject({ balanceEnergy: 50 });
-    const year = new Date().getFullYear();
+    const year = startOfDay(app.sandbox.clock.now(), DEFAULT_TIME_ZONE).getFullYear();
     const records = await li.post<MonthGroup[]>(`/v1/Transaction/GetTransactionRecords?customerId=2&walletType=1&date=${year}-1-1`);
     expect(records.body.data!.flatMap((g) => g.value).filter((r) => r.outOrderNo === no)).toEqual([
       expect.objectContaining({ amount: 50, payModeStr: '支付宝支付' }),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { families } from '../routes/index';
-import { DEMO_PASSWORD } from '../testing/testkit';
+import { DEMO_PASSWORD, TEST_START } from '../testing/testkit';
 import { TENANTS } from './core';
 import { addDays, dayKey, startOfDay } from '../lib/dates';
 import { zoneOf } from './time-zone';
@@ -14,8 +14,8 @@ const median = (values: number[]) => {
 };
 
 describe('the demo ledger', () => {
-  const db = openTenantDatabase(':memory:', TENANTS.find((tenant) => tenant.dns === 'donghu')!, families, DEMO_PASSWORD);
-  const today = startOfDay(Date.now(), zoneOf(db));
+  const db = openTenantDatabase(':memory:', TENANTS.find((tenant) => tenant.dns === 'donghu')!, families, DEMO_PASSWORD, TEST_START);
+  const today = startOfDay(TEST_START, zoneOf(db));
   const dayBack = (days: number) => dayKey(addDays(today, -days));
   /** The meter's figures of yesterday and of the 14 days before it. */
   const recent = (sn: string) => {
@@ -37,7 +37,7 @@ describe('the demo ledger', () => {
 
   it.each(['230301106001', '510101201001', '230101201001', '620101201001'])('keeps meter %s within its usual range', (sn) => {
     // 张三's ledger is written when it is first read.
-    topUpCustomer(db, 1, Date.now());
+    topUpCustomer(db, 1, TEST_START);
     const { yesterday, usual } = recent(sn);
     expect(yesterday.energy / usual).toBeLessThan(2.5);
   });

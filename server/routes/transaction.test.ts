@@ -4,10 +4,10 @@ import { NOT_YOURS } from '../auth';
 import { startOfDay } from '../lib/dates';
 import { DEFAULT_TIME_ZONE } from '../db/time-zone';
 import { AMOUNT_REFUSED, BAD_DATE, BAD_MOBILE } from '../input';
-import { as, makeApp, signIn, stoppedClock } from '../testing/testkit';
+import { as, makeApp, signIn, stoppedClock, TEST_START } from '../testing/testkit';
 import { TRANSACTION_REFUSED } from './transaction';
 
-const NOW = new Date();
+const NOW = new Date(TEST_START);
 // The sandbox's year and month are the operator's, in the tenants' time zone.
 const TODAY = startOfDay(NOW.getTime(), DEFAULT_TIME_ZONE);
 const YEAR = TODAY.getFullYear();

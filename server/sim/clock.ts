@@ -1,17 +1,45 @@
 import type { Clock } from '../context';
 
-/** Real time plus an offset that `advance` adds to; time-based behaviour reads `now()`. */
+/**
+ * The sandbox's time: real time from an instant (`start`, else the real time), which tests may move
+ * forward, set to a later instant, or freeze. Time-based behaviour reads `now()`.
+ */
 export function createClock(start?: number): Clock {
-  const initial = start === undefined ? 0 : start - Date.now();
-  let offset = initial;
+  /** What `now()` adds to the real time. */
+  const offsetAt = (instant: number) => instant - Date.now();
+  let offset = start === undefined ? 0 : offsetAt(start);
+  /** While frozen, the instant it stands at. */
+  let frozenAt: number | undefined;
+  const now = () => frozenAt ?? Date.now() + offset;
+  const later = (instant: number) => {
+    if (!Number.isFinite(instant) || instant < now()) throw new RangeError('the sandbox clock only moves forward');
+    return instant;
+  };
   return {
-    now: () => Date.now() + offset,
+    now,
     advance(ms: number) {
       if (!Number.isFinite(ms) || ms < 0) throw new RangeError('the sandbox clock only moves forward');
-      offset += ms;
+      if (frozenAt !== undefined) frozenAt += ms;
+      else offset += ms;
     },
-    reset() {
-      offset = initial;
+    set(at: number) {
+      const instant = later(at);
+      if (frozenAt !== undefined) frozenAt = instant;
+      else offset = offsetAt(instant);
+    },
+    freeze(frozen: boolean) {
+      if (frozen) frozenAt ??= now();
+      else if (frozenAt !== undefined) {
+        offset = offsetAt(frozenAt);
+        frozenAt = undefined;
+      }
+    },
+    get frozen() {
+      return frozenAt !== undefined;
+    },
+    reset(at?: number) {
+      frozenAt = undefined;
+      offset = at !== undefined ? offsetAt(at) : start === undefined ? 0 : offsetAt(start);
     },
   };
 }

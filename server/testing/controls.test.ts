@@ -136,11 +136,39 @@ describe('reset, clock, inbox and approval', () => {
     expect((await call<{ name: string }>(app, 'POST', LOGIN)).body.data?.name).toBe('改名');
   });
 
+  const clockAsk = (payload: Record<string, unknown>) => app.inject({ method: 'POST', url: '/__test/clock', payload });
+
   it('clock moves the sandbox time forward and refuses to go back', async () => {
     const before = app.sandbox.clock.now();
-    const moved = await app.inject({ method: 'POST', url: '/__test/clock', payload: { ms: 60_000 } });
+    const moved = await clockAsk({ ms: 60_000 });
     expect(moved.json().now - before).toBeGreaterThanOrEqual(60_000);
-    expect((await app.inject({ method: 'POST', url: '/__test/clock', payload: { ms: -1 } })).statusCode).toBe(400);
+    expect((await clockAsk({ ms: -1 })).statusCode).toBe(400);
+  });
+
+  it('clock sets a later instant and freezes there; an earlier instant, both kinds at once or nothing is refused', async () => {
+    const later = app.sandbox.clock.now() + 86_400_000;
+    expect((await clockAsk({ at: new Date(later).toISOString(), frozen: true })).json()).toEqual({ ok: true, now: later, frozen: true });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(app.sandbox.clock.now()).toBe(later);
+    expect((await clockAsk({ ms: 1000 })).json().now).toBe(later + 1000);
+    for (const payload of [{ at: later - 1 }, { at: 'soon' }, { ms: 1, at: later + 5000 }, { frozen: 'yes' }, {}]) {
+      expect((await clockAsk(payload)).statusCode, JSON.stringify(payload)).toBe(400);
+    }
+    expect(app.sandbox.clock.now()).toBe(later + 1000);
+    expect((await clockAsk({ frozen: false })).json().frozen).toBe(false);
+  });
+
+  it('reset at an instant seeds the demo data as of it, and the next reset goes back to the start', async () => {
+    const first = Date.parse('2027-03-01T02:00:00Z');
+    const reset = await app.inject({ method: 'POST', url: '/__test/reset', payload: { at: first, frozen: true } });
+    expect(reset.json()).toMatchObject({ ok: true, now: first, frozen: true });
+    const token = await signIn(app, '13800000001');
+    const analysis = await as(app, token).post<{ energy: { date: string }[] }>('/v1/Transaction/EnergyBillAnalysis?customerId=1');
+    expect(analysis.body.data?.energy.map((day) => day.date)).toEqual(['2027-03-01']);
+    expect((await app.inject({ method: 'POST', url: '/__test/reset', payload: { ms: 5 } })).statusCode).toBe(400);
+    const back = (await app.inject({ method: 'POST', url: '/__test/reset' })).json();
+    expect(back.frozen).toBe(false);
+    expect(back.now).toBeLessThan(first);
   });
 
   it('sms answers the last code sent to a number, in whichever tenant', async () => {

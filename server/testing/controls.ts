@@ -1,13 +1,17 @@
 // Test controls, mounted only when SANDBOX_TEST=1.
 //
-//   POST /__test/reset                 the clock back to where it started and fresh demo data in every tenant as of
-//                                      it (or, in a server test that kept its data, that data again:
-//                                      ./kept-data.ts); clears faults, carrier tokens, WeChat session
-//                                      keys, phone proofs, and (with the data) every code and password budget
+//   POST /__test/reset                 { at?, frozen? }: the clock back to where it started (SANDBOX_NOW, else
+//                                      the real time), or to the instant `at`, running unless `frozen`, and
+//                                      fresh demo data in every tenant as of it (or, in a server test that
+//                                      kept its data and gives no `at`, that data again: ./kept-data.ts);
+//                                      clears faults, carrier tokens, WeChat session keys, phone proofs, and
+//                                      (with the data) every code and password budget; answers { now }
 //   POST /__test/fault                 { path, kind, times?, status?, body?, errMsg?, ms? }
 //   POST /__test/fault/clear           forgets every fault not used yet
 //   GET  /__test/contract-mismatches   the answers since the last ask that did not match the contract
-//   POST /__test/clock                 { ms }: moves the sandbox clock forward (token and code expiry, switching, ...)
+//   POST /__test/clock                 { ms } moves the sandbox clock forward (token and code expiry,
+//                                      switching, ...), { at } sets it to an instant not before its own,
+//                                      { frozen } stops or restarts it; answers { now, frozen }
 //   GET  /__test/sms?mobile=           { code }: the last code sent to the number, in any tenant
 //   POST /__test/approve?merchantId=   approves a merchant record in audit (default tenant, or `dns` query)
 //
@@ -31,6 +35,33 @@ import { sentCodes } from '../db/sms-codes';
 import { field } from '../input';
 import { checkAnswersAgainstContract } from './contract-answers';
 import { restoreKeptData } from './kept-data';
+
+interface ClockAsk {
+  ms?: number;
+  at?: number;
+  frozen?: boolean;
+}
+
+/** `ms` a number from 0, `at` an ISO instant or epoch milliseconds, `frozen` a boolean; each may be left out. */
+function readClockAsk(body: unknown): ClockAsk {
+  const fields = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
+  const ask: ClockAsk = {};
+  if (fields.ms !== undefined) {
+    const ms = Number(fields.ms);
+    if (!Number.isFinite(ms) || ms < 0) throw new Error('ms must be a number from 0');
+    ask.ms = ms;
+  }
+  if (fields.at !== undefined) {
+    const at = typeof fields.at === 'number' ? fields.at : typeof fields.at === 'string' ? Date.parse(fields.at) : NaN;
+    if (!Number.isFinite(at)) throw new Error('at must be an instant (ISO text or epoch milliseconds)');
+    ask.at = at;
+  }
+  if (fields.frozen !== undefined) {
+    if (typeof fields.frozen !== 'boolean') throw new Error('frozen must be true or false');
+    ask.frozen = fields.frozen;
+  }
+  return ask;
+}
 
 const KINDS = ['drop', 'status', 'nonjson', 'refuse', 'delay', 'late'] as const;
 type FaultKind = (typeof KINDS)[number];
@@ -171,15 +202,25 @@ export function registerTestControls(app: FastifyInstance, ctx: SandboxContext):
     return reply;
   });
 
-  app.post('/__test/reset', async () => {
-    ctx.clock.reset();
+  app.post('/__test/reset', async (req, reply) => {
+    let clockAsked: ClockAsk;
+    try {
+      clockAsked = readClockAsk(req.body);
+    } catch (error) {
+      return reply.code(400).send({ ok: false, error: (error as Error).message });
+    }
+    if (clockAsked.ms !== undefined) return reply.code(400).send({ ok: false, error: 'a reset takes at, not ms' });
+    ctx.clock.reset(clockAsked.at);
+    if (clockAsked.frozen) ctx.clock.freeze(true);
     const tenants = app.sandbox.tenants;
-    if (!tenants.list().every((tenant) => restoreKeptData(tenant.db))) tenants.reseedAll();
+    // Data kept at another instant is not this instant's.
+    const restored = clockAsked.at === undefined && tenants.list().every((tenant) => restoreKeptData(tenant.db));
+    if (!restored) tenants.reseedAll();
     app.sandbox.carrier.clear();
     app.sandbox.wechat.clear();
     app.sandbox.phoneProofs.clear();
     faults.clear();
-    return { ok: true };
+    return { ok: true, now: ctx.clock.now(), frozen: ctx.clock.frozen };
   });
 
   app.post('/__test/fault', async (req, reply) => {
@@ -198,10 +239,18 @@ export function registerTestControls(app: FastifyInstance, ctx: SandboxContext):
   });
 
   app.post('/__test/clock', async (req, reply) => {
-    const ms = Number((req.body as { ms?: unknown } | undefined)?.ms);
-    if (!Number.isFinite(ms) || ms < 0) return reply.code(400).send({ ok: false, error: 'ms must be a number from 0' });
-    ctx.clock.advance(ms);
-    return { ok: true, now: ctx.clock.now() };
+    try {
+      const { ms, at, frozen } = readClockAsk(req.body);
+      if (ms === undefined && at === undefined && frozen === undefined) throw new Error('give ms, at or frozen');
+      if (ms !== undefined && at !== undefined) throw new Error('give ms or at, not both');
+      if (at !== undefined && at < ctx.clock.now()) throw new Error('at must not be before the sandbox clock');
+      if (ms !== undefined) ctx.clock.advance(ms);
+      if (at !== undefined) ctx.clock.set(at);
+      if (frozen !== undefined) ctx.clock.freeze(frozen);
+    } catch (error) {
+      return reply.code(400).send({ ok: false, error: (error as Error).message });
+    }
+    return { ok: true, now: ctx.clock.now(), frozen: ctx.clock.frozen };
   });
 
   app.get('/__test/sms', async (req, reply) => {

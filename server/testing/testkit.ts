@@ -5,13 +5,20 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { type AppOptions, buildApp } from '../app';
 import type { Clock, Envelope } from '../context';
 import { readSettings } from '../settings';
+import { createClock } from '../sim/clock';
 import { keepData } from './kept-data';
 
 export const DEMO_PASSWORD = readSettings().demoPassword;
 
+/**
+ * Where the server tests' sandbox clock starts, unless a test gives a clock of its own: a fixed
+ * instant (mid-month, 10:00 in Shanghai), so that no test depends on the day or hour it runs at.
+ */
+export const TEST_START = Date.parse('2027-01-15T02:00:00Z');
+
 /** A sandbox on fresh in-memory tenant databases, with the test controls, serving no client. */
 export async function makeApp(options: AppOptions = {}): Promise<FastifyInstance> {
-  const app = await buildApp({ dataDir: ':memory:', test: true, distDir: '/nonexistent', ...options });
+  const app = await buildApp({ dataDir: ':memory:', test: true, distDir: '/nonexistent', clock: createClock(TEST_START), ...options });
   await app.ready();
   return app;
 }
@@ -110,8 +117,14 @@ export function stoppedClock(start: number): Clock {
     advance: (ms) => {
       now += ms;
     },
-    reset: () => {
-      now = start;
+    set: (at) => {
+      if (at < now) throw new RangeError('the sandbox clock only moves forward');
+      now = at;
+    },
+    freeze: () => {},
+    frozen: true,
+    reset: (at) => {
+      now = at ?? start;
     },
   };
 }
