@@ -3,7 +3,8 @@
 // The daily costs come from the energy analysis, the one call that answers costs by day: this
 // month's cost of each day so far, and last month's cost of the same days of the month. The
 // days-left figure divides the balance by the average cost of the complete days (today is not
-// one) among the last 30 that the answer covers.
+// one) among the last 30 that the answer covers; early in a month, when that is too few days,
+// last month's days from its bill complete them (./lastMonth.ts).
 import type { EnergyAnalysis } from '@/api/transaction';
 import { latestDay } from '@/lib/answerDay';
 import { money2 } from '@/lib/format';
@@ -29,13 +30,20 @@ export interface DayCost {
 const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 const daysInMonth = (year: number, monthIndex: number) => new Date(year, monthIndex + 1, 0).getDate();
 
+/** A day of last month with its cost, as ./lastMonth.ts reads it from the month's bill. */
+export interface PastCost {
+  day: Date;
+  cost: number;
+}
+
 /**
  * The costs of the complete days of the last 30 (yesterday back to 30 days ago) that the analysis
  * holds, oldest first. The answer's rows are the days of the month from the 1st, each with this
  * month's and last month's cost of that day; a day that last month did not have is skipped, and so
- * is a cost that is not a number.
+ * is a cost that is not a number. Days of `past` (last month's, from its bill) within the 30 that
+ * the answer does not hold complete them.
  */
-export function analysisDayCosts(analysis: EnergyAnalysis | undefined, today: Date): DayCost[] {
+export function analysisDayCosts(analysis: EnergyAnalysis | undefined, today: Date, past: readonly PastCost[] = []): DayCost[] {
   const rows = Array.isArray(analysis?.energyCharge) ? analysis.energyCharge : [];
   const year = today.getFullYear();
   const month = today.getMonth();
@@ -52,6 +60,13 @@ export function analysisDayCosts(analysis: EnergyAnalysis | undefined, today: Da
       costs.push({ day: new Date(year, month, dayOfMonth), cost: row.currentPeriod });
     }
   });
+  const held = new Set(costs.map(({ day }) => day.getTime()));
+  for (const { day, cost } of past) {
+    if (day >= windowStart && day < new Date(year, month, 1) && finite(cost) && !held.has(day.getTime())) {
+      costs.push({ day, cost });
+      held.add(day.getTime());
+    }
+  }
   return costs.sort((a, b) => a.day.getTime() - b.day.getTime());
 }
 
@@ -59,9 +74,9 @@ export function analysisDayCosts(analysis: EnergyAnalysis | undefined, today: Da
  * The daily costs of the analysis as of its own today, the last day it answers: the operator's
  * day, which the phone's clock and time zone may not share. No costs when it names no day.
  */
-export function answerDayCosts(analysis: EnergyAnalysis | undefined): DayCost[] {
+export function answerDayCosts(analysis: EnergyAnalysis | undefined, past: readonly PastCost[] = []): DayCost[] {
   const today = latestDay(analysis?.energy);
-  return today ? analysisDayCosts(analysis, today) : [];
+  return today ? analysisDayCosts(analysis, today, past) : [];
 }
 
 /**
