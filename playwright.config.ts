@@ -41,6 +41,8 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     locale: 'zh-CN',
+    // The phones are where the operator is, whatever the machine's zone.
+    timezoneId: 'Asia/Shanghai',
     launchOptions: {
       executablePath: findBrowser() || undefined,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

@@ -2,6 +2,7 @@
 // transaction records, from the customer home, with real taps.
 import type { Locator, Page, Response } from '@playwright/test';
 import { customerHome, expect, FAILED_REQUEST, onRoute, openApp, passwordSignIn, test } from './fixtures';
+import { JOURNEY_TODAY } from './clock';
 import { windowedTexts } from './windowed';
 
 const BILL = 'shoppages/bill/bill';
@@ -11,7 +12,7 @@ const ANALYSIS = 'shoppages/eneryanaylse/eneryanaylse';
 const TRADE = 'shoppages/trade/trade';
 
 const hash = (page: Page) => decodeURIComponent(new URL(page.url()).hash);
-const today = new Date();
+const today = JOURNEY_TODAY;
 const thisYear = today.getFullYear();
 const thisMonth = today.getMonth() + 1;
 

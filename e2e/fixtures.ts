@@ -73,6 +73,8 @@ export const test = base.extend<{ expectedConsoleErrors: RegExp[]; failOnPageErr
       problems.push(...sandboxLogLeaks(new Set([DEMO_PASSWORD])));
       const reset = await request.post('/__test/reset');
       expect(reset.ok(), 'sandbox reset').toBeTruthy();
+      // The browser's clock starts where the sandbox's does (./clock.ts).
+      await context.clock.install({ time: ((await reset.json()) as { now: number }).now });
       await use();
       for (const line of consoleLines) {
         const why = leakIn(line, secrets);

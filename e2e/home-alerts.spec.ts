@@ -3,6 +3,7 @@
 // month's forecast of the energy analysis. Expectations come from the sandbox's own answers, asked
 // for through its API in the test.
 import type { APIRequestContext, Page } from '@playwright/test';
+import { DAY_MS, JOURNEY_START } from './clock';
 import { customerHome, DEMO_PASSWORD, expect, onRoute, openApp, passwordSignIn, test } from './fixtures';
 
 const MESSAGES = 'shoppages/messcenter/messcenter';
@@ -53,7 +54,6 @@ function answerToday(analysis: Analysis): Date {
   return new Date(year, month - 1, day);
 }
 
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 /**
  * The days of credit the sandbox's data gives on `today`: the balance over the average cost of the
@@ -268,8 +268,7 @@ test.describe("this month's forecast", () => {
 });
 
 test.describe('the phone on another day than the operator', () => {
-  // The phone in Shanghai a day ahead of the sandbox's clock: its own date is never the operator's.
-  test.use({ timezoneId: 'Asia/Shanghai' });
+  // The phone a day ahead of the sandbox's clock: its own date is never the operator's.
 
   test("the days left and this month's forecast go by the sandbox's day", async ({ page, request }) => {
     const sandbox = await sandboxAs(request, '13800000001');
@@ -277,7 +276,7 @@ test.describe('the phone on another day than the operator', () => {
     const analysis = await sandbox.post<Analysis & Record<string, number>>(`/Transaction/EnergyBillAnalysis?customerId=${sandbox.id}`);
     const today = answerToday(analysis);
     const days = expectedDaysLeft(balance, analysis.energyCharge, today);
-    await page.clock.setFixedTime(Date.now() + DAY_MS);
+    await page.clock.setFixedTime(JOURNEY_START + DAY_MS);
     expect(await page.evaluate(() => new Date().getDate())).not.toBe(today.getDate());
 
     const home = await signedInHome(page, '13800000001');

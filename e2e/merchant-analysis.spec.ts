@@ -1,6 +1,7 @@
 // The merchant's project bill and energy analysis, reached from the merchant home with real taps.
 import type { Page, Response } from '@playwright/test';
 import { expect, merchantHome, onRoute, openApp, passwordSignIn, test } from './fixtures';
+import { JOURNEY_TODAY } from './clock';
 
 const BILL = 'shoppages/projectbill/projectbill';
 const ENERGY = 'shoppages/shopenergy/shopenergy';
@@ -47,7 +48,7 @@ test.describe('project bill', () => {
     const answer = page.waitForResponse((r) => r.url().includes('/MerchantIncomeEnergyAnalysis/MerchantIncomeAnalysis'));
     const bill = await openFromHome(page, '项目账单', BILL);
     const income = await bodyOf<Income>(answer);
-    const today = new Date();
+    const today = JOURNEY_TODAY;
     const [year, month] = [today.getFullYear(), today.getMonth() + 1];
 
     const card = (index: number) => bill.locator(`[data-period="${index}"]`);
@@ -135,7 +136,7 @@ test.describe('project bill', () => {
           }
           return { checked, found };
         });
-      const month = new Date().getMonth() + 1;
+      const month = JOURNEY_TODAY.getMonth() + 1;
       expect(await problems()).toEqual({ checked: 7 * (month + 1), found: [] });
 
       // Scrolled to its end, the table shows its last column beside the date column, which stays.
@@ -174,7 +175,7 @@ test.describe('energy analysis', () => {
   test('the whole project this month, then one building: "确认" confirms, the mask throws the choice away', async ({ page }) => {
     const first = page.waitForResponse((r) => isEnergyCall(r.url()));
     const energy = await openFromHome(page, '能耗分析', ENERGY);
-    const today = new Date();
+    const today = JOURNEY_TODAY;
     const firstAnswer = await first;
     expect(energyQuery(firstAnswer.url())).toEqual({
       userId: '1001',
@@ -259,7 +260,7 @@ test.describe('energy analysis by month', () => {
     const first = page.waitForResponse((r) => isEnergyCall(r.url()));
     const energy = await openFromHome(page, '能耗分析', ENERGY);
     await first;
-    const today = new Date();
+    const today = JOURNEY_TODAY;
     const [year, month] = [today.getFullYear(), today.getMonth() + 1];
 
     await energy.locator('[data-selector="area"]').click();

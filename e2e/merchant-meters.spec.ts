@@ -10,7 +10,6 @@ const ARREARS = 'shoppages/arrearage/arrearage';
 const TERMINAL = 'shoppages/terminalLogin/terminalLogin';
 
 async function signInMerchant(page: Page, phone = '13900000001'): Promise<void> {
-  await page.clock.install();
   await openApp(page);
   await passwordSignIn(page, phone);
   await expect(merchantHome(page)).toBeVisible();

@@ -9,6 +9,7 @@ import { readdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import type { FullConfig } from '@playwright/test';
+import { JOURNEY_START } from './clock';
 
 const PROJECT_DIR = join(import.meta.dirname, '..');
 
@@ -98,6 +99,8 @@ async function start(sandbox: Sandbox): Promise<ChildProcess> {
       SANDBOX_DATA: sandbox.dataDir,
       SANDBOX_LOG_FILE: sandbox.logFile,
       SANDBOX_NO_BUILD: '1',
+      // The journeys' instant: the sandbox runs from it, whatever the machine's clock says.
+      SANDBOX_NOW: new Date(JOURNEY_START).toISOString(),
       // Stops with the runner even when the runner is killed.
       SANDBOX_STOP_WITH_STDIN: '1',
     },

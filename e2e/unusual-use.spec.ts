@@ -78,8 +78,6 @@ test.describe('unusual use', () => {
 });
 
 test('the demo customer 何俊, whose water meter ran on yesterday, sees it told from the sandbox answer itself', async ({ page }) => {
-  // The daily figures are those of the month so far: the 9th is the first day with seven usual days before yesterday.
-  test.skip(new Date().getDate() < 9, 'yesterday needs seven days of this month before it');
   const shown = await home(page, '13810000018');
   await expect(shown.locator('[data-unusual]')).toHaveText([/^昨日用水量异常：\d+(\.\d+)? 吨，约为近 14 天平均的 \d+(\.\d)? 倍$/]);
 });

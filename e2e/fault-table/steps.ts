@@ -36,7 +36,6 @@ const switchedMeter = (page: Page) => onRoute(page, REMOTE).locator('.meter[data
 
 /** The remote control, with the browser's clock in the test's hand for the status poll. */
 async function remoteWithClock(page: Page): Promise<void> {
-  await page.clock.install();
   await merchant(page);
   await expect((await openRoute(page, shopEntry('远程控制'), REMOTE)).locator('.meter').first()).toBeVisible();
 }
@@ -321,8 +320,7 @@ export const steps: Record<string, CallStep> = {
     page: HOME,
     step: '确认 on the password change notice',
     setup: async (page) => {
-      await page.clock.install();
-      await customer(page);
+          await customer(page);
     },
     before: async (page) => {
       await page.clock.runFor(60_000); // past the resend countdown of the run before
