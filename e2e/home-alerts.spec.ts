@@ -2,41 +2,16 @@
 // left, the low-balance warning with its threshold, the bell of the message center; and this
 // month's forecast of the energy analysis. Expectations come from the sandbox's own answers, asked
 // for through its API in the test.
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DAY_MS, JOURNEY_START } from './clock';
-import { customerHome, DEMO_PASSWORD, expect, onRoute, openApp, passwordSignIn, test } from './fixtures';
+import { customerHome, expect, onRoute, openApp, passwordSignIn, test } from './fixtures';
+import { dailyCosts, dayText, sandboxAs } from './sandbox-api';
 
 const MESSAGES = 'shoppages/messcenter/messcenter';
 const ANALYSIS = 'shoppages/eneryanaylse/eneryanaylse';
 const RECHARGE = 'shoppages/userinvest/userinvest';
 
 const hash = (page: Page) => decodeURIComponent(new URL(page.url()).hash);
-
-interface Sandbox {
-  id: number;
-  post<T>(path: string): Promise<T>;
-  get<T>(path: string): Promise<T>;
-}
-
-/** The sandbox as the customer of `mobile` sees it, through the backend's API. */
-async function sandboxAs(request: APIRequestContext, mobile: string): Promise<Sandbox> {
-  const login = await request.post(`/v1/App/AppLoginByMobile?mobile=${mobile}&pwd=${encodeURIComponent(DEMO_PASSWORD)}`, {
-    headers: { 'Content-Type': 'application/json' },
-    data: {},
-  });
-  const user = ((await login.json()) as { data: { id: number; token: string } }).data;
-  const headers = { token: user.token, 'Content-Type': 'application/json' };
-  const dataOf = async <T>(answer: Awaited<ReturnType<APIRequestContext['get']>>) => {
-    const body = (await answer.json()) as { success: boolean; data: T };
-    expect(body.success).toBe(true);
-    return body.data;
-  };
-  return {
-    id: user.id,
-    post: async (path) => dataOf(await request.post(`/v1${path}`, { headers, data: {} })),
-    get: async (path) => dataOf(await request.get(`/v1${path}`, { headers })),
-  };
-}
 
 interface AnalysisRow {
   currentPeriod: number;
@@ -293,27 +268,6 @@ test.describe('the phone on another day than the operator', () => {
     else await expect(page$.locator('.analysis__block--electric [data-forecast]')).toHaveText(`本月预计 ${forecast(analysis.monthElectricEnergy)}度 · ${forecast(analysis.monthElectricCharge)}元`);
   });
 });
-
-/** Each day's energy cost of the customer ("2026-12-26" → yuan), from the bills of the devices in the months asked. */
-async function dailyCosts(sandbox: Sandbox, months: string[]): Promise<Map<string, number>> {
-  const costs = new Map<string, number>();
-  for (const month of months) {
-    const [year, m] = month.split('-');
-    const bill = await sandbox.post<{ groupEnergy: Record<string, { deviceId: number }[]> }>(`/Transaction/GetBalanceBill?customerId=${sandbox.id}&date=${year}-${m}-1`);
-    for (const device of Object.values(bill.groupEnergy).flat()) {
-      const detail = await sandbox.post<{ dateEnergyCost: { date: string; e: number }[] }>(
-        `/Transaction/GetCustomerDeviceDetailBill?deviceId=${device.deviceId}&projectId=1&priceType=1&date=${year}-${m}`,
-      );
-      for (const day of detail.dateEnergyCost) {
-        const key = `${year}-${day.date}`;
-        costs.set(key, Math.round(((costs.get(key) ?? 0) + day.e) * 100) / 100);
-      }
-    }
-  }
-  return costs;
-}
-
-const dayText = (date: Date) => `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 
 test.describe('the balance over the days', () => {
   test('the days the forecast gave pass on the sandbox clock: each is debited, the home shows what is left, and 李四 at 0 is in arrears', async ({ page, request }) => {

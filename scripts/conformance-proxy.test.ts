@@ -146,7 +146,7 @@ async function runWith(user: string, round: Array<{ call: string; change: Change
     changes.set(path, [...(changes.get(path) ?? []), change]);
   }
   // The sandbox's demo merchant and customer; the proxy passes the password through unchanged.
-  return runConformance({ base, mobile: user, password: DEMO_PASSWORD, appId: readSettings().appId }, () => {});
+  return runConformance({ base, mobile: user, password: DEMO_PASSWORD, appId: readSettings().appId, now: sandbox.sandbox.clock.now() }, () => {});
 }
 
 /** Calls whose answer the check takes the ids of a later call from. */

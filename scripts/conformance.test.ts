@@ -16,7 +16,7 @@ afterAll(() => app.close());
 
 async function run(mobile: string, write = false): Promise<{ lines: ConformanceLine[]; printed: string[] }> {
   const printed: string[] = [];
-  const lines = await runConformance({ base, mobile, password: DEMO_PASSWORD, appId: readSettings().appId, write }, (line) => printed.push(line));
+  const lines = await runConformance({ base, mobile, password: DEMO_PASSWORD, appId: readSettings().appId, write, now: app.sandbox.clock.now() }, (line) => printed.push(line));
   return { lines, printed };
 }
 

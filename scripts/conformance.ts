@@ -30,6 +30,8 @@ export interface ConformanceOptions {
   dns?: string;
   appId?: string;
   write?: boolean;
+  /** The day whose month and year the dated calls ask for (default: the machine's today). */
+  now?: number;
 }
 
 export type Verdict = 'matches' | 'differs' | 'skipped' | 'no answer';
@@ -143,7 +145,7 @@ export async function runConformance(options: ConformanceOptions, print: (line: 
   const userId = user.id as number;
   const projectId = user.projectId as number;
   const merchant = user.userOrCustomer === 1;
-  const { monthDay, month, year } = dates();
+  const { monthDay, month, year } = dates(new Date(options.now ?? Date.now()));
   const outside = 'needs a proof from a carrier or mini-program host';
   for (const name of ['app.oneClickLogin', 'alipay.decryptMobile', 'alipay.loginByMobile', 'wechat.decryptMobile', 'wechat.loginByMobile']) skip(name, outside);
 

@@ -4,7 +4,7 @@
 // otherwise it says what to install.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { findBrowser, findMiniBrowser, FIREFOX_PATH, isExecutable, WEBKIT_DRIVER_PATH, XVFB_RUN_PATH } from './find-browser.mjs';
+import { FAKETIME_PATH, findBrowser, findMiniBrowser, FIREFOX_PATH, isExecutable, WEBKIT_DRIVER_PATH, XVFB_RUN_PATH } from './find-browser.mjs';
 
 /** The engine's own word on its version, so that a failure on another machine says what it ran in. */
 function commandVersion(file) {
@@ -24,6 +24,8 @@ const ENGINES = [
   { name: 'WebKitGTK', version: () => packageVersion('webkit2gtk-driver'), find: () => (isExecutable(WEBKIT_DRIVER_PATH) && findMiniBrowser() ? WEBKIT_DRIVER_PATH : ''), packages: ['webkit2gtk-driver'] },
   // xvfb-run needs xauth, which xvfb only recommends.
   { name: 'a virtual display', find: () => (isExecutable(XVFB_RUN_PATH) && isExecutable('/usr/bin/xauth') ? XVFB_RUN_PATH : ''), packages: ['xvfb', 'xauth'] },
+  // The any-day check (scripts/any-day.mjs) runs the tests again with the machine's clock moved.
+  { name: 'faketime', find: () => (isExecutable(FAKETIME_PATH) ? FAKETIME_PATH : ''), packages: ['faketime'] },
 ];
 
 function fail(message) {

@@ -30,6 +30,8 @@ export function findBrowser(env = process.env) {
 export const FIREFOX_PATH = '/usr/bin/firefox-esr';
 export const WEBKIT_DRIVER_PATH = '/usr/bin/WebKitWebDriver';
 export const XVFB_RUN_PATH = '/usr/bin/xvfb-run';
+/** Debian's faketime, which moves a whole process's clock (scripts/any-day.mjs). */
+export const FAKETIME_PATH = '/usr/bin/faketime';
 
 /** WebKitGTK's MiniBrowser, which WebKitWebDriver starts (below /usr/lib/<architecture>/), or ''. */
 export function findMiniBrowser(libDir = '/usr/lib') {

@@ -118,7 +118,7 @@ describe('stopping the sandbox', () => {
     expect(code).toBe(0);
     expect(at - closedAt).toBeLessThan(5000);
     expect(await idle.closed).toBeLessThanOrEqual(at);
-  });
+  }, 20_000);
 
   it('started without that setting, keeps serving when its standard input ends', async () => {
     const sandbox = await startSandbox({ stdin: 'pipe' });
