@@ -5,6 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type APIRequestContext } from '@playwright/test';
 import { launchEngine, type Driver, type Engine, type EngineName } from './engines/driver';
+import { JOURNEY_TODAY } from './clock';
 import {
   canvasInk,
   CONTROLS,
@@ -34,8 +35,6 @@ const REMOTE = route('shoppages/remote/remote');
 const BALANCE = `${CUSTOMER_HOME} [data-balance]`;
 const TOAST = '.van-toast';
 
-const today = new Date();
-const month = today.getMonth() + 1;
 
 /** The app's code as the build names it in index.html (the journeys run against dist/). */
 function appCodePath(): string {
@@ -77,13 +76,16 @@ const JOURNEYS: Journey[] = [
     run: async (d) => {
       await signInAsZhang(d);
       await tap(d, `${CUSTOMER_HOME} ${CONTROLS}`, '能源账单');
-      await untilTexts(d, `${BILL} .bill__month`, [`${today.getFullYear()}年 ${month}月`]);
+      // The bill opens on the phone's month; these browsers keep the machine's clock.
+      const phone = await d.run(() => [new Date().getFullYear(), new Date().getMonth() + 1]);
+      await untilTexts(d, `${BILL} .bill__month`, [`${phone[0]}年 ${phone[1]}月`]);
       await untilTexts(d, `${BILL} .bill__device-title`, ['电费', '电费', '电费', '电费', '水费', '燃气费']);
       expect((await texts(d, `${BILL} .bill__total-amount`))[0]).toMatch(/^\d+\.\d\d$/);
       await tap(d, CONTROLS, '返回');
 
       await tap(d, `${CUSTOMER_HOME} ${CONTROLS}`, '用能分析');
-      const mm = String(month).padStart(2, '0');
+      // The analysis is of the operator's month, the sandbox's.
+      const mm = String(JOURNEY_TODAY.getMonth() + 1).padStart(2, '0');
       await untilShown(d, `${ANALYSIS} .analysis__block--electric`, `${mm}月用电量`);
       await until('the daily table', () => texts(d, `${ANALYSIS} .data-table tbody tr`), (rows) => rows.length > 0);
       await until('the chart drawn', () => canvasInk(d, `${ANALYSIS} canvas`), (ink) => (ink?.drawn ?? 0) > 1000);

@@ -153,11 +153,26 @@ class PuppeteerDriver implements Driver {
   }
 }
 
+/**
+ * The environment the browsers start in: without libfaketime, which the any-day check preloads into
+ * the test run to move the machine's clock, and under which Firefox never starts. The browsers'
+ * clocks play no part in the journeys' results (./engines.spec.ts takes the phone's month from
+ * the phone).
+ */
+export function browserEnvironment(env: NodeJS.ProcessEnv = process.env): Record<string, string> {
+  const kept: Record<string, string> = {};
+  for (const [key, value] of Object.entries(env)) {
+    if (value === undefined || key.startsWith('FAKETIME')) continue;
+    kept[key] = key === 'LD_PRELOAD' ? value.split(/[\s:]+/).filter((lib) => lib && !/faketime/.test(lib)).join(':') : value;
+  }
+  return kept;
+}
+
 async function launchPuppeteer(name: 'chromium' | 'firefox', base: string): Promise<Engine> {
   let browser: Browser;
   if (name === 'firefox') {
     if (!isExecutable(FIREFOX_PATH)) throw new Error(`${FIREFOX_PATH} is missing: run node scripts/ensure-browser.mjs (Debian's firefox-esr)`);
-    browser = await puppeteer.launch({ browser: 'firefox', executablePath: FIREFOX_PATH, headless: true, args: ['--remote-allow-system-access'] });
+    browser = await puppeteer.launch({ browser: 'firefox', executablePath: FIREFOX_PATH, headless: true, args: ['--remote-allow-system-access'], env: browserEnvironment() });
   } else {
     const executablePath = findBrowser();
     if (!executablePath) throw new Error('no Chromium found: run node scripts/ensure-browser.mjs');
@@ -167,6 +182,7 @@ async function launchPuppeteer(name: 'chromium' | 'firefox', base: string): Prom
       browser: 'chrome',
       executablePath,
       headless: true,
+      env: browserEnvironment(),
       args: [...asRoot, '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     });
   }
@@ -262,7 +278,7 @@ async function launchWebKit(base: string): Promise<Engine> {
   }
   const port = await freePort();
   // A display of its own for the browser windows; its own process group, so that closing ends Xvfb too.
-  const server = spawn(XVFB_RUN_PATH, ['-a', WEBKIT_DRIVER_PATH, `--port=${port}`], { stdio: 'ignore', detached: true });
+  const server = spawn(XVFB_RUN_PATH, ['-a', WEBKIT_DRIVER_PATH, `--port=${port}`], { stdio: 'ignore', detached: true, env: browserEnvironment() });
   const url = `http://127.0.0.1:${port}`;
   await waitForDriver(url, server);
   return {
