@@ -2,7 +2,7 @@
 // left, the low-balance warning with its threshold, the bell of the message center; and this
 // month's forecast of the energy analysis. Expectations come from the sandbox's own answers, asked
 // for through its API in the test.
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { DAY_MS, JOURNEY_START } from './clock';
 import { customerHome, expect, onRoute, openApp, passwordSignIn, test } from './fixtures';
 import { dailyCosts, dayText, sandboxAs } from './sandbox-api';
@@ -276,8 +276,17 @@ test.describe('the balance over the days', () => {
     const analysis = await before.post<Analysis>(`/Transaction/EnergyBillAnalysis?customerId=${before.id}`);
     const today = answerToday(analysis);
     const days = expectedDaysLeft(balance, analysis.energyCharge, today);
+    // The home's calls, so that no day passes while one is on its way: an answer asked for before
+    // the days pass and given after them is the expired session's 401.
+    const underway = new Set<Request>();
+    page.on('request', (r) => new URL(r.url()).pathname.startsWith('/v1/') && underway.add(r));
+    page.on('requestfinished', (r) => underway.delete(r));
+    page.on('requestfailed', (r) => underway.delete(r));
+    const bell = page.waitForResponse((r) => new URL(r.url()).pathname === '/v1/Transaction/GetMessages');
     const home = await signedInHome(page, '13800000001');
     await expect(home.locator('[data-credit]')).toHaveText(days === undefined ? '' : daysText(days));
+    await bell;
+    await expect.poll(() => underway.size, 'the home calls nothing more').toBe(0);
 
     // The days the home gave (at least one) pass.
     const passing = Math.max(days ?? 1, 1);
