@@ -2,9 +2,9 @@
 // month, the minutes before the operator's midnight, a leap day, the year's last day, and across
 // midnight itself. Each journey puts the sandbox and the browser on its instant (./clock.ts); the
 // days left expected come from the sandbox's own bills, over the 30 complete days before today.
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 import { moveTo, operatorDay, shanghai, startAt } from './clock';
-import { customerHome, expect, openApp, passwordSignIn, test } from './fixtures';
+import { expect, signedInHome, test } from './fixtures';
 import { dailyCosts, dayText, sandboxAs } from './sandbox-api';
 
 const ZHANG = '13800000001';
@@ -22,14 +22,6 @@ async function expectedCredit(request: APIRequestContext, today: Date): Promise<
   const average = history.reduce((sum, cost) => sum + cost, 0) / history.length;
   const days = Math.floor(balanceEnergy / average + 1e-9);
   return days > 365 ? '预计可用超过 365 天' : `预计可用 ${days} 天`;
-}
-
-async function signedInHome(page: Page, mobile: string) {
-  await openApp(page);
-  await passwordSignIn(page, mobile);
-  const home = customerHome(page);
-  await expect(home).toBeVisible();
-  return home;
 }
 
 const INSTANTS: Array<[string, string]> = [

@@ -119,6 +119,15 @@ export async function passwordSignIn(page: Page, phone: string, password = DEMO_
   await loginPage(page).getByRole('button', { name: '登录', exact: true }).click();
 }
 
+/** Opens the app and signs the customer of `mobile` in with the password: their home. */
+export async function signedInHome(page: Page, mobile: string) {
+  await openApp(page);
+  await passwordSignIn(page, mobile);
+  const home = customerHome(page);
+  await expect(home).toBeVisible();
+  return home;
+}
+
 /** The browser's console line for a request that failed or answered with an error status. */
 export const FAILED_REQUEST = /^Failed to load resource/;
 

@@ -4,7 +4,7 @@
 // for through its API in the test.
 import type { Page, Request } from '@playwright/test';
 import { DAY_MS, JOURNEY_START } from './clock';
-import { customerHome, expect, onRoute, openApp, passwordSignIn, test } from './fixtures';
+import { customerHome, expect, onRoute, openApp, passwordSignIn, signedInHome, test } from './fixtures';
 import { dailyCosts, dayText, sandboxAs } from './sandbox-api';
 
 const MESSAGES = 'shoppages/messcenter/messcenter';
@@ -56,13 +56,6 @@ function expectedDaysLeft(balance: number, rows: AnalysisRow[], today: Date): nu
 
 const daysText = (days: number) => (days > 365 ? '预计可用超过 365 天' : `预计可用 ${days} 天`);
 
-async function signedInHome(page: Page, mobile: string) {
-  await openApp(page);
-  await passwordSignIn(page, mobile);
-  const home = customerHome(page);
-  await expect(home).toBeVisible();
-  return home;
-}
 
 test.describe('days of credit and the low-balance warning', () => {
   test('13800000001 sees the days its balance lasts by the sandbox data, asked once and only after the balance', async ({ page, request }) => {
