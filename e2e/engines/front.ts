@@ -10,6 +10,7 @@
 //   their code.
 import { createServer, request, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { floorScript } from '../../src/lib/browserFloor';
 
 export interface FrontOptions {
@@ -95,10 +96,7 @@ export async function startFront(target: string, options: FrontOptions): Promise
       return;
     }
     const destination = String(req.headers['sec-fetch-dest'] ?? '');
-    // Bodies the front may change come whole and uncompressed.
-    const headers = { ...req.headers };
-    delete headers['accept-encoding'];
-    const ask = request({ host: to.hostname, port: to.port, method: req.method, path: req.url, headers }, async (answer) => {
+    const ask = request({ host: to.hostname, port: to.port, method: req.method, path: req.url, headers: req.headers }, async (answer) => {
       const type = String(answer.headers['content-type'] ?? '');
       const intoPage = type.startsWith('text/html') && allowsOwnScripts(answer.headers) && early !== '';
       const intoWorker = options.floor && WORKER_DESTINATIONS.has(destination) && /javascript/.test(type) && (answer.statusCode ?? 0) < 300;
@@ -107,11 +105,15 @@ export async function startFront(target: string, options: FrontOptions): Promise
         answer.pipe(res);
         return;
       }
-      const body = (await readBody(answer)).toString('utf8');
+      // A body the front changes goes on uncompressed.
+      const encoded = await readBody(answer);
+      const encoding = String(answer.headers['content-encoding'] ?? '');
+      const body = (encoding === 'br' ? brotliDecompressSync(encoded) : encoding === 'gzip' ? gunzipSync(encoded) : encoded).toString('utf8');
       if (intoWorker) workersFloored += 1;
       const changed = intoPage ? body.replace(/<head(\s[^>]*)?>/i, (head) => `${head}<script src="${EARLY_PATH}"></script>`) : floorScript() + body;
       const out = { ...answer.headers };
       delete out['content-length'];
+      delete out['content-encoding'];
       delete out.etag;
       res.writeHead(answer.statusCode ?? 200, out);
       res.end(changed);
