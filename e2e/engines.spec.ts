@@ -240,10 +240,11 @@ const JOURNEYS: Journey[] = [
   },
 ];
 
-/** The engines, each as it is, and Chromium once more without the built-ins the oldest browser of the list lacks. */
+/** The engines, each as it is, and Chromium and WebKit once more without the built-ins the oldest browser of the list lacks. */
 const RUNS: { name: EngineName; options: EngineOptions; title: string }[] = [
   ...ENGINES.map((name) => ({ name, options: {}, title: `smoke journeys in ${name}` })),
   { name: 'chromium', options: { floor: true }, title: 'smoke journeys in chromium without the built-ins iOS 15.0 lacks' },
+  { name: 'webkit', options: { floor: true }, title: 'smoke journeys in webkit without the built-ins iOS 15.0 lacks' },
 ];
 
 for (const { name, options, title } of RUNS) {
