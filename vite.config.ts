@@ -136,14 +136,19 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'dist',
-    // Syntax is written down to what every browser of the list runs. Built-ins are not added: the
-    // client calls none that a browser of the list lacks (the lint rule compat/compat keeps it so),
-    // and pdf.js comes from its legacy build, which brings its own.
+    // Syntax is written down to what every browser of the list runs, pdf.js's worker included.
+    // Built-ins are not added: the client calls none that a browser of the list lacks (the lint
+    // rule compat/compat keeps it so, and the engine journeys run with the oldest's missing ones
+    // taken away), and pdf.js comes from its legacy build, with the few it leaves to the browser
+    // added in front of it (src/components/PdfViewer/builtIns.ts).
     target: browserslistToEsbuild(browsers),
     cssCodeSplit: true,
     assetsInlineLimit: 2048,
     manifest: true,
   },
+  // pdf.js's worker (src/components/PdfViewer/pdf.worker.ts) is a module worker: pdf.js starts it
+  // with { type: 'module' }. It is built with the same syntax target as the app.
+  worker: { format: 'es' },
   server: {
     port: 5173,
     // The sandbox answers the backend and the directory while the client is served by Vite.

@@ -3,6 +3,8 @@ import viteConfig from './vite.config';
 
 // The client's tests run with the build's own settings (its plugins and the '@' alias); the
 // server's, scripts' and contract's tests are plain Node modules and take none of them.
+const FLOOR_TESTS = ['src/components/PdfViewer/pdfjs.test.ts'];
+
 export default mergeConfig(
   viteConfig,
   defineConfig({
@@ -13,10 +15,17 @@ export default mergeConfig(
           test: {
             name: 'client',
             include: ['src/**/*.test.ts'],
+            exclude: FLOOR_TESTS,
             environment: 'happy-dom',
             // Vant's style entries import CSS, which the test runner takes only through Vite.
             server: { deps: { inline: [/[\\/]vant[\\/]es[\\/][\w-]+[\\/]style[\\/]/] } },
           },
+        },
+        {
+          // Tests that take built-ins away, as the oldest browsers lack them: each file runs in a
+          // realm of its own, whose built-ins the test runner itself does not use.
+          extends: true,
+          test: { name: 'client-floor', include: FLOOR_TESTS, environment: 'node', pool: 'vmThreads' },
         },
         {
           test: {

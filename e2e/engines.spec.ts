@@ -4,7 +4,7 @@
 // other files, a few of them, each in a fresh session of the engine (./engines/driver.ts).
 import { readFileSync } from 'node:fs';
 import { expect, test, type APIRequestContext } from '@playwright/test';
-import { launchEngine, type Driver, type Engine, type EngineName } from './engines/driver';
+import { launchEngine, type Driver, type Engine, type EngineName, type EngineOptions } from './engines/driver';
 import { JOURNEY_TODAY } from './clock';
 import {
   canvasInk,
@@ -15,9 +15,11 @@ import {
   MERCHANT_HOME,
   passwordSignIn,
   route,
+  DEMO_PASSWORD,
   tap,
   texts,
   until,
+  untilLoginPage,
   untilShown,
   untilTexts,
 } from './engines/steps';
@@ -48,7 +50,61 @@ async function signInAsZhang(d: Driver): Promise<void> {
   await untilTexts(d, BALANCE, ['86.50']);
 }
 
-type Journey = { name: string; run: (d: Driver, sandbox: APIRequestContext) => Promise<void> };
+type Journey = {
+  name: string;
+  run: (d: Driver, sandbox: APIRequestContext, engine: Engine) => Promise<void>;
+  /** The journey starts a worker of the page (pdf.js's). */
+  worker?: boolean;
+};
+
+/**
+ * Taps 保存凭证 on the receipt and reads the file offered: its name and its first bytes. The
+ * download is caught in the page (the link's click and the file's address), and sharing is taken
+ * away so that every engine offers it the same way.
+ */
+async function savedReceipt(d: Driver): Promise<{ name: string; type: string; head: number[] }> {
+  await d.run(() => {
+    const offered: { names: string[]; files: Blob[] } = { names: [], files: [] };
+    Object.assign(window, { offered });
+    for (const name of ['share', 'canShare']) delete (Navigator.prototype as unknown as Record<string, unknown>)[name];
+    const address = URL.createObjectURL.bind(URL);
+    URL.createObjectURL = (file: Blob | MediaSource) => {
+      if (file instanceof Blob) offered.files.push(file);
+      return address(file);
+    };
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      offered.names.push(this.download);
+    };
+  });
+  await tap(d, `${RECEIPT} button`, '保存凭证');
+  await until('the file offered', () => d.run(() => (window as unknown as { offered: { names: string[] } }).offered.names.length), (n) => n === 1);
+  return d.run(async () => {
+    const { names, files } = (window as unknown as { offered: { names: string[]; files: Blob[] } }).offered;
+    return { name: names[0], type: files[0].type, head: Array.from(new Uint8Array(await files[0].arrayBuffer()).slice(0, 8)) };
+  });
+}
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/** The recharge up to its receipt in the payment host's window, which is then the current one; the app's window's id. */
+async function rechargeToReceipt(d: Driver): Promise<string> {
+  await signInAsZhang(d);
+  const [app] = await d.windows();
+  await tap(d, `${CUSTOMER_HOME} ${CONTROLS}`, '能源账户充值');
+  await tap(d, `${ENTRY} [role=radio]`, '¥100');
+  await untilTexts(d, `${ENTRY} .userinvest__bar-amount`, ['¥100.00']);
+  await tap(d, `${ENTRY} button`, '去充值');
+  await tap(d, `${PAYWAY} button`, '微信支付');
+
+  const host = await until('the payment host window', async () => (await d.windows()).find((id) => id !== app));
+  await d.useWindow(host!);
+  await untilShown(d, CONFIRM, '充值金额:100.00元');
+  await tap(d, `${CONFIRM} button`, '确认充值');
+  await tap(d, '.cashier__pay');
+  await untilShown(d, RECEIPT, '充值成功');
+  await untilTexts(d, `${RECEIPT} .billdetaiil__money`, ['100.00元']);
+  return app;
+}
 
 const JOURNEYS: Journey[] = [
   {
@@ -65,9 +121,12 @@ const JOURNEYS: Journey[] = [
     },
   },
   {
-    name: 'a customer signs in with the password and lands on the home with both accounts',
-    run: async (d) => {
+    name: 'a customer signs in with the password and lands on the home with both accounts, on a phone-wide screen',
+    run: async (d, _, engine) => {
       await signInAsZhang(d);
+      const width = await d.run(() => document.documentElement.clientWidth);
+      expect(width).toBeGreaterThanOrEqual(engine.width.min - 20);
+      expect(width).toBeLessThanOrEqual(engine.width.max);
       await untilTexts(d, `${CUSTOMER_HOME} [role=tab]`, ['能源账户', '物业账户']);
     },
   },
@@ -93,6 +152,7 @@ const JOURNEYS: Journey[] = [
   },
   {
     name: 'a policy document opens in the viewer, as wide as the screen, its first page drawn with text',
+    worker: true,
     run: async (d) => {
       await signInAsZhang(d);
       await tap(d, `${CUSTOMER_HOME} ${CONTROLS}`, '政策文件');
@@ -109,23 +169,13 @@ const JOURNEYS: Journey[] = [
     },
   },
   {
-    name: '¥100 through WeChat: the payment host pays, its receipt shows it, and the home reads 186.50',
+    name: '¥100 through WeChat: the payment host pays, its receipt shows it and is saved as a PNG, and the home reads 186.50',
     run: async (d) => {
-      await signInAsZhang(d);
-      const [app] = await d.windows();
-      await tap(d, `${CUSTOMER_HOME} ${CONTROLS}`, '能源账户充值');
-      await tap(d, `${ENTRY} [role=radio]`, '¥100');
-      await untilTexts(d, `${ENTRY} .userinvest__bar-amount`, ['¥100.00']);
-      await tap(d, `${ENTRY} button`, '去充值');
-      await tap(d, `${PAYWAY} button`, '微信支付');
-
-      const host = await until('the payment host window', async () => (await d.windows()).find((id) => id !== app));
-      await d.useWindow(host!);
-      await untilShown(d, CONFIRM, '充值金额:100.00元');
-      await tap(d, `${CONFIRM} button`, '确认充值');
-      await tap(d, '.cashier__pay');
-      await untilShown(d, RECEIPT, '充值成功');
-      await untilTexts(d, `${RECEIPT} .billdetaiil__money`, ['100.00元']);
+      const app = await rechargeToReceipt(d);
+      const saved = await savedReceipt(d);
+      expect(saved.name).toMatch(/^[A-Za-z0-9_-]+\.png$/);
+      expect(saved).toMatchObject({ type: 'image/png', head: PNG_SIGNATURE });
+      expect(await texts(d, TOAST)).not.toContain('凭证保存失败');
       // The tap closes the window, which may end the tap's own command with an error.
       await tap(d, `${RECEIPT} button`, '返回APP').catch(async (error: unknown) => {
         if ((await d.windows()).length !== 1) throw error;
@@ -136,6 +186,38 @@ const JOURNEYS: Journey[] = [
       await tap(d, `${PAYWAY} ${CONTROLS}`, '返回');
       await tap(d, `${ENTRY} ${CONTROLS}`, '返回');
       await untilTexts(d, BALANCE, ['186.50']);
+    },
+  },
+  {
+    name: 'in elder mode, the password sign-in shows its fields whole inside the mode area, and signs in',
+    run: async (d) => {
+      await d.open('/');
+      await untilLoginPage(d);
+      await tap(d, `${LOGIN} [role=switch]`);
+      await until('elder mode on', () => d.run(() => document.documentElement.hasAttribute('data-elder-mode')));
+      await tap(d, `${LOGIN} [role=tab]`, '密码登录');
+      const whole = (placeholder: string) =>
+        until(`the field "${placeholder}" whole`, () =>
+          d.run(
+            (login: string, hint: string) => {
+              const field = document.querySelector(`${login} input[placeholder="${hint}"]`)?.closest('.login__field');
+              const area = document.querySelector(`${login} .login__area`);
+              if (!field || !area) return false;
+              const f = field.getBoundingClientRect();
+              const a = area.getBoundingClientRect();
+              return f.height >= 40 && f.top >= a.top && f.bottom <= a.bottom && f.left >= a.left && f.right <= a.right;
+            },
+            LOGIN,
+            placeholder,
+          ),
+        );
+      await whole('请输入手机号');
+      await whole('请输入密码');
+      await fill(d, `${LOGIN} input[placeholder="请输入手机号"]`, '13800000001');
+      await fill(d, `${LOGIN} input[placeholder="请输入密码"]`, DEMO_PASSWORD);
+      await tap(d, `${LOGIN} [role=checkbox]`);
+      await tap(d, `${LOGIN} button`, '登录');
+      await untilTexts(d, BALANCE, ['86.50']);
     },
   },
   {
@@ -160,11 +242,18 @@ const JOURNEYS: Journey[] = [
   },
 ];
 
-for (const name of ENGINES) {
-  test.describe(`smoke journeys in ${name}`, () => {
+/** The engines, each as it is, and Chromium and WebKit once more without the built-ins the oldest browser of the list lacks. */
+const RUNS: { name: EngineName; options: EngineOptions; title: string }[] = [
+  ...ENGINES.map((name) => ({ name, options: {}, title: `smoke journeys in ${name}` })),
+  { name: 'chromium', options: { floor: true }, title: 'smoke journeys in chromium without the built-ins iOS 15.0 lacks' },
+  { name: 'webkit', options: { floor: true }, title: 'smoke journeys in webkit without the built-ins iOS 15.0 lacks' },
+];
+
+for (const { name, options, title } of RUNS) {
+  test.describe(title, () => {
     let engine: Engine | undefined;
     test.beforeAll(async () => {
-      engine = await launchEngine(name, BASE);
+      engine = await launchEngine(name, BASE, options);
     });
     test.afterAll(async () => {
       await engine?.close();
@@ -175,8 +264,13 @@ for (const name of ENGINES) {
         expect((await request.post('/__test/reset')).ok(), 'sandbox reset').toBe(true);
         const d = await engine!.session();
         try {
-          await journey.run(d, request);
+          await journey.run(d, request, engine!);
           expect(d.errors(), 'uncaught page errors and console errors').toEqual([]);
+          if (options.floor) {
+            // Nothing the app loads brings these back: the page did run without them.
+            expect(await d.run(() => ['inert' in HTMLElement.prototype, typeof CanvasRenderingContext2D.prototype.roundRect])).toEqual([false, 'undefined']);
+            if (journey.worker) expect(engine!.workersFloored(), "the page's worker started without the newer built-ins").toBeGreaterThan(0);
+          }
         } finally {
           await d.quit();
         }

@@ -15,8 +15,9 @@ function buildFolder(files: Record<string, string>): string {
 
 const manifest = JSON.stringify({
   'index.html': { file: 'index.html' },
-  'src/components/PdfViewer/pdfjs.ts': { file: 'assets/pdfjs-1.js' },
+  'src/components/PdfViewer/pdfjs.ts': { file: 'assets/pdfjs-1.js', assets: ['assets/pdf.worker-3.js'] },
   'node_modules/pdfjs-dist/build/pdf.worker.min.mjs': { file: 'assets/pdf.worker.min-2.mjs' },
+  '_worker_assets/pdf.worker-3.js': { file: 'assets/pdf.worker-3.js' },
 });
 
 const BUILD = {
@@ -28,6 +29,7 @@ const BUILD = {
   'assets/index-a.js.map': 'map',
   'assets/pdfjs-1.js': 'pdf',
   'assets/pdf.worker.min-2.mjs': 'pdf worker',
+  'assets/pdf.worker-3.js': 'pdf worker, built',
   'pdfjs/cmaps/UniGB-UCS2-H.bcmap': 'cmap',
   'pdfjs/standard_fonts/FoxitSerif.pfb': 'font',
   'icons/icon-192.png': 'png',

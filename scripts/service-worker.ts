@@ -17,12 +17,16 @@ const NETWORK_ONLY_SOURCES = ['src/components/PdfViewer/pdfjs.ts', 'node_modules
 /** The build's folder of pdf.js's character maps and standard fonts (vite.config.ts). */
 export const PDFJS_DATA_DIR = 'pdfjs';
 
-/** Output files of the sources left to the network, read from the build's manifest. */
-export function networkOnlyFiles(manifest: Record<string, { file: string }>): Set<string> {
+/**
+ * Output files of the sources left to the network, read from the build's manifest: their chunks
+ * and the files those chunks name as their assets (pdf.js's worker, which the build makes from
+ * its own entry and pdfjs.ts names by its address).
+ */
+export function networkOnlyFiles(manifest: Record<string, { file: string; assets?: string[] }>): Set<string> {
   return new Set(
     Object.entries(manifest)
       .filter(([source]) => NETWORK_ONLY_SOURCES.some((prefix) => source.startsWith(prefix)))
-      .map(([, chunk]) => chunk.file),
+      .flatMap(([, chunk]) => [chunk.file, ...(chunk.assets ?? [])]),
   );
 }
 

@@ -1,12 +1,15 @@
 // One small driver over three browser engines, for the smoke journeys: Chromium and Firefox ESR
 // through puppeteer-core (Chromium's DevTools protocol, Firefox's WebDriver BiDi), WebKitGTK through
 // WebKitWebDriver with selenium-webdriver, under a virtual display. Each journey gets a session of
-// its own: no storage, cache or service worker of an earlier journey.
+// its own: no storage, cache or service worker of an earlier journey. Every engine opens the
+// sandbox through a front of its own (./front.ts), which collects WebKit's console errors and, when
+// asked, takes the oldest browser's missing built-ins away in pages and workers.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import puppeteer, { type Browser, type BrowserContext, type ElementHandle, type Page } from 'puppeteer-core';
 import { Builder, Key, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { findBrowser, findMiniBrowser, FIREFOX_PATH, isExecutable, WEBKIT_DRIVER_PATH, XVFB_RUN_PATH } from '../../scripts/find-browser.mjs';
+import { startFront, type Front } from './front';
 
 export type EngineName = 'chromium' | 'firefox' | 'webkit';
 
@@ -35,15 +38,27 @@ export interface Driver {
   /** The ids of the open windows, the first opened first. */
   windows(): Promise<string[]>;
   useWindow(id: string): Promise<void>;
-  /** Uncaught errors and console errors of every window, where the engine reports them. */
+  /**
+   * Uncaught errors and console errors of every window: as the engine reports them (Chromium,
+   * Firefox), else as the front's early script collects them in the client's pages (WebKit).
+   */
   errors(): string[];
   quit(): Promise<void>;
 }
 
 export interface Engine {
   readonly name: EngineName;
+  /** The width of the page's viewport that the engine is set to: the phone's, or WebKitGTK's narrowest window. */
+  readonly width: { min: number; max: number };
   session(): Promise<Driver>;
+  /** How many worker scripts have been served with the oldest browser's missing built-ins taken away, in the last session. */
+  workersFloored(): number;
   close(): Promise<void>;
+}
+
+export interface EngineOptions {
+  /** Take the built-ins the oldest browser of the list lacks away, before any script of a page or worker. */
+  floor?: boolean;
 }
 
 /**
@@ -89,6 +104,9 @@ class PuppeteerDriver implements Driver {
   async start(): Promise<this> {
     this.current = await this.context.newPage();
     await this.watch(this.current);
+    // Sized here as well: the context's targetcreated may have watched the page first, sizing it
+    // before it could be sized, which leaves Firefox at its default 800 × 600.
+    await this.size(this.current);
     return this;
   }
 
@@ -99,6 +117,10 @@ class PuppeteerDriver implements Driver {
     page.on('console', (message) => {
       if (message.type() === 'error') this.problems.push(`console error: ${message.text()}`);
     });
+    await this.size(page);
+  }
+
+  private async size(page: Page): Promise<void> {
     try {
       await page.setViewport(SCREEN);
     } catch {
@@ -168,7 +190,7 @@ export function browserEnvironment(env: NodeJS.ProcessEnv = process.env): Record
   return kept;
 }
 
-async function launchPuppeteer(name: 'chromium' | 'firefox', base: string): Promise<Engine> {
+async function launchPuppeteer(name: 'chromium' | 'firefox', front: Front): Promise<Engine> {
   let browser: Browser;
   if (name === 'firefox') {
     if (!isExecutable(FIREFOX_PATH)) throw new Error(`${FIREFOX_PATH} is missing: run node scripts/ensure-browser.mjs (Debian's firefox-esr)`);
@@ -188,8 +210,16 @@ async function launchPuppeteer(name: 'chromium' | 'firefox', base: string): Prom
   }
   return {
     name,
-    session: async () => new PuppeteerDriver(name, await browser.createBrowserContext(), base).start(),
-    close: () => browser.close(),
+    width: { min: SCREEN.width, max: SCREEN.width },
+    session: async () => {
+      front.clear();
+      return new PuppeteerDriver(name, await browser.createBrowserContext(), front.base).start();
+    },
+    workersFloored: () => front.workersFloored(),
+    close: async () => {
+      await browser.close();
+      await front.close();
+    },
   };
 }
 
@@ -200,11 +230,11 @@ class WebDriverDriver implements Driver {
 
   constructor(
     private readonly driver: WebDriver,
-    private readonly base: string,
+    private readonly front: Front,
   ) {}
 
   async open(path: string, { wait } = { wait: true }): Promise<void> {
-    const url = new URL(path, this.base).href;
+    const url = new URL(path, this.front.base).href;
     await this.driver.get(url);
     if (!wait) return;
     const deadline = Date.now() + 30_000;
@@ -237,8 +267,8 @@ class WebDriverDriver implements Driver {
   }
 
   errors(): string[] {
-    // WebKitWebDriver hands out no console log; the journeys' own checks are what fail there.
-    return [];
+    // WebKitWebDriver hands out no console log: the front's early script collects them.
+    return this.front.errors();
   }
 
   quit(): Promise<void> {
@@ -271,7 +301,7 @@ async function waitForDriver(url: string, driver: ChildProcess): Promise<void> {
   throw new Error('WebKitWebDriver did not answer within 30 s');
 }
 
-async function launchWebKit(base: string): Promise<Engine> {
+async function launchWebKit(front: Front): Promise<Engine> {
   const miniBrowser = findMiniBrowser();
   if (!isExecutable(WEBKIT_DRIVER_PATH) || !miniBrowser || !isExecutable(XVFB_RUN_PATH)) {
     throw new Error("WebKitWebDriver, MiniBrowser or xvfb-run is missing: run node scripts/ensure-browser.mjs (Debian's webkit2gtk-driver and xvfb)");
@@ -283,6 +313,7 @@ async function launchWebKit(base: string): Promise<Engine> {
   await waitForDriver(url, server);
   return {
     name: 'webkit',
+    width: { min: SCREEN.width, max: 460 },
     session: async () => {
       const driver = await new Builder()
         .usingServer(url)
@@ -295,14 +326,24 @@ async function launchWebKit(base: string): Promise<Engine> {
         })
         .build();
       await driver.manage().window().setRect(SCREEN);
-      return new WebDriverDriver(driver, base);
+      front.clear();
+      return new WebDriverDriver(driver, front);
     },
+    workersFloored: () => front.workersFloored(),
     close: async () => {
       if (server.pid && server.exitCode === null) process.kill(-server.pid, 'SIGTERM');
+      await front.close();
     },
   };
 }
 
-export function launchEngine(name: EngineName, base: string): Promise<Engine> {
-  return name === 'webkit' ? launchWebKit(base) : launchPuppeteer(name, base);
+/** Starts the engine, and the front it opens the sandbox at `base` through. */
+export async function launchEngine(name: EngineName, base: string, { floor = false }: EngineOptions = {}): Promise<Engine> {
+  const front = await startFront(base, { collect: name === 'webkit', floor });
+  try {
+    return name === 'webkit' ? await launchWebKit(front) : await launchPuppeteer(name, front);
+  } catch (error) {
+    await front.close();
+    throw error;
+  }
 }

@@ -1,5 +1,12 @@
-import { describe, expect, it } from 'vitest';
-import { maskedName, receiptElements, receiptFileName, receiptName, RECEIPT_BOARD, type Receipt } from './receiptPicture';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { toast } from '@/platform/feedback';
+import { offerFile } from '@/platform/fileOffer';
+import { paintBoard } from '@/platform/painter';
+import { maskedName, receiptElements, receiptFileName, receiptName, RECEIPT_BOARD, RECEIPT_FAILED, useReceiptSaving, type Receipt } from './receiptPicture';
+
+vi.mock('@/platform/painter', async (original) => ({ ...(await original<typeof import('@/platform/painter')>()), paintBoard: vi.fn() }));
+vi.mock('@/platform/fileOffer', () => ({ offerFile: vi.fn() }));
+vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }));
 
 const receipt: Receipt = {
   account: '能源账户',
@@ -60,5 +67,32 @@ describe('the receipt picture', () => {
     ['', '2026-12-25 10:26:00', '充值凭证-20261225102600.png'],
   ])('names the file after the order %j', (orderNo, time, name) => {
     expect(receiptFileName({ orderNo, time })).toBe(name);
+  });
+});
+
+describe('保存凭证', () => {
+  const picture = new Blob(['png'], { type: 'image/png' });
+  beforeEach(() => {
+    vi.mocked(toast).mockReset();
+    vi.mocked(offerFile).mockReset().mockResolvedValue('downloaded');
+    vi.mocked(paintBoard).mockReset();
+  });
+
+  it.each([
+    ['the browser cannot export the picture', () => vi.mocked(paintBoard).mockResolvedValue(null)],
+    ['painting throws (a drawing call the browser lacks)', () => vi.mocked(paintBoard).mockRejectedValue(new TypeError('board.roundRect is not a function'))],
+    ['offering the file throws', () => (vi.mocked(paintBoard).mockResolvedValue(picture), vi.mocked(offerFile).mockRejectedValue(new Error('no download')))],
+  ])('says so when %s, and a later tap tries again', async (_, arrange) => {
+    arrange();
+    const save = useReceiptSaving();
+    await save(receipt);
+    expect(toast).toHaveBeenCalledWith(RECEIPT_FAILED);
+
+    vi.mocked(toast).mockReset();
+    vi.mocked(paintBoard).mockReset().mockResolvedValue(picture);
+    vi.mocked(offerFile).mockReset().mockResolvedValue('downloaded');
+    await save(receipt);
+    expect(offerFile).toHaveBeenCalledWith(picture, 'HLF20261225000001.png', '充值凭证');
+    expect(toast).not.toHaveBeenCalled();
   });
 });

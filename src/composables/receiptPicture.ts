@@ -3,6 +3,7 @@
 // the order number: shared where the browser shares files, else downloaded.
 import { toast } from '@/platform/feedback';
 import { offerFile, type FileOffered } from '@/platform/fileOffer';
+import { log } from '@/platform/log';
 import { paintBoard, type Board, type PaintedElement } from '@/platform/painter';
 import { settings } from '@/platform/settings';
 
@@ -93,7 +94,8 @@ export async function saveReceipt(receipt: Receipt): Promise<FileOffered | 'fail
 
 /**
  * A page's "保存凭证": one picture at a time (a second tap while one is painted or offered makes no
- * second one), and a toast when the phone could not paint it.
+ * second one), and a toast when the phone could not paint or offer it, whether the browser said
+ * so or threw.
  */
 export function useReceiptSaving(): (receipt: Receipt) => Promise<void> {
   let saving = false;
@@ -102,6 +104,9 @@ export function useReceiptSaving(): (receipt: Receipt) => Promise<void> {
     saving = true;
     try {
       if ((await saveReceipt(receipt)) === 'failed') toast(RECEIPT_FAILED);
+    } catch (error) {
+      log('receipt picture not saved:', error instanceof Error ? error.name : 'unknown error');
+      toast(RECEIPT_FAILED);
     } finally {
       saving = false;
     }

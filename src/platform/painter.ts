@@ -66,6 +66,31 @@ export function canvasPicture(canvas: HTMLCanvasElement, type: 'image/png' | 'im
   });
 }
 
+type BoxOutline = Pick<CanvasRenderingContext2D, 'moveTo' | 'arcTo' | 'closePath' | 'rect'> & { roundRect?: CanvasRenderingContext2D['roundRect'] };
+
+/**
+ * Adds the outline of a box with rounded corners to the current path: with the board's own
+ * `roundRect` where the browser has it, else with straight lines and arcs (older browsers of the
+ * list, iOS 15 among them, lack it). A radius too large for the box is made as large as it fits.
+ */
+export function outlineBox(board: BoxOutline, x: number, y: number, width: number, height: number, radius: number): void {
+  const r = Math.max(0, Math.min(radius, width / 2, height / 2));
+  if (typeof board.roundRect === 'function') {
+    board.roundRect(x, y, width, height, r);
+    return;
+  }
+  if (r === 0) {
+    board.rect(x, y, width, height);
+    return;
+  }
+  board.moveTo(x + r, y);
+  board.arcTo(x + width, y, x + width, y + height, r);
+  board.arcTo(x + width, y + height, x, y + height, r);
+  board.arcTo(x, y + height, x, y, r);
+  board.arcTo(x, y, x + width, y, r);
+  board.closePath();
+}
+
 function paintElement(board: CanvasRenderingContext2D, element: PaintedElement): void {
   if (element.kind === 'picture') {
     board.drawImage(element.picture, element.x, element.y, element.width, element.height);
@@ -74,7 +99,7 @@ function paintElement(board: CanvasRenderingContext2D, element: PaintedElement):
   if (element.kind === 'box') {
     board.fillStyle = element.color;
     board.beginPath();
-    board.roundRect(element.x, element.y, element.width, element.height, element.radius ?? 0);
+    outlineBox(board, element.x, element.y, element.width, element.height, element.radius ?? 0);
     board.fill();
     return;
   }

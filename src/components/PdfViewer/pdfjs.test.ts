@@ -1,10 +1,12 @@
 // @vitest-environment node
-// pdf.js as the viewer loads it (page and worker, as ./pdfjs.ts names them) in an engine without
-// the newest built-ins: Firefox ESR 140 lacks Map.prototype.getOrInsertComputed, which pdf.js's
-// modern build calls, and so does any phone browser older than Chromium 150 or the newest iOS.
-// Node 20 lacks it too; a newer Node has it taken away first. (The modern build fails in Node even
-// before that, on DOMMatrix.)
-import { describe, expect, it } from 'vitest';
+// pdf.js as the viewer loads it, page and worker (./pdfjs.ts, ./pdf.worker.ts), in an engine
+// without the built-ins that the oldest browser of the list lacks (iOS 15.0: `at`,
+// `Object.hasOwn`, `structuredClone`, `findLast`, and pdf.js's newer ones such as
+// Map.prototype.getOrInsertComputed, which Firefox ESR 140 lacks too): they are taken away first,
+// and put back after, in a realm of the test's own (vitest.config.ts). (pdf.js's modern build
+// fails in Node even before that, on DOMMatrix.)
+import { afterAll, describe, expect, it } from 'vitest';
+import { IOS_15_0_MISSING, putBack, takeAway, type TakenAway } from '@/lib/browserFloor';
 
 /** A PDF file of one page with one line of text, its cross-reference table counted out. */
 function onePagePdf(line: string): ArrayBuffer {
@@ -29,20 +31,32 @@ function onePagePdf(line: string): ArrayBuffer {
 }
 
 describe('the pdf.js of the viewer', () => {
-  it('opens a document and reads its page where Map and WeakMap lack getOrInsert and getOrInsertComputed', async () => {
-    for (const kind of [Map, WeakMap]) for (const name of ['getOrInsert', 'getOrInsertComputed']) delete (kind.prototype as unknown as Record<string, unknown>)[name];
+  let taken: TakenAway[] = [];
+  afterAll(() => putBack(taken));
+
+  it("opens a document and reads its page where the oldest browser's missing built-ins are missing", async () => {
+    taken = takeAway(IOS_15_0_MISSING);
+    // Node has these (else the test would show nothing): they are gone now.
+    for (const gone of [[].at, ''.at, Object.hasOwn, globalThis.structuredClone, ([] as unknown as Record<string, unknown>).findLast]) expect(gone).toBeUndefined();
 
     const { openPdf } = await import('./pdfjs');
     const { GlobalWorkerOptions } = await import('pdfjs-dist/legacy/build/pdf.mjs');
-    // The worker's address as the build serves it; here the same file on disk, which Node runs in-thread.
-    expect(GlobalWorkerOptions.workerSrc).toMatch(/^\/node_modules\/pdfjs-dist\/.+\.mjs$/);
-    GlobalWorkerOptions.workerSrc = new URL(`../../..${GlobalWorkerOptions.workerSrc}`, import.meta.url).href;
+    // The worker the build makes from ./pdf.worker.ts, not pdf.js's own file.
+    expect(GlobalWorkerOptions.workerSrc).toMatch(/\/pdf\.worker\.ts\b/);
+    // Loaded here, it runs in this thread, where pdf.js takes it up instead of starting a worker.
+    await import('./pdf.worker');
+    expect((globalThis as { pdfjsWorker?: { WorkerMessageHandler?: unknown } }).pdfjsWorker?.WorkerMessageHandler).toBeDefined();
 
     const pdf = await openPdf(onePagePdf('Energy fee rules')).promise;
     try {
       expect(pdf.numPages).toBe(1);
-      const content = await (await pdf.getPage(1)).getTextContent();
-      expect(content.items.map((item) => ('str' in item ? item.str : '')).join('')).toBe('Energy fee rules');
+      // Read chunk by chunk: a stream is not async-iterable there (getTextContent would iterate it).
+      const reader = (await pdf.getPage(1)).streamTextContent().getReader();
+      let text = '';
+      for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
+        text += (chunk.value as { items: { str?: string }[] }).items.map((item) => item.str ?? '').join('');
+      }
+      expect(text).toBe('Energy fee rules');
     } finally {
       await pdf.destroy();
     }

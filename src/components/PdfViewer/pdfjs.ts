@@ -1,8 +1,11 @@
 // pdf.js, fetched only when a document is opened. Its worker parses the file off the page thread.
-// Both come from pdf.js's legacy build, which brings the built-ins it needs with it: the modern
-// build calls ones that browsers of the list lack (Map.prototype.getOrInsertComputed, for one).
+// Both come from pdf.js's legacy build, which brings most of the built-ins it needs with it (the
+// modern build calls ones that browsers of the list lack, Map.prototype.getOrInsertComputed for
+// one); ./builtIns adds those it leaves to the browser that the oldest browsers of the list lack.
+// The worker is built by the app's build (./pdf.worker.ts), for the list's syntax.
+import './builtIns';
 import { getDocument, GlobalWorkerOptions, type PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
+import workerUrl from './pdf.worker?worker&url';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
 
