@@ -60,7 +60,7 @@ export type PastUse = { day: Date } & Partial<Record<UseField, number>>;
 function completeDays(rows: ReadonlyArray<Partial<Record<UseField, unknown>> & { date?: unknown }>, past: readonly PastUse[]) {
   const complete = rows.slice(0, -1);
   const first = dayOfText(rows[0]?.date);
-  const last = past.at(-1)?.day;
+  const last = past[past.length - 1]?.day;
   const joins = first && last && new Date(first.getFullYear(), first.getMonth(), first.getDate() - 1).getTime() === last.getTime();
   return joins ? [...past, ...complete] : complete;
 }
