@@ -6,7 +6,7 @@
 //                                      keys, phone proofs, and (with the data) every code and password budget
 //   POST /__test/fault                 { path, kind, times?, status?, body?, errMsg?, ms? }
 //   POST /__test/fault/clear           forgets every fault not used yet
-//   GET  /__test/contract-mismatches   the answers since the last ask that did not match the contract
+//   GET  /__test/contract-mismatches   the answers and the requests since the last ask that did not match the contract
 //   POST /__test/clock                 { ms }: moves the sandbox clock forward (token and code expiry, switching, ...)
 //   GET  /__test/sms?mobile=           { code }: the last code sent to the number, in any tenant
 //   POST /__test/approve?merchantId=   approves a merchant record in audit (default tenant, or `dns` query)
