@@ -93,7 +93,7 @@ export const WalletText = QueryText('^[12]$', '1 the energy account, 2 the prope
 /** A time of the tenant's clock, as the pages show it. */
 export const LocalTime = Type.String({
   pattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$',
-  description: "the tenant's local time, \"YYYY-MM-DD HH:mm:ss\" (no zone); shown as it comes",
+  description: "the tenant's local time, \"YYYY-MM-DD HH:mm:ss\" without a zone, shown as it comes",
   examples: ['2027-01-03 10:26:00'],
 });
 

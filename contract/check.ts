@@ -36,7 +36,8 @@ interface Found extends Mismatch {
 function describe(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
-  return typeof value === 'string' ? 'a text' : `a ${typeof value}`;
+  if (typeof value === 'string') return 'a text';
+  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
 }
 
 /** A text as a mismatch quotes it: whole when short, else its start. */
@@ -115,7 +116,8 @@ function walk(schema: TSchema, value: unknown, path: string, out: Found[]): void
       return;
     }
     for (const key of shape.required ?? []) {
-      if (value[key] === undefined) out.push({ field: join(path, key), problem: 'missing' });
+      const about = (shape.properties?.[key] as Shape | undefined)?.description;
+      if (value[key] === undefined) out.push({ field: join(path, key), problem: about ? `missing (${about})` : 'missing' });
     }
     for (const [key, child] of Object.entries(shape.properties ?? {})) {
       if (value[key] !== undefined) walk(child, value[key], join(path, key), out);
@@ -159,8 +161,10 @@ export function answerMismatches(entry: Call, answer: { status: number; contentT
   if (!isObject(body)) return [{ field: '(body)', problem: `expected object, got ${describe(body)}` }];
   if (typeof body.success !== 'boolean') return [{ field: 'success', problem: body.success === undefined ? 'missing' : `expected boolean, got ${describe(body.success)}` }];
   if (!body.success) return schemaMismatches(Refusal, body);
-  if (entry.answer.kind === 'pdf') return [{ field: '(body)', problem: 'an envelope with success true where a PDF document is needed' }];
-  return schemaMismatches(successEnvelope(entry.answer), body);
+  // A success comes with 200: the sign-ins take no other, and gateways and caches take any other as a failure.
+  const status: Mismatch[] = answer.status === 200 ? [] : [{ field: '(status)', problem: `${answer.status} with success true, where a success comes with 200` }];
+  if (entry.answer.kind === 'pdf') return [...status, { field: '(body)', problem: 'an envelope with success true where a PDF document is needed' }];
+  return [...status, ...schemaMismatches(successEnvelope(entry.answer), body)];
 }
 
 export function formatMismatches(mismatches: readonly Mismatch[]): string {

@@ -51,8 +51,8 @@ export const ArrearCustomer = Record('ArrearCustomer', {
   id: Id,
   name: Type.String(),
   address: Type.String(),
-  balanceEnergy: Yuan('the energy account, yuan; negative when in arrears'),
-  balancePropery: Yuan("the property account, yuan; negative when in arrears (the backend's spelling)"),
+  balanceEnergy: Yuan('the energy account, yuan, negative when in arrears'),
+  balancePropery: Yuan("the property account, yuan, negative when in arrears (the backend's spelling)"),
 });
 
 export const BuildingNode = Record('BuildingNode', { id: Id, name: Type.String() });

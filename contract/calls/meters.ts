@@ -8,10 +8,10 @@ import { MERCHANT_ONLY, OWN_CUSTOMER, OWN_PROJECT, rulesOf } from './ownership';
 
 export const ProjectMeter = Record('ProjectMeter', {
   sn: Type.String(),
-  status: Nullable(Type.Array(Type.Union([Type.String(), Type.Null()]), { description: 'null or absent while the meter is out of contact; otherwise its second element is the switch state' })),
+  status: Nullable(Type.Array(Type.Union([Type.String(), Type.Null()]), { description: 'null or absent while the meter is out of contact, otherwise its second element is the switch state' })),
   meterType: Type.Number({ description: '1 electric meter, 2 water meter, any other value gas meter' }),
   customer: Type.String(),
-  categoryImageBase64: Optional(Type.String({ contentEncoding: 'base64', contentMediaType: 'image/png', description: "a PNG picture of the meter's category, Base64 without a prefix; the kind's own picture when absent" })),
+  categoryImageBase64: Optional(Type.String({ contentEncoding: 'base64', contentMediaType: 'image/png', description: "a PNG picture of the meter's category, Base64 without a prefix (the kind's own picture when absent)" })),
 });
 
 /** The backend's judgement of a switching command: `errorCode` 0 when it was accepted. */

@@ -67,7 +67,7 @@ export const MerchantRecord = Record('MerchantRecord', {
   subMerIdNew: Nullable(Type.String()),
   subMerType: Nullable(NumberOrText),
   bankState: Type.Number({ description: '0 being filled in, 1 registered, 2 and 3 in audit, 4 approved' }),
-  pageNum: Type.Number({ description: 'the step to resume at; 0 when none' }),
+  pageNum: Type.Number({ description: 'the step to resume at, 0 when none' }),
   postitiveIDCardImageBase64: Nullable(Type.String()),
   reverseIDCardImageBase64: Nullable(Type.String()),
   businessLicenseImageBase64: Nullable(Type.String()),

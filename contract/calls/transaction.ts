@@ -167,11 +167,11 @@ export const TransactionRecord = Record('TransactionRecord', {
   applicationTime: LocalTime,
   payModeStr: Type.String(),
   customerNo: Optional(Type.String()),
-  outOrderNo: Optional(Type.String({ description: "the recharge order's number; empty for a record booked without an order (cash at the desk)" })),
+  outOrderNo: Optional(Type.String({ description: "the recharge order's number, empty for a record booked without an order (cash at the desk)" })),
 });
 
 export const TransactionMonth = Record('TransactionMonth', {
-  key: Type.Union([Type.Number(), Type.String()], { description: 'the month, 1 to 12; the heading shows it followed by "月"' }),
+  key: Type.Union([Type.Number(), Type.String()], { description: 'the month, 1 to 12, which the heading shows followed by "月"' }),
   value: Type.Array(TransactionRecord),
 });
 
