@@ -50,7 +50,9 @@ describe('the document as code generators read it', () => {
   const nodes = (value: unknown): Node[] => (Array.isArray(value) ? value.flatMap(nodes) : value && typeof value === 'object' ? [value as Node, ...Object.values(value).flatMap(nodes)] : []);
 
   it('gives every fixed value its type (a generator types an untyped const as a text)', () => {
-    const untyped = nodes(document).filter((node) => 'const' in node && typeof node.type !== 'string');
+    // An excluded value (`not`) types nothing.
+    const excluded = new Set(nodes(document).flatMap((node) => (node.not && typeof node.not === 'object' ? [node.not] : [])));
+    const untyped = nodes(document).filter((node) => 'const' in node && typeof node.type !== 'string' && !excluded.has(node));
     expect(untyped).toEqual([]);
   });
 

@@ -46,6 +46,9 @@ function emit(schema: TSchema, schemas: Json): unknown {
       if (key === 'patternProperties') {
         const [valueSchema] = Object.values(child as Json);
         out.additionalProperties = copy(valueSchema);
+      } else if (key === 'not' && child && typeof child === 'object' && 'const' in child) {
+        // An excluded value, without its type: a generator reads "not a number" from { const, type }.
+        out.not = { const: (child as Json).const };
       } else out[key] = copy(child);
     }
     const name = typeof source.title === 'string' ? source.title : undefined;
@@ -73,12 +76,14 @@ function parameters(entries: Call[], schemas: Json): unknown[] {
     const taking = entries.filter((entry) => name in entry.query.properties).map((entry) => entry.query.properties[name]);
     const description = [...new Set(taking.map((schema) => (schema as { description?: string }).description).filter(Boolean))].join('; ');
     // The client sends every key of its call, an empty value included where the schema takes one.
+    // Such a key is not required: a backend takes it absent as empty (mocks and validators
+    // that read an empty value as none then let it through as well).
     const mayBeEmpty = taking.some((schema) => Value.Check(schema, ''));
     return {
       name,
       in: 'query',
-      required: entries.every((entry) => name in entry.query.properties),
-      ...(description ? { description } : {}),
+      required: !mayBeEmpty && entries.every((entry) => name in entry.query.properties),
+      ...(description ? { description: mayBeEmpty ? `${description} (the client always sends the key, empty or not; taken absent as empty)` : description } : {}),
       ...(mayBeEmpty ? { allowEmptyValue: true } : {}),
       schema: alternatives.length === 1 ? alternatives[0] : { anyOf: alternatives },
     };

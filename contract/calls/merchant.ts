@@ -1,7 +1,7 @@
 // /MerchantIncomeEnergyAnalysis and /Backstage: the merchant's income by period, the project's
 // consumption of a month by region and building, and the customers in arrears.
 import { Type } from '@sinclair/typebox';
-import { call, Id, IdText, MonthFirstDay, NumberOrText, QueryText, Record, Yuan } from '../call';
+import { call, Filled, Id, IdText, MonthFirstDay, NumberOrText, Record, Yuan } from '../call';
 import { backstage } from '../endpoints/backstage';
 import { merchantIncomeEnergyAnalysis } from '../endpoints/merchantIncomeEnergyAnalysis';
 import { MERCHANT_ONLY, OWN_PROJECT, OWN_USER, rulesOf } from './ownership';
@@ -60,7 +60,7 @@ export const RegionNode = Record('RegionNode', { id: Id, name: Type.String(), no
 
 const UserId = IdText("the signed-in merchant's id (`id` of the sign-in answer)");
 const ProjectId = IdText("the merchant's project (`projectId` of the sign-in answer)");
-const NodeId = (what: string) => QueryText('^\\d+$', `the ${what}'s id from /Backstage/GetRBFRHierarchical; 0 for every ${what}`, '0');
+const NodeId = (what: string) => Filled(`the ${what}'s id from /Backstage/GetRBFRHierarchical, 0 for every ${what}`);
 
 export const merchantCalls = [
   call(merchantIncomeEnergyAnalysis.merchantIncomeAnalysis, { summary: "The merchant's income of today, this month and this year", data: IncomeAnalysis, query: { userId: UserId }, rules: rulesOf(MERCHANT_ONLY, OWN_USER) }),

@@ -115,7 +115,7 @@ export const BaseInfoBody = Type.Object({
 const save = { writes: true } as const;
 
 const UserId = IdText("the signed-in merchant's id (`id` of the sign-in answer)");
-const MerchantId = IdText("the merchant record's id (`id` of the merchant record)");
+const MerchantId = Filled("the merchant record's id (`id` of the merchant record)");
 const SubMerId = Filled('the sub-merchant identifier that the registration answered');
 const Account = Filled('the settlement account number');
 const UPLOAD_RULES = rulesOf(OWN_RECORD, 'userId must be the caller\'s own id.');

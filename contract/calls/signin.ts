@@ -21,12 +21,12 @@ export const PolicyFile = Record('PolicyFile', {
  * that kind's record below.
  */
 export const UserInfo = Record('UserInfo', {
-  id: Type.Number(),
+  id: Type.Integer({ minimum: 0, description: "the user's id, which the calls of the user's own data send back (customerId, userId)" }),
   mobile: Optional(Type.String()),
   customerNo: Optional(Type.String()),
   name: Optional(Type.String()),
   address: Optional(Type.String()),
-  projectId: Type.Number(),
+  projectId: Type.Integer({ minimum: 0, description: "the user's project, which the project's calls send back (projectId)" }),
   supportPropertyFee: Optional(Type.Boolean()),
   projectName: Optional(Type.String()),
   totalCharge: Optional(Type.Number()),
@@ -62,7 +62,8 @@ export const CustomerSignIn = Type.Intersect(
   [
     UserInfo,
     Type.Object({
-      userOrCustomer: Type.Not(Type.Literal(1), { description: 'any value but 1' }),
+      // A number, as UserInfo says; the type is written here too, so that a schema-driven mock makes a number.
+      userOrCustomer: Type.Not(Type.Literal(1), { type: 'number', description: 'any number but 1' }),
       mobile: Type.String(),
       customerNo: Type.String(),
       name: Type.String(),
