@@ -15,10 +15,10 @@ export const IncomeDetail = Record('IncomeDetail', {
   gasCharge: NumberOrText,
   propertyCharge: NumberOrText,
   sharePropertyCharge: NumberOrText,
-});
+}, 'the income of one time slot, yuan, shown as it comes');
 
 /** A named value of the income split, handed to the ring chart as it comes. */
-export const IncomeShare = Record('IncomeShare', { name: Type.String(), value: NumberOrText });
+export const IncomeShare = Record('IncomeShare', { name: Type.String(), value: NumberOrText }, 'a named value of the income split, handed to the ring chart as it comes');
 
 export const IncomeSplit = Record('IncomeSplit', { totalValue: Yuan('the total of the split, yuan'), percents: Type.Array(IncomeShare) });
 
@@ -35,7 +35,7 @@ export const IncomeAnalysis = Record('IncomeAnalysis', {
 });
 
 /** The consumption of one time slot; `name` labels the slot on the x axis. */
-export const ConsumeItem = Record('ConsumeItem', { name: Type.String(), value: NumberOrText });
+export const ConsumeItem = Record('ConsumeItem', { name: Type.String(), value: NumberOrText }, 'the consumption of one time slot; `name` labels the slot on the x axis');
 
 export const ProjectEnergyAnalysis = Record('ProjectEnergyAnalysis', {
   electricConsume: Type.Array(ConsumeItem),
@@ -53,7 +53,7 @@ export const ArrearCustomer = Record('ArrearCustomer', {
   address: Type.String(),
   balanceEnergy: Yuan('the energy account, yuan, negative when in arrears'),
   balancePropery: Yuan("the property account, yuan, negative when in arrears (the backend's spelling)"),
-});
+}, 'balances in yuan, negative when in arrears');
 
 export const BuildingNode = Record('BuildingNode', { id: Id, name: Type.String() });
 export const RegionNode = Record('RegionNode', { id: Id, name: Type.String(), nodes: Type.Array(BuildingNode) });

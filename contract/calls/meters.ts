@@ -18,13 +18,13 @@ export const ProjectMeter = Record('ProjectMeter', {
 export const CommandResult = Record('CommandResult', {
   errorCode: Type.Number({ description: '0 when the command was accepted' }),
   description: Type.String({ description: 'shown to the user' }),
-});
+}, 'the backend\'s judgement of a switching command: `errorCode` 0 when it was accepted');
 
 /** `state` 1 means online, `e` is the register reading. */
 export const MeterStatus = Record('MeterStatus', {
   state: Type.Union([Type.Number(), Type.String()], { description: '1 online, anything else offline' }),
   e: Type.Union([Type.Number(), Type.String()], { description: 'the register reading, in the unit of the meter (kWh, m³), shown as it comes' }),
-});
+}, '`state` 1 means online, `e` is the register reading');
 
 export const CustomerMeter = Record('CustomerMeter', {
   meterType: Type.Number({ description: '1 electricity meter, 2 water meter, any other value gas meter' }),
@@ -37,7 +37,7 @@ export const CustomerMeter = Record('CustomerMeter', {
 export const CustomerMeterPage = Record('CustomerMeterPage', {
   meters: Type.Array(CustomerMeter),
   categorys: Type.Unknown({ description: 'sent on unchanged' }),
-});
+}, 'one page of a customer\'s meters; `categorys` is sent on as the body of the category picture call');
 
 export const CategoryImage = Record('CategoryImage', {
   category: Type.String(),

@@ -35,7 +35,7 @@ export const LicenceData = Type.Object({ Id, ContactName: Text, SubMerName: Text
 export const IdentityData = Type.Object({ Id, ContactName: Text, CertificateNo: Text, CertificateBegDate: Text, FrCertEndDate: Text, FrResidence: Text });
 
 /** An entry of the industry chooser. */
-export const ChoiceEntry = Record('IndustryEntry', { industryName: Type.String(), industryCode: Type.String() });
+export const ChoiceEntry = Record('IndustryEntry', { industryName: Type.String(), industryCode: Type.String() }, 'an entry of the industry chooser');
 export const BankRecord = Record('BankRecord', { bankName: Type.String(), bankCode: Type.String() });
 
 /** The project's stored terminal, shown read-only. */
@@ -47,7 +47,7 @@ export const TerminalRecord = Record('TerminalRecord', {
   deviceLongitude: NumberOrText,
   deviceLatitude: NumberOrText,
   deviceState: Type.String({ description: '"00" in service (启用), "01" withdrawn (注销)' }),
-});
+}, 'the project\'s stored terminal, shown read-only');
 
 /** The registration body, its keys in this order. */
 export const TerminalRegistrationBody = Type.Object({
@@ -96,7 +96,7 @@ export const MerchantRecord = Record('MerchantRecord', {
   account: Nullable(Type.String()),
   mobilePhone: Nullable(Type.String()),
   accountType: Nullable(Type.String()),
-});
+}, 'the merchant record; the wizard resumes at the step that `pageNum` names');
 
 export const BaseInfoBody = Type.Object({
   SubMerchantShortName: Text,

@@ -34,8 +34,7 @@ export const UserInfo = Record('UserInfo', {
   arrearsCustomerCount: Optional(Type.Number()),
   onlineDeviceCount: Optional(Type.Number()),
   offlineDeviceCount: Optional(Type.Number()),
-  /** The project's policy documents; none listed when absent. */
-  policyFileList: Optional(Type.Array(PolicyFile)),
+  policyFileList: Optional(Type.Array(PolicyFile, { description: "the project's policy documents, none listed when absent" })),
   userOrCustomer: Type.Number(),
   token: Type.String(),
 });
@@ -81,7 +80,7 @@ export const SignIn = Type.Union([MerchantSignIn, CustomerSignIn], { title: 'Sig
 export const TenantEntry = Record('TenantEntry', {
   applicationName: Type.String(),
   dns: Type.String(),
-});
+}, 'a tenant that knows the number: its name, and the routing value kept as "DNS"');
 
 export const AlipayPhoneBody = Type.Object({ Response: Type.String(), Sign: Type.String() });
 export const WeChatPhoneBody = Type.Object({ encryptedData: Type.String(), sessionKey: Type.String(), iv: Type.String() });

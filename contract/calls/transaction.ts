@@ -30,7 +30,7 @@ export const RechargeOrder = Record('RechargeOrder', {
   customerName: Optional(Type.String({ description: "the recharged customer's name" })),
   applicationTime: LocalTime,
   rechargeAccount: Type.String(),
-});
+}, 'a created recharge order: the order-state poll and the receipt show these fields');
 
 export const Balance = Record('Balance', {
   balanceEnergy: Yuan('the energy account, yuan'),
@@ -85,7 +85,7 @@ export const DeviceDayCost = Record('DeviceDayCost', {
   e2: Optional(Type.Number()),
   e3: Optional(Type.Number()),
   e4: Optional(Type.Number()),
-});
+}, 'a day of the chart: `e` for price types 1 and 4, `e1` to `e4` for types 2 and 3');
 
 /** A row of the price table or of the tier table; a row without a name shows an empty one. */
 export const PriceRow = Record('PriceRow', {
@@ -93,7 +93,7 @@ export const PriceRow = Record('PriceRow', {
   price: Type.Number(),
   e: Type.Number(),
   amount: Type.Number(),
-});
+}, 'a row of the price table or of the tier table; a row without a name shows an empty one');
 
 export const ReadingRow = Record('ReadingRow', {
   name: Type.String(),
@@ -121,7 +121,7 @@ export const DeviceDetail = Record('DeviceDetail', {
   tierEnergy: Optional(Type.Array(Tier)),
   tierPriceStatistics: Optional(Type.Array(PriceRow)),
   cumulativeEnergy: Optional(Type.Number()),
-});
+}, 'a device\'s month in detail; the tiers are read for price types 3 and 4 only');
 
 /** The detail of a device with tiered prices (price types 3 and 4), which the tier bar and table need. */
 export const TieredDeviceDetail = Record('TieredDeviceDetail', {
@@ -129,7 +129,7 @@ export const TieredDeviceDetail = Record('TieredDeviceDetail', {
   tierEnergy: Type.Array(Tier),
   tierPriceStatistics: Type.Array(PriceRow),
   cumulativeEnergy: Type.Number(),
-});
+}, 'the detail of a device with tiered prices (price types 3 and 4), which the tier bar and table need');
 
 /** A day of the shared costs. */
 export const SharedCostDay = Record('SharedCostDay', {
@@ -140,7 +140,7 @@ export const SharedCostDay = Record('SharedCostDay', {
   powerCharge: Yuan(),
   specialCharge: Yuan(),
   waterCharge: Yuan(),
-});
+}, 'a day of the shared costs');
 
 export const EnergyAnalysis = Record('EnergyAnalysis', {
   energyCharge: Type.Array(Record('EnergyChargeDay', { date: Type.String(), currentPeriod: Type.Number(), priorPeriod: Type.Number() })),
