@@ -49,7 +49,8 @@ export function mockDocument(origin: string): Json {
 function startPrism(file: string, port: number): ChildProcess {
   const args = ['mock', '--dynamic', '--host', '127.0.0.1', '--port', String(port), file];
   const [command, prefix] = process.env.PRISM ? [process.env.PRISM, []] : ['npx', ['--yes', '@stoplight/prism-cli@5.16.0']];
-  return spawn(command, [...prefix, ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
+  // A group of its own, so that npx and the mock it starts end together.
+  return spawn(command, [...prefix, ...args], { stdio: ['ignore', 'pipe', 'pipe'], detached: true });
 }
 
 async function ready(origin: string, prism: ChildProcess): Promise<void> {
@@ -100,7 +101,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     console.error((error as Error).message, problems.slice(-2000));
     failed += 1;
   } finally {
-    prism.kill('SIGTERM');
+    if (prism.pid !== undefined && prism.exitCode === null) process.kill(-prism.pid, 'SIGTERM');
     rmSync(dir, { recursive: true, force: true });
   }
   process.exit(failed > 0 || matched === 0 ? 1 : 0);
