@@ -116,7 +116,12 @@ export async function runConformance(options: ConformanceOptions, print: (line: 
    * Sends one call of the contract as the client does, checks its answer and prints its line.
    * `variant` names what sets this sending apart; `data` checks the answer against a narrower shape.
    */
-  async function send(name: string, query: QueryPairs = [], body?: unknown, more: { variant?: string; data?: TSchema } = {}): Promise<Sent | undefined> {
+  async function send(
+    name: string,
+    query: QueryPairs = [],
+    body?: unknown,
+    more: { variant?: string; data?: TSchema; /** What an answer of the right shape still lacks for its page, if anything. */ lacks?: (body: unknown) => string | undefined } = {},
+  ): Promise<Sent | undefined> {
     const called = callNamed(name);
     const entry: Call = more.data && called.answer.kind === 'envelope' ? { ...called, answer: { ...called.answer, data: more.data } } : called;
     const variant = more.variant ?? '';
@@ -148,8 +153,10 @@ export async function runConformance(options: ConformanceOptions, print: (line: 
     }
     const mismatches = answerMismatches(entry, { status: response.status, contentType, body: parsed });
     const envelope = record(parsed);
+    const lacking = mismatches.length === 0 && envelope.success === true ? more.lacks?.(parsed) : undefined;
     if (mismatches.length > 0) report(entry, 'differs', formatMismatches(mismatches), variant);
     else if (envelope.success === false) report(entry, 'differs', `refused (${response.status}): the page shows ${JSON.stringify(String(envelope.errMsg ?? ''))}`, variant);
+    else if (lacking) report(entry, 'differs', lacking, variant);
     else report(entry, 'matches', '', variant);
     return { status: response.status, body: parsed };
   }
@@ -168,19 +175,12 @@ export async function runConformance(options: ConformanceOptions, print: (line: 
   const refusal = missingTenant(options);
   if (refusal) throw new Error(refusal);
   if (options.appId) {
-    const directory = callNamed('directory.queryApplicationInfo');
-    const answer = await send(directory.name, [['appId', options.appId], ['mobile', options.mobile]]);
+    // A list of the right shape that names no tenant: the login page signs nobody in.
+    const noTenant = (answer: unknown) => (list(record(answer).data).length === 0 ? 'no tenant knows this mobile (data is an empty list): the login page stops the sign-in without a word' : undefined);
+    const answer = await send('directory.queryApplicationInfo', [['appId', options.appId], ['mobile', options.mobile]], undefined, { lacks: noTenant });
     const entries = list(data(answer));
     if (!dns) dns = typeof record(entries[0]).dns === 'string' ? String(record(entries[0]).dns) : '';
-    if (!dns) {
-      // An answer that matched the shapes but named no tenant: the login page signs nobody in.
-      const last = lines[lines.length - 1];
-      if (last?.call === directory.name && last.verdict === 'matches') {
-        lines.pop();
-        report(directory, 'differs', 'no tenant knows this mobile (data is an empty list): the login page stops the sign-in without a word');
-      }
-      return stop('the tenant directory named no tenant for this mobile (or give --dns)');
-    }
+    if (!dns) return stop('the tenant directory named no tenant for this mobile (or give --dns)');
   } else skip('directory.queryApplicationInfo', 'no --app-id');
 
   const signIn = await send('app.appLoginByMobile', [['mobile', options.mobile], ['pwd', options.password]]);
