@@ -90,16 +90,16 @@ export const DeviceDayCost = Record('DeviceDayCost', {
 /** A row of the price table or of the tier table; a row without a name shows an empty one. */
 export const PriceRow = Record('PriceRow', {
   tierName: Optional(Type.String()),
-  price: Type.Number(),
-  e: Type.Number(),
-  amount: Type.Number(),
+  price: Yuan('yuan per unit of the meter (kWh, t, m³)'),
+  e: Type.Number({ description: 'the energy, in the unit of the meter' }),
+  amount: Yuan(),
 }, 'a row of the price table or of the tier table; a row without a name shows an empty one');
 
 export const ReadingRow = Record('ReadingRow', {
   name: Type.String(),
-  eStart: Type.Number(),
-  eEnd: Type.Number(),
-  e: Type.Number(),
+  eStart: Type.Number({ description: 'the register at the start of the month, in the unit of the meter' }),
+  eEnd: Type.Number({ description: 'the register at the end of the month (or now), in the unit of the meter' }),
+  e: Type.Number({ description: 'the energy between them' }),
 });
 
 export const Tier = Record('Tier', {
@@ -108,8 +108,8 @@ export const Tier = Record('Tier', {
 });
 
 const deviceDetailFields = {
-  totalAmount: Type.Number(),
-  totalEnergy: Type.Number(),
+  totalAmount: Yuan(),
+  totalEnergy: Type.Number({ description: 'in the unit of the meter' }),
   dateEnergyCost: Type.Array(DeviceDayCost),
   rateEnergy: Type.Array(PriceRow),
   consumeE: Type.Array(ReadingRow),
@@ -143,22 +143,21 @@ export const SharedCostDay = Record('SharedCostDay', {
 }, 'a day of the shared costs');
 
 export const EnergyAnalysis = Record('EnergyAnalysis', {
-  energyCharge: Type.Array(Record('EnergyChargeDay', { date: Type.String(), currentPeriod: Type.Number(), priorPeriod: Type.Number() })),
+  energyCharge: Type.Array(Record('EnergyChargeDay', { date: Type.String({ description: "the day's label on the chart, shown as it comes" }), currentPeriod: Yuan('this month, yuan'), priorPeriod: Yuan('the month before, yuan') })),
   energy: Type.Array(
     Record('EnergyDay', {
-      date: Type.String(),
-      electricConsume: Type.Number(),
-      waterConsume: Type.Number(),
-      /** The backend's spelling. */
-      gasConsum: Type.Number(),
+      date: Type.String({ description: "the day's label on the chart, shown as it comes" }),
+      electricConsume: Type.Number({ description: 'kWh (度)' }),
+      waterConsume: Type.Number({ description: 't (吨)' }),
+      gasConsum: Type.Number({ description: "m³, the backend's spelling" }),
     }),
   ),
-  monthElectricEnergy: Type.Number(),
-  monthElectricCharge: Type.Number(),
-  monthWaterEnergy: Type.Number(),
-  monthWaterCharge: Type.Number(),
-  monthGasEnergy: Type.Number(),
-  monthGasCharge: Type.Number(),
+  monthElectricEnergy: Type.Number({ description: 'kWh (度)' }),
+  monthElectricCharge: Yuan(),
+  monthWaterEnergy: Type.Number({ description: 't (吨)' }),
+  monthWaterCharge: Yuan(),
+  monthGasEnergy: Type.Number({ description: 'm³' }),
+  monthGasCharge: Yuan(),
 });
 
 export const TransactionRecord = Record('TransactionRecord', {
