@@ -47,8 +47,63 @@ export interface Call {
   rules?: string;
 }
 
-/** A query or body value as text. */
+/** A body value as text. */
 export const Text = Type.String();
+
+/** A query value that the client always fills: a value the backend may take as required. */
+export const QueryValue = Type.String({ minLength: 1 });
+
+/** A query value that is never empty, with what it is. */
+export function Filled(description: string) {
+  return Type.String({ minLength: 1, description });
+}
+
+/** A query value the client sends empty where it has none (the key still goes). */
+export function MayBeEmpty(description: string) {
+  return Type.String({ description });
+}
+
+/** A query value of a fixed form, with what it stands for and a value of that form. */
+export function QueryText(pattern: string, description: string, example: string) {
+  return Type.String({ pattern, description, examples: [example] });
+}
+
+/** An id the client took from an earlier answer, sent as its digits. */
+export function IdText(description: string) {
+  return QueryText('^\\d+$', description, '1');
+}
+
+/** A count from 1 (a page, a page's size). */
+export function Count(description: string, example: string) {
+  return QueryText('^[1-9]\\d*$', description, example);
+}
+
+/** The month as the bills and analyses take it: its first day, without leading zeros. */
+export const MonthFirstDay = QueryText('^\\d{4}-([1-9]|1[0-2])-1$', 'the first day of the month, year-month-1 without leading zeros: 2027-1-1, 2027-12-1', '2027-1-1');
+
+/** The month as the day-by-day details take it, without a leading zero. */
+export const MonthText = QueryText('^\\d{4}-([1-9]|1[0-2])$', 'the month, year-month without a leading zero: 2027-1, 2027-12', '2027-1');
+
+/** The year as the transaction records take it: its first day. */
+export const YearFirstDay = QueryText('^\\d{4}-1-1$', 'the year, as its first day: 2027-1-1', '2027-1-1');
+
+/** The account kind of a query: 1 the energy account, 2 the property account. */
+export const WalletText = QueryText('^[12]$', '1 the energy account, 2 the property account', '1');
+
+/** A time of the tenant's clock, as the pages show it. */
+export const LocalTime = Type.String({
+  pattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$',
+  description: "the tenant's local time, \"YYYY-MM-DD HH:mm:ss\" without a zone, shown as it comes",
+  examples: ['2027-01-03 10:26:00'],
+});
+
+/** A calendar day written as eight digits. */
+export const CompactDate = Type.String({ pattern: '^\\d{8}$', description: 'a day, "YYYYMMDD"', examples: ['20270103'] });
+
+/** An amount in yuan, with what it is. */
+export function Yuan(description = 'yuan') {
+  return Type.Number({ description });
+}
 /** A number as the backend may send it: a number or its text. */
 export const NumberOrText = Type.Union([Type.Number(), Type.String()]);
 /** An identifier as the backend may send it. */
@@ -75,8 +130,8 @@ export function Optional<T extends TSchema>(schema: T) {
 }
 
 /** A value the backend may leave out or send as null. */
-export function Nullable<T extends TSchema>(schema: T) {
-  return Type.Optional(Type.Union([schema, Type.Null()]));
+export function Nullable<T extends TSchema>(schema: T, description?: string) {
+  return Type.Optional(Type.Union([schema, Type.Null()], description ? { description } : {}));
 }
 
 /** `data` of a call whose answer the client reads only for `success` and `errMsg`. */
@@ -84,7 +139,7 @@ export const NoData = Type.Unknown({ description: 'not read by the client' });
 
 type CallOptions = Partial<Pick<Call, 'signedIn' | 'writes' | 'rules'>> & {
   summary: string;
-  /** The schemas of query keys that are not plain text; every other key of the endpoint is text. */
+  /** The schemas of query keys that are not plain text; every other key of the endpoint is a text that is never empty. */
   query?: TProperties;
   /** The body's schema, for an endpoint with a body. */
   body?: TSchema;
@@ -120,7 +175,7 @@ export function call(endpoint: Endpoint, options: CallOptions): Call {
     method: methodOf(endpoint),
     path: endpoint.path,
     prefix: prefixOf(endpoint),
-    query: Query(Object.fromEntries(keys.map((key) => [key, query?.[key] ?? Text]))),
+    query: Query(Object.fromEntries(keys.map((key) => [key, query?.[key] ?? QueryValue]))),
     ...(endpoint.body && body ? { body: { kind: endpoint.body, schema: body } } : {}),
     tenantHeader: tenantHeaderOf(endpoint),
     signedIn: true,

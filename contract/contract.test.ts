@@ -1,10 +1,10 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { Type } from '@sinclair/typebox';
 import { describe, expect, it } from 'vitest';
-import { call, Optional, Record } from './call';
-import { answerMismatches } from './check';
+import { type Call, call, Optional, Record } from './call';
+import { answerMismatches, requestMismatches, type SentRequest } from './check';
 import { callNamed, calls, fullPath } from './index';
-import { openApiText } from './openapi';
+import { openApiDocument, openApiText } from './openapi';
 import { type Family, type FamilyRouter, ok } from '../server/context';
 import { families } from '../server/routes/index';
 import { makeApp } from '../server/testing/testkit';
@@ -44,6 +44,62 @@ describe('the contract', () => {
   });
 });
 
+describe('the document as code generators read it', () => {
+  type Node = { [key: string]: unknown };
+  const document = openApiDocument() as Node;
+  const nodes = (value: unknown): Node[] => (Array.isArray(value) ? value.flatMap(nodes) : value && typeof value === 'object' ? [value as Node, ...Object.values(value).flatMap(nodes)] : []);
+
+  it('gives every fixed value its type (a generator types an untyped const as a text)', () => {
+    // An excluded value (`not`) types nothing.
+    const excluded = new Set(nodes(document).flatMap((node) => (node.not && typeof node.not === 'object' ? [node.not] : [])));
+    const untyped = nodes(document).filter((node) => 'const' in node && typeof node.type !== 'string' && !excluded.has(node));
+    expect(untyped).toEqual([]);
+  });
+
+  it('names no component as a generator names the types of an operation', () => {
+    const operations = nodes(document.paths).flatMap((node) => (typeof node.operationId === 'string' ? [node.operationId] : []));
+    const generated = new Set(operations.flatMap((id) => {
+      const base = id.split('.').map((part) => part.charAt(0).toUpperCase() + part.slice(1)).join('');
+      return ['Body', 'Params', 'Data', 'Response', 'Responses', 'Error', 'Errors'].map((suffix) => `${base}${suffix}`);
+    }));
+    const components = document.components as { [kind: string]: Node };
+    const names = Object.values(components).flatMap((group) => Object.keys(group));
+    expect(names.filter((name) => generated.has(name))).toEqual([]);
+  });
+
+  it('declares on every operation the refusals the backend may send, each the refusal envelope', () => {
+    const refs = (operation: Node) => Object.keys(operation.responses as Node);
+    const operations = Object.values(document.paths as Node).flatMap((item) => Object.values(item as Node)).filter((node): node is Node => Boolean(node && typeof node === 'object' && 'responses' in (node as Node)));
+    expect(operations.filter((operation) => !['400', '500', '503'].every((status) => refs(operation).includes(status))).map((operation) => operation.operationId)).toEqual([]);
+    expect(operations.filter((operation) => (operation.security as unknown[]).length > 0 && !refs(operation).includes('401')).map((operation) => operation.operationId)).toEqual([]);
+    const responses = (document.components as { responses: { [name: string]: Node } }).responses;
+    for (const answer of Object.values(responses)) expect(JSON.stringify(answer.content)).toContain('#/components/schemas/Refusal');
+  });
+});
+
+describe('a request against its call', () => {
+  const signedIn = { token: 't', dns: 'donghu', 'content-type': 'application/json' };
+  const request = (entry: Call, url: string, more: Partial<SentRequest> = {}): SentRequest => ({ method: entry.method, url, headers: signedIn, ...more });
+
+  it.each([
+    ['as the client sends it', 'transaction.getBalance', '/v1/Transaction/GetBalance?customerId=12', {}, []],
+    ['a POST without a body of its own, carrying an empty JSON object', 'transaction.getBalanceBill', '/v1/Transaction/GetBalanceBill?customerId=1&date=2027-1-1', { body: {} }, []],
+    ['an empty value where the call takes one', 'openAccount.getIndustry', '/v1/OpenAccountNew/GetIndustry?industryName=', {}, []],
+    ['an empty value where the call needs one', 'transaction.getBalance', '/v1/Transaction/GetBalance?customerId=', {}, [{ field: 'query/customerId', problem: 'empty, where a value is needed' }]],
+    ['a month with a leading zero', 'transaction.getBalanceBill', '/v1/Transaction/GetBalanceBill?customerId=1&date=2027-01-01', {}, [{ field: 'query/date', problem: expect.stringMatching(/^expected the first day of the month, year-month-1 without leading zeros.*got "2027-01-01"$/) }]],
+    ['keys in another order', 'transaction.getBalanceBill', '/v1/Transaction/GetBalanceBill?date=2027-1-1&customerId=1', {}, [{ field: '(query)', problem: 'keys in the order date, customerId, where the call sends customerId, date' }]],
+    ['a key missing and one too many', 'transaction.getBalance', '/v1/Transaction/GetBalance?id=1', {}, [{ field: '(query)', problem: 'missing customerId; not in the call: id' }]],
+    ['a body on a POST that takes none', 'transaction.getBalanceBill', '/v1/Transaction/GetBalanceBill?customerId=1&date=2027-1-1', { body: { customerId: 1 } }, [{ field: 'body', problem: 'a body where the call takes none but an empty JSON object' }]],
+    ['a body of another shape', 'remote.batchValveStatus', '/v1/Remote/BatchValveStatus', { body: [{}] }, [{ field: 'body/0', problem: 'expected string, got an object' }]],
+    ['a form where the call takes JSON', 'remote.batchValveStatus', '/v1/Remote/BatchValveStatus', { headers: { ...signedIn, 'content-type': 'application/x-www-form-urlencoded' }, body: {} }, [{ field: '(content-type)', problem: 'expected application/json, got application/x-www-form-urlencoded' }]],
+    ['no token on a signed-in call', 'transaction.getBalance', '/v1/Transaction/GetBalance?customerId=1', { headers: { dns: 'donghu' } }, [{ field: '(header token)', problem: 'missing, where the call needs the session token' }]],
+    ['the tenant entry in the other header', 'openAccount.getMerchant', '/v1/OpenAccountNew/GetMerchant?userId=1', { headers: { token: 't', dns: 'donghu' } }, [{ field: '(header dns)', problem: 'the tenant entry goes in server on this call' }]],
+  ] as const)('%s', (_case, name, url, more, expected) => {
+    const entry = callNamed(name);
+    expect(requestMismatches(entry, request(entry, url, more as Partial<SentRequest>))).toEqual(expected);
+  });
+});
+
 describe('a call joined to its endpoint', () => {
   it('takes the query keys and their order from the endpoint, text unless typed', () => {
     const entry = call({ path: '/Test/Save', method: 'POST', query: ['b', 'flag', 'a'] }, { name: 'test.save', summary: 'a save', query: { flag: Type.Literal('2') } });
@@ -76,7 +132,7 @@ describe('an answer against its call', () => {
     ['a matching page', { success: true, data: [{ sn: 'A', amount: 1, extra: 'kept' }], errMsg: '', totalNum: 1 }, []],
     ['a success whose message is null', { success: true, data: [{ sn: 'A' }], errMsg: null, totalNum: 1 }, []],
     ['a refusal, whatever its data', { success: false, data: null, errMsg: '不行' }, []],
-    ['a refusal without its message', { success: false, data: null }, [{ field: 'errMsg', problem: 'missing' }]],
+    ['a refusal without its message', { success: false, data: null }, [{ field: 'errMsg', problem: 'missing (shown to the user unchanged)' }]],
     ['a required field missing', { success: true, data: [{ amount: 1 }], errMsg: '', totalNum: 1 }, [{ field: 'data/0/sn', problem: 'missing' }]],
     ['a field of the wrong type', { success: true, data: [{ sn: 'A', amount: '1' }], errMsg: '', totalNum: 1 }, [{ field: 'data/0/amount', problem: 'expected number, got a text' }]],
     ['null where a value is needed', { success: true, data: [{ sn: null }], errMsg: '', totalNum: 1 }, [{ field: 'data/0/sn', problem: 'null where a value is needed' }]],
@@ -90,12 +146,13 @@ describe('an answer against its call', () => {
         { field: 'totalNum', problem: 'expected integer, got a text' },
       ],
     ],
-    ['a page without its total', { success: true, data: [], errMsg: '' }, [{ field: 'totalNum', problem: 'missing' }]],
+    ['a page without its total', { success: true, data: [], errMsg: '' }, [{ field: 'totalNum', problem: 'missing (the total number of items)' }]],
+    ['a success with another status than 200', { success: true, data: [], errMsg: '', totalNum: 0 }, [{ field: '(status)', problem: '500 with success true, where a success comes with 200' }], 500],
     ['a page without data', { success: true, errMsg: '', totalNum: 0 }, [{ field: 'data', problem: 'missing' }]],
     ['no envelope at all', '<html>', [{ field: '(body)', problem: 'expected object, got a text' }]],
     ['an envelope without success', { data: [], errMsg: '' }, [{ field: 'success', problem: 'missing' }]],
-  ])('%s', (_case, body, expected) => {
-    expect(answerMismatches(entry, json(body))).toEqual(expected);
+  ] as Array<[string, unknown, unknown[], number?]>)('%s', (_case, body, expected, status = 200) => {
+    expect(answerMismatches(entry, json(body, status))).toEqual(expected);
   });
 
   it('takes a success without data only from a call whose page copes with one', () => {

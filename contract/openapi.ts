@@ -4,6 +4,7 @@
 // as named parameters, the envelope with the `data` that the client reads, and every named record
 // once under components/schemas.
 import type { TSchema } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
 import type { BodyKind, Call } from './call';
 import { Refusal, successData, TotalNum } from './envelope';
 import { calls } from './index';
@@ -18,7 +19,11 @@ const MEDIA: Record<BodyKind, string> = {
 
 const ref = (kind: string, name: string) => ({ $ref: `#/components/${kind}/${name}` });
 
-/** "openAccount.saveBankData" as a component name: "OpenAccountSaveBankData". */
+/**
+ * "openAccount.saveBankData" as a component name: "OpenAccountSaveBankData". A body's schema is
+ * named with "Payload": code generators name an operation's own body type "…Body" (orval) or
+ * "…Data" (hey-api), which would clash with a component of that name.
+ */
 function pascal(name: string): string {
   return name
     .split('.')
@@ -41,6 +46,9 @@ function emit(schema: TSchema, schemas: Json): unknown {
       if (key === 'patternProperties') {
         const [valueSchema] = Object.values(child as Json);
         out.additionalProperties = copy(valueSchema);
+      } else if (key === 'not' && child && typeof child === 'object' && 'const' in child) {
+        // An excluded value, without its type: a generator reads "not a number" from { const, type }.
+        out.not = { const: (child as Json).const };
       } else out[key] = copy(child);
     }
     const name = typeof source.title === 'string' ? source.title : undefined;
@@ -65,7 +73,20 @@ function parameters(entries: Call[], schemas: Json): unknown[] {
       const schema = emit(entry.query.properties[name], schemas);
       return [JSON.stringify(schema), schema] as const;
     })).values()];
-    return { name, in: 'query', required: entries.every((entry) => name in entry.query.properties), schema: alternatives.length === 1 ? alternatives[0] : { anyOf: alternatives } };
+    const taking = entries.filter((entry) => name in entry.query.properties).map((entry) => entry.query.properties[name]);
+    const description = [...new Set(taking.map((schema) => (schema as { description?: string }).description).filter(Boolean))].join('; ');
+    // The client sends every key of its call, an empty value included where the schema takes one.
+    // Such a key is not required: a backend takes it absent as empty (mocks and validators
+    // that read an empty value as none then let it through as well).
+    const mayBeEmpty = taking.some((schema) => Value.Check(schema, ''));
+    return {
+      name,
+      in: 'query',
+      required: !mayBeEmpty && entries.every((entry) => name in entry.query.properties),
+      ...(description ? { description: mayBeEmpty ? `${description} (the client always sends the key, empty or not; taken absent as empty)` : description } : {}),
+      ...(mayBeEmpty ? { allowEmptyValue: true } : {}),
+      schema: alternatives.length === 1 ? alternatives[0] : { anyOf: alternatives },
+    };
   });
   return [...query, ...tenantParameter(entries[0])];
 }
@@ -73,11 +94,15 @@ function parameters(entries: Call[], schemas: Json): unknown[] {
 /** The body of each call as a named schema and a named request body; the operation's body offers them all. */
 function requestBody(entries: Call[], schemas: Json, bodies: Json): unknown {
   const withBody = entries.filter((entry) => entry.body);
-  if (withBody.length === 0) return undefined;
-  for (const entry of withBody) schemas[`${pascal(entry.name)}Body`] = emit(entry.body!.schema, schemas);
+  if (withBody.length === 0) {
+    if (entries[0].method !== 'POST') return undefined;
+    // The request client sends a POST's empty record as an empty JSON object.
+    return { description: 'the client sends an empty JSON object; the backend takes it, or no body at all', required: false, content: { 'application/json': { schema: ref('schemas', 'EmptyBody') } } };
+  }
+  for (const entry of withBody) schemas[`${pascal(entry.name)}Payload`] = emit(entry.body!.schema, schemas);
   if (withBody.length === 1) {
     const [entry] = withBody;
-    const media: Json = { schema: ref('schemas', `${pascal(entry.name)}Body`) };
+    const media: Json = { schema: ref('schemas', `${pascal(entry.name)}Payload`) };
     if (entry.body!.kind === 'multipart') media.encoding = { file: { contentType: 'image/*' } };
     bodies[pascal(entry.name)] = { description: entry.summary, required: true, content: { [MEDIA[entry.body!.kind]]: media } };
     return ref('requestBodies', pascal(entry.name));
@@ -86,7 +111,7 @@ function requestBody(entries: Call[], schemas: Json, bodies: Json): unknown {
   for (const kind of Object.keys(MEDIA) as BodyKind[]) {
     const ofKind = withBody.filter((entry) => entry.body?.kind === kind);
     if (ofKind.length === 0) continue;
-    const choices = ofKind.map((entry) => ref('schemas', `${pascal(entry.name)}Body`));
+    const choices = ofKind.map((entry) => ref('schemas', `${pascal(entry.name)}Payload`));
     content[MEDIA[kind]] = { schema: choices.length === 1 ? choices[0] : { oneOf: choices }, ...(kind === 'multipart' ? { encoding: { file: { contentType: 'image/*' } } } : {}) };
   }
   return { description: `one of: ${withBody.map((entry) => `${entry.name} (${MEDIA[entry.body!.kind]})`).join(', ')}`, required: true, content };
@@ -103,7 +128,7 @@ function successSchema(entry: Call, schemas: Json): unknown {
         type: 'object',
         required: ['success', ...(lacking ? [] : ['data']), ...(entry.answer.paged ? ['totalNum'] : [])],
         properties: {
-          success: { const: true },
+          success: { type: 'boolean', const: true },
           data: emit(data, schemas),
           ...(entry.answer.paged ? { totalNum: emit(TotalNum, schemas) } : {}),
         },
@@ -122,9 +147,20 @@ function responses(entries: Call[], schemas: Json): Json {
   const answers: Json = {
     '200': { description: first.answer.kind === 'pdf' ? 'the document, or a refusal' : 'the envelope', content: ok },
   };
+  answers['400'] = ref('responses', 'BadShape');
   if (first.signedIn) answers['401'] = ref('responses', 'SignedOut');
-  if (entries.some((entry) => entry.body?.kind === 'multipart')) answers['413'] = ref('responses', 'TooLarge');
+  if (entries.some((entry) => entry.body)) {
+    answers['413'] = ref('responses', entries.some((entry) => entry.body?.kind === 'multipart') ? 'UploadTooLarge' : 'TooLarge');
+    answers['415'] = ref('responses', 'UnsupportedBody');
+  }
+  answers['500'] = ref('responses', 'ServerFault');
+  answers['503'] = ref('responses', 'Stopping');
   return answers;
+}
+
+/** A refusal that comes with another status than 200: the envelope with success false and the message. */
+function refusalAnswer(description: string): Json {
+  return { description, content: { 'application/json': { schema: ref('schemas', 'Refusal') } } };
 }
 
 const GATEWAY = { gateway: { default: 'gateway.example.net', description: "the platform gateway's host (also the tenant directory's)" } };
@@ -168,7 +204,11 @@ export function openApiDocument(): Json {
       title: '衡岚付 backend interface',
       version: '1.0.0',
       description:
-        'The calls the 衡岚付 client sends and the fields it reads. Calls go below "/v1" of the platform gateway while a tenant entry is stored (the entry travels in the `dns` or `server` header), otherwise below "/v1" of the default server; the tenant directory is on the gateway without "/v1". Every answer is the envelope { success, data, errMsg, totalNum? }; a refusal is shown by its errMsg. A field listed as required is one a page cannot do its work without; further fields are allowed everywhere. Query keys are listed in the order the client sends them; every query value is percent-encoded text. A call\'s description names what the backend must enforce beyond the shapes (proofs, limits, locks). Every stored text field is kept without the bidirectional controls U+202A–U+202E and U+2066–U+2069 (refused or stripped). A 413 names its cause in errMsg (the body, a file, or the number of files).',
+        'The calls the 衡岚付 client sends and the fields it reads. Calls go below "/v1" of the platform gateway while a tenant entry is stored (the entry travels in the `dns` or `server` header), otherwise below "/v1" of the default server; the tenant directory is on the gateway without "/v1". Every answer is the envelope { success, data, errMsg, totalNum? }; a refusal is shown by its errMsg. A field listed as required is one a page cannot do its work without; further fields are allowed everywhere. Query keys are listed in the order the client sends them; every query value is percent-encoded text. A call\'s description names what the backend must enforce beyond the shapes (proofs, limits, locks). Every stored text field is kept without the bidirectional controls U+202A–U+202E and U+2066–U+2069 (refused or stripped). A 413 names its cause in errMsg (the body, a file, or the number of files). ' +
+        'A refusal comes as the envelope with success false: with status 200 (a rule of the call said no) or with the status of its cause (400 a query or body of another shape, 401 a token not accepted, 413 too large, 415 another media type, 500 a fault, 503 a stop); the client shows errMsg in every case, and signs out on a 401. ' +
+        'The session token of a sign-in is valid 12 hours and only with the tenant that issued it (the tenant entry of `dns` / `server`): an expired token or another tenant\'s is answered 401; a password change ends the user\'s other sessions. ' +
+        'The backend learns who calls from the token alone and checks every id of the query or body against the caller: a customer reaches only their own data, a merchant only their own project (its customers, meters, regions and buildings) and their own onboarding record, and the merchant console\'s calls refuse a customer; each call\'s description names its ids. ' +
+        'Passwords and codes travel in the query of some calls (the password sign-in, the password change): keep queries out of every log of the gateway and the backend, and take them over HTTPS only.',
     },
     servers: [
       { url: 'https://{gateway}/v1', description: 'the platform gateway, while a tenant entry is stored', variables: GATEWAY },
@@ -185,6 +225,7 @@ export function openApiDocument(): Json {
           properties: { success: { type: 'boolean' }, data: {}, errMsg: { type: ['string', 'null'] }, totalNum: { type: 'integer', minimum: 0 } },
           additionalProperties: true,
         },
+        EmptyBody: { type: 'object', maxProperties: 0, description: 'an empty JSON object: the body of a POST whose arguments all travel in the query' },
         ...Object.fromEntries(Object.entries(schemas).sort(([a], [b]) => a.localeCompare(b))),
       },
       parameters: {
@@ -193,8 +234,13 @@ export function openApiDocument(): Json {
       },
       requestBodies: Object.fromEntries(Object.entries(bodies).sort(([a], [b]) => a.localeCompare(b))),
       responses: {
-        SignedOut: { description: 'the token is not accepted: the client signs out', content: { 'application/json': { schema: ref('schemas', 'Refusal') } } },
-        TooLarge: { description: 'the picture is larger than the backend takes: the client says "上传图片过大"' },
+        BadShape: refusalAnswer('the query or the body is not of the shape the call takes (a list where a record goes, a record where a text goes, a body that is not JSON): the client shows errMsg'),
+        SignedOut: refusalAnswer('the token is not accepted (missing, expired, or issued by another tenant): the client clears its store and goes back to the login page'),
+        TooLarge: refusalAnswer('the body is larger than the backend takes; errMsg names the limit, and the client shows it'),
+        UploadTooLarge: refusalAnswer('the upload is larger than the backend takes (the body, the file, or the number of files, named in errMsg): the client says "上传图片过大"'),
+        UnsupportedBody: refusalAnswer('the body is of a media type the call does not take: the client shows errMsg'),
+        ServerFault: refusalAnswer('the backend failed: the client shows errMsg like any refusal'),
+        Stopping: refusalAnswer('the backend is stopping and takes no new request: the client shows errMsg like any refusal'),
       },
       securitySchemes: {
         token: { type: 'apiKey', in: 'header', name: 'token', description: 'the session token of the sign-in answer; a 401 when it is not accepted' },

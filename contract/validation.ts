@@ -2,7 +2,7 @@
 // contract says what the client sends; the sandbox takes more (a missing field, another order
 // description, a number as text) and refuses it itself with a message for the user, so each
 // schema is loosened to the types alone: every field optional, literal values widened to their
-// type, further fields allowed. Input of the wrong shape is answered 400 with an envelope.
+// type, texts of any form, further fields allowed. Input of the wrong shape is answered 400 with an envelope.
 import { type TSchema, Type } from '@sinclair/typebox';
 import { callsAt } from './index';
 
@@ -14,10 +14,11 @@ function typeOfConst(value: unknown): TSchema {
 
 /** The schema with its types kept and everything else let through. */
 export function loosened(schema: TSchema): TSchema {
-  const shape = schema as TSchema & { const?: unknown; anyOf?: TSchema[]; items?: TSchema; properties?: Record<string, TSchema>; type?: string };
+  const shape = schema as TSchema & { format?: string; const?: unknown; anyOf?: TSchema[]; items?: TSchema; properties?: Record<string, TSchema>; type?: string };
   if ('const' in shape) return typeOfConst(shape.const);
   if (shape.anyOf) return Type.Union(shape.anyOf.map(loosened));
   if (shape.type === 'array' && shape.items) return Type.Array(loosened(shape.items));
+  if (shape.type === 'string') return Type.String(shape.format === 'binary' ? { format: 'binary' } : {});
   if (shape.type === 'object' && shape.properties) {
     const properties = Object.fromEntries(Object.entries(shape.properties).map(([key, value]) => [key, Type.Optional(loosened(value))]));
     return Type.Object(properties, { additionalProperties: true });

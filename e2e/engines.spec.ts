@@ -275,7 +275,9 @@ for (const { name, options, title } of RUNS) {
           await d.quit();
         }
         const answers = await request.get('/__test/contract-mismatches');
-        expect((await answers.json()).mismatches, 'sandbox answers off the backend contract').toEqual([]);
+        const kept = await answers.json();
+        expect(kept.mismatches, 'sandbox answers off the backend contract').toEqual([]);
+        expect(kept.requests, 'requests off the backend contract').toEqual([]);
       });
     }
   });

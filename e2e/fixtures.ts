@@ -83,7 +83,9 @@ export const test = base.extend<{ expectedConsoleErrors: RegExp[]; failOnPageErr
       problems.push(...sandboxLogLeaks(secrets));
       expect(problems, 'uncaught page errors, console errors, leaks and foreign requests').toEqual([]);
       const answers = await request.get('/__test/contract-mismatches');
-      expect((await answers.json()).mismatches, 'sandbox answers off the backend contract').toEqual([]);
+      const kept = await answers.json();
+      expect(kept.mismatches, 'sandbox answers off the backend contract').toEqual([]);
+      expect(kept.requests, 'requests off the backend contract').toEqual([]);
     },
     { auto: true },
   ],

@@ -33,14 +33,15 @@ export async function sandboxAs(request: APIRequestContext, mobile: string): Pro
 export async function dailyCosts(sandbox: Sandbox, months: string[]): Promise<Map<string, number>> {
   const costs = new Map<string, number>();
   for (const month of months) {
-    const [year, m] = month.split('-');
+    // Asked as the client asks: the month without a leading zero.
+    const [year, m] = month.split('-').map(Number);
     const bill = await sandbox.post<{ groupEnergy: Record<string, { deviceId: number }[]> }>(`/Transaction/GetBalanceBill?customerId=${sandbox.id}&date=${year}-${m}-1`);
     for (const device of Object.values(bill.groupEnergy).flat()) {
       const detail = await sandbox.post<{ dateEnergyCost: { date: string; e: number }[] }>(
         `/Transaction/GetCustomerDeviceDetailBill?deviceId=${device.deviceId}&projectId=1&priceType=1&date=${year}-${m}`,
       );
       for (const day of detail.dateEnergyCost) {
-        const key = `${year}-${day.date}`;
+        const key = `${month.slice(0, 4)}-${day.date}`;
         costs.set(key, Math.round(((costs.get(key) ?? 0) + day.e) * 100) / 100);
       }
     }

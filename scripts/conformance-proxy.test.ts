@@ -2,12 +2,13 @@
 // changes answers the way a backend that breaks a page would (a field renamed, dropped, of
 // another type), and the check must report each change on its call, naming the field. Answers
 // that the pages take (a success without data where the page copes, errMsg null on a success)
-// must pass.
+// must pass. The proxy also holds every request of the check against the contract.
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { callNamed, fullPath } from '../contract/index';
+import { callNamed, callsAt, fullPath } from '../contract/index';
+import { formatMismatches, requestMismatches } from '../contract/check';
 import { readSettings } from '../server/settings';
 import { DEMO_PASSWORD, makeApp } from '../server/testing/testkit';
 import { type ConformanceLine, runConformance, tally } from './conformance';
@@ -84,6 +85,13 @@ const faults: Fault[] = [
   { call: 'openAccount.getTerminalInfo', user: MERCHANT, what: 'the record in a list', change: (body) => (body.data = [body.data]), field: /^data: expected object or null, got a list/ },
   { call: 'openAccount.getIndustry', user: MERCHANT, what: 'industryCode as a number', change: (body) => each(body.data).forEach((entry) => (entry.industryCode = 1)), field: /^data\/0\/industryCode: expected string/ },
   { call: 'openAccount.getBankInfo', user: MERCHANT, what: 'bankCode dropped', change: drop('bankCode', 'data'), field: /^data\/0\/bankCode: missing/ },
+  // Times in another form than the pages show: an instant in UTC (shown 8 h off), digits alone (shown raw).
+  { call: 'transaction.getTransactionRecords', user: CUSTOMER, what: 'a time as an ISO instant', change: (body) => at(body, 'data', 'value').forEach((r) => (r.applicationTime = '2027-01-03T02:26:00.000Z')), field: /^data\/\d+\/value\/0\/applicationTime: expected the tenant's local time, "YYYY-MM-DD HH:mm:ss".*got "2027-01-03T02:26:00\.000Z"/ },
+  { call: 'transaction.getRefundRecord', user: CUSTOMER, what: 'a time as digits alone', change: (body) => at(body, 'data').forEach((r) => (r.applicationTime = '20270103102600')), field: /^data\/0\/applicationTime: expected the tenant's local time.*got "20270103102600"/ },
+  // The message center's cards: title, time and content.
+  { call: 'transaction.getMessages', user: CUSTOMER, what: 'title renamed', change: rename('title', 'subject', 'data'), field: /^data\/0\/title: missing/ },
+  { call: 'transaction.getMessages', user: CUSTOMER, what: 'content renamed', change: rename('content', 'text', 'data'), field: /^data\/0\/content: missing/ },
+  { call: 'transaction.getMessages', user: CUSTOMER, what: 'createTime renamed', change: rename('createTime', 'time', 'data'), field: /^data\/0\/createTime: missing/ },
 ];
 
 /** Answers the pages take: the check must let each of them pass. */
@@ -105,6 +113,10 @@ let proxy: Server;
 let base: string;
 /** The changes the proxy makes now, by full path; `*` for every path. */
 let changes = new Map<string, Change[]>();
+/** Answers the proxy sends instead, by full path; `*` for every path: a status and, when given, a JSON body. */
+let replaced = new Map<string, { status: number; body?: Json }>();
+/** The requests of the check that the contract does not describe. */
+const offContract: string[] = [];
 
 async function readBody(req: IncomingMessage): Promise<Buffer> {
   const parts: Buffer[] = [];
@@ -117,11 +129,25 @@ beforeAll(async () => {
   const upstream = await sandbox.listen({ port: 0, host: '127.0.0.1' });
   proxy = createServer(async (req, res) => {
     const body = await readBody(req);
+    const requestPath = new URL(req.url ?? '/', 'http://proxy').pathname;
+    const entries = callsAt(req.method ?? 'GET', requestPath);
+    const sentType = req.headers['content-type'] ?? '';
+    const sentBody = body.length === 0 ? undefined : /json/.test(sentType) ? JSON.parse(body.toString('utf8')) : Object.fromEntries(new URLSearchParams(body.toString('utf8')));
+    const found = entries.map((entry) => requestMismatches(entry, { method: req.method ?? 'GET', url: req.url ?? '/', headers: req.headers as { [name: string]: string | undefined }, body: sentBody }));
+    if (entries.length === 0) offContract.push(`${req.method} ${requestPath}: no call of the contract`);
+    else if (!found.some((mismatches) => mismatches.length === 0)) offContract.push(`${req.method} ${requestPath}: ${formatMismatches(found[0])}`);
     const headers = Object.fromEntries(Object.entries(req.headers).filter(([name]) => !['host', 'connection', 'content-length'].includes(name))) as Record<string, string>;
     const answer = await fetch(`${upstream}${req.url}`, { method: req.method, headers, body: req.method === 'GET' ? undefined : body });
     const type = answer.headers.get('content-type') ?? '';
     let bytes = Buffer.from(await answer.arrayBuffer());
-    const path = new URL(req.url ?? '/', 'http://proxy').pathname;
+    const path = requestPath;
+    const instead = replaced.get(path) ?? replaced.get('*');
+    if (instead) {
+      const sentInstead = instead.body ? Buffer.from(JSON.stringify(instead.body)) : bytes;
+      res.writeHead(instead.status, { 'content-type': instead.body ? 'application/json; charset=utf-8' : type });
+      res.end(sentInstead);
+      return;
+    }
     const apply = [...(changes.get(path) ?? []), ...(changes.get('*') ?? [])];
     if (apply.length > 0 && /json/.test(type)) {
       const parsed = JSON.parse(bytes.toString('utf8')) as Json;
@@ -139,14 +165,17 @@ afterAll(async () => {
   await sandbox.close();
 });
 
-async function runWith(user: string, round: Array<{ call: string; change: Change }>, all: Change[] = []): Promise<ConformanceLine[]> {
+async function runWith(user: string, round: Array<{ call: string; change: Change }>, all: Change[] = [], instead = new Map<string, { status: number; body?: Json }>()): Promise<ConformanceLine[]> {
   changes = new Map([['*', all]]);
+  replaced = instead;
   for (const { call, change } of round) {
     const path = fullPath(callNamed(call));
     changes.set(path, [...(changes.get(path) ?? []), change]);
   }
   // The sandbox's demo merchant and customer; the proxy passes the password through unchanged.
-  return runConformance({ base, mobile: user, password: DEMO_PASSWORD, appId: readSettings().appId, now: sandbox.sandbox.clock.now() }, () => {});
+  const lines = await runConformance({ base, mobile: user, password: DEMO_PASSWORD, appId: readSettings().appId, now: sandbox.sandbox.clock.now() }, () => {});
+  expect(offContract.splice(0), 'requests of the check off the contract').toEqual([]);
+  return lines;
 }
 
 /** Calls whose answer the check takes the ids of a later call from. */
@@ -195,6 +224,35 @@ describe('the conformance check behind a proxy that breaks answers', () => {
     ]);
     const line = lines.find((candidate) => candidate.call === 'merchantIncomeEnergyAnalysis.merchantIncomeAnalysis');
     expect(line?.detail.split('; ')).toEqual(['data/yearIncome: missing', 'data/dayIncome/amount: expected number or string, got a boolean', 'data/monthIncome: expected object, got a text']);
+  });
+
+  const failing = (lines: ConformanceLine[]) => lines.filter((line) => line.verdict === 'differs' || line.verdict === 'no answer');
+
+  it('fails a backend that answers everything with status 500, at the sign-in, naming the login page', async () => {
+    const lines = await runWith(CUSTOMER, [], [], new Map([['*', { status: 500 }]]));
+    expect(tally(lines).failed).toBeGreaterThan(0);
+    const signIn = lines.find((line) => line.call === 'app.appLoginByMobile');
+    expect(signIn).toMatchObject({ verdict: 'differs', detail: '(status): 500 with success true, where a success comes with 200', page: expect.stringMatching(/^the login page .*登陆失败!!!/) });
+    // The app signs nobody in, so the check goes no further and says so for every other call.
+    expect(lines.filter((line) => line.verdict === 'matches')).toEqual([]);
+    expect(lines.find((line) => line.call === 'transaction.getBalance')).toMatchObject({ verdict: 'skipped', detail: expect.stringMatching(/^not checked: the sign-in came with status 500/) });
+  });
+
+  it('fails a policy document answered with a refusal, naming the policy page and what it shows', async () => {
+    const refusal = { success: false, data: null, errMsg: '文件不存在' };
+    const lines = await runWith(CUSTOMER, [], [], new Map([[fullPath(callNamed('transaction.getPolicyFile')), { status: 200, body: refusal }]]));
+    expect(failing(lines)).toEqual([
+      expect.objectContaining({ call: 'transaction.getPolicyFile', verdict: 'differs', detail: 'refused (200): the page shows "文件不存在"', page: expect.stringMatching(/^the policy documents \(政策文件\)/) }),
+    ]);
+  });
+
+  it('fails a directory that knows no tenant for the number, and checks nothing it cannot reach', async () => {
+    const lines = await runWith(CUSTOMER, [{ call: 'directory.queryApplicationInfo', change: (body) => (body.data = []) }]);
+    expect(failing(lines)).toEqual([
+      expect.objectContaining({ call: 'directory.queryApplicationInfo', verdict: 'differs', detail: expect.stringMatching(/^no tenant knows this mobile .*: the login page stops the sign-in without a word$/), page: expect.stringMatching(/^the login page/) }),
+    ]);
+    expect(lines.filter((line) => line.verdict === 'skipped' && line.detail.startsWith('not checked: the tenant directory named no tenant'))).toHaveLength(lines.length - 1);
+    expect(tally(lines).failed).toBe(1);
   });
 
   it.each([CUSTOMER, MERCHANT])('passes the answers the pages take (user %s)', async (user) => {

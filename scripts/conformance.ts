@@ -4,7 +4,8 @@
 // call of the contract as the pages send it, with ids taken from the sign-in answer and from
 // earlier answers (every device of the month's bill, a meter of the first page), for each account
 // kind the user has and each price type of the devices, and prints one line per call sent:
-// "matches", every field that differs, or why the call was not sent. State-changing calls are sent only with --write
+// "matches", every field that differs (with the page that shows it and what that page would do),
+// or why the call was not sent. State-changing calls are sent only with --write
 // (then only a recharge order of 0.01 yuan, left unpaid, and its state). Neither the token nor the
 // password is printed: lines name paths, never queries.
 //
@@ -42,7 +43,40 @@ export interface ConformanceLine {
   variant: string;
   verdict: Verdict;
   detail: string;
+  /** For an answer that differs: the page that shows it, which the difference breaks. */
+  page?: string;
 }
+
+/** Where each answer shows: the page a difference would break. */
+export const PAGES: { readonly [call: string]: string } = {
+  'directory.queryApplicationInfo': 'the login page (欢迎使用衡岚付), which finds the tenant of the number before every sign-in',
+  'app.appLoginByMobile': 'the login page (欢迎使用衡岚付), whose password sign-in takes only status 200 and a success (else the toast "登陆失败!!!" or a dialog with errMsg)',
+  'transaction.getBalance': 'the customer home (衡岚用户), its two balances',
+  'transaction.getMessages': 'the message center (消息通知) and the home\'s bell: each message a card of title, time and content (a card without a title reads "消息")',
+  'transaction.getRefundRecord': 'the refund records (退费申请记录)',
+  'transaction.getBalanceBill': 'the energy bill (能源账单)',
+  'transaction.getPropertyBill': 'the property bill (物业账单)',
+  'transaction.getPropertyBillDetail': 'the shared-cost detail (公摊详细)',
+  'transaction.energyBillAnalysis': 'the energy analysis (用能分析)',
+  'transaction.getTransactionRecords': 'the transaction records (充值记录), which show each time as it comes',
+  'transaction.getCustomerDeviceDetailBill': 'the device detail (用能详细)',
+  'remote.allMeterOfCustomer': 'the real-time readings (实时抄读)',
+  'meter.categoryImages': 'the real-time readings (实时抄读), the meters\' pictures',
+  'transaction.getPolicyFile': 'the policy documents (政策文件), which show the document, or the refusal\'s errMsg in its place',
+  'transaction.getCustomerByMobile': 'the recharge page (账户充值), the payee of a recharge of another account',
+  'transaction.createOrder': 'the order confirmation (确认订单)',
+  'transaction.getOrderState': 'the order confirmation (确认订单), its wait for the payment',
+  'merchantIncomeEnergyAnalysis.merchantIncomeAnalysis': 'the project bill (项目账单)',
+  'merchantIncomeEnergyAnalysis.merchantEnergyAnalysis': 'the energy analysis of the project (能耗分析)',
+  'merchantIncomeEnergyAnalysis.queryArrearCustomers': 'the customers in arrears (欠费客户)',
+  'backstage.getRBFRHierarchical': 'the energy analysis of the project (能耗分析), its region and building picker',
+  'remote.allMeterInProject': 'the remote control (远程控制)',
+  'remote.batchValveStatus': 'the remote control (远程控制), its switch states',
+  'openAccount.getTerminalInfo': 'the terminal registration (终端设备注册)',
+  'openAccount.getMerchant': 'the onboarding wizard (企业商户开户), which resumes at the record\'s step',
+  'openAccount.getIndustry': 'the onboarding wizard (企业商户开户), its industry chooser',
+  'openAccount.getBankInfo': 'the onboarding wizard (企业商户开户), its bank picker',
+};
 
 /** Why a run cannot start, or undefined when it can. */
 export function missingTenant(options: Pick<ConformanceOptions, 'dns' | 'appId'>): string | undefined {
@@ -73,17 +107,23 @@ export async function runConformance(options: ConformanceOptions, print: (line: 
   let dns = options.dns ?? '';
   let token = '';
 
-  const report = (entry: Call, verdict: Verdict, detail = '', variant = '') => {
-    lines.push({ call: entry.name, variant, verdict, detail });
+  const report = (entry: Call, verdict: Verdict, found = '', variant = '') => {
+    const page = verdict === 'differs' ? PAGES[entry.name] : undefined;
+    lines.push({ call: entry.name, variant, verdict, detail: found, ...(page ? { page } : {}) });
     const label = `${entry.method} ${fullPath(entry)} [${entry.name}${variant ? ` ${variant}` : ''}]`.padEnd(100);
-    print(`${verdict === 'matches' ? 'ok  ' : verdict === 'skipped' ? 'skip' : 'FAIL'} ${label} ${verdict}${detail ? `: ${detail}` : ''}`);
+    print(`${verdict === 'matches' ? 'ok  ' : verdict === 'skipped' ? 'skip' : 'FAIL'} ${label} ${verdict}${found ? `: ${found}` : ''}${page ? ` — on ${page}` : ''}`);
   };
 
   /**
    * Sends one call of the contract as the client does, checks its answer and prints its line.
    * `variant` names what sets this sending apart; `data` checks the answer against a narrower shape.
    */
-  async function send(name: string, query: QueryPairs = [], body?: unknown, more: { variant?: string; data?: TSchema } = {}): Promise<Sent | undefined> {
+  async function send(
+    name: string,
+    query: QueryPairs = [],
+    body?: unknown,
+    more: { variant?: string; data?: TSchema; /** What an answer of the right shape still lacks for its page, if anything. */ lacks?: (body: unknown) => string | undefined } = {},
+  ): Promise<Sent | undefined> {
     const called = callNamed(name);
     const entry: Call = more.data && called.answer.kind === 'envelope' ? { ...called, answer: { ...called.answer, data: more.data } } : called;
     const variant = more.variant ?? '';
@@ -95,6 +135,7 @@ export async function runConformance(options: ConformanceOptions, print: (line: 
       response = await fetch(url, {
         method: entry.method,
         headers,
+        // As the request client sends it: a POST without a body of its own carries an empty JSON object.
         body: entry.method === 'GET' ? undefined : JSON.stringify(body ?? {}),
         signal: AbortSignal.timeout(50000),
       });
@@ -114,34 +155,41 @@ export async function runConformance(options: ConformanceOptions, print: (line: 
     }
     const mismatches = answerMismatches(entry, { status: response.status, contentType, body: parsed });
     const envelope = record(parsed);
+    const lacking = mismatches.length === 0 && envelope.success === true ? more.lacks?.(parsed) : undefined;
     if (mismatches.length > 0) report(entry, 'differs', formatMismatches(mismatches), variant);
-    else if (entry.answer.kind === 'envelope' && envelope.success !== true) report(entry, 'differs', `refused (${response.status}): ${String(envelope.errMsg ?? '')}`, variant);
+    else if (envelope.success === false) report(entry, 'differs', `refused (${response.status}): the page shows ${JSON.stringify(String(envelope.errMsg ?? ''))}`, variant);
+    else if (lacking) report(entry, 'differs', lacking, variant);
     else report(entry, 'matches', '', variant);
     return { status: response.status, body: parsed };
   }
 
   const skip = (name: string, why: string) => report(callNamed(name), 'skipped', why);
   const data = (answer: Sent | undefined) => record(answer?.body).data;
+  /** Ends a run that cannot go on, as the app would not: every call not sent yet is reported unchecked. */
+  const stop = (why: string): ConformanceLine[] => {
+    print(`${why}: nothing more can be checked`);
+    const sentNames = new Set(lines.map((line) => line.call));
+    for (const entry of calls) if (!sentNames.has(entry.name)) skip(entry.name, `not checked: ${why}`);
+    return lines;
+  };
 
   // The tenant directory, then the sign-in.
   const refusal = missingTenant(options);
   if (refusal) throw new Error(refusal);
   if (options.appId) {
-    const entries = list(data(await send('directory.queryApplicationInfo', [['appId', options.appId], ['mobile', options.mobile]])));
+    // A list of the right shape that names no tenant: the login page signs nobody in.
+    const noTenant = (answer: unknown) => (list(record(answer).data).length === 0 ? 'no tenant knows this mobile (data is an empty list): the login page stops the sign-in without a word' : undefined);
+    const answer = await send('directory.queryApplicationInfo', [['appId', options.appId], ['mobile', options.mobile]], undefined, { lacks: noTenant });
+    const entries = list(data(answer));
     if (!dns) dns = typeof record(entries[0]).dns === 'string' ? String(record(entries[0]).dns) : '';
-    if (!dns) {
-      print('the tenant directory named no tenant for this mobile: nothing more can be checked (or give --dns)');
-      return lines;
-    }
+    if (!dns) return stop('the tenant directory named no tenant for this mobile (or give --dns)');
   } else skip('directory.queryApplicationInfo', 'no --app-id');
 
   const signIn = await send('app.appLoginByMobile', [['mobile', options.mobile], ['pwd', options.password]]);
   const user = record(data(signIn));
   token = typeof user.token === 'string' ? user.token : '';
-  if (!token) {
-    print('the sign-in gave no token: nothing more can be checked');
-    return lines;
-  }
+  // The login page takes a sign-in only with status 200.
+  if (!token || signIn?.status !== 200) return stop(token ? `the sign-in came with status ${signIn?.status ?? 'none'}, which the login page does not take` : 'the sign-in gave no token');
   const userId = user.id as number;
   const projectId = user.projectId as number;
   const merchant = user.userOrCustomer === 1;

@@ -1,29 +1,29 @@
 // /MerchantIncomeEnergyAnalysis and /Backstage: the merchant's income by period, the project's
 // consumption of a month by region and building, and the customers in arrears.
 import { Type } from '@sinclair/typebox';
-import { call, Id, NumberOrText, Record } from '../call';
+import { call, Filled, Id, IdText, MonthFirstDay, NumberOrText, Record, Yuan } from '../call';
 import { backstage } from '../endpoints/backstage';
 import { merchantIncomeEnergyAnalysis } from '../endpoints/merchantIncomeEnergyAnalysis';
+import { MERCHANT_ONLY, OWN_PROJECT, OWN_USER, rulesOf } from './ownership';
 
 /** The income of one time slot, yuan, shown as it comes. */
 export const IncomeDetail = Record('IncomeDetail', {
-  date: Type.String(),
+  date: Type.String({ description: "the slot's label (an hour of the day, a day of the month, a month of the year), shown as it comes" }),
   totalIncome: NumberOrText,
   electricCharge: NumberOrText,
   waterCharge: NumberOrText,
   gasCharge: NumberOrText,
   propertyCharge: NumberOrText,
   sharePropertyCharge: NumberOrText,
-});
+}, 'the income of one time slot, yuan, shown as it comes');
 
 /** A named value of the income split, handed to the ring chart as it comes. */
-export const IncomeShare = Record('IncomeShare', { name: Type.String(), value: NumberOrText });
+export const IncomeShare = Record('IncomeShare', { name: Type.String(), value: NumberOrText }, 'a named value of the income split, handed to the ring chart as it comes');
 
-export const IncomeSplit = Record('IncomeSplit', { totalValue: Type.Number(), percents: Type.Array(IncomeShare) });
+export const IncomeSplit = Record('IncomeSplit', { totalValue: Yuan('the total of the split, yuan'), percents: Type.Array(IncomeShare) });
 
 export const IncomePeriod = Record('IncomePeriod', {
-  /** Yuan, shown as it comes. */
-  amount: NumberOrText,
+  amount: Type.Union([Type.Number(), Type.String()], { description: 'yuan, shown as it comes' }),
   incomeDetails: Type.Array(IncomeDetail),
   incomePrecent: IncomeSplit,
 });
@@ -35,7 +35,7 @@ export const IncomeAnalysis = Record('IncomeAnalysis', {
 });
 
 /** The consumption of one time slot; `name` labels the slot on the x axis. */
-export const ConsumeItem = Record('ConsumeItem', { name: Type.String(), value: NumberOrText });
+export const ConsumeItem = Record('ConsumeItem', { name: Type.String(), value: NumberOrText }, 'the consumption of one time slot; `name` labels the slot on the x axis');
 
 export const ProjectEnergyAnalysis = Record('ProjectEnergyAnalysis', {
   electricConsume: Type.Array(ConsumeItem),
@@ -51,21 +51,31 @@ export const ArrearCustomer = Record('ArrearCustomer', {
   id: Id,
   name: Type.String(),
   address: Type.String(),
-  balanceEnergy: Type.Number(),
-  /** The backend's spelling. */
-  balancePropery: Type.Number(),
-});
+  balanceEnergy: Yuan('the energy account, yuan, negative when in arrears'),
+  balancePropery: Yuan("the property account, yuan, negative when in arrears (the backend's spelling)"),
+}, 'balances in yuan, negative when in arrears');
 
 export const BuildingNode = Record('BuildingNode', { id: Id, name: Type.String() });
 export const RegionNode = Record('RegionNode', { id: Id, name: Type.String(), nodes: Type.Array(BuildingNode) });
 
+const UserId = IdText("the signed-in merchant's id (`id` of the sign-in answer)");
+const ProjectId = IdText("the merchant's project (`projectId` of the sign-in answer)");
+const NodeId = (what: string) => Filled(`the ${what}'s id from /Backstage/GetRBFRHierarchical, 0 for every ${what}`);
+
 export const merchantCalls = [
-  call(merchantIncomeEnergyAnalysis.merchantIncomeAnalysis, { summary: "The merchant's income of today, this month and this year", data: IncomeAnalysis }),
+  call(merchantIncomeEnergyAnalysis.merchantIncomeAnalysis, { summary: "The merchant's income of today, this month and this year", data: IncomeAnalysis, query: { userId: UserId }, rules: rulesOf(MERCHANT_ONLY, OWN_USER) }),
   call(merchantIncomeEnergyAnalysis.merchantEnergyAnalysis, {
     summary: "The project's consumption of a month (date year-month-1; 0 for every region or building); null for a month without records",
     data: ProjectEnergyAnalysis,
     mayLackData: true,
+    query: {
+      userId: UserId,
+      date: MonthFirstDay,
+      regionId: NodeId('region'),
+      buildingId: NodeId('building'),
+    },
+    rules: rulesOf(MERCHANT_ONLY, OWN_USER, "A region or building that is not of the merchant's own project is refused."),
   }),
-  call(merchantIncomeEnergyAnalysis.queryArrearCustomers, { summary: "The project's customers in arrears", data: Type.Array(ArrearCustomer) }),
-  call(backstage.getRBFRHierarchical, { summary: "The project's regions and their buildings", data: Type.Array(RegionNode) }),
+  call(merchantIncomeEnergyAnalysis.queryArrearCustomers, { summary: "The project's customers in arrears", data: Type.Array(ArrearCustomer), query: { projectId: ProjectId }, rules: rulesOf(MERCHANT_ONLY, OWN_PROJECT) }),
+  call(backstage.getRBFRHierarchical, { summary: "The project's regions and their buildings", data: Type.Array(RegionNode), query: { projectId: ProjectId }, rules: rulesOf(MERCHANT_ONLY, OWN_PROJECT) }),
 ];

@@ -1,12 +1,13 @@
 // Sign-in and account calls: the tenant directory, the password and one-tap sign-ins (/App), the
 // WeChat and Alipay mini-program sign-ins, and the password change by SMS code (/User, /WeChat).
 import { Type } from '@sinclair/typebox';
-import { call, NoData, Optional, Record } from '../call';
+import { call, Filled, MayBeEmpty, NoData, Optional, Record } from '../call';
 import { alipay } from '../endpoints/alipay';
 import { app } from '../endpoints/app';
 import { directory } from '../endpoints/directory';
 import { user } from '../endpoints/user';
 import { wechat } from '../endpoints/wechat';
+import { OWN_MOBILE, rulesOf } from './ownership';
 
 export const PolicyFile = Record('PolicyFile', {
   policyFileKey: Type.String(),
@@ -20,12 +21,12 @@ export const PolicyFile = Record('PolicyFile', {
  * that kind's record below.
  */
 export const UserInfo = Record('UserInfo', {
-  id: Type.Number(),
+  id: Type.Integer({ minimum: 0, description: "the user's id, which the calls of the user's own data send back (customerId, userId)" }),
   mobile: Optional(Type.String()),
   customerNo: Optional(Type.String()),
   name: Optional(Type.String()),
   address: Optional(Type.String()),
-  projectId: Type.Number(),
+  projectId: Type.Integer({ minimum: 0, description: "the user's project, which the project's calls send back (projectId)" }),
   supportPropertyFee: Optional(Type.Boolean()),
   projectName: Optional(Type.String()),
   totalCharge: Optional(Type.Number()),
@@ -33,8 +34,7 @@ export const UserInfo = Record('UserInfo', {
   arrearsCustomerCount: Optional(Type.Number()),
   onlineDeviceCount: Optional(Type.Number()),
   offlineDeviceCount: Optional(Type.Number()),
-  /** The project's policy documents; none listed when absent. */
-  policyFileList: Optional(Type.Array(PolicyFile)),
+  policyFileList: Optional(Type.Array(PolicyFile, { description: "the project's policy documents, none listed when absent" })),
   userOrCustomer: Type.Number(),
   token: Type.String(),
 });
@@ -61,7 +61,8 @@ export const CustomerSignIn = Type.Intersect(
   [
     UserInfo,
     Type.Object({
-      userOrCustomer: Type.Not(Type.Literal(1), { description: 'any value but 1' }),
+      // A number, as UserInfo says; the type is written here too, so that a schema-driven mock makes a number.
+      userOrCustomer: Type.Not(Type.Literal(1), { type: 'number', description: 'any number but 1' }),
       mobile: Type.String(),
       customerNo: Type.String(),
       name: Type.String(),
@@ -79,7 +80,7 @@ export const SignIn = Type.Union([MerchantSignIn, CustomerSignIn], { title: 'Sig
 export const TenantEntry = Record('TenantEntry', {
   applicationName: Type.String(),
   dns: Type.String(),
-});
+}, 'a tenant that knows the number: its name, and the routing value kept as "DNS"');
 
 export const AlipayPhoneBody = Type.Object({ Response: Type.String(), Sign: Type.String() });
 export const WeChatPhoneBody = Type.Object({ encryptedData: Type.String(), sessionKey: Type.String(), iv: Type.String() });
@@ -87,6 +88,12 @@ export const WeChatLoginBody = Type.Object({ OpenId: Type.String(), Mobile: Type
 
 /** Sign-ins send no valid token yet; the tenant header is still read. */
 const signIn = { signedIn: false } as const;
+
+const Mobile = Filled('the phone number, 11 digits');
+
+/** What a backend that takes a secret in the query owes it. */
+export const SECRET_IN_QUERY =
+  'The query carries a secret: keep it out of every access log, trace and error report of the gateway and the backend (log the path only), and answer over HTTPS only.';
 
 /** The budget of a code, shared by every call that sends or checks one (here and in the onboarding's verification). */
 export const CODE_RULES =
@@ -96,14 +103,18 @@ export const CODE_RULES =
   'the refusal says until when.';
 
 export const signInCalls = [
-  call(directory.queryApplicationInfo, { signedIn: false, summary: 'The tenant directory: the tenants that know this mobile number', data: Type.Array(TenantEntry) }),
-  call(app.appLoginByMobile, { ...signIn, summary: 'Password sign-in', data: SignIn,
+  call(directory.queryApplicationInfo, { signedIn: false, summary: 'The tenant directory: the tenants that know this mobile number', data: Type.Array(TenantEntry),
+    query: { appId: Filled("the client's directory appId (a build setting)"), mobile: Mobile } }),
+  call(app.appLoginByMobile, { ...signIn, summary: 'Password sign-in', data: SignIn, query: { mobile: Mobile, pwd: Filled('the password as typed') },
     rules:
+      SECRET_IN_QUERY + ' ' +
       'Wrong passwords are counted per phone number (not per caller address; numbers without an account alike): from the 5th within 15 minutes on, a further try is taken only after a wait that grows with each wrong one (refused with the seconds left); ' +
       'the 10th locks the number\'s password sign-in for 15 minutes, in which the right password is refused too, with a message saying until when. A right password forgets the wrong ones. ' +
       'Tries that arrive together count for each other (a try counts as wrong while it is checked).' }),
   call(app.oneClickLogin, { ...signIn, summary: "The carrier's one-tap sign-in; a success without data leaves the user at the login page", data: SignIn, mayLackData: true,
+    query: { accessToken: Filled("the carrier's access token"), openId: Filled("the carrier's open id") },
     rules:
+      SECRET_IN_QUERY + ' ' +
       "The number signed in is the one the carrier's own service answers for the access token (the SIM's number, confirmed by the carrier), never a number the phone names; a token is redeemed once, and only with the open id it was issued with." }),
   call(alipay.decryptMobile, {
     ...signIn,
@@ -112,6 +123,7 @@ export const signInCalls = [
     data: Type.String(),
   }),
   call(alipay.loginByMobile, { ...signIn, summary: 'Sign-in with the phone number from Alipay', data: SignIn,
+    query: { mobile: Mobile, user_id: MayBeEmpty('the Alipay user id; this client sends it empty') },
     rules: 'Signs in only a mobile that /Alipay/DecryptMobile proved moments before (a Response whose Sign holds under the Alipay key), once.' }),
   call(wechat.decryptMobile, {
     ...signIn,
@@ -124,6 +136,7 @@ export const signInCalls = [
   }),
   call(wechat.loginByMobile, { ...signIn, summary: 'Sign-in with the phone number from WeChat', body: WeChatLoginBody, data: SignIn,
     rules: 'Signs in only a Mobile that /WeChatApplet/DecryptMobile proved moments before for this OpenId, once; a bare phone number signs nobody in.' }),
-  call(user.getCode, { summary: "Sends a verification code to the user's phone", data: NoData, writes: true, rules: CODE_RULES }),
-  call(wechat.updatePwd, { summary: 'Changes the password with the SMS code', data: NoData, writes: true, rules: CODE_RULES }),
+  call(user.getCode, { summary: "Sends a verification code to the user's phone", data: NoData, writes: true, query: { mobile: Mobile }, rules: rulesOf(OWN_MOBILE, CODE_RULES) }),
+  call(wechat.updatePwd, { summary: 'Changes the password with the SMS code', data: NoData, writes: true, query: { mobile: Mobile, code: Filled('the SMS code'), newPwd: Filled('the new password') },
+    rules: rulesOf(SECRET_IN_QUERY, OWN_MOBILE, CODE_RULES, "The caller's other sessions end; the session of this request stays.") }),
 ];

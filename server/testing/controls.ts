@@ -8,7 +8,7 @@
 //                                      (with the data) every code and password budget; answers { now }
 //   POST /__test/fault                 { path, kind, times?, status?, body?, errMsg?, ms? }
 //   POST /__test/fault/clear           forgets every fault not used yet
-//   GET  /__test/contract-mismatches   the answers since the last ask that did not match the contract
+//   GET  /__test/contract-mismatches   the answers and the requests since the last ask that did not match the contract
 //   POST /__test/clock                 { ms } moves the sandbox clock forward (token and code expiry,
 //                                      switching, ...), { at } sets it to an instant not before its own,
 //                                      { frozen } stops or restarts it; answers { now, frozen }

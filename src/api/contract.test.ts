@@ -1,11 +1,13 @@
 // Every call of the contract, sent once through the client with sample values made from its
 // schemas, against what the contract says of it: the method and path, the query keys in their
 // order with their values, the body's kind and content, the tenant header and the token, and
-// whether the answer is read as bytes. A call added to the contract is checked here by itself.
+// whether the answer is read as bytes; and each request held against the contract's request check,
+// the one a validating gateway would apply. A call added to the contract is checked here by itself.
 import type { TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Call, calls, fullPath } from '../../contract/index';
+import { requestMismatches } from '../../contract/check';
 import { resetHttp, sent, uploads } from '@/platform/httpFake';
 import * as storage from '@/platform/storage';
 
@@ -22,6 +24,7 @@ interface Shape {
   anyOf?: TSchema[];
   type?: string;
   format?: string;
+  examples?: unknown[];
   properties?: Record<string, TSchema>;
   items?: TSchema;
 }
@@ -30,6 +33,8 @@ interface Shape {
 function sample(schema: TSchema, key: string): unknown {
   const shape = schema as Shape;
   if ('const' in shape) return shape.const;
+  // A text of a fixed form: the contract's own example of it.
+  if (shape.examples) return shape.examples[0];
   if (shape.anyOf) return sample(shape.anyOf[0], key);
   switch (shape.type) {
     case 'object':
@@ -110,6 +115,9 @@ describe('the client sends every call as the contract describes it', () => {
       const body = entry.body ? expected.body : entry.method === 'POST' ? {} : undefined;
       expect(exchange.body === undefined ? undefined : JSON.parse(exchange.body)).toEqual(body);
     }
+    const lowerHeaders = Object.fromEntries(Object.entries(exchange.headers ?? {}).map(([name, value]) => [name.toLowerCase(), value]));
+    const readBody = exchange.body === undefined ? undefined : entry.body?.kind === 'form' ? Object.fromEntries(new URLSearchParams(exchange.body)) : JSON.parse(exchange.body);
+    expect(requestMismatches(entry, { method: exchange.method ?? 'GET', url: exchange.url, headers: lowerHeaders, body: readBody })).toEqual([]);
     if (entry.body) expect([...Value.Errors(entry.body.schema, JSON.parse(JSON.stringify(expected.body)))]).toEqual([]);
 
     expect(exchange.headers?.token).toBe('T');
