@@ -33,6 +33,8 @@ export default mergeConfig(
             include: ['server/**/*.test.ts', 'scripts/**/*.test.ts', 'contract/**/*.test.ts'],
             environment: 'node',
             setupFiles: ['server/testing/contract-setup.ts'],
+            // Password hashing (scrypt) and sandbox starts take their time on a busy machine.
+            testTimeout: 20_000,
           },
         },
       ],
