@@ -54,8 +54,9 @@ for (const [name, wallClock] of INSTANTS) {
 test("across the operator's midnight, the day that ended is debited and the home still tells the days left", async ({ page, request, context }) => {
   await startAt(request, context, shanghai('2027-12-31 23:58'), { frozen: true });
   const home = await signedInHome(page, ZHANG);
-  const before = Number(await home.locator('[data-balance]').textContent());
+  // The days left show once the balance has been answered: then the balance is the sandbox's.
   await expect(home.locator('[data-credit]')).not.toHaveText('');
+  const before = Number(await home.locator('[data-balance]').textContent());
 
   const newYear = shanghai('2028-01-01 00:01');
   await moveTo(request, context, newYear);
