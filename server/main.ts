@@ -9,7 +9,7 @@ import { performance } from 'node:perf_hooks';
 import { buildApp, DEFAULT_DATA_DIR, DIST_DIR } from './app';
 import { DEMO_ACCOUNTS } from './db/core';
 import { clientBuildNeed } from './lib/client-sources';
-import { PROJECT_DIR } from './settings';
+import { PROJECT_DIR, readSettings, type Settings, SettingsError } from './settings';
 
 // SANDBOX_LOG_FILE: every line the sandbox prints is also appended there (the journeys check it for secrets).
 const logFile = process.env.SANDBOX_LOG_FILE;
@@ -21,6 +21,16 @@ if (logFile) {
       return write(chunk, ...rest);
     }) as typeof stream.write;
   }
+}
+
+// A setting that cannot be used stops the start with one line that says which and why.
+let settings: Settings;
+try {
+  settings = readSettings();
+} catch (error) {
+  if (!(error instanceof SettingsError)) throw error;
+  console.error(`衡岚付 sandbox: ${error.message}`);
+  process.exit(1);
 }
 
 const buildNeed = process.env.SANDBOX_NO_BUILD === '1' ? undefined : clientBuildNeed(PROJECT_DIR, DIST_DIR);
@@ -41,6 +51,11 @@ const startedAt = performance.now();
 const app = await buildApp({
   dataDir: process.env.SANDBOX_DATA || DEFAULT_DATA_DIR,
   test: process.env.SANDBOX_TEST === '1',
+  settings,
+}).catch((error: unknown) => {
+  if (!(error instanceof SettingsError)) throw error;
+  console.error(`衡岚付 sandbox: ${error.message}`);
+  process.exit(1);
 });
 await app.listen({ port: askedPort, host });
 // PORT=0 takes any free port: the one taken is printed.

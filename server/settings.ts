@@ -23,13 +23,43 @@ export interface Settings {
    * so that the lists can be tried at an operator's size.
    */
   sandboxScale: number;
+  /**
+   * How long a request may take to arrive, its headers and its body (SANDBOX_REQUEST_TIMEOUT, in
+   * whole seconds, 1 to 30; 30 unless set): a socket that holds a request longer is answered 408
+   * and closed, so that stalled senders cannot hold the sandbox's sockets.
+   */
+  requestTimeoutMs: number;
 }
 
+export const MAX_REQUEST_TIMEOUT_S = 30;
+
+function readRequestTimeout(value: string | undefined): number {
+  const text = value?.trim() ?? '';
+  if (text === '') return MAX_REQUEST_TIMEOUT_S * 1000;
+  const seconds = /^\d+$/.test(text) ? Number(text) : NaN;
+  if (!(seconds >= 1 && seconds <= MAX_REQUEST_TIMEOUT_S)) {
+    throw new SettingsError(`SANDBOX_REQUEST_TIMEOUT must be a whole number of seconds from 1 to ${MAX_REQUEST_TIMEOUT_S}, not ${JSON.stringify(value)}`);
+  }
+  return seconds * 1000;
+}
+
+/** A setting that cannot be used: the start stops with its message, one line, and no stack. */
+export class SettingsError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SettingsError';
+  }
+}
+
+export const MAX_SANDBOX_SCALE = 1_000_000;
+
+/** Decimal digits only: Number() would also take "1e3", "0x10", "+5" and "0b11". */
 function readScale(value: string | undefined): number {
-  if (!value?.trim()) return 0;
-  const scale = Number(value);
-  if (!Number.isInteger(scale) || scale < 0 || scale > 1_000_000) {
-    throw new Error(`SANDBOX_SCALE must be a whole number from 0 to 1000000, not ${JSON.stringify(value)}`);
+  const text = value?.trim() ?? '';
+  if (text === '') return 0;
+  const scale = /^\d+$/.test(text) ? Number(text) : NaN;
+  if (!(scale <= MAX_SANDBOX_SCALE)) {
+    throw new SettingsError(`SANDBOX_SCALE must be a whole number from 0 to ${MAX_SANDBOX_SCALE} in decimal digits, not ${JSON.stringify(value)}`);
   }
   return scale;
 }
@@ -41,5 +71,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     alipayAesKey: env.SANDBOX_ALIPAY_AES_KEY || undefined,
     simMobile: env.SANDBOX_SIM_MOBILE?.trim() || '13800000001',
     sandboxScale: readScale(env.SANDBOX_SCALE),
+    requestTimeoutMs: readRequestTimeout(env.SANDBOX_REQUEST_TIMEOUT),
   };
 }
