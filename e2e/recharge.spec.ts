@@ -120,11 +120,11 @@ test.describe('recharge', () => {
     expect(new URL(host.url()).hash).toContain('&channel=alipay');
     const confirm = confirmOrder(host);
     await expect(confirm).toContainText('客户编号:C0002');
-    await expect(confirm).toContainText('姓名:李四');
+    await expect(confirm).toContainText('姓名:李*');
     await expect(confirm).toContainText('替他人账户充值时,请仔细核对客户信息。');
     await expect(confirm).toContainText('充值金额50');
     await confirm.getByRole('button', { name: '确认充值' }).click();
-    await expect(cashier(host)).toContainText('李四（C0002）');
+    await expect(cashier(host)).toContainText('李*（C0002）');
     await cashier(host).getByRole('button', { name: '确认支付' }).click();
     await expect(receipt(host).locator('.billdetaiil__money')).toHaveText('50.00元');
     await returnToApp(host);
@@ -278,11 +278,11 @@ test.describe('links that name the payment pages', () => {
     const forged = `isother=2&upmoney=50&name=${encodeURIComponent('张三')}&no=C0001&usernum=13800000002&otherid=2&address=x&token=${encodeURIComponent(token)}&dns=donghu&payway=appPath&channel=weixin`;
     await host.goto(`/sandbox/payhost#${forged}`);
     const confirm = confirmOrder(host);
-    await expect(confirm).toContainText('姓名:李四');
+    await expect(confirm).toContainText('姓名:李*');
     await expect(confirm).toContainText('客户编号:C0002');
     await expect(confirm).not.toContainText('张三');
     await confirm.getByRole('button', { name: '确认充值' }).click();
-    await expect(cashier(host)).toContainText('李四（C0002）');
+    await expect(cashier(host)).toContainText('李*（C0002）');
 
     // In the host window too, a made-up address opens the login page, not the confirmation.
     await host.goto('/sandbox/sms');

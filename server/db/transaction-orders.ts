@@ -3,6 +3,7 @@ import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { UserRow } from '../context';
 import { timeText } from '../lib/dates';
+import { maskedName } from '../payee-lookup';
 import { zoneOf } from './time-zone';
 import { toFen, yuanOf } from '../lib/money';
 import { ORDER_STATE, WALLET_NAME, type Wallet } from './transaction-schema';
@@ -69,7 +70,10 @@ export function orderByNo(db: Database, outOrderNo: string): OrderRow | undefine
   return db.prepare('SELECT * FROM transaction_orders WHERE out_order_no = ?').get(outOrderNo) as OrderRow | undefined;
 }
 
-/** The order as the order confirmation and the receipt read it. */
+/**
+ * The order as the order confirmation and the receipt read it. The recharged customer's name is
+ * masked when the order is another customer's recharge, as the look-up of the payee answers it.
+ */
 export function orderAnswer(db: Database, order: OrderRow) {
   const customer = db.prepare('SELECT name, customer_no FROM users WHERE id = ?').get(order.customer_id) as
     | { name: string; customer_no: string }
@@ -79,7 +83,7 @@ export function orderAnswer(db: Database, order: OrderRow) {
     amount: yuanOf(order.amount_fen),
     payModeStr: order.pay_mode,
     customerNo: customer?.customer_no ?? '',
-    customerName: customer?.name ?? '',
+    customerName: order.creator_id === order.customer_id ? (customer?.name ?? '') : maskedName(customer?.name ?? ''),
     applicationTime: timeText(order.created_at, zoneOf(db)),
     rechargeAccount: WALLET_NAME[order.wallet_type],
     walletType: order.wallet_type,

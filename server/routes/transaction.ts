@@ -20,6 +20,7 @@ import { seedTransactions } from '../db/transaction-seed';
 import { userById, userByMobile } from '../db/users';
 import { field, readAmount, readId, readMobile, readWallet, readYear, readYearMonth } from '../input';
 import { policyPdf, projectPolicyFile } from '../db/policy-documents';
+import { payeeAnswer, spendLookup } from '../payee-lookup';
 
 /** The largest single recharge, yuan. */
 const MAX_RECHARGE = 50000;
@@ -181,9 +182,10 @@ const transaction: Family = {
 
     router.post('/Transaction/GetCustomerByMobile', (req, caller) => {
       const mobile = readMobile(query(req, 'mobile'));
+      spendLookup(caller.db, clock, caller.user);
       const customer = userByMobile(caller.db, mobile);
       if (!customer || isMerchant(customer)) throw new Refusal(TRANSACTION_REFUSED.noCustomer);
-      return ok({ id: customer.id, name: customer.name, no: customer.customer_no, mobile: customer.mobile });
+      return ok(payeeAnswer(customer));
     });
 
     router.post('/Transaction/CreateOrder', (req, caller) => {
