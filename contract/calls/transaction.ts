@@ -7,6 +7,7 @@ import { transaction } from '../endpoints/transaction';
 /** The payee of a recharge of another customer's account, as the recharge page shows it. */
 export const CustomerByMobile = Record('CustomerByMobile', {
   id: Type.Number(),
+  /** Masked as the pages show it ("李*", "王*军"). */
   name: Type.String(),
   /** Customer number. */
   no: Type.String(),
@@ -34,6 +35,21 @@ export const RechargeOrder = Record('RechargeOrder', {
   customerName: Optional(Type.String()),
   applicationTime: Type.String(),
   rechargeAccount: Type.String(),
+});
+
+/** A recharge order as the backend keeps it: the receipt shows these fields, and only once the state is 1. */
+export const RechargeOrderRecord = Record('RechargeOrderRecord', {
+  outOrderNo: Type.String(),
+  /** Yuan. */
+  amount: Type.Number(),
+  /** The way it was paid once paid, as the transaction records name it. */
+  payModeStr: Type.String(),
+  customerNo: Type.String(),
+  /** "YYYY-MM-DD HH:mm:ss": when the order was made, the time its transaction record shows too. */
+  applicationTime: Type.String(),
+  rechargeAccount: Type.String(),
+  /** 0 created, 1 paid. */
+  orderState: Type.Number(),
 });
 
 /** Yuan. */
@@ -185,9 +201,20 @@ export const TransactionMonth = Record('TransactionMonth', {
 });
 
 export const transactionCalls = [
-  call(transaction.getCustomerByMobile, { summary: 'The customer with this mobile number, for a recharge of their account', data: CustomerByMobile }),
+  call(transaction.getCustomerByMobile, {
+    summary: 'The customer with this mobile number, for a recharge of their account',
+    data: CustomerByMobile,
+    rules:
+      'Answers the name masked as the pages show it (its first character, "*" for the second, then the rest), never in full; a budget of look-ups per signed-in user (20 per 10 minutes), found or not, then a refusal that says how long to wait.',
+  }),
   call(transaction.createOrder, { summary: 'Creates a recharge order', body: CreateOrderBody, data: RechargeOrder, writes: true }),
   call(transaction.getOrderState, { summary: 'The state of a recharge order: 1 once complete', data: Type.Number() }),
+  call(transaction.getOrder, {
+    summary: 'A recharge order as the backend keeps it, for its receipt',
+    data: RechargeOrderRecord,
+    rules:
+      "Answers only the order's creator; an unknown order number is refused. Its pay way and time are those of the order's transaction record, so that the receipt and the record's picture state the same facts.",
+  }),
   call(transaction.getBalance, { summary: "The customer's two balances, yuan", data: Balance }),
   call(transaction.getMessages, { summary: 'The messages of one account (type 1 energy, 2 property)', data: Type.Array(AccountMessage) }),
   call(transaction.refundRequest, { summary: 'Files a refund request (orderType 3 a recharge problem, 2 the account closed)', writes: true }),

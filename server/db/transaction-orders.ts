@@ -6,7 +6,7 @@ import { timeText } from '../lib/dates';
 import { maskedName } from '../payee-lookup';
 import { zoneOf } from './time-zone';
 import { toFen, yuanOf } from '../lib/money';
-import { ORDER_STATE, WALLET_NAME, type Wallet } from './transaction-schema';
+import { ORDER_STATE, RECORD_KIND, WALLET_NAME, type Wallet } from './transaction-schema';
 
 /** The payment method of an order until the payment host says which channel paid it. */
 const ONLINE_PAYMENT = '在线支付';
@@ -64,6 +64,32 @@ export function createOrder(db: Database, order: NewOrder): OrderRow {
     if (changes === 1) return orderByNo(db, no) as OrderRow;
   }
   throw new Error('no free order number');
+}
+
+/**
+ * Writes the seeded history's transactions: each recharge with the paid order behind it (the
+ * customer's own, paid when made), so that its record and its order name the same order number,
+ * pay way and time, like those of a recharge paid through the payment host.
+ */
+export function historyWriter(db: Database): (customerId: number, wallet: Wallet, kind: number, amountFen: number, payMode: string, at: number) => void {
+  const zone = zoneOf(db);
+  const record = db.prepare(
+    'INSERT INTO transaction_records (customer_id, wallet_type, kind, amount_fen, pay_mode, at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const order = db.prepare(
+    `INSERT OR IGNORE INTO transaction_orders (out_order_no, creator_id, customer_id, wallet_type, amount_fen, description,
+       pay_mode, state, created_at, paid_at) VALUES (?, ?, ?, ?, ?, '账户充值', ?, ?, ?, ?)`,
+  );
+  const numbered = db.prepare('UPDATE transaction_records SET out_order_no = ? WHERE id = ?');
+  return (customerId, wallet, kind, amountFen, payMode, at) => {
+    const { lastInsertRowid } = record.run(customerId, wallet, kind, amountFen, payMode, at);
+    if (kind !== RECORD_KIND.recharge) return;
+    // The record's id stands in for the random digits: the same history always has the same numbers.
+    const no = `HLF${timeText(at, zone).replace(/\D/g, '')}${String(Number(lastInsertRowid) % 1_000_000).padStart(6, '0')}`;
+    if (order.run(no, customerId, customerId, wallet, amountFen, payMode, ORDER_STATE.paid, at, at).changes === 1) {
+      numbered.run(no, lastInsertRowid);
+    }
+  };
 }
 
 export function orderByNo(db: Database, outOrderNo: string): OrderRow | undefined {

@@ -212,6 +212,14 @@ const transaction: Family = {
       return new FileAnswer('application/pdf', policyPdf(file), file.policy_file_key.split('/').pop() ?? 'policy.pdf');
     });
 
+    router.get('/Transaction/GetOrder', (req, caller) => {
+      const orderNo = query(req, 'orderNo');
+      const order = ORDER_NO_PATTERN.test(orderNo) ? orderByNo(caller.db, orderNo) : undefined;
+      if (!order) throw new Refusal(TRANSACTION_REFUSED.unknownOrder);
+      if (order.creator_id !== caller.user.id) throw new Refusal(TRANSACTION_REFUSED.notYourOrder);
+      return ok(orderAnswer(caller.db, order));
+    });
+
     router.get('/Transaction/GetOrderState', (req, caller) => {
       const orderNo = query(req, 'orderNo');
       const order = ORDER_NO_PATTERN.test(orderNo) ? orderByNo(caller.db, orderNo) : undefined;
