@@ -1,6 +1,6 @@
 // The look-up of the customer a recharge of another account goes to: it answers only what the
-// recharge pages show and send on (the id and number the order needs, the name masked as the
-// pages show it), and each signed-in user has a budget of look-ups, so that nobody can walk the
+// recharge pages show and send on (the id and number the order needs, another customer's name
+// masked as the pages show it), and each signed-in user has a budget of look-ups, so that nobody can walk the
 // tenant's phone numbers to learn who its customers are.
 import type { Database } from 'better-sqlite3';
 import { type Clock, Refusal, type UserRow } from './context';
@@ -29,7 +29,8 @@ export function spendLookup(db: Database, clock: Clock, caller: UserRow): void {
   countFailure(db, clock, LOOKUP_BUDGET, subject);
 }
 
-/** The answer of a look-up of a customer. */
-export function payeeAnswer(customer: UserRow) {
-  return { id: customer.id, name: maskedName(customer.name), no: customer.customer_no, mobile: customer.mobile };
+/** The answer of a look-up of a customer: the name in full only to the customer it is. */
+export function payeeAnswer(customer: UserRow, caller: UserRow) {
+  const name = customer.id === caller.id ? customer.name : maskedName(customer.name);
+  return { id: customer.id, name, no: customer.customer_no, mobile: customer.mobile };
 }

@@ -7,7 +7,7 @@ import { transaction } from '../endpoints/transaction';
 /** The payee of a recharge of another customer's account, as the recharge page shows it. */
 export const CustomerByMobile = Record('CustomerByMobile', {
   id: Type.Number(),
-  /** Masked as the pages show it ("李*", "王*军"). */
+  /** Another customer's masked as the pages show it ("李*", "王*军"); the caller's own in full. */
   name: Type.String(),
   /** Customer number. */
   no: Type.String(),
@@ -205,7 +205,7 @@ export const transactionCalls = [
     summary: 'The customer with this mobile number, for a recharge of their account',
     data: CustomerByMobile,
     rules:
-      'Answers the name masked as the pages show it (its first character, "*" for the second, then the rest), never in full; a budget of look-ups per signed-in user (20 per 10 minutes), found or not, then a refusal that says how long to wait.',
+      'Answers another customer\'s name masked as the pages show it (its first character, "*" for the second, then the rest), never in full (the caller\'s own record in full); a budget of look-ups per signed-in user (20 per 10 minutes), found or not, then a refusal that says how long to wait.',
   }),
   call(transaction.createOrder, { summary: 'Creates a recharge order', body: CreateOrderBody, data: RechargeOrder, writes: true }),
   call(transaction.getOrderState, { summary: 'The state of a recharge order: 1 once complete', data: Type.Number() }),

@@ -42,11 +42,14 @@ async function openCashier(host: Page): Promise<void> {
  * holds no token of its own any more, and the next order needs a new hand-off.
  */
 async function handOverAgain(host: Page): Promise<void> {
-  const handoff = await host.evaluate(() => {
+  const handoff = await host.evaluate(async () => {
     const rest = sessionStorage.getItem('payhost:Handoff') ?? '';
+    // The app's session asks for a hand-off code, as its share service does.
     const token = localStorage.getItem('hlf:Token') ?? '';
     const dns = localStorage.getItem('hlf:DNS') ?? '';
-    return `${rest}&token=${encodeURIComponent(token)}&dns=${encodeURIComponent(dns)}`;
+    const answer = await fetch('/sandbox/payhost/code', { method: 'POST', headers: { 'Content-Type': 'application/json', token, dns }, body: '{}' });
+    const { data } = (await answer.json()) as { data: { code: string } };
+    return `${rest}&code=${encodeURIComponent(data.code)}`;
   });
   await host.goto(`/sandbox/payhost#${handoff}`);
   await expect(confirmOrder(host).getByRole('button', { name: '确认充值' })).toBeVisible();

@@ -458,7 +458,8 @@ describe('customer look-up by mobile', () => {
     const { body } = await xijiang.post('/v1/Transaction/GetCustomerByMobile?mobile=13800000002');
     expect(body.errMsg).toBe(TRANSACTION_REFUSED.noCustomer);
     const own = await xijiang.post('/v1/Transaction/GetCustomerByMobile?mobile=13700000001');
-    expect(own.body.data).toMatchObject({ id: 1, name: '赵*', no: 'X0001' });
+    // The caller's own record: the name is the caller's own.
+    expect(own.body.data).toMatchObject({ id: 1, name: '赵敏', no: 'X0001' });
   });
 
   it('answers twenty look-ups per signed-in user in ten minutes, found or not, then says how long to wait', async () => {

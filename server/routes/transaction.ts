@@ -185,7 +185,7 @@ const transaction: Family = {
       spendLookup(caller.db, clock, caller.user);
       const customer = userByMobile(caller.db, mobile);
       if (!customer || isMerchant(customer)) throw new Refusal(TRANSACTION_REFUSED.noCustomer);
-      return ok(payeeAnswer(customer));
+      return ok(payeeAnswer(customer, caller.user));
     });
 
     router.post('/Transaction/CreateOrder', (req, caller) => {
