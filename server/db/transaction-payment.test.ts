@@ -192,7 +192,7 @@ describe("an order's record", () => {
   const recordsOf = async (who: ReturnType<typeof as>, customerId: number) => {
     const entries = [];
     for (const year of [new Date(app.sandbox.clock.now()).getFullYear() - 1, new Date(app.sandbox.clock.now()).getFullYear()]) {
-      const answer = await who.post<(MonthGroup & { value: { applicationTime: string; rechargeOrRefund: string }[] })[]>(
+      const answer = await who.post<{ value: { amount: number; payModeStr: string; outOrderNo: string; applicationTime: string; rechargeOrRefund: string }[] }[]>(
         `/v1/Transaction/GetTransactionRecords?customerId=${customerId}&walletType=1&date=${year}-1-1`,
       );
       entries.push(...answer.body.data!.flatMap((g) => g.value));
