@@ -117,10 +117,21 @@ export const BaseInfoBody = Type.Object({
 
 const save = { writes: true } as const;
 
+/** What every multipart upload must hold the sender to. */
+const UPLOAD_RULES =
+  'The picture is taken only when its first bytes are those of a photo format (JPEG, PNG, WebP, GIF, BMP, HEIC); one file of at most 1 MiB. ' +
+  'Besides it at most 16 text fields of at most 64 KiB each, 17 parts and 1.5 MiB in all, each bound applied while the body arrives, before it is kept: ' +
+  'past any of them a 413 whose errMsg names the cause (the file, a field, the number of fields or files, the whole body).';
+
+/** The settlement account's codes: the merchant's own at its reserved phone. */
+const SETTLEMENT_CODE_RULES =
+  "The codes, their 59 s and their wrong-try budget are the merchant's at that phone, not the phone's alone: a merchant that names another's reserved phone locks nobody else's verification. ";
+
 export const onboardingCalls = [
   call(openAccount.recogniseLicence, {
     ...save,
     summary: 'Keeps and reads a licence photo',
+    rules: UPLOAD_RULES,
     body: Type.Object({ ...OwnerFields, file: FilePart }),
     data: LicenceReading,
     mayLackData: true,
@@ -128,6 +139,7 @@ export const onboardingCalls = [
   call(openAccount.recogniseIdCard, {
     ...save,
     summary: 'Keeps and reads an identity card photo (type 1 portrait side, 2 issuing side)',
+    rules: UPLOAD_RULES,
     body: Type.Object({ type: Text, ...OwnerFields, file: FilePart }),
     data: Type.Union([IdFrontReading, IdBackReading]),
     mayLackData: true,
@@ -135,18 +147,21 @@ export const onboardingCalls = [
   call(openAccount.recogniseBankCard, {
     ...save,
     summary: 'Keeps and reads a bank card or account licence photo',
+    rules: UPLOAD_RULES,
     body: Type.Object({ ...OwnerFields, file: FilePart }),
     data: BankCardReading,
   }),
   call(openAccount.uploadLeaseProof, {
     ...save,
     summary: 'Keeps the lease agreement or property proof (flag 2); jsonString holds {"Id"}',
+    rules: UPLOAD_RULES,
     body: Type.Object({ jsonString: Text, flag: Type.Literal('2'), userId: Text, file: FilePart }),
     data: NoData,
   }),
   call(openAccount.uploadSignedAgreement, {
     ...save,
     summary: 'Keeps the signed agreement picture (flag 3); jsonString holds {"Id","Account","BankName","MobilePhone"}',
+    rules: UPLOAD_RULES,
     body: Type.Object({ flag: Type.Literal('3'), jsonString: Text, file: FilePart, userId: Text }),
     data: NoData,
   }),
@@ -166,15 +181,15 @@ export const onboardingCalls = [
   call(openAccount.updateMerchantBaseInfo, { ...save, summary: "Saves step 1's base information; answers the record's id", body: BaseInfoBody, data: Id }),
   call(openAccount.registerMerchant, { ...save, summary: 'Registers the sub-merchant; answers its identifier', data: Type.String() }),
   call(openAccount.verificationMode, { summary: 'How the settlement account is verified: 1 SMS code, 2 transfer amount (a transfer is started)', data: Type.Number(), writes: true,
-    rules: 'A transfer that can still be confirmed stands: asking again starts no second one. The transfer amount is a code of its purpose under the same budget: ' + CODE_RULES }),
-  call(openAccount.sendBankSmsCode, { summary: 'Sends the verification code of the settlement account', data: NoData, writes: true, rules: CODE_RULES }),
+    rules: 'A transfer that can still be confirmed stands: asking again starts no second one. The transfer amount is a code of its purpose under the same budget: ' + SETTLEMENT_CODE_RULES + CODE_RULES }),
+  call(openAccount.sendBankSmsCode, { summary: 'Sends the verification code of the settlement account', data: NoData, writes: true, rules: SETTLEMENT_CODE_RULES + CODE_RULES }),
   call(openAccount.confirmPaymentRegister, {
     ...save,
     summary: 'Confirms the settlement account with the SMS code or the transfer amount',
     data: NoData,
-    rules: CODE_RULES,
+    rules: SETTLEMENT_CODE_RULES + CODE_RULES,
   }),
   call(openAccount.uploadSubMerCert, { ...save, summary: 'Submits the certificates for audit', data: NoData }),
   call(openAccount.requestVerificationCode, { ...save, summary: 'Sends the verification code of the settlement account again', data: NoData,
-    rules: 'The same purpose and budget as /OpenAccountNew/GetSmsCode (one code per 59 s counts both): ' + CODE_RULES }),
+    rules: 'The same purpose and budget as /OpenAccountNew/GetSmsCode (one code per 59 s counts both): ' + SETTLEMENT_CODE_RULES + CODE_RULES }),
 ];
