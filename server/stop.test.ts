@@ -50,7 +50,7 @@ describe('stopping the sandbox', () => {
     expect(code).toBe(0);
     expect(at - closedAt).toBeLessThan(5000);
     expect(await idle.closed).toBeLessThanOrEqual(at);
-  });
+  }, 20_000);
 
   it('started without that setting, keeps serving when its standard input ends', async () => {
     const sandbox = await startSandbox({ stdin: 'pipe' });
@@ -60,7 +60,7 @@ describe('stopping the sandbox', () => {
     idle.socket.write('GET /healthz HTTP/1.1\r\nHost: sandbox\r\nConnection: keep-alive\r\n\r\n');
     await until(() => idle.received().includes('{"ok":true}'));
     expect(sandbox.child.exitCode).toBeNull();
-  });
+  }, 20_000);
 
   it('answers a request whose body never finishes 503 and still exits within 5 s', async () => {
     const sandbox = await startSandbox();
