@@ -65,22 +65,17 @@ test.describe('recharge', () => {
       await expect(panel.locator('.userinvest__bar-amount')).toHaveText('¥100.00');
     });
 
-    // The address the app opens the host at, as the browser's history keeps it.
-    await page.evaluate(() => {
-      const open = window.open.bind(window);
-      window.open = (url?: string | URL, ...rest: [string?, string?]) => {
-        sessionStorage.setItem('opened', String(url));
-        return open(url, ...rest);
-      };
-    });
+    // The addresses the host's window is sent to, as the browser's history keeps them.
+    const addresses: string[] = [];
+    context.on('page', (opened) => opened.on('framenavigated', (frame) => frame === opened.mainFrame() && addresses.push(frame.url())));
     const host = await handOver(context, page, '微信支付');
     // The host is a window of its own: no opener, its own device store and its own session. No
     // address it was given holds the app's token; the hand-off code it got is used up.
     const token = await page.evaluate(() => localStorage.getItem('hlf:Token'));
     expect(token).toBeTruthy();
-    const given = (await page.evaluate(() => sessionStorage.getItem('opened'))) ?? '';
-    expect(given).toMatch(/^\/sandbox\/payhost#isother=1&upmoney=100&.*&code=[\w-]+&channel=weixin$/);
-    expect(given).not.toContain(token);
+    const given = addresses.find((address) => new URL(address).pathname === '/sandbox/payhost') ?? '';
+    expect(new URL(given).hash).toMatch(/^#isother=1&upmoney=100&.*&code=[\w-]+&channel=weixin$/);
+    for (const address of addresses) expect(address).not.toContain(token);
     expect(host.url()).not.toContain(token);
     expect(new URL(host.url()).hash).toMatch(/^#\/shoppages\/confirmorder\/confirmorder\?isother=1&upmoney=100&name=/);
     expect(await host.evaluate(() => [window.name, window.opener === null, history.length])).toEqual(['hlf-payhost', true, 1]);

@@ -5,13 +5,26 @@ import { answers, resetHttp, sent } from '@/platform/httpFake';
 vi.mock('@/platform/http', () => import('@/platform/httpFake'));
 const { getShareServices, HANDOFF_CODE_PATH, openURL, splitHandoff } = await import('./share');
 
-const opened: string[] = [];
+/** The addresses the payment host's window was sent to, and whether it is still open and knows this window. */
+let host: { opened: string[]; closed: boolean; knowsOpener: boolean };
 beforeEach(() => {
-  opened.length = 0;
+  host = { opened: [], closed: false, knowsOpener: true };
   resetHttp();
   answers.set(HANDOFF_CODE_PATH, { statusCode: 200, data: { success: true, data: { code: 'c-1_x' }, errMsg: '' } });
-  vi.spyOn(window, 'open').mockImplementation((url) => (opened.push(String(url)), null));
+  vi.spyOn(window, 'open').mockImplementation((url, target) => {
+    expect(target).toBe('hlf-payhost');
+    host.opened.push(String(url));
+    const opened = {
+      set opener(value: unknown) {
+        host.knowsOpener = value !== null;
+      },
+      location: { replace: (address: string) => host.opened.push(address) },
+      close: () => void (host.closed = true),
+    };
+    return opened as unknown as Window;
+  });
 });
+const opened = () => (host.closed ? [] : host.opened.slice(1));
 afterEach(() => vi.restoreAllMocks());
 
 const HANDOFF = 'shoppages/confirmorder/confirmorder?a=1&b=%26&token=t%2B1&dns=donghu&payway=appPath';
@@ -23,21 +36,22 @@ describe('sandbox share services', () => {
     ['an Alipay start without a page', 'alipays://platformapi/startapp?appId=1'],
   ])('open-URL with %s opens nothing', (_name, url) => {
     expect(openURL(url)).toBe(false);
-    expect(opened).toEqual([]);
+    expect(host.opened).toEqual([]);
   });
 
-  it('launches only the hand-off page in the payment host, with a hand-off code for the session in place of its token', async () => {
+  it('opens the host within the tap, cut off from the app, and sends it to the hand-off page with a hand-off code for the session in place of its token', async () => {
     const [weixin] = (await getShareServices()) ?? [];
     expect(await weixin.launchMiniProgram({ id: 'gh', path: 'pages/index/index?a=1', edition: 2 })).toBe(false);
     expect(await weixin.launchMiniProgram({ id: 'gh', path: HANDOFF, edition: 2 })).toBe(true);
     expect(sent).toEqual([expect.objectContaining({ url: HANDOFF_CODE_PATH, method: 'POST', headers: expect.objectContaining({ token: 't+1', dns: 'donghu' }) })]);
-    expect(opened).toEqual(['/sandbox/payhost#a=1&b=%26&payway=appPath&code=c-1_x&channel=weixin']);
+    expect(host.opened).toEqual(['about:blank', '/sandbox/payhost#a=1&b=%26&payway=appPath&code=c-1_x&channel=weixin']);
+    expect(host.knowsOpener).toBe(false);
   });
 
   it('opens the host from an Alipay start once the code has come', async () => {
     expect(openURL(`alipays://platformapi/startapp?appId=1&page=${encodeURIComponent(HANDOFF)}`)).toBe(true);
     await flushPromises();
-    expect(opened).toEqual(['/sandbox/payhost#a=1&b=%26&payway=appPath&code=c-1_x&channel=alipay']);
+    expect(opened()).toEqual(['/sandbox/payhost#a=1&b=%26&payway=appPath&code=c-1_x&channel=alipay']);
   });
 
   it.each([
@@ -48,7 +62,7 @@ describe('sandbox share services', () => {
     answers.set(HANDOFF_CODE_PATH, answer);
     const [weixin] = (await getShareServices()) ?? [];
     expect(await weixin.launchMiniProgram({ id: 'gh', path, edition: 2 })).toBe(false);
-    expect(opened).toEqual([]);
+    expect(opened()).toEqual([]);
   });
 
   it('takes the token and the tenant entry out of a hand-off and leaves the rest as it came', () => {

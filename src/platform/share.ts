@@ -88,13 +88,25 @@ async function handoffCode(token: string, dns: string): Promise<string | undefin
   return typeof code === 'string' && code !== '' ? code : undefined;
 }
 
-/** Opens the payment host with the hand-off, its session token exchanged for a hand-off code. */
+/**
+ * Opens the payment host with the hand-off, its session token exchanged for a hand-off code. The
+ * window opens at once, still within the tap (a browser lets a tap open a window, not the answer
+ * that comes after it), empty and cut off from this one: the host gets no reference to this
+ * window. It is sent to the host's address once the code has come; without a code it closes.
+ */
 async function openHost(handoffQuery: string, channel: PayChannel): Promise<boolean> {
   const { rest, token, dns } = splitHandoff(handoffQuery);
+  if (!token) return false;
+  const host = window.open('about:blank', PAYMENT_HOST_WINDOW);
+  if (host) host.opener = null;
   const code = await handoffCode(token, dns);
-  if (code === undefined) return false;
-  // "noopener": the host gets no reference to this window, nor this window to the host.
-  window.open(paymentHostUrl(`${rest}&code=${encodeURIComponent(code)}`, channel), PAYMENT_HOST_WINDOW, 'noopener');
+  if (code === undefined) {
+    host?.close();
+    return false;
+  }
+  const address = paymentHostUrl(`${rest}&code=${encodeURIComponent(code)}`, channel);
+  if (host) host.location.replace(address);
+  else window.open(address, PAYMENT_HOST_WINDOW, 'noopener');
   return true;
 }
 

@@ -58,14 +58,15 @@ function hostReceives(hostUrl: string) {
 }
 
 describe('hand-off reaches the payment host whole', () => {
-  const opened: Array<{ url: string; target: string; features: string }> = [];
+  const opened: Array<{ url: string; target: string; features: string; opener: unknown }> = [];
   beforeEach(() => {
     opened.length = 0;
     resetHttp();
     answers.set(HANDOFF_CODE_PATH, { statusCode: 200, data: { success: true, data: { code: 'code-1' }, errMsg: '' } });
-    vi.spyOn(window, 'open').mockImplementation((url, target, features) => {
-      opened.push({ url: String(url), target: String(target), features: String(features) });
-      return null;
+    // The host's window: opened empty within the tap, then sent to the host's address.
+    vi.spyOn(window, 'open').mockImplementation((_blank, target, features) => {
+      const host = { opener: window as unknown, location: { replace: (url: string) => opened.push({ url, target: String(target), features: String(features), opener: host.opener }) } };
+      return host as unknown as Window;
     });
   });
   afterEach(() => vi.restoreAllMocks());
@@ -79,9 +80,9 @@ describe('hand-off reaches the payment host whole', () => {
     await handOver(channel, input({ isother: '1', upmoney: '12.5' }, { user: AWKWARD }), services);
     await flushPromises();
     expect(opened).toHaveLength(1);
-    const [{ url, target, features }] = opened;
+    const [{ url, target, opener }] = opened;
     expect(target).toBe('hlf-payhost');
-    expect(features).toBe('noopener');
+    expect(opener).toBeNull();
     expect(url.startsWith('/sandbox/payhost#')).toBe(true);
     expect(url).not.toContain('tok-abc');
     expect(sent.map((call) => [call.url, call.headers?.token, call.headers?.dns])).toEqual([[HANDOFF_CODE_PATH, 'tok-abc', 'donghu']]);
