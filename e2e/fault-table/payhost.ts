@@ -150,6 +150,30 @@ export const steps: Record<string, CallStep> = {
     // Each of the six runs paid its order once.
     finally: balanceAfter(6),
   },
+  'transaction.getOrder': {
+    path: '/Transaction/GetOrder',
+    page: RECEIPT,
+    step: "the receipt's read of the order after 确认支付 in the payment host",
+    setup: paymentHost,
+    deviceStore: 'payhost:',
+    // A receipt shown ended the hand-off: each run pays a new order, handed over again.
+    before: async (host) => {
+      if (await receipt(host).isVisible()) await handOverAgain(host);
+      await openCashier(host);
+    },
+    send: (host) => cashier(host).getByRole('button', { name: '确认支付' }).click(),
+    // Nothing the address says is shown as a receipt: the read failed, "重试" asks again.
+    failureShows: (host) => receipt(host).getByRole('alert').filter({ hasText: '充值凭证加载失败' }),
+    successShows: (host) => receipt(host).getByText('充值成功'),
+    noAnswer: '充值凭证加载失败',
+    after: async (host) => {
+      await receipt(host).getByRole('button', { name: '重试' }).click();
+      await expect(receipt(host)).toContainText('充值成功');
+      expect(await host.evaluate(() => sessionStorage.getItem('payhost:Token'))).toBeNull();
+    },
+    // Each of the six runs paid its order once.
+    finally: balanceAfter(6),
+  },
 };
 
 /** Calls of the payment host that no row sends, and why. */

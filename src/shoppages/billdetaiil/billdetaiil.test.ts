@@ -75,18 +75,29 @@ describe('recharge receipt', () => {
   });
 
   it.each([
-    ['an unknown order', { success: false, errMsg: '订单不存在' }, '订单不存在', 1],
-    ['an order of another customer', { success: false, errMsg: '无权查看该订单' }, '无权查看该订单', 1],
-    ['an order not paid', found({ orderState: 0 }), RECEIPT_TEXT.unpaid, 0],
-    ['an answer about another order', found({ outOrderNo: 'HLF20240101100000999999' }), RECEIPT_TEXT.unknown, 1],
-  ] as const)('says so for %s, with no "充值成功" and nothing to save', async (_case, answer, message, ends) => {
+    ['an order not paid', found({ orderState: 0 }), RECEIPT_TEXT.unpaid],
+    ['an answer about another order', found({ outOrderNo: 'HLF20240101100000999999' }), RECEIPT_TEXT.unknown],
+  ] as const)('says so for %s, with no "充值成功" and nothing to save', async (_case, answer, message) => {
     answers = [answer];
     const wrapper = await open({ ...FORGED, outOrderNo: ORDER_NO });
     expect(wrapper.get('[data-receipt-none]').text()).toBe(message);
     expect(wrapper.text()).not.toContain('充值成功');
     expect(wrapper.find('.billdetaiil__save').exists()).toBe(false);
     expect(wrapper.text()).not.toContain('88888');
-    expect(ended).toBe(ends);
+    expect(ended).toBe(0);
+  });
+
+  it.each([
+    ['an unknown order', '订单不存在'],
+    ['an order of another customer', '无权查看该订单'],
+  ])('tells the refusal of %s, with "重试" and nothing to save', async (_case, errMsg) => {
+    answers = [{ success: false, errMsg }];
+    const wrapper = await open({ ...FORGED, outOrderNo: ORDER_NO });
+    expect(wrapper.get('[role=alert]').text()).toContain(RECEIPT_TEXT.failed);
+    expect(wrapper.get('[role=alert]').text()).toContain(errMsg);
+    expect(wrapper.text()).not.toContain('充值成功');
+    expect(wrapper.find('.billdetaiil__save').exists()).toBe(false);
+    expect(ended).toBe(0);
   });
 
   it('asks nothing for an address without an order number, and says the order is unknown', async () => {
@@ -129,7 +140,7 @@ describe('recharge receipt', () => {
   });
 
   it('otherwise "完成" goes back ten pages, also when there is no receipt', async () => {
-    answers = [{ success: false, errMsg: '订单不存在' }];
+    answers = [found({ orderState: 0 })];
     const wrapper = await open({ outOrderNo: ORDER_NO });
     expect(wrapper.findAll('button').map((b) => b.text())).toEqual(['完成']);
     await wrapper.get('.billdetaiil__button').trigger('click');
@@ -140,6 +151,6 @@ describe('recharge receipt', () => {
 describe('the receipt view', () => {
   it('reads the state as the backend may send it', () => {
     expect(receiptView(ORDER_NO, found({ orderState: '1' as unknown as number }), '能源账户').kind).toBe('paid');
-    expect(endsHandoff({ kind: 'failed' })).toBe(false);
+    expect(endsHandoff({ kind: 'failed', detail: '' })).toBe(false);
   });
 });

@@ -28,15 +28,14 @@ export interface ShownReceipt {
 }
 
 /**
- * What the page shows for the backend's answer about the order: the receipt of a paid order;
- * why there is none (the backend's refusal, an order of another number, an order not paid); or
- * that the read failed and may be tried again.
+ * What the page shows for the backend's answer about the order: the receipt of a paid order; that
+ * there is none (an answer about another order, an order not paid); or that the read failed, with
+ * the backend's refusal (an unknown order, another customer's), and may be tried again.
  */
 export type ReceiptView =
   | { kind: 'reading' }
-  | { kind: 'failed' }
-  /** `unpaid`: the order is known and may still be paid. */
-  | { kind: 'none'; message: string; unpaid?: true }
+  | { kind: 'failed'; detail: string }
+  | { kind: 'none'; message: string }
   | { kind: 'paid'; receipt: ShownReceipt };
 
 /** The order's state once paid. */
@@ -79,15 +78,15 @@ function receiptOf(order: RechargeOrderRecord, kindInView: string): ShownReceipt
 
 export function receiptView(orderNo: string, answer: Envelope<RechargeOrderRecord> | undefined, kindInView: string): ReceiptView {
   if (orderNo.trim() === '') return { kind: 'none', message: RECEIPT_TEXT.unknown };
-  if (!answer) return { kind: 'failed' };
-  if (!answer.success) return { kind: 'none', message: answer.errMsg || RECEIPT_TEXT.unknown };
+  if (!answer) return { kind: 'failed', detail: '' };
+  if (!answer.success) return { kind: 'failed', detail: answer.errMsg };
   const order = answer.data;
   if (!order || asText(order.outOrderNo) !== orderNo.trim()) return { kind: 'none', message: RECEIPT_TEXT.unknown };
-  if (Number(order.orderState) !== PAID) return { kind: 'none', message: RECEIPT_TEXT.unpaid, unpaid: true };
+  if (Number(order.orderState) !== PAID) return { kind: 'none', message: RECEIPT_TEXT.unpaid };
   return { kind: 'paid', receipt: receiptOf(order, kindInView) };
 }
 
-/** Whether the payment host is done with its hand-off: a receipt shown, or an order that will never have one. */
+/** Whether the payment host is done with its hand-off: once the receipt is shown. */
 export function endsHandoff(view: ReceiptView): boolean {
-  return view.kind === 'paid' || (view.kind === 'none' && !view.unpaid);
+  return view.kind === 'paid';
 }
