@@ -74,21 +74,22 @@ export function createOrder(db: Database, order: NewOrder): OrderRow {
 export function historyWriter(db: Database): (customerId: number, wallet: Wallet, kind: number, amountFen: number, payMode: string, at: number) => void {
   const zone = zoneOf(db);
   const record = db.prepare(
-    'INSERT INTO transaction_records (customer_id, wallet_type, kind, amount_fen, pay_mode, at) VALUES (?, ?, ?, ?, ?, ?)',
+    'INSERT INTO transaction_records (id, customer_id, wallet_type, kind, amount_fen, pay_mode, at, out_order_no) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
   const order = db.prepare(
     `INSERT OR IGNORE INTO transaction_orders (out_order_no, creator_id, customer_id, wallet_type, amount_fen, description,
        pay_mode, state, created_at, paid_at) VALUES (?, ?, ?, ?, ?, '账户充值', ?, ?, ?, ?)`,
   );
-  const numbered = db.prepare('UPDATE transaction_records SET out_order_no = ? WHERE id = ?');
+  let id = (db.prepare('SELECT coalesce(max(id), 0) FROM transaction_records').pluck().get() as number) + 1;
   return (customerId, wallet, kind, amountFen, payMode, at) => {
-    const { lastInsertRowid } = record.run(customerId, wallet, kind, amountFen, payMode, at);
-    if (kind !== RECORD_KIND.recharge) return;
-    // The record's id stands in for the random digits: the same history always has the same numbers.
-    const no = `HLF${timeText(at, zone).replace(/\D/g, '')}${String(Number(lastInsertRowid) % 1_000_000).padStart(6, '0')}`;
-    if (order.run(no, customerId, customerId, wallet, amountFen, payMode, ORDER_STATE.paid, at, at).changes === 1) {
-      numbered.run(no, lastInsertRowid);
+    let no: string | null = null;
+    if (kind === RECORD_KIND.recharge) {
+      // The record's id stands in for the random digits: the same history always has the same numbers.
+      const candidate = `HLF${timeText(at, zone).replace(/\D/g, '')}${String(id % 1_000_000).padStart(6, '0')}`;
+      if (order.run(candidate, customerId, customerId, wallet, amountFen, payMode, ORDER_STATE.paid, at, at).changes === 1) no = candidate;
     }
+    record.run(id, customerId, wallet, kind, amountFen, payMode, at, no);
+    id += 1;
   };
 }
 
