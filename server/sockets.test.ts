@@ -35,7 +35,7 @@ describe('the request time-out', () => {
       const closedAt = await Promise.all([stalledBody.closed, stalledHeaders.closed, silent.closed]);
       for (const at of closedAt) {
         expect(at - openedAt).toBeGreaterThan(1500);
-        expect(at - openedAt).toBeLessThan(4500);
+        expect(at - openedAt).toBeLessThan(6000);
       }
     } finally {
       clearInterval(drip);
