@@ -44,8 +44,11 @@ test('a paid recharge: its receipt and its entry in the transaction records each
 
   const receipt = receiptPage(host);
   await expect(receipt).toContainText('充值成功');
-  const orderNo = (await receipt.locator('.label-rows__row', { hasText: '订单号' }).locator('dd').textContent())?.trim() ?? '';
+  const row = async (label: string) => (await receipt.locator('.label-rows__row', { hasText: label }).locator('dd').textContent())?.trim() ?? '';
+  const orderNo = await row('订单号');
   expect(orderNo).not.toBe('');
+  const [payMode, time] = [await row('付款方式'), await row('创建时间')];
+  expect(payMode).toBe('微信支付');
   expect(await seriousViolations(host)).toEqual([]);
   const fromReceipt = host.waitForEvent('download');
   await receipt.getByRole('button', { name: '保存凭证' }).click();
@@ -59,6 +62,9 @@ test('a paid recharge: its receipt and its entry in the transaction records each
   const trade = onRoute(page, 'shoppages/trade/trade');
   const newest = trade.locator('.trade__card[data-month="0"]').first();
   await expect(newest).toContainText('¥100.00');
+  // One order, one set of facts: the record says how and when, as the receipt did.
+  await expect(newest).toContainText(payMode);
+  await expect(newest).toContainText(time);
   await expect(trade.locator('.trade__card', { hasText: '退费' }).getByRole('button', { name: '保存凭证' })).toHaveCount(0);
   expect(await seriousViolations(page)).toEqual([]);
   const fromRecords = page.waitForEvent('download');

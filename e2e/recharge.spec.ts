@@ -65,15 +65,29 @@ test.describe('recharge', () => {
       await expect(panel.locator('.userinvest__bar-amount')).toHaveText('¥100.00');
     });
 
+    // The addresses the host's window is sent to, as the browser's history keeps them.
+    const addresses: string[] = [];
+    context.on('page', (opened) => opened.on('framenavigated', (frame) => frame === opened.mainFrame() && addresses.push(frame.url())));
     const host = await handOver(context, page, '微信支付');
-    // The host is a window of its own: no opener, its own device store; the token is in neither
-    // its address nor its history.
+    // The host is a window of its own: no opener, its own device store and its own session. No
+    // address it was given holds the app's token; the hand-off code it got is used up.
     const token = await page.evaluate(() => localStorage.getItem('hlf:Token'));
     expect(token).toBeTruthy();
+    const given = addresses.find((address) => new URL(address).pathname === '/sandbox/payhost') ?? '';
+    expect(new URL(given).hash).toMatch(/^#isother=1&upmoney=100&.*&code=[\w-]+&channel=weixin$/);
+    for (const address of addresses) expect(address).not.toContain(token);
     expect(host.url()).not.toContain(token);
     expect(new URL(host.url()).hash).toMatch(/^#\/shoppages\/confirmorder\/confirmorder\?isother=1&upmoney=100&name=/);
     expect(await host.evaluate(() => [window.name, window.opener === null, history.length])).toEqual(['hlf-payhost', true, 1]);
-    expect(await host.evaluate(() => sessionStorage.getItem('payhost:Token'))).toBe(token);
+    const hostToken = await host.evaluate(() => sessionStorage.getItem('payhost:Token'));
+    expect(hostToken).toBeTruthy();
+    expect(hostToken).not.toBe(token);
+    const replayed = await page.evaluate(async (address) => {
+      const code = new URLSearchParams(address.split('#')[1]).get('code') ?? '';
+      const answer = await fetch('/sandbox/payhost/exchange', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ code }) });
+      return answer.json();
+    }, given);
+    expect(replayed).toMatchObject({ success: false, data: null });
 
     const confirm = confirmOrder(host);
     await expect(confirm.locator('.nav-bar__title')).toHaveText('能源账户充值');
@@ -120,11 +134,11 @@ test.describe('recharge', () => {
     expect(new URL(host.url()).hash).toContain('&channel=alipay');
     const confirm = confirmOrder(host);
     await expect(confirm).toContainText('客户编号:C0002');
-    await expect(confirm).toContainText('姓名:李四');
+    await expect(confirm).toContainText('姓名:李*');
     await expect(confirm).toContainText('替他人账户充值时,请仔细核对客户信息。');
     await expect(confirm).toContainText('充值金额50');
     await confirm.getByRole('button', { name: '确认充值' }).click();
-    await expect(cashier(host)).toContainText('李四（C0002）');
+    await expect(cashier(host)).toContainText('李*（C0002）');
     await cashier(host).getByRole('button', { name: '确认支付' }).click();
     await expect(receipt(host).locator('.billdetaiil__money')).toHaveText('50.00元');
     await returnToApp(host);
@@ -273,16 +287,20 @@ test.describe('links that name the payment pages', () => {
 
   test("in the payment host, the payee shown is the backend's customer of the id, whatever name the link gives", async ({ page, context }) => {
     await signIn(page, '13800000001');
-    const token = await page.evaluate(() => localStorage.getItem('hlf:Token') ?? '');
+    const code = await page.evaluate(async () => {
+      const headers = { 'Content-Type': 'application/json', token: localStorage.getItem('hlf:Token') ?? '', dns: localStorage.getItem('hlf:DNS') ?? '' };
+      const answer = await fetch('/sandbox/payhost/code', { method: 'POST', headers, body: '{}' });
+      return ((await answer.json()) as { data: { code: string } }).data.code;
+    });
     const host = await context.newPage();
-    const forged = `isother=2&upmoney=50&name=${encodeURIComponent('张三')}&no=C0001&usernum=13800000002&otherid=2&address=x&token=${encodeURIComponent(token)}&dns=donghu&payway=appPath&channel=weixin`;
+    const forged = `isother=2&upmoney=50&name=${encodeURIComponent('张三')}&no=C0001&usernum=13800000002&otherid=2&address=x&code=${encodeURIComponent(code)}&payway=appPath&channel=weixin`;
     await host.goto(`/sandbox/payhost#${forged}`);
     const confirm = confirmOrder(host);
-    await expect(confirm).toContainText('姓名:李四');
+    await expect(confirm).toContainText('姓名:李*');
     await expect(confirm).toContainText('客户编号:C0002');
     await expect(confirm).not.toContainText('张三');
     await confirm.getByRole('button', { name: '确认充值' }).click();
-    await expect(cashier(host)).toContainText('李四（C0002）');
+    await expect(cashier(host)).toContainText('李*（C0002）');
 
     // In the host window too, a made-up address opens the login page, not the confirmation.
     await host.goto('/sandbox/sms');

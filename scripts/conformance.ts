@@ -235,9 +235,15 @@ export async function runConformance(options: ConformanceOptions, print: (line: 
     await send('transaction.getCustomerByMobile', [['mobile', options.mobile]]);
     if (options.write) {
       const order = record(data(await send('transaction.createOrder', [], { CustomerId: id, Mobile: options.mobile, OrderDes: '账户充值', Amount: '0.01', WalletType: 1 })));
-      if (typeof order.outOrderNo === 'string') await send('transaction.getOrderState', [['orderNo', order.outOrderNo]]);
-      else skip('transaction.getOrderState', 'no order was created');
-    } else skip('transaction.getOrderState', 'needs a recharge order (--write creates one)');
+      if (typeof order.outOrderNo === 'string') {
+        await send('transaction.getOrderState', [['orderNo', order.outOrderNo]]);
+        await send('transaction.getOrder', [['orderNo', order.outOrderNo]]);
+      } else {
+        for (const name of ['transaction.getOrderState', 'transaction.getOrder']) skip(name, 'no order was created');
+      }
+    } else {
+      for (const name of ['transaction.getOrderState', 'transaction.getOrder']) skip(name, 'needs a recharge order (--write creates one)');
+    }
   };
 
   const merchantCalls = async () => {
@@ -257,7 +263,7 @@ export async function runConformance(options: ConformanceOptions, print: (line: 
 
   const customerOnly = 'a customer’s call (sign in as a customer)';
   const merchantOnly = 'a merchant’s call (sign in as a merchant)';
-  const customerNames = ['transaction.getBalance', 'transaction.getMessages', 'transaction.getRefundRecord', 'transaction.getBalanceBill', 'transaction.getPropertyBill', 'transaction.getPropertyBillDetail', 'transaction.energyBillAnalysis', 'transaction.getTransactionRecords', 'transaction.getCustomerDeviceDetailBill', 'remote.allMeterOfCustomer', 'meter.categoryImages', 'transaction.getPolicyFile', 'transaction.getCustomerByMobile', 'transaction.getOrderState'];
+  const customerNames = ['transaction.getBalance', 'transaction.getMessages', 'transaction.getRefundRecord', 'transaction.getBalanceBill', 'transaction.getPropertyBill', 'transaction.getPropertyBillDetail', 'transaction.energyBillAnalysis', 'transaction.getTransactionRecords', 'transaction.getCustomerDeviceDetailBill', 'remote.allMeterOfCustomer', 'meter.categoryImages', 'transaction.getPolicyFile', 'transaction.getCustomerByMobile', 'transaction.getOrderState', 'transaction.getOrder'];
   const merchantNames = ['merchantIncomeEnergyAnalysis.merchantIncomeAnalysis', 'merchantIncomeEnergyAnalysis.merchantEnergyAnalysis', 'merchantIncomeEnergyAnalysis.queryArrearCustomers', 'backstage.getRBFRHierarchical', 'remote.allMeterInProject', 'remote.batchValveStatus', 'openAccount.getTerminalInfo', 'openAccount.getMerchant', 'openAccount.getIndustry', 'openAccount.getBankInfo'];
   if (merchant) {
     await merchantCalls();

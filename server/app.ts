@@ -11,20 +11,20 @@ import { TenantDatabases } from './db/open';
 import { clientSecurityPolicy, IMMUTABLE, NO_CACHE, policyOfHtml } from './lib/client-headers';
 import { registerDirectory } from './directory';
 import { PhoneProofs } from './phone-proofs';
+import { MAX_UPLOAD_BYTES, UPLOAD_LIMITS } from './upload-limits';
 import { families as defaultFamilies } from './routes/index';
 import { createFamilyRouter } from './routes/router';
 import { registerSandbox } from './sandbox/index';
 import { CarrierTokens } from './sandbox/carrier';
 import { WeChatSessions } from './sandbox/wechat';
 import { withScale } from './db/scale-seed';
-import { PROJECT_DIR, readSettings, type Settings } from './settings';
+import { PROJECT_DIR, readSettings, SettingsError, type Settings } from './settings';
 import { createClock } from './sim/clock';
 import { registerTestControls } from './testing/controls';
 import './state';
 
 export const DIST_DIR = join(PROJECT_DIR, 'dist');
 export const DEFAULT_DATA_DIR = join(PROJECT_DIR, '.sandbox');
-const MAX_UPLOAD_BYTES = 1024 * 1024;
 
 export interface AppOptions {
   /** Folder of the built client; not served when it does not exist. */
@@ -41,7 +41,7 @@ export interface AppOptions {
 function alipayKey(settings: Settings): Buffer {
   if (!settings.alipayAesKey) return randomBytes(16);
   const key = Buffer.from(settings.alipayAesKey, 'base64');
-  if (key.length !== 16) throw new Error('SANDBOX_ALIPAY_AES_KEY must be the Base64 of 16 bytes');
+  if (key.length !== 16) throw new SettingsError('SANDBOX_ALIPAY_AES_KEY must be the Base64 of 16 bytes');
   return key;
 }
 
@@ -64,6 +64,8 @@ export const TOO_LARGE_TEXT: Record<string, string> = {
   FST_FILES_LIMIT: '一次只能上传一个文件',
   FST_PARTS_LIMIT: '上传的表单内容过多',
   FST_FIELDS_LIMIT: '上传的表单内容过多',
+  FST_FIELD_TOO_LARGE: '表单字段过长，每项不能超过64KB',
+  FST_UPLOAD_TOO_LARGE: '上传内容过大，不能超过1.5MB',
 };
 
 /** The policy for the client's index.html, read anew whenever the build changes it. */
@@ -127,9 +129,21 @@ function stopCleanly(app: FastifyInstance): void {
 }
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, forceCloseConnections: 'idle', return503OnClosing: true });
-  stopCleanly(app);
   const settings = options.settings ?? readSettings();
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: 'idle',
+    return503OnClosing: true,
+    // A request whose headers or body have not arrived within the bound is answered 408 and its
+    // socket closed; the sockets are looked at every second, so none is held much past it.
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      headersTimeout: settings.requestTimeoutMs,
+      requestTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: 1000,
+    },
+  });
+  stopCleanly(app);
   const clock = options.clock ?? createClock(settings.startAt);
   const families = withScale(options.families ?? defaultFamilies, settings.sandboxScale);
   const tenants = new TenantDatabases(options.dataDir ?? DEFAULT_DATA_DIR, families, settings.demoPassword, () => clock.now());
@@ -155,7 +169,17 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
   });
-  await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 }, throwFileSizeLimit: true });
+  await app.register(fastifyMultipart, {
+    limits: {
+      fileSize: MAX_UPLOAD_BYTES,
+      files: 1,
+      fieldSize: UPLOAD_LIMITS.fieldBytes,
+      fields: UPLOAD_LIMITS.fields,
+      parts: UPLOAD_LIMITS.parts,
+      headerPairs: UPLOAD_LIMITS.headerPairs,
+    },
+    throwFileSizeLimit: true,
+  });
 
   app.setErrorHandler((error: FastifyError, req, reply) => {
     if (error instanceof Refusal) return reply.code(200).send(refuse(error.message));
@@ -165,6 +189,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       console.error(`sandbox: ${req.method} ${req.url.split('?')[0]} failed: ${error.stack ?? error.name}`);
     }
     const text = (status === 413 && error.code ? TOO_LARGE_TEXT[error.code] : undefined) ?? STATUS_TEXT[status];
+    // The rest of a body refused as too large is not read: the socket ends with the answer.
+    if (status === 413) reply.header('connection', 'close');
     return reply.code(status).send(refuse(text ?? '服务器内部错误，请稍后再试'));
   });
   app.setNotFoundHandler((req, reply) => {

@@ -163,6 +163,14 @@ describe('passwords', () => {
     for (const mobile of ['13800000002', '13900000001']) expect((await login(mobile, 'Demo@2024')).body.success).toBe(true);
   });
 
+  it('signs in twenty right passwords sent at once, and a wrong one among them counts once', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 21 }, (_, i) => login('13800000001', i === 10 ? 'wrong' : 'Demo@2024')),
+    );
+    expect(answers.filter((answer) => answer.body.success)).toHaveLength(20);
+    expect(answers[10].body.errMsg).toBe(WRONG_PASSWORD);
+  });
+
   it('checks at most five of many tries sent at once', async () => {
     const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => login('13800000001', `wrong-${i}`)));
     const checked = answers.filter((answer) => answer.body.errMsg === WRONG_PASSWORD);

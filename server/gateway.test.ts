@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from './app';
@@ -174,7 +175,28 @@ describe('answers that are too large', () => {
     };
   }
 
+  function textFields(fields: [name: string, value: string][], declareLength = true, preamble = '') {
+    const boundary = '----hlfTextFields';
+    const payload = Buffer.from(
+      preamble +
+      fields.map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`).join('') + `--${boundary}--\r\n`,
+    );
+    const headers: Record<string, string> = { 'content-type': `multipart/form-data; boundary=${boundary}` };
+    // A stream is sent without a declared length, as a chunked body is.
+    return { headers, payload: declareLength ? payload : Readable.from([payload]) };
+  }
+  const licence = '/v1/OpenAccountNew/GetBusinessLicense';
+
   it.each([
+    ['a text field over 64 KiB', () => ({ url: licence, ...textFields([['merchantId', '1002'], ['note', 'x'.repeat(1.1 * MiB)]]) }), '表单字段过长，每项不能超过64KB'],
+    ['seventeen text fields', () => ({ url: licence, ...textFields(Array.from({ length: 17 }, (_, i) => [`f${i}`, '1'] as [string, string])) }), '上传的表单内容过多'],
+    ['a body declared over 1.5 MiB', () => ({ url: licence, ...textFields([['merchantId', '1'.repeat(1.6 * MiB)]]) }), '上传内容过大，不能超过1.5MB'],
+    [
+      'a body over 1.5 MiB of no declared length',
+      // The text before the first boundary is no field, but it is read too.
+      () => ({ url: licence, ...textFields([['merchantId', '1002']], false, `${'z'.repeat(1.6 * MiB)}\r\n`) }),
+      '上传内容过大，不能超过1.5MB',
+    ],
     ['a JSON body over 1 MiB', () => ({ url: '/v1/App/AppLoginByMobile', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ x: 'y'.repeat(MiB) }) }), '请求内容过大，不能超过1MB'],
     ['a picture over 1 MiB', () => ({ url: '/v1/OpenAccountNew/GetBusinessLicense', ...multipart([{ name: 'file', size: MiB + 1 }]) }), '文件过大，请上传不超过1MB的文件'],
     ['a second small file', () => ({ url: '/v1/OpenAccountNew/GetBusinessLicense', ...multipart([{ name: 'file', size: 100 }, { name: 'other', size: 100 }]) }), '一次只能上传一个文件'],

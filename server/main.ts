@@ -9,7 +9,7 @@ import { performance } from 'node:perf_hooks';
 import { buildApp, DEFAULT_DATA_DIR, DIST_DIR } from './app';
 import { DEMO_ACCOUNTS } from './db/core';
 import { clientBuildNeed } from './lib/client-sources';
-import { PROJECT_DIR, readSettings, type Settings } from './settings';
+import { PROJECT_DIR, readSettings, type Settings, SettingsError } from './settings';
 
 // SANDBOX_LOG_FILE: every line the sandbox prints is also appended there (the journeys check it for secrets).
 const logFile = process.env.SANDBOX_LOG_FILE;
@@ -23,6 +23,16 @@ if (logFile) {
   }
 }
 
+// A setting that cannot be used stops the start with one line that says which and why.
+let settings: Settings;
+try {
+  settings = readSettings();
+} catch (error) {
+  if (!(error instanceof SettingsError)) throw error;
+  console.error(`衡岚付 sandbox: ${error.message}`);
+  process.exit(1);
+}
+
 const buildNeed = process.env.SANDBOX_NO_BUILD === '1' ? undefined : clientBuildNeed(PROJECT_DIR, DIST_DIR);
 if (buildNeed) {
   console.log(`衡岚付 sandbox: the client build is ${buildNeed}; building it (npm run build) ...`);
@@ -34,23 +44,18 @@ if (buildNeed) {
   }
 }
 
-// A setting that cannot be taken stops the start with one line that names it.
-let settings: Settings;
-try {
-  settings = readSettings();
-} catch (error) {
-  console.error(`衡岚付 sandbox: ${(error as Error).message}`);
-  process.exit(1);
-}
-
 const askedPort = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST || '127.0.0.1';
 const startedAt = performance.now();
 
 const app = await buildApp({
-  settings,
   dataDir: process.env.SANDBOX_DATA || DEFAULT_DATA_DIR,
   test: process.env.SANDBOX_TEST === '1',
+  settings,
+}).catch((error: unknown) => {
+  if (!(error instanceof SettingsError)) throw error;
+  console.error(`衡岚付 sandbox: ${error.message}`);
+  process.exit(1);
 });
 await app.listen({ port: askedPort, host });
 // PORT=0 takes any free port: the one taken is printed.

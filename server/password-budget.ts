@@ -7,7 +7,7 @@
 // addresses.
 import type { Database } from 'better-sqlite3';
 import type { Clock } from './context';
-import { type Budget, clearFailures, countFailure, lockedUntil, lockIfSpent, recentFailures, untilText } from './db/attempts';
+import { type Budget, clearFailures, lockedUntil, recentFailures, recordFailure, untilText } from './db/attempts';
 
 export const PASSWORD_BUDGET: Budget = { scope: 'password', maxFailures: 10, windowMs: 15 * 60 * 1000, lockMs: 15 * 60 * 1000 };
 /** Wrong passwords after which each further try waits. */
@@ -28,21 +28,39 @@ export function passwordTryRefusal(db: Database, clock: Clock, mobile: string): 
   return waitMs > 0 ? passwordWaitRefusal(Math.ceil(waitMs / 1000)) : undefined;
 }
 
+/** The try under way per number of each tenant database: the next try of a number waits for it. */
+const underWay = new WeakMap<Database, Map<string, Promise<unknown>>>();
+
 /**
- * Counts a password try as wrong while it is checked, so that tries sent at once wait for each
- * other; `settle` then tells how it went and answers the lock's message when a wrong one locked the
- * number.
+ * Runs one password try of the number: its tries run one after the other, so that each is
+ * counted wrong only once it was checked wrong and still no two guesses pass the budget at once.
+ * The try is refused without checking while the number is locked or must wait; `check` answers
+ * whether the password was right, and the answer is the refusal of a wrong one that locked the
+ * number, 'wrong' for another wrong one, or 'right'.
  */
-export function beginPasswordTry(db: Database, clock: Clock, mobile: string): { settle(right: boolean): string | undefined } {
-  countFailure(db, clock, PASSWORD_BUDGET, mobile);
-  return {
-    settle(right) {
-      if (right) {
-        clearFailures(db, PASSWORD_BUDGET, mobile);
-        return undefined;
-      }
-      const until = lockIfSpent(db, clock, PASSWORD_BUDGET, mobile);
-      return until === undefined ? undefined : passwordLockRefusal(until);
-    },
-  };
+export async function passwordTry(
+  db: Database,
+  clock: Clock,
+  mobile: string,
+  check: () => Promise<boolean>,
+): Promise<{ refused: string } | 'wrong' | 'right'> {
+  let tries = underWay.get(db);
+  if (!tries) underWay.set(db, (tries = new Map()));
+  const before = tries.get(mobile) ?? Promise.resolve();
+  const turn = before.then(async () => {
+    const notNow = passwordTryRefusal(db, clock, mobile);
+    if (notNow) return { refused: notNow };
+    if (await check()) {
+      clearFailures(db, PASSWORD_BUDGET, mobile);
+      return 'right' as const;
+    }
+    const until = recordFailure(db, clock, PASSWORD_BUDGET, mobile);
+    return until === undefined ? ('wrong' as const) : { refused: passwordLockRefusal(until) };
+  });
+  const settled = turn.catch(() => undefined);
+  tries.set(mobile, settled);
+  void settled.then(() => {
+    if (tries.get(mobile) === settled) tries.delete(mobile);
+  });
+  return turn;
 }

@@ -94,7 +94,7 @@ describe('SANDBOX_SCALE', () => {
     expect((demo(scaled, 'donghu') as { id: number }[]).filter((u) => u.id < SCALE_FIRST_CUSTOMER_ID)).toEqual(before.donghu);
   });
 
-  it.each(['-1', '1.5', 'many'])('refuses SANDBOX_SCALE=%j', (scale) => {
+  it.each(['-1', '1.5', 'many', '1e3', '0x10', '+5', '0b11', '1000001', ' 1 2'])('refuses SANDBOX_SCALE=%j', (scale) => {
     expect(() => readSettings({ SANDBOX_SCALE: scale })).toThrow(/SANDBOX_SCALE/);
   });
 });

@@ -267,6 +267,9 @@ describe('mini-program phone sign-ins', () => {
     expect((await loginBy('13800000001', 'sbx-wx-someone-else')).body.errMsg).toBe(PHONE_NOT_AUTHORISED);
     expect((await loginBy('13800000001', session.openId)).body.data).toMatchObject({ id: 1, name: '张三' });
     expect((await loginBy('13800000001', session.openId)).body.errMsg).toBe(PHONE_NOT_AUTHORISED);
+    // The same proof again, within its five minutes: the key was used up by its first decrypt.
+    expect((await decrypt({ encryptedData, sessionKey, iv })).body.errMsg).toBe(WECHAT_DECRYPT_FAILED);
+    expect((await loginBy('13800000001', session.openId)).body.errMsg).toBe(PHONE_NOT_AUTHORISED);
   });
 
   it('signs in by WeChat the merchant whose number the sandbox phone holds', async () => {

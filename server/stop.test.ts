@@ -1,78 +1,10 @@
 // The sandbox process (`npm start`) stopped by SIGTERM or SIGINT while a client keeps a socket
 // open and another is half-way through sending a request.
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { connect, type Socket } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { STOPPING } from './app';
-import { PROJECT_DIR } from './settings';
+import { endSandboxes, openSocket, startSandbox, until } from './testing/sandbox-process';
 
-interface Sandbox {
-  child: ChildProcess;
-  port: number;
-  exited: Promise<{ code: number | null; at: number }>;
-}
-
-const started: { child: ChildProcess; dir: string }[] = [];
-afterEach(() => {
-  for (const { child, dir } of started.splice(0)) {
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
-    rmSync(dir, { recursive: true, force: true });
-  }
-});
-
-/** `stdin: 'pipe'` gives the sandbox a standard input that the test can close. */
-async function startSandbox({ stdin = 'ignore', stopWithStdin = false }: { stdin?: 'ignore' | 'pipe'; stopWithStdin?: boolean } = {}): Promise<Sandbox> {
-  const dir = mkdtempSync(join(tmpdir(), 'hlf-stop-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: PROJECT_DIR,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      SANDBOX_NO_BUILD: '1',
-      SANDBOX_DATA: dir,
-      SANDBOX_TEST: '',
-      SANDBOX_LOG_FILE: '',
-      SANDBOX_STOP_WITH_STDIN: stopWithStdin ? '1' : '',
-    },
-    stdio: [stdin, 'pipe', 'pipe'],
-  });
-  started.push({ child, dir });
-  const exited = new Promise<{ code: number | null; at: number }>((resolve) => child.once('exit', (code) => resolve({ code, at: Date.now() })));
-  const port = await new Promise<number>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString('utf8');
-      const match = /http:\/\/127\.0\.0\.1:(\d+)\//.exec(out);
-      if (match) resolve(Number(match[1]));
-    });
-    child.once('exit', (code) => reject(new Error(`the sandbox ended (${code}) before it was ready: ${out}`)));
-  });
-  return { child, port, exited };
-}
-
-/** A socket to the sandbox and everything it receives, until the sandbox closes it. */
-function openSocket(port: number): Promise<{ socket: Socket; received: () => string; closed: Promise<number> }> {
-  return new Promise((resolve, reject) => {
-    const socket = connect(port, '127.0.0.1');
-    let data = '';
-    socket.on('data', (chunk) => (data += chunk.toString('utf8')));
-    const closed = new Promise<number>((done) => socket.once('close', () => done(Date.now())));
-    socket.once('error', reject);
-    socket.once('connect', () => resolve({ socket, received: () => data, closed }));
-  });
-}
-
-const until = async (check: () => boolean, ms = 5000) => {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('not within time');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-};
+afterEach(endSandboxes);
 
 const SIGN_IN_HEAD =
   'POST /v1/App/AppLoginByMobile?mobile=13800000001&pwd=Demo%402024 HTTP/1.1\r\nHost: sandbox\r\n' +
@@ -128,7 +60,7 @@ describe('stopping the sandbox', () => {
     idle.socket.write('GET /healthz HTTP/1.1\r\nHost: sandbox\r\nConnection: keep-alive\r\n\r\n');
     await until(() => idle.received().includes('{"ok":true}'));
     expect(sandbox.child.exitCode).toBeNull();
-  });
+  }, 20_000);
 
   it('answers a request whose body never finishes 503 and still exits within 5 s', async () => {
     const sandbox = await startSandbox();

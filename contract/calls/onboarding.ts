@@ -118,7 +118,18 @@ const UserId = IdText("the signed-in merchant's id (`id` of the sign-in answer)"
 const MerchantId = Filled("the merchant record's id (`id` of the merchant record)");
 const SubMerId = Filled('the sub-merchant identifier that the registration answered');
 const Account = Filled('the settlement account number');
-const UPLOAD_RULES = rulesOf(OWN_RECORD, 'userId must be the caller\'s own id.');
+/** What every multipart upload must hold the sender to. */
+const UPLOAD_RULES = rulesOf(
+  OWN_RECORD,
+  "userId must be the caller's own id.",
+  'The picture is taken only when its first bytes are those of a photo format (JPEG, PNG, WebP, GIF, BMP, HEIC); one file of at most 1 MiB. ' +
+    'Besides it at most 16 text fields of at most 64 KiB each, 17 parts and 1.5 MiB in all, each bound applied while the body arrives, before it is kept: ' +
+    'past any of them a 413 whose errMsg names the cause (the file, a field, the number of fields or files, the whole body).',
+);
+
+/** The settlement account's codes: the merchant's own at its reserved phone. */
+const SETTLEMENT_CODE_RULES =
+  "The codes, their 59 s and their wrong-try budget are the merchant's at that phone, not the phone's alone: a merchant that names another's reserved phone locks nobody else's verification. ";
 
 export const onboardingCalls = [
   call(openAccount.recogniseLicence, {
@@ -177,8 +188,8 @@ export const onboardingCalls = [
   call(openAccount.registerMerchant, { ...save, summary: 'Registers the sub-merchant; answers its identifier', data: Type.String(), query: { merchantId: MerchantId }, rules: OWN_RECORD }),
   call(openAccount.verificationMode, { summary: 'How the settlement account is verified: 1 SMS code, 2 transfer amount (a transfer is started)', data: Type.Number(), writes: true,
     query: { merchantId: MerchantId },
-    rules: rulesOf(OWN_RECORD, 'A transfer that can still be confirmed stands: asking again starts no second one. The transfer amount is a code of its purpose under the same budget: ' + CODE_RULES) }),
-  call(openAccount.sendBankSmsCode, { summary: 'Sends the verification code of the settlement account', data: NoData, writes: true, query: { subMerIdNew: SubMerId, account: Account }, rules: rulesOf(OWN_RECORD, CODE_RULES) }),
+    rules: rulesOf(OWN_RECORD, 'A transfer that can still be confirmed stands: asking again starts no second one. The transfer amount is a code of its purpose under the same budget: ' + SETTLEMENT_CODE_RULES + CODE_RULES) }),
+  call(openAccount.sendBankSmsCode, { summary: 'Sends the verification code of the settlement account', data: NoData, writes: true, query: { subMerIdNew: SubMerId, account: Account }, rules: rulesOf(OWN_RECORD, SETTLEMENT_CODE_RULES + CODE_RULES) }),
   call(openAccount.confirmPaymentRegister, {
     ...save,
     summary: 'Confirms the settlement account with the SMS code or the transfer amount',
@@ -190,10 +201,10 @@ export const onboardingCalls = [
       accountType: MayBeEmpty('the account type of the settlement account; empty when not set'),
       amount: Filled('the transfer amount in fen (verification by transfer); 0 when verified by code'),
     },
-    rules: rulesOf(OWN_RECORD, CODE_RULES),
+    rules: rulesOf(OWN_RECORD, SETTLEMENT_CODE_RULES + CODE_RULES),
   }),
   call(openAccount.uploadSubMerCert, { ...save, summary: 'Submits the certificates for audit', data: NoData, query: { subMerIdNew: SubMerId }, rules: OWN_RECORD }),
   call(openAccount.requestVerificationCode, { ...save, summary: 'Sends the verification code of the settlement account again', data: NoData,
     query: { account: Account, subMerId: MayBeEmpty("the sub-merchant identifier; empty when not yet known (the caller's own record)") },
-    rules: rulesOf(OWN_RECORD, 'The same purpose and budget as /OpenAccountNew/GetSmsCode (one code per 59 s counts both): ' + CODE_RULES) }),
+    rules: rulesOf(OWN_RECORD, 'The same purpose and budget as /OpenAccountNew/GetSmsCode (one code per 59 s counts both): ' + SETTLEMENT_CODE_RULES + CODE_RULES) }),
 ];

@@ -110,7 +110,7 @@ export const signInCalls = [
       SECRET_IN_QUERY + ' ' +
       'Wrong passwords are counted per phone number (not per caller address; numbers without an account alike): from the 5th within 15 minutes on, a further try is taken only after a wait that grows with each wrong one (refused with the seconds left); ' +
       'the 10th locks the number\'s password sign-in for 15 minutes, in which the right password is refused too, with a message saying until when. A right password forgets the wrong ones. ' +
-      'Tries that arrive together count for each other (a try counts as wrong while it is checked).' }),
+      'A try counts as wrong only once it was checked wrong; tries of one number that arrive together are checked one after another, so that right passwords sent at once all sign in and wrong ones sent at once still meet the budget.' }),
   call(app.oneClickLogin, { ...signIn, summary: "The carrier's one-tap sign-in; a success without data leaves the user at the login page", data: SignIn, mayLackData: true,
     query: { accessToken: Filled("the carrier's access token"), openId: Filled("the carrier's open id") },
     rules:
@@ -130,7 +130,8 @@ export const signInCalls = [
     summary: 'The phone number a WeChat mini-program host hands over',
     rules:
       "sessionKey is accepted only when it is a session key that WeChat issued to the backend for this mini-program's user (code2Session) and is still current: the backend looks it up among its own, with the open id it belongs to, and never decrypts under a key of the caller's making. " +
-      'The payload must decrypt under it (and name the mini-program in its watermark); the number it proves is bound to that open id for a few minutes.',
+      'The payload must decrypt under it (and name the mini-program in its watermark); the number it proves is bound to that open id for a few minutes. ' +
+      'A session key decrypts once: the first decrypt uses it up, so that a copy of the proof (key, payload, iv) proves nothing again.',
     body: WeChatPhoneBody,
     data: Record('DecryptedMobile', { mobile: Type.String() }),
   }),

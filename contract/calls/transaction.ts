@@ -8,6 +8,7 @@ import { OWN_CUSTOMER } from './ownership';
 /** The payee of a recharge of another customer's account, as the recharge page shows it. */
 export const CustomerByMobile = Record('CustomerByMobile', {
   id: Type.Number(),
+  /** Another customer's masked as the pages show it ("李*", "王*军"); the caller's own in full. */
   name: Type.String(),
   no: Type.String({ description: 'the customer number' }),
   mobile: Type.String(),
@@ -31,6 +32,20 @@ export const RechargeOrder = Record('RechargeOrder', {
   applicationTime: LocalTime,
   rechargeAccount: Type.String(),
 }, 'a created recharge order: the order-state poll and the receipt show these fields');
+
+/** A recharge order as the backend keeps it: the receipt shows these fields, and only once the state is 1. */
+export const RechargeOrderRecord = Record('RechargeOrderRecord', {
+  outOrderNo: Type.String(),
+  amount: Yuan(),
+  /** The way it was paid once paid, as the transaction records name it. */
+  payModeStr: Type.String(),
+  customerNo: Type.String(),
+  /** When the order was made, the time its transaction record shows too. */
+  applicationTime: LocalTime,
+  rechargeAccount: Type.String(),
+  /** 0 created, 1 paid. */
+  orderState: Type.Number(),
+}, 'a recharge order as the backend keeps it: the receipt shows these fields, and only once the state is 1');
 
 export const Balance = Record('Balance', {
   balanceEnergy: Yuan('the energy account, yuan'),
@@ -180,11 +195,24 @@ const Wallet = WalletText;
 const Month = MonthText;
 
 export const transactionCalls = [
-  call(transaction.getCustomerByMobile, { summary: 'The customer with this mobile number, for a recharge of their account', data: CustomerByMobile }),
+  call(transaction.getCustomerByMobile, {
+    summary: 'The customer with this mobile number, for a recharge of their account',
+    data: CustomerByMobile,
+    query: { mobile: Filled('the payee\'s mobile number, 11 digits') },
+    rules:
+      'Answers another customer\'s name masked as the pages show it (its first character, "*" for the second, then the rest), never in full (the caller\'s own record in full); a budget of look-ups per signed-in user (20 per 10 minutes), found or not, then a refusal that says how long to wait.',
+  }),
   call(transaction.createOrder, { summary: 'Creates a recharge order', body: CreateOrderBody, data: RechargeOrder, writes: true,
     rules: 'Only a customer may create an order; the recharged account is the caller\'s own or the customer that CustomerId and Mobile name together (both must belong to one customer of the tenant).' }),
   call(transaction.getOrderState, { summary: 'The state of a recharge order: 1 once complete', data: Type.Number(), query: { orderNo: Filled('outOrderNo of the created order') },
     rules: 'Only the caller who created the order may read its state; another caller\'s order is refused.' }),
+  call(transaction.getOrder, {
+    summary: 'A recharge order as the backend keeps it, for its receipt',
+    data: RechargeOrderRecord,
+    query: { orderNo: Filled('outOrderNo of the created order') },
+    rules:
+      "Answers only the order's creator; an unknown order number is refused. Its pay way and time are those of the order's transaction record, so that the receipt and the record's picture state the same facts.",
+  }),
   call(transaction.getBalance, { summary: "The customer's two balances, yuan", data: Balance, query: { customerId: CustomerId }, rules: OWN_CUSTOMER }),
   call(transaction.getMessages, { summary: 'The messages of one account (type 1 energy, 2 property)', data: Type.Array(AccountMessage), query: { customerId: CustomerId, type: Wallet }, rules: OWN_CUSTOMER }),
   call(transaction.refundRequest, {

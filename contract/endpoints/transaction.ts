@@ -5,6 +5,7 @@ export const transaction = {
   getCustomerByMobile: { method: 'POST', path: '/Transaction/GetCustomerByMobile', query: ['mobile'] },
   createOrder: { method: 'POST', path: '/Transaction/CreateOrder', body: 'json' },
   getOrderState: { path: '/Transaction/GetOrderState', query: ['orderNo'] },
+  getOrder: { path: '/Transaction/GetOrder', query: ['orderNo'] },
   getBalance: { path: '/Transaction/GetBalance', query: ['customerId'] },
   getMessages: { method: 'POST', path: '/Transaction/GetMessages', query: ['customerId', 'type'] },
   refundRequest: { method: 'POST', path: '/Transaction/RefundRequest', query: ['customerId', 'orderType', 'amount', 'reason', 'walletType'] },

@@ -42,11 +42,14 @@ async function openCashier(host: Page): Promise<void> {
  * holds no token of its own any more, and the next order needs a new hand-off.
  */
 async function handOverAgain(host: Page): Promise<void> {
-  const handoff = await host.evaluate(() => {
+  const handoff = await host.evaluate(async () => {
     const rest = sessionStorage.getItem('payhost:Handoff') ?? '';
+    // The app's session asks for a hand-off code, as its share service does.
     const token = localStorage.getItem('hlf:Token') ?? '';
     const dns = localStorage.getItem('hlf:DNS') ?? '';
-    return `${rest}&token=${encodeURIComponent(token)}&dns=${encodeURIComponent(dns)}`;
+    const answer = await fetch('/sandbox/payhost/code', { method: 'POST', headers: { 'Content-Type': 'application/json', token, dns }, body: '{}' });
+    const { data } = (await answer.json()) as { data: { code: string } };
+    return `${rest}&code=${encodeURIComponent(data.code)}`;
   });
   await host.goto(`/sandbox/payhost#${handoff}`);
   await expect(confirmOrder(host).getByRole('button', { name: '确认充值' })).toBeVisible();
@@ -143,6 +146,30 @@ export const steps: Record<string, CallStep> = {
       await expect(receipt(host)).toContainText('充值成功');
       expect(await host.evaluate(() => sessionStorage.getItem('payhost:Token'))).toBeNull();
       await handOverAgain(host);
+    },
+    // Each of the six runs paid its order once.
+    finally: balanceAfter(6),
+  },
+  'transaction.getOrder': {
+    path: '/Transaction/GetOrder',
+    page: RECEIPT,
+    step: "the receipt's read of the order after 确认支付 in the payment host",
+    setup: paymentHost,
+    deviceStore: 'payhost:',
+    // A receipt shown ended the hand-off: each run pays a new order, handed over again.
+    before: async (host) => {
+      if (await receipt(host).isVisible()) await handOverAgain(host);
+      await openCashier(host);
+    },
+    send: (host) => cashier(host).getByRole('button', { name: '确认支付' }).click(),
+    // Nothing the address says is shown as a receipt: the read failed, "重试" asks again.
+    failureShows: (host) => receipt(host).getByRole('alert').filter({ hasText: '充值凭证加载失败' }),
+    successShows: (host) => receipt(host).getByText('充值成功'),
+    noAnswer: '充值凭证加载失败',
+    after: async (host) => {
+      await receipt(host).getByRole('button', { name: '重试' }).click();
+      await expect(receipt(host)).toContainText('充值成功');
+      expect(await host.evaluate(() => sessionStorage.getItem('payhost:Token'))).toBeNull();
     },
     // Each of the six runs paid its order once.
     finally: balanceAfter(6),

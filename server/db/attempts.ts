@@ -31,7 +31,7 @@ export function recentFailures(db: Database, clock: Clock, budget: Budget, subje
   return rows.map((row) => row.at);
 }
 
-/** Counts a try as wrong (before it is known to be, so that tries under way count for each other). */
+/** Counts a wrong try. */
 export function countFailure(db: Database, clock: Clock, budget: Budget, subject: string): void {
   const now = clock.now();
   // Tries older than the window no longer count, whoever made them.
@@ -56,7 +56,7 @@ export function recordFailure(db: Database, clock: Clock, budget: Budget, subjec
   return lockIfSpent(db, clock, budget, subject);
 }
 
-/** Forgets the subject's wrong tries (after a right one, which was counted as wrong while under way). */
+/** Forgets the subject's wrong tries (after a right one). */
 export function clearFailures(db: Database, budget: Budget, subject: string): void {
   db.prepare('DELETE FROM failed_attempts WHERE scope = ? AND subject = ?').run(budget.scope, subject);
 }

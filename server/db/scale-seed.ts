@@ -12,6 +12,7 @@ import type { Family } from '../context';
 import { addDays, instantIn, startOfDay } from '../lib/dates';
 import { zoneOf } from './time-zone';
 import { METER_TYPE } from './meters-schema';
+import { historyWriter } from './transaction-orders';
 import { RECORD_KIND, WALLET } from './transaction-schema';
 
 export const SCALE_DNS = 'donghu';
@@ -55,9 +56,7 @@ export function seedScale(db: Database, dns: string, now: number, scale: number)
     `INSERT INTO meters (sn, project_id, building_id, customer_id, meter_type, category, online, reading, valve_state)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const record = db.prepare(
-    'INSERT INTO transaction_records (customer_id, wallet_type, kind, amount_fen, pay_mode, at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
+  const record = historyWriter(db);
   const refund = db.prepare(
     `INSERT INTO transaction_refunds (customer_id, wallet_type, order_type, amount_fen, reason, status, applied_at)
      VALUES (?, ?, 3, ?, '充值问题(误冲,多充)', '已驳回', ?)`,
@@ -81,12 +80,12 @@ export function seedScale(db: Database, dns: string, now: number, scale: number)
       for (let k = 0; k < scale; k++) {
         const amountFen = (100 + (k % 5) * 100) * 100;
         balanceFen += amountFen;
-        record.run(id, WALLET.energy, RECORD_KIND.recharge, amountFen, PAY_MODES[k % PAY_MODES.length], opening + Math.floor(k * step));
+        record(id, WALLET.energy, RECORD_KIND.recharge, amountFen, PAY_MODES[k % PAY_MODES.length], opening + Math.floor(k * step));
         if (k % 5 === 0) refund.run(id, WALLET.energy, 3000, opening + Math.floor(k * step) + 3600_000);
       }
     } else {
       balanceFen = (20 + (i % 30) * 10) * 100;
-      record.run(id, WALLET.energy, RECORD_KIND.recharge, balanceFen, PAY_MODES[i % PAY_MODES.length], opening);
+      record(id, WALLET.energy, RECORD_KIND.recharge, balanceFen, PAY_MODES[i % PAY_MODES.length], opening);
     }
     setBalance.run(balanceFen, id);
   }

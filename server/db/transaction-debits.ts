@@ -98,13 +98,37 @@ export function settleCustomer(db: Database, customerId: number, now: number): v
   settle.immediate();
 }
 
-/** Settles every customer of the project, before their balances are counted or listed. */
+/** Whether the database has the account tables (a sandbox made without them, in some tests, has nothing to settle). */
+const hasAccounts = new WeakMap<Database, boolean>();
+
+/**
+ * Settles the customers of the project who are due, before their balances are counted or listed:
+ * those with a day not yet debited before today, or none debited yet, found by one query. Once
+ * the project was settled through yesterday, nobody in it is due until the next day (a customer's
+ * days debited only grow), and one look at the project's mark is all a call costs.
+ */
 export function settleProject(db: Database, projectId: number, now: number): void {
-  // A sandbox made without the account tables (some tests) has nothing to settle.
-  if (!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'transaction_settled'").get()) return;
-  const customers = db
-    .prepare('SELECT id FROM users WHERE project_id = ? AND user_or_customer <> 1 ORDER BY id')
+  let accounts = hasAccounts.get(db);
+  if (accounts === undefined) {
+    accounts = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'transaction_settled'").get() !== undefined;
+    hasAccounts.set(db, accounts);
+  }
+  if (!accounts) return;
+  const yesterday = dayKey(addDays(startOfDay(now, zoneOf(db)), -1));
+  const mark = db.prepare('SELECT through FROM transaction_project_settled WHERE project_id = ?').pluck().get(projectId) as
+    | string
+    | undefined;
+  if (mark !== undefined && mark >= yesterday) return;
+  const due = db
+    .prepare(
+      `SELECT u.id FROM users u LEFT JOIN transaction_settled s ON s.customer_id = u.id
+       WHERE u.project_id = ? AND u.user_or_customer <> 1 AND (s.through IS NULL OR s.through < ?) ORDER BY u.id`,
+    )
     .pluck()
-    .all(projectId) as number[];
-  for (const id of customers) settleCustomer(db, id, now);
+    .all(projectId, yesterday) as number[];
+  for (const id of due) settleCustomer(db, id, now);
+  db.prepare(
+    `INSERT INTO transaction_project_settled (project_id, through) VALUES (?, ?)
+     ON CONFLICT(project_id) DO UPDATE SET through = max(through, excluded.through)`,
+  ).run(projectId, yesterday);
 }

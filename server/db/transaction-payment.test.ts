@@ -93,8 +93,10 @@ describe('creating a recharge order', () => {
     [{ CustomerId: 2 }, TRANSACTION_REFUSED.rechargeMobile],
     [{ CustomerId: 2, Mobile: '13800000002', WalletType: 2 }, TRANSACTION_REFUSED.noPropertyAccount],
   ])('refuses %j', async (body, errMsg) => {
+    const orders = () => db.prepare('SELECT count(*) FROM transaction_orders').pluck().get();
+    const before = orders();
     expect((await order(body)).body).toEqual({ success: false, data: null, errMsg });
-    expect(db.prepare('SELECT count(*) FROM transaction_orders').pluck().get()).toBe(0);
+    expect(orders()).toBe(before);
   });
 
   it('refuses a merchant', async () => {
@@ -181,5 +183,51 @@ describe('paying a recharge order', () => {
     const no = await createdNo({ CustomerId: 2, Mobile: '13800000002' }, li);
     expect(await state(no)).toMatchObject({ success: false, errMsg: TRANSACTION_REFUSED.notYourOrder });
     expect(await state('HLF00000000000000000000')).toMatchObject({ success: false, errMsg: TRANSACTION_REFUSED.unknownOrder });
+  });
+});
+
+describe("an order's record", () => {
+  interface OrderRecord extends Order {
+    orderState: number;
+  }
+  const orderRecord = (no: string, who = zhang) => who.get<OrderRecord>(`/v1/Transaction/GetOrder?orderNo=${no}`);
+  const recordsOf = async (who: ReturnType<typeof as>, customerId: number) => {
+    const entries = [];
+    for (const year of [new Date(app.sandbox.clock.now()).getFullYear() - 1, new Date(app.sandbox.clock.now()).getFullYear()]) {
+      const answer = await who.post<{ value: { amount: number; payModeStr: string; outOrderNo: string; applicationTime: string; rechargeOrRefund: string }[] }[]>(
+        `/v1/Transaction/GetTransactionRecords?customerId=${customerId}&walletType=1&date=${year}-1-1`,
+      );
+      entries.push(...answer.body.data!.flatMap((g) => g.value));
+    }
+    return entries;
+  };
+
+  it('states the pay way and the time its transaction record states, and the state it is in', async () => {
+    const no = await createdNo({ Amount: '66' });
+    expect((await orderRecord(no)).body.data).toMatchObject({ outOrderNo: no, amount: 66, orderState: 0 });
+    // Paid a few seconds after it was made.
+    app.sandbox.clock.advance(3000);
+    await pay(no, zhangToken, { channel: 'weixin' });
+    const paid = (await orderRecord(no)).body.data!;
+    expect(paid).toMatchObject({ outOrderNo: no, amount: 66, payModeStr: '微信支付', customerNo: 'C0001', rechargeAccount: '能源账户', orderState: 1 });
+    const [record] = (await recordsOf(zhang, 1)).filter((r) => r.outOrderNo === no);
+    expect(record).toMatchObject({ payModeStr: paid.payModeStr, applicationTime: paid.applicationTime, amount: 66 });
+  });
+
+  it("refuses an order that is unknown or another customer's", async () => {
+    const no = await createdNo({ CustomerId: 2, Mobile: '13800000002' }, li);
+    expect((await orderRecord(no)).body).toEqual({ success: false, data: null, errMsg: TRANSACTION_REFUSED.notYourOrder });
+    expect((await orderRecord('HLF00000000000000000000')).body).toEqual({ success: false, data: null, errMsg: TRANSACTION_REFUSED.unknownOrder });
+    expect((await orderRecord("x' OR '1'='1")).body.errMsg).toBe(TRANSACTION_REFUSED.unknownOrder);
+  });
+
+  it('of a seeded recharge has its number on the transaction record, and the same facts', async () => {
+    const recharges = (await recordsOf(zhang, 1)).filter((r) => r.rechargeOrRefund === '充值');
+    expect(recharges.length).toBeGreaterThan(0);
+    for (const record of recharges) {
+      expect(record.outOrderNo).toMatch(/^HLF\d{20}$/);
+      const kept = (await orderRecord(record.outOrderNo)).body.data!;
+      expect(kept).toMatchObject({ payModeStr: record.payModeStr, applicationTime: record.applicationTime, amount: record.amount, orderState: 1 });
+    }
   });
 });

@@ -51,10 +51,12 @@ export function payOrder(
     db.prepare(
       'UPDATE projects SET total_charge_fen = total_charge_fen + ? WHERE id = (SELECT project_id FROM users WHERE id = ?)',
     ).run(order.amount_fen, order.customer_id);
+    // The record states the order's facts: its number, the way it was paid, and the time it was
+    // made, which its receipt shows too.
     db.prepare(
       `INSERT INTO transaction_records (customer_id, wallet_type, kind, amount_fen, pay_mode, at, out_order_no)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(order.customer_id, order.wallet_type, RECORD_KIND.recharge, order.amount_fen, payMode, now, outOrderNo);
+    ).run(order.customer_id, order.wallet_type, RECORD_KIND.recharge, order.amount_fen, payMode, order.created_at, outOrderNo);
     return ok({ outOrderNo, orderState: ORDER_STATE.paid, booked: true });
   });
   // IMMEDIATE: the write lock is taken before the state is read, also against other connections.

@@ -43,6 +43,12 @@ CREATE TABLE IF NOT EXISTS transaction_settled (
   customer_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
   through TEXT NOT NULL
 );
+-- The last day up to which every customer of the project was settled: a look at the project finds
+-- nobody due without looking at its customers.
+CREATE TABLE IF NOT EXISTS transaction_project_settled (
+  project_id INTEGER PRIMARY KEY,
+  through TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS transaction_orders (
   out_order_no TEXT PRIMARY KEY,
   creator_id INTEGER NOT NULL REFERENCES users(id),

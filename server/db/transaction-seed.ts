@@ -9,6 +9,7 @@ import { zoneOf } from './time-zone';
 import { toFen } from '../lib/money';
 import { dayCosts, markSettled } from './transaction-debits';
 import { topUpCustomer } from './transaction-ledger';
+import { historyWriter } from './transaction-orders';
 import { variation } from '../lib/variation';
 import { DEVICE_KIND, type DeviceKind, type TariffKey } from '../lib/tariffs';
 import { RECORD_KIND, WALLET, type Wallet } from './transaction-schema';
@@ -227,9 +228,7 @@ export function seedTransactions(db: Database, dns: string, now: number = Date.n
       return { customerId, wallet, kind: RECORD_KIND.refund, amountFen: toFen(amount), payMode, at, day: dayKey(startOfDay(at, zone)) };
     }),
   ].filter((r) => r.at < now);
-  const record = db.prepare(
-    'INSERT INTO transaction_records (customer_id, wallet_type, kind, amount_fen, pay_mode, at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
+  const record = historyWriter(db);
   const customers = db
     .prepare('SELECT id, support_property_fee, balance_energy_fen, balance_property_fen FROM users WHERE user_or_customer = 0 ORDER BY id')
     .all() as { id: number; support_property_fee: number; balance_energy_fen: number; balance_property_fen: number }[];
@@ -251,7 +250,7 @@ export function seedTransactions(db: Database, dns: string, now: number = Date.n
         name: `${dns}-${customer.id}-${wallet}`,
         zone,
       });
-      for (const r of history) record.run(customer.id, wallet, r.kind, r.amountFen, r.payMode, r.at);
+      for (const r of history) record(customer.id, wallet, r.kind, r.amountFen, r.payMode, r.at);
     }
     markSettled(db, customer.id, yesterday);
   }

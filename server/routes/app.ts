@@ -2,7 +2,7 @@
 import { type Family, refuse } from '../context';
 import { anyPasswordHash, passwordOfMobile, userByMobile } from '../db/users';
 import { field } from '../input';
-import { beginPasswordTry, passwordTryRefusal } from '../password-budget';
+import { passwordTry } from '../password-budget';
 import { verifyPassword } from '../passwords';
 import { signIn } from '../signin';
 
@@ -17,15 +17,11 @@ const app: Family = {
       const mobile = field(req.query, 'mobile');
       const password = field(req.query, 'pwd');
       if (!mobile || !password) return refuse('请输入手机号和密码');
-      const notNow = passwordTryRefusal(tenant.db, ctx.clock, mobile);
-      if (notNow) return refuse(notNow);
-      const attempt = beginPasswordTry(tenant.db, ctx.clock, mobile);
       const row = passwordOfMobile(tenant.db, mobile);
-      // An unknown number costs the same hashing work as a known one.
+      // An unknown number costs the same hashing work as a known one, and is counted alike.
       const stored = row?.password_hash ?? anyPasswordHash(tenant.db);
-      const matches = await verifyPassword(password, stored ?? '');
-      const locked = attempt.settle(row !== undefined && matches);
-      if (!row || !matches) return refuse(locked ?? WRONG_PASSWORD);
+      const outcome = await passwordTry(tenant.db, ctx.clock, mobile, async () => (await verifyPassword(password, stored ?? '')) && row !== undefined);
+      if (outcome !== 'right') return refuse(outcome === 'wrong' ? WRONG_PASSWORD : outcome.refused);
       return signIn(tenant.db, ctx.clock, userByMobile(tenant.db, mobile)!);
     });
 

@@ -2,11 +2,11 @@
 // passes are debited once from the account that pays them, an account below zero is in arrears,
 // the operator's days are those of the tenant's time zone, and a bill's lines are rounded once.
 import type { FastifyInstance } from 'fastify';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TENANTS } from '../db/core';
 import { addDays, dayKey, startOfDay } from '../lib/dates';
 import { zoneOf } from '../db/time-zone';
-import { dayCosts } from '../db/transaction-debits';
+import { dayCosts, settleProject } from '../db/transaction-debits';
 import { RECORD_KIND, WALLET } from '../db/transaction-schema';
 import { as, makeApp, signIn, stoppedClock } from '../testing/testkit';
 
@@ -111,6 +111,29 @@ describe('the clock passing days', () => {
     expect(await ids()).toContain(2);
     const li = as(app, await signIn(app, '13800000002'));
     expect((await li.get<{ balanceEnergy: number }>('/v1/Transaction/GetBalance?customerId=2')).body.data!.balanceEnergy).toBeLessThan(0);
+  });
+});
+
+describe('settling a project', () => {
+  it('when nobody is due costs one query; a day later settles everyone due, also beside a customer settled alone', async () => {
+    const { app, clock } = await sandboxAt('2026-03-10T02:00:00Z');
+    const db = app.sandbox.tenants.get('donghu')!.db;
+    await signIn(app, '13900000001');
+    const through = (id: number) => db.prepare('SELECT through FROM transaction_settled WHERE customer_id = ?').pluck().get(id);
+    const prepared = vi.spyOn(db, 'prepare');
+    settleProject(db, 1, clock.now());
+    expect(prepared).toHaveBeenCalledTimes(1);
+    prepared.mockRestore();
+
+    clock.advance(DAY);
+    // 李四 looks at the balance first: settled alone, the project's other customers are still due.
+    const li = as(app, await signIn(app, '13800000002'));
+    await li.get('/v1/Transaction/GetBalance?customerId=2');
+    expect([through(1), through(2)]).toEqual(['2026-03-09', '2026-03-10']);
+    // The merchant's sign-in of the next day settles the project.
+    await signIn(app, '13900000001');
+    const customers = db.prepare('SELECT id FROM users WHERE project_id = 1 AND user_or_customer <> 1').pluck().all() as number[];
+    for (const id of customers) expect(through(id), `customer ${id}`).toBe('2026-03-10');
   });
 });
 

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { NOT_YOURS } from '../auth';
 import { startOfDay } from '../lib/dates';
 import { DEFAULT_TIME_ZONE } from '../db/time-zone';
 import { AMOUNT_REFUSED, BAD_DATE, BAD_MOBILE } from '../input';
 import { as, makeApp, signIn, stoppedClock, TEST_START } from '../testing/testkit';
 import { TRANSACTION_REFUSED } from './transaction';
+import { LOOKUP_BUDGET, lookupWaitRefusal, maskedName } from '../payee-lookup';
 
 const NOW = new Date(TEST_START);
 // The sandbox's year and month are the operator's, in the tenants' time zone.
@@ -133,7 +134,7 @@ describe('the envelope', () => {
         { key: text, value: arrayContaining([objectContaining({ rechargeOrRefund: text, amount: number, applicationTime: text, payModeStr: text, customerNo: 'C0001' })]) },
       ]),
     ],
-    ['POST', '/v1/Transaction/GetCustomerByMobile?mobile=13800000002', { id: 2, name: '李四', no: 'C0002', mobile: '13800000002' }],
+    ['POST', '/v1/Transaction/GetCustomerByMobile?mobile=13800000002', { id: 2, name: '李*', no: 'C0002', mobile: '13800000002' }],
   ] as const)('%s %s answers success with the fields the pages read', async (method, url, data) => {
     const { status, body } = await (method === 'GET' ? zhang.get(url) : zhang.post(url));
     expect(status).toBe(200);
@@ -457,7 +458,43 @@ describe('customer look-up by mobile', () => {
     const { body } = await xijiang.post('/v1/Transaction/GetCustomerByMobile?mobile=13800000002');
     expect(body.errMsg).toBe(TRANSACTION_REFUSED.noCustomer);
     const own = await xijiang.post('/v1/Transaction/GetCustomerByMobile?mobile=13700000001');
+    // The caller's own record: the name is the caller's own.
     expect(own.body.data).toMatchObject({ id: 1, name: '赵敏', no: 'X0001' });
+  });
+
+  it('answers twenty look-ups per signed-in user in ten minutes, found or not, then says how long to wait', async () => {
+    // A sandbox of its own, so that its clock moves for this test only.
+    const app = await makeApp({ clock: stoppedClock(new Date(2026, 2, 10, 9, 0).getTime()) });
+    onTestFinished(() => app.close());
+    const clock = app.sandbox.clock;
+    const zhang = as(app, await signIn(app, '13800000001'));
+    for (let i = 0; i < LOOKUP_BUDGET.maxFailures; i += 1) {
+      const mobile = i % 2 ? '13800000002' : `1360000${String(i).padStart(4, '0')}`;
+      expect((await zhang.post(`/v1/Transaction/GetCustomerByMobile?mobile=${mobile}`)).body.errMsg).not.toMatch(/频繁/);
+      clock.advance(10_000);
+    }
+    const refused = await zhang.post('/v1/Transaction/GetCustomerByMobile?mobile=13800000002');
+    expect(refused.body).toEqual({ success: false, data: null, errMsg: lookupWaitRefusal(7) });
+    // Another customer's budget is their own.
+    const li = as(app, await signIn(app, '13800000002'));
+    expect((await li.post('/v1/Transaction/GetCustomerByMobile?mobile=13800000001')).body.data).toMatchObject({ id: 1, name: '张*' });
+    // Once the first look-up is ten minutes old, one more is free.
+    clock.advance(LOOKUP_BUDGET.windowMs - LOOKUP_BUDGET.maxFailures * 10_000);
+    expect((await zhang.post('/v1/Transaction/GetCustomerByMobile?mobile=13800000002')).body.data).toMatchObject({ id: 2, name: '李*' });
+    expect((await zhang.post('/v1/Transaction/GetCustomerByMobile?mobile=13800000002')).body.errMsg).toMatch(/频繁/);
+  });
+});
+
+describe('masked names', () => {
+  it.each([
+    ['李四', '李*'],
+    ['王建军', '王*军'],
+    ['欧阳娜娜', '欧*娜娜'],
+    ['赵', '赵*'],
+    ['', ''],
+    ['𠀋𠀌𠀍', '𠀋*𠀍'],
+  ])('%j is shown as %j', (name, shown) => {
+    expect(maskedName(name)).toBe(shown);
   });
 });
 

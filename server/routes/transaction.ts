@@ -20,6 +20,7 @@ import { seedTransactions } from '../db/transaction-seed';
 import { userById, userByMobile } from '../db/users';
 import { field, readAmount, readId, readMobile, readWallet, readYear, readYearMonth } from '../input';
 import { policyPdf, projectPolicyFile } from '../db/policy-documents';
+import { payeeAnswer, spendLookup } from '../payee-lookup';
 
 /** The largest single recharge, yuan. */
 const MAX_RECHARGE = 50000;
@@ -181,9 +182,10 @@ const transaction: Family = {
 
     router.post('/Transaction/GetCustomerByMobile', (req, caller) => {
       const mobile = readMobile(query(req, 'mobile'));
+      spendLookup(caller.db, clock, caller.user);
       const customer = userByMobile(caller.db, mobile);
       if (!customer || isMerchant(customer)) throw new Refusal(TRANSACTION_REFUSED.noCustomer);
-      return ok({ id: customer.id, name: customer.name, no: customer.customer_no, mobile: customer.mobile });
+      return ok(payeeAnswer(customer, caller.user));
     });
 
     router.post('/Transaction/CreateOrder', (req, caller) => {
@@ -208,6 +210,14 @@ const transaction: Family = {
       const file = key.length <= MAX_POLICY_KEY_LENGTH ? projectPolicyFile(caller.db, caller.user.project_id, key) : undefined;
       if (!file) throw new Refusal(TRANSACTION_REFUSED.unknownPolicyFile);
       return new FileAnswer('application/pdf', policyPdf(file), file.policy_file_key.split('/').pop() ?? 'policy.pdf');
+    });
+
+    router.get('/Transaction/GetOrder', (req, caller) => {
+      const orderNo = query(req, 'orderNo');
+      const order = ORDER_NO_PATTERN.test(orderNo) ? orderByNo(caller.db, orderNo) : undefined;
+      if (!order) throw new Refusal(TRANSACTION_REFUSED.unknownOrder);
+      if (order.creator_id !== caller.user.id) throw new Refusal(TRANSACTION_REFUSED.notYourOrder);
+      return ok(orderAnswer(caller.db, order));
     });
 
     router.get('/Transaction/GetOrderState', (req, caller) => {

@@ -5,10 +5,11 @@
 // real service would. /WeChatApplet/DecryptMobile decrypts the mini-program's phone-number payload
 // as WeChat seals it (AES-128-CBC, PKCS#7, key = Base64 session key, iv = Base64 iv, plaintext a
 // JSON object with `phoneNumber` / `purePhoneNumber`) and answers `{ mobile }`. The session key of
-// the body must be one that WeChat issued (the sandbox's WeChat stand-in, sandbox/wechat.ts) and
-// is still fresh, and the payload must hold the number of the user the key was issued to: a key
-// the caller made up decrypts nothing, whatever it seals. Decrypting a number records it as proven
-// for five minutes, for the open id the key was issued for; /WeChat/LoginByMobile signs in only a number proven that way, with that `OpenId`, and uses the
+// the body must be one that WeChat issued (the sandbox's WeChat stand-in, sandbox/wechat.ts), still
+// fresh and not used by an earlier decrypt, and the payload must hold the number of the user the
+// key was issued to: a key the caller made up decrypts nothing, whatever it seals. Decrypting a
+// number records it as proven for five minutes, for the open id the key was issued for;
+// /WeChat/LoginByMobile signs in only a number proven that way, with that `OpenId`, and uses the
 // proof up, so a bare phone number is never enough to sign in.
 import { createDecipheriv } from 'node:crypto';
 import { endOtherSessions, ownMobile } from '../auth';
@@ -65,7 +66,7 @@ const wechat: Family = {
     router.publicPost('/WeChatApplet/DecryptMobile', (req) => {
       const body = (req.body ?? {}) as Record<string, unknown>;
       const sessionKey = typeof body.sessionKey === 'string' ? body.sessionKey : '';
-      const session = sessionKey ? ctx.app.sandbox.wechat.sessionOf(sessionKey) : undefined;
+      const session = sessionKey ? ctx.app.sandbox.wechat.take(sessionKey) : undefined;
       const mobile = session ? openWeChatPhone(body.encryptedData, sessionKey, body.iv) : undefined;
       if (!session || !mobile || mobile !== session.mobile) return refuse(WECHAT_DECRYPT_FAILED);
       ctx.app.sandbox.phoneProofs.record('wechat', mobile, session.openId);

@@ -6,7 +6,7 @@
 //   POST /sandbox/wechat/login   { openId, unionId, sessionKey, encryptedData, iv }: what the
 //        mini-program host holds after its login and the user's "allow" on the phone-number button
 //
-// A session key is good for five minutes and only for the user it was issued to:
+// A session key is good for one decrypt within five minutes and only for the user it was issued to:
 // /WeChatApplet/DecryptMobile decrypts only under a key issued here and takes from it only the
 // number bound to that user (whoever holds a key cannot seal another number under it), and the
 // number it proves signs in only with that user's open id.
@@ -53,9 +53,14 @@ export class WeChatSessions {
     return { openId: this.openId, sessionKey };
   }
 
-  /** The user a session key was issued for, while it is fresh; undefined for a key not issued here. */
-  sessionOf(sessionKey: string): { openId: string; mobile: string } | undefined {
+  /**
+   * The user a session key was issued for, while it is fresh; undefined for a key not issued here.
+   * The key is used up: a proof (key, payload, iv) decrypts once, so that a copy of it proves
+   * nothing again.
+   */
+  take(sessionKey: string): { openId: string; mobile: string } | undefined {
     const session = this.sessions.get(sessionKey);
+    this.sessions.delete(sessionKey);
     return session && session.expiresAt > this.clock.now() ? { openId: session.openId, mobile: session.mobile } : undefined;
   }
 

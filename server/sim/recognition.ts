@@ -1,10 +1,12 @@
 // Document uploads of the onboarding wizard: reading a multipart upload (the picture in the part
-// `file`, at most 1 MiB: a larger one makes the upload stream fail with status 413), and the
+// `file`, at most 1 MiB, and text fields within the bounds of upload-limits.ts: past any of them
+// the upload fails with status 413), and the
 // recognition of a document photo. Recognition is deterministic: the same picture of the same
 // merchant always reads the same fields, with well-formed numbers (check characters included).
 import { createHash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { Refusal } from '../context';
+import { tooLarge, UPLOAD_LIMITS } from '../upload-limits';
 import { creditCode, identityNumber, luhnNumber } from '../lib/merchant-documents';
 import { KIND, type MerchantRow } from '../db/merchant-onboarding-schema';
 
@@ -16,20 +18,42 @@ export interface Upload {
 /** The picture and the text fields of a multipart upload; other files in it are read and dropped. */
 export async function readUpload(req: FastifyRequest): Promise<Upload> {
   if (!req.isMultipart()) throw new Refusal('请以表单文件方式上传图片');
+  const declared = Number(req.headers['content-length']);
+  if (declared > UPLOAD_LIMITS.totalBytes) throw tooLarge('FST_UPLOAD_TOO_LARGE');
+  // A body sent in chunks declares no length: it is counted as it arrives, and the parser is
+  // stopped with the 413 once it passes the bound.
+  let received = 0;
+  const count = (chunk: Buffer) => {
+    received += chunk.length;
+    if (received > UPLOAD_LIMITS.totalBytes) {
+      req.raw.off('data', count);
+      req.raw.emit('error', tooLarge('FST_UPLOAD_TOO_LARGE'));
+    }
+  };
   const upload: Upload = { file: null, fields: {} };
   try {
-    for await (const part of req.parts()) {
+    const parts = req.parts()[Symbol.asyncIterator]();
+    // The first step pipes the request into the parser; only then may the count listen, or the
+    // body would flow past the parser.
+    const first = parts.next();
+    req.raw.on('data', count);
+    for (let step = await first; !step.done; step = await parts.next()) {
+      const part = step.value;
       if (part.type === 'file') {
         const data = await part.toBuffer();
         if (part.fieldname === 'file' && !upload.file) upload.file = data;
-      } else if (typeof part.value === 'string' || typeof part.value === 'number') {
-        upload.fields[part.fieldname] = String(part.value).trim();
+      } else {
+        // The parser keeps no more of a field than its bound; a field cut there is refused, not taken.
+        if (part.valueTruncated || part.fieldnameTruncated) throw tooLarge('FST_FIELD_TOO_LARGE');
+        if (typeof part.value === 'string' || typeof part.value === 'number') upload.fields[part.fieldname] = String(part.value).trim();
       }
     }
   } catch (error) {
     // Too large stays a 413; a body cut short or without its boundary is the client's fault, a 400.
     if ((error as { statusCode?: number }).statusCode === 413) throw error;
     throw Object.assign(new Error('malformed multipart body'), { statusCode: 400 });
+  } finally {
+    req.raw.off('data', count);
   }
   return upload;
 }

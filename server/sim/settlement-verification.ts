@@ -9,8 +9,11 @@ import { BANK_STATE, type MerchantRow } from '../db/merchant-onboarding-schema';
 import { checkCode, hasLiveCode, issueCode } from '../db/sms-codes';
 import { field } from '../input';
 
-const SMS_PURPOSE = '商户开户验证';
-const TRANSFER_PURPOSE = '开户打款验证（验证码即打款金额，单位：分）';
+// The codes, their resend interval and their wrong-try budget are the merchant's at that phone:
+// a merchant who names another's reserved phone as its own gets codes of its own, and its wrong
+// tries lock nobody else's verification.
+const smsPurpose = (row: MerchantRow) => `商户开户验证（商户号 ${row.sub_mer_id_new}）`;
+const transferPurpose = (row: MerchantRow) => `开户打款验证（商户号 ${row.sub_mer_id_new}，验证码即打款金额，单位：分）`;
 export const MODE = { sms: 1, transfer: 2 } as const;
 
 function requireRegistered(row: MerchantRow): void {
@@ -26,8 +29,8 @@ function requireAccount(row: MerchantRow, account: string): void {
  * an earlier transfer can still be confirmed, it stands and no second one is made.
  */
 export function startTransfer(db: Database, clock: Clock, row: MerchantRow): void {
-  if (hasLiveCode(db, clock, row.mobile_phone, TRANSFER_PURPOSE)) return;
-  issueCode(db, clock, row.mobile_phone, TRANSFER_PURPOSE, '0000');
+  if (hasLiveCode(db, clock, row.mobile_phone, transferPurpose(row))) return;
+  issueCode(db, clock, row.mobile_phone, transferPurpose(row), '0000');
 }
 
 /** The SMS code of an account verified by SMS, to the reserved phone. */
@@ -35,7 +38,7 @@ export function sendVerificationCode(db: Database, clock: Clock, row: MerchantRo
   requireRegistered(row);
   if (row.verification_mode !== MODE.sms) throw new Refusal('当前账户需通过打款金额验证');
   requireAccount(row, account);
-  issueCode(db, clock, row.mobile_phone, SMS_PURPOSE);
+  issueCode(db, clock, row.mobile_phone, smsPurpose(row));
 }
 
 /** An amount in yuan with at most two decimals, as the four digits of fen; undefined when not one. */
@@ -59,13 +62,13 @@ export function confirmVerification(db: Database, clock: Clock, row: MerchantRow
   if (row.verified) return;
   if (row.verification_mode === MODE.transfer) {
     const code = amountAsCode(field(query, 'amount'));
-    if (!code || code === '0000' || !checkCode(db, clock, row.mobile_phone, TRANSFER_PURPOSE, code)) {
+    if (!code || code === '0000' || !checkCode(db, clock, row.mobile_phone, transferPurpose(row), code)) {
       throw new Refusal('校验金额不正确或已失效，请核对农行转账金额');
     }
     return;
   }
   const smsCode = field(query, 'smsCode');
-  if (!/^\d{4}$/.test(smsCode) || !checkCode(db, clock, row.mobile_phone, SMS_PURPOSE, smsCode)) {
+  if (!/^\d{4}$/.test(smsCode) || !checkCode(db, clock, row.mobile_phone, smsPurpose(row), smsCode)) {
     throw new Refusal('验证码错误或已失效');
   }
 }

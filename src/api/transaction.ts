@@ -26,6 +26,13 @@ export function getOrderState(orderNo: string): Promise<Envelope<number> | undef
   return callEnvelope(transaction.getOrderState, { query: { orderNo } });
 }
 
+/** A recharge order as the backend keeps it, for its receipt. */
+export type RechargeOrderRecord = Received<Static<typeof wire.RechargeOrderRecord>>;
+
+export function getOrder(orderNo: string): Promise<Envelope<RechargeOrderRecord> | undefined> {
+  return callEnvelope(transaction.getOrder, { query: { orderNo } });
+}
+
 export type Balance = Received<Static<typeof wire.Balance>>;
 
 export function getBalance(customerId: number | string | undefined): Promise<Envelope<Balance> | undefined> {

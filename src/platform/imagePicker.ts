@@ -24,8 +24,8 @@ export interface PickedPicture {
   size: number;
   file: Blob;
   /**
-   * Whether the file is a picture: the browser could draw it, or it names itself a picture in a
-   * format the browser cannot draw (a HEIC photo), which the backend reads.
+   * Whether the file is a picture: the browser could draw it, or it names itself a picture and
+   * begins like one, in a format the browser cannot draw (a HEIC photo), which the backend reads.
    */
   picture: boolean;
 }
@@ -41,6 +41,31 @@ export function inputAttributes(sourceType: readonly PictureSource[] = ['album',
 /** Whether a file's media type names a photo ("image/heic"); a drawing, a document or a text does not. */
 export function namesPicture(mediaType: string): boolean {
   return /^image\/(?!svg)[\w.+-]+$/i.test(mediaType.trim());
+}
+
+/**
+ * Whether the first bytes of a file are those of a photo format a phone gives (JPEG, PNG, WebP,
+ * GIF, BMP, HEIC / HEIF): a file's name and media type say only what it claims to be.
+ */
+export function startsLikePicture(head: Uint8Array): boolean {
+  if (head.length < 12) return false;
+  const ascii = (from: number, to: number) => String.fromCharCode(...head.subarray(from, to));
+  return (
+    (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) ||
+    ascii(0, 8) === '\x89PNG\r\n\x1a\n' ||
+    (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') ||
+    ascii(0, 4) === 'GIF8' ||
+    ascii(0, 2) === 'BM' ||
+    (ascii(4, 8) === 'ftyp' && /^(heic|heix|hevc|mif1|msf1|heif)$/.test(ascii(8, 12)))
+  );
+}
+
+async function firstBytes(file: Blob, count: number): Promise<Uint8Array> {
+  try {
+    return new Uint8Array(await file.slice(0, count).arrayBuffer());
+  } catch {
+    return new Uint8Array();
+  }
 }
 
 /** The size a picture of `width` × `height` is drawn at so that its long side is at most `maxEdge`. */
@@ -110,5 +135,7 @@ export async function pickImage(options: PickOptions = {}): Promise<PickedPictur
   // A format the browser cannot draw goes as it was picked.
   const file = compressed && bitmap ? await compress(picked, bitmap, maxEdge, quality) : picked;
   bitmap?.close();
-  return { path: saveLocalFile(file), size: file.size, file, picture: bitmap !== undefined || namesPicture(picked.type) };
+  // One the browser cannot draw is a picture when it names itself one and its bytes begin as one.
+  const picture = bitmap !== undefined || (namesPicture(picked.type) && startsLikePicture(await firstBytes(picked, 16)));
+  return { path: saveLocalFile(file), size: file.size, file, picture };
 }

@@ -3,9 +3,9 @@
 // The app and the payment host share one browser origin in the sandbox but must not share a
 // device store (the payment host is another app on a phone). Each keeps its keys under its own
 // prefix; `clear` removes only the keys of its own namespace. The app's store is localStorage.
-// The payment host's is its window's sessionStorage: the session token it was handed lives only
-// as long as that window (a reload keeps it, closing the window ends it), and the host removes it
-// itself once the receipt is shown (`endHandoff`).
+// The payment host's is its window's sessionStorage: the session token it got for its hand-off
+// lives only as long as that window (a reload keeps it, closing the window ends it), and the host
+// removes it itself once the receipt is shown (`endHandoff`).
 
 export const PAYMENT_HOST_WINDOW = 'hlf-payhost';
 
@@ -13,8 +13,8 @@ export const PAYMENT_HOST_WINDOW = 'hlf-payhost';
  * The keys the app keeps: the session token, the tenant entry, the phone numbers remembered from
  * the WeChat and the Alipay sign-ins, and two settings of each customer (of a tenant): the energy
  * balance at or below which the customer home warns, and, per account kind, the time of the newest
- * message the message center has shown. The payment host keeps the hand-off's token and tenant
- * entry under the same names, and under "Handoff" the rest of the hand-off it received. One key
+ * message the message center has shown. The payment host keeps its own session's token and
+ * tenant entry under the same names, and under "Handoff" the rest of the hand-off it received. One key
  * is the phone's own and no session's: "elderMode" (长辈模式 on: "1"), which `clear` keeps.
  */
 export type StoreKey =
@@ -74,7 +74,7 @@ export function receivedHandoff(): string | undefined {
 
 /**
  * The payment host's hand-off is over (its receipt is shown): the host forgets the session token it
- * was handed, so that its window holds no sign-in any more. Nothing happens in any other window.
+ * got for it, so that its window holds no sign-in any more. Nothing happens in any other window.
  */
 export function endHandoff(): void {
   if (isPaymentHostWindow()) removeItem('Token');

@@ -84,7 +84,7 @@ describe('order confirmation page', () => {
     const text = wrapper.text().replace(/\s+/g, '');
     expect(text).toContain(own ? `充值金额:${amount}` : `充值金额${amount}`);
     expect(text.includes('替他人账户充值时,请仔细核对客户信息。')).toBe(!own);
-    expect(text).toContain(own ? '客户编号:C0001姓名:张三地址:A栋1201已绑定' : '客户编号:C0002姓名:李四');
+    expect(text).toContain(own ? '客户编号:C0001姓名:张三地址:A栋1201已绑定' : '客户编号:C0002姓名:李*');
     expect(text).not.toContain('骗子');
   });
 
@@ -115,7 +115,7 @@ describe('order confirmation page', () => {
     await flushPromises();
     expect(lookedUp).toHaveLength(2);
     expect(text()).not.toContain('无法确认收款客户');
-    expect(text()).toContain(query.isother === '1' ? '客户编号:C0001姓名:张三' : '客户编号:C0002姓名:李四');
+    expect(text()).toContain(query.isother === '1' ? '客户编号:C0001姓名:张三' : '客户编号:C0002姓名:李*');
     await wrapper.get('.confirmorder__button').trigger('click');
     await flushPromises();
     expect(created).toHaveLength(1);

@@ -204,9 +204,9 @@ describe('payee on open', () => {
     expect(userinfoFill(readConfirmQuery(query), user, { name: '张三', no: 'C0001' })).toEqual(fill);
   });
 
-  it("another customer's card shows the backend's payee, or nothing while none is known", () => {
+  it("another customer's card shows the backend's payee masked as the entry shows it, or nothing while none is known", () => {
     const other = readConfirmQuery({ ...LINK, isother: '2' });
-    expect(payeeRows(other, {}, { name: '李四', no: 'C0002' }).map((row) => row.value)).toEqual(['C0002', '李四']);
+    expect(payeeRows(other, {}, { name: '李四', no: 'C0002' }).map((row) => row.value)).toEqual(['C0002', '李*']);
     expect(payeeRows(other, {}, undefined).map((row) => row.value)).toEqual(['', '']);
   });
 
@@ -230,7 +230,7 @@ describe('the payee card, as the payment host opens the hand-off without a signe
   it.each([
     ['1', { name: '张三', no: 'C0001' }, [['客户编号:', 'C0001'], ['姓名:', '张三'], ['地址:', 'A栋1201']]],
     ['01', { name: '张三', no: 'C0001' }, [['客户编号:', 'C0001'], ['姓名:', '张三'], ['地址:', 'A栋1201']]],
-    ['2', { name: '李四', no: 'C0002' }, [['客户编号:', 'C0002'], ['姓名:', '李四']]],
+    ['2', { name: '李四', no: 'C0002' }, [['客户编号:', 'C0002'], ['姓名:', '李*']]],
   ])('isother %j', (isother, backendPayee, rows) => {
     const pairs = handoffPairs({ query: { isother, ...entry }, user: customer, token: 't', dns: 'donghu', kind: 0 });
     const handoff = readConfirmQuery(parseQuery(queryString(pairs)));

@@ -7,7 +7,7 @@ import type { LabelRow } from '@/components/LabelRows/types';
 import { isOwnAccount, type HandoffQuery } from '@/composables/handoff';
 import type { Poll, PollOptions } from '@/composables/usePoll';
 import { pageUrl } from '@/host/navigation';
-import { asText } from '@/lib/format';
+import { asText, maskName } from '@/lib/format';
 import { ROUTE, type Route } from '@/lib/routes';
 import { walletType } from '@/lib/accountKind';
 
@@ -63,12 +63,15 @@ export function needsPayeeLookup(handoff: HandoffQuery, user: UserInfo): boolean
   return !(isOwnAccount(handoff.isother) && hasValue(user.customerNo));
 }
 
-/** The payee's card: the signed-in customer's record for an own-account recharge, else the backend's payee. */
+/**
+ * The payee's card: the signed-in customer's record for an own-account recharge, else the
+ * backend's payee, its name masked as the recharge entry shows it.
+ */
 export function payeeRows(handoff: HandoffQuery, user: UserInfo, payee: BackendPayee | undefined): LabelRow[] {
   if (!isOwnAccount(handoff.isother)) {
     return [
       { label: '客户编号:', value: payee?.no ?? '' },
-      { label: '姓名:', value: payee?.name ?? '' },
+      { label: '姓名:', value: maskName(payee?.name) },
     ];
   }
   return [

@@ -1,10 +1,14 @@
+import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseQuery } from '@/lib/query';
 import { parsePageUrl } from '@/host/url';
-import { openURL, getShareServices, type MiniProgramLaunch, type ShareService } from '@/platform/share';
+import { answers, resetHttp, sent } from '@/platform/httpFake';
+import { HANDOFF_CODE_PATH, openURL, getShareServices, type MiniProgramLaunch, type ShareService } from '@/platform/share';
 import type { UserInfo } from '@/api/app';
 import { alipayUrl, handoffPairs, wechatPath, type HandoffInput } from '@/composables/handoff';
 import { handOver, readPaywayQuery, type PaywayServices } from './paywaychoose';
+
+vi.mock('@/platform/http', () => import('@/platform/httpFake'));
 
 const SIGNED_IN: UserInfo = { id: 1, name: '张三', customerNo: 'C0001', mobile: '13800000001', address: '东湖科技园A栋1201' };
 
@@ -54,12 +58,15 @@ function hostReceives(hostUrl: string) {
 }
 
 describe('hand-off reaches the payment host whole', () => {
-  const opened: Array<{ url: string; target: string; features: string }> = [];
+  const opened: Array<{ url: string; target: string; features: string; opener: unknown }> = [];
   beforeEach(() => {
     opened.length = 0;
-    vi.spyOn(window, 'open').mockImplementation((url, target, features) => {
-      opened.push({ url: String(url), target: String(target), features: String(features) });
-      return null;
+    resetHttp();
+    answers.set(HANDOFF_CODE_PATH, { statusCode: 200, data: { success: true, data: { code: 'code-1' }, errMsg: '' } });
+    // The host's window: opened empty within the tap, then sent to the host's address.
+    vi.spyOn(window, 'open').mockImplementation((_blank, target, features) => {
+      const host = { opener: window as unknown, location: { replace: (url: string) => opened.push({ url, target: String(target), features: String(features), opener: host.opener }) } };
+      return host as unknown as Window;
     });
   });
   afterEach(() => vi.restoreAllMocks());
@@ -69,16 +76,18 @@ describe('hand-off reaches the payment host whole', () => {
   it.each([
     [1, 'weixin'],
     [2, 'alipay'],
-  ] as const)('channel %s opens the host on its own window, channel %s, every value whole', async (channel, name) => {
+  ] as const)('channel %s opens the host on its own window, channel %s, every value whole, a hand-off code for the token', async (channel, name) => {
     await handOver(channel, input({ isother: '1', upmoney: '12.5' }, { user: AWKWARD }), services);
+    await flushPromises();
     expect(opened).toHaveLength(1);
-    const [{ url, target, features }] = opened;
+    const [{ url, target, opener }] = opened;
     expect(target).toBe('hlf-payhost');
-    expect(features).toBe('noopener');
+    expect(opener).toBeNull();
     expect(url.startsWith('/sandbox/payhost#')).toBe(true);
-    expect(url.split('#')[0]).not.toContain('tok-abc');
+    expect(url).not.toContain('tok-abc');
+    expect(sent.map((call) => [call.url, call.headers?.token, call.headers?.dns])).toEqual([[HANDOFF_CODE_PATH, 'tok-abc', 'donghu']]);
     const { all, keys } = hostReceives(url);
-    expect(keys).toEqual(['isother', 'upmoney', 'name', 'no', 'usernum', 'otherid', 'address', 'token', 'dns', 'payway', 'type', 'channel']);
+    expect(keys).toEqual(['isother', 'upmoney', 'name', 'no', 'usernum', 'otherid', 'address', 'payway', 'type', 'code', 'channel']);
     expect(all).toEqual({
       isother: '1',
       upmoney: '12.5',
@@ -87,10 +96,9 @@ describe('hand-off reaches the payment host whole', () => {
       usernum: '13800000001',
       otherid: '1',
       address: '东湖 A&B栋=1201?层%25',
-      token: 'tok-abc',
-      dns: 'donghu',
       payway: 'appPath',
       type: '0',
+      code: 'code-1',
       channel: name,
     });
   });
