@@ -65,13 +65,21 @@ test.describe('remote meter control', () => {
     const remote = await openRemote(page);
     await expect(remote.locator('.meter')).toHaveCount(10);
 
-    const search = remote.getByPlaceholder('请输入客户编号/手机号/姓名查询');
+    const search = remote.getByPlaceholder('请输入客户编号/手机号/姓名/表号查询');
     await search.fill('陈晓明');
     await search.press('Enter');
     await expect(remote.locator('.meter')).toHaveCount(1);
     const meter = card(remote, '230100301001');
     await expect(meter).toContainText('陈晓明');
     await expect(remote.locator('.load-more')).toHaveAttribute('data-status', 'no-more');
+
+    // A meter number, whole or in part, finds the meter.
+    for (const [text, count] of [['230100301001', 1], ['23010120101', 4]] as const) {
+      await search.fill(text);
+      await search.press('Enter');
+      await expect(remote.locator('.meter')).toHaveCount(count);
+    }
+    await expect(card(remote, '230101201013')).toBeVisible();
 
     // Clearing the field brings the whole list back from page 1.
     await search.fill('');
@@ -239,6 +247,26 @@ test.describe('remote meter control', () => {
     await page.clock.runFor(10_000);
     expect(statusRequests).toBe(20);
     await expect(silent.getByRole('button', { name: '分闸' })).toHaveClass(/meter__button--active/);
+  });
+
+  test('a slow command: "确认" shows it is sending until the answer, and a further tap sends nothing', async ({ page, request }) => {
+    let commands = 0;
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/v1/Remote/Open') commands += 1;
+    });
+    await signInMerchant(page);
+    const remote = await openRemote(page);
+    await request.post('/__test/fault', { data: { path: '/Remote/Open', kind: 'delay', ms: 1500 } });
+    await command(page, card(remote, '230101201001'), '分闸');
+    const confirmation = page.locator('.modal:visible');
+    const sending = confirmation.getByRole('button', { name: '发送中' });
+    await expect(sending).toHaveAttribute('aria-busy', 'true');
+    await expect(confirmation.getByRole('button', { name: '确认' })).toHaveCount(0);
+    await sending.click();
+    // The answer closes the dialog and the poll begins.
+    await expect(toast(page)).toContainText('操作中');
+    await expect(confirmation).toHaveCount(0);
+    expect(commands).toBe(1);
   });
 
   test('leaving the page while a command is followed shows nothing on the merchant home', async ({ page, request }) => {

@@ -1,7 +1,7 @@
 // /MerchantIncomeEnergyAnalysis and /Backstage: the merchant's income by period, the project's
 // consumption of a month by region and building, and the customers in arrears.
 import { Type } from '@sinclair/typebox';
-import { call, Id, NumberOrText, Record } from '../call';
+import { call, Id, NumberOrText, Optional, Record } from '../call';
 import { backstage } from '../endpoints/backstage';
 import { merchantIncomeEnergyAnalysis } from '../endpoints/merchantIncomeEnergyAnalysis';
 
@@ -50,6 +50,8 @@ export const ProjectEnergyAnalysis = Record('ProjectEnergyAnalysis', {
 export const ArrearCustomer = Record('ArrearCustomer', {
   id: Id,
   name: Type.String(),
+  /** The customer's number, which the remote control's search takes. */
+  customerNo: Optional(Type.String()),
   address: Type.String(),
   balanceEnergy: Type.Number(),
   /** The backend's spelling. */

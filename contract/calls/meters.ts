@@ -51,7 +51,16 @@ export const CategoryImage = Record('CategoryImage', {
 const MeterNumbers = Type.Array(Type.String());
 
 export const meterCalls = [
-  call(remote.allMeterInProject, { summary: "A page of the project's meters", data: Type.Array(ProjectMeter), paged: true }),
+  call(remote.allMeterInProject, {
+    summary: "A page of the project's meters",
+    query: {
+      alike: Type.String({
+        description: "Empty for every meter; otherwise the meters whose number, or whose customer's number, phone number or name, contains this text",
+      }),
+    },
+    data: Type.Array(ProjectMeter),
+    paged: true,
+  }),
   call(remote.open, { summary: 'Cuts the supply of the meters (分闸)', body: MeterNumbers, data: Type.Array(CommandResult), writes: true }),
   call(remote.close, { summary: 'Restores the supply of the meters (合闸)', body: MeterNumbers, data: Type.Array(CommandResult), writes: true }),
   call(remote.batchValveStatus, { summary: 'The switch states of the meters', body: MeterNumbers, data: Type.Array(ProjectMeter) }),

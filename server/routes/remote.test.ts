@@ -129,6 +129,8 @@ describe("the project's meter list", () => {
     ['a customer number', 'C0003', 2],
     ['part of a phone number', '13810000010', 1],
     ['a name with more than one page of meters', '张三', 20],
+    ['a whole meter number', '230100301001', 1],
+    ['part of meter numbers', '23010120101', 4],
     ['nothing known', '不存在的客户', 0],
     ['a LIKE wildcard, taken literally', '%', 0],
   ])('searches by %s', async (_case, alike, total) => {
