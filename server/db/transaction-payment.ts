@@ -49,9 +49,6 @@ export function payOrder(
 
     db.prepare(BOOK_TO_BALANCE[order.wallet_type]).run(order.amount_fen, order.customer_id);
     db.prepare(
-      'UPDATE projects SET total_charge_fen = total_charge_fen + ? WHERE id = (SELECT project_id FROM users WHERE id = ?)',
-    ).run(order.amount_fen, order.customer_id);
-    db.prepare(
       `INSERT INTO transaction_records (customer_id, wallet_type, kind, amount_fen, pay_mode, at, out_order_no)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     ).run(order.customer_id, order.wallet_type, RECORD_KIND.recharge, order.amount_fen, payMode, now, outOrderNo);
