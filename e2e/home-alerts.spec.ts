@@ -237,6 +237,18 @@ test.describe('messages within reach', () => {
     await home.getByRole('button', { name: '消息通知' }).click();
     await expect(onRoute(page, MESSAGES).getByText('暂无消息')).toBeVisible();
   });
+
+  test('a slow read of the messages says it is waiting until the answer', async ({ page, request }) => {
+    const homeRead = page.waitForResponse((response) => new URL(response.url()).pathname === '/v1/Transaction/GetMessages');
+    const home = await signedInHome(page, '13810000010');
+    await homeRead;
+    await request.post('/__test/fault', { data: { path: '/Transaction/GetMessages', kind: 'delay', ms: 1500 } });
+    await home.getByRole('button', { name: '消息通知' }).click();
+    const center = onRoute(page, MESSAGES);
+    await expect(center.getByRole('status')).toHaveText('正在加载...');
+    await expect(center.getByText('暂无消息')).toBeVisible();
+    await expect(center.getByRole('status')).toHaveCount(0);
+  });
 });
 
 test.describe("this month's forecast", () => {
