@@ -99,9 +99,13 @@ export function settleCustomer(db: Database, customerId: number, now: number): v
 }
 
 /** Settles every customer of the project, before their balances are counted or listed. */
+/** Whether the sandbox keeps the customers' accounts: one made without their tables (some tests) has no ledger. */
+export function hasLedger(db: Database): boolean {
+  return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'transaction_settled'").get() !== undefined;
+}
+
 export function settleProject(db: Database, projectId: number, now: number): void {
-  // A sandbox made without the account tables (some tests) has nothing to settle.
-  if (!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'transaction_settled'").get()) return;
+  if (!hasLedger(db)) return;
   const customers = db
     .prepare('SELECT id FROM users WHERE project_id = ? AND user_or_customer <> 1 ORDER BY id')
     .pluck()
