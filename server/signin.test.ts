@@ -37,7 +37,7 @@ const login = (mobile: string, pwd: string, dns?: string) =>
 const USERINFO_FIELDS = [
   'id', 'mobile', 'customerNo', 'name', 'address', 'projectId', 'supportPropertyFee', 'projectName', 'totalCharge',
   'totalCustomer', 'arrearsCustomerCount', 'onlineDeviceCount', 'offlineDeviceCount', 'policyFileList',
-  'userOrCustomer', 'token',
+  'lowBalanceWarning', 'userOrCustomer', 'token',
 ];
 
 describe('password sign-in', () => {

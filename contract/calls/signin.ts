@@ -35,6 +35,8 @@ export const UserInfo = Record('UserInfo', {
   offlineDeviceCount: Optional(Type.Number()),
   /** The project's policy documents; none listed when absent. */
   policyFileList: Optional(Type.Array(PolicyFile)),
+  /** The operator's low-balance warning, yuan: the customer home's threshold until the customer sets one. */
+  lowBalanceWarning: Optional(Type.Number()),
   userOrCustomer: Type.Number(),
   token: Type.String(),
 });

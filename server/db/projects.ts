@@ -12,6 +12,12 @@ function hasTable(db: Database, name: string): boolean {
   return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
 }
 
+/**
+ * The operator's low-balance warning, yuan: an energy account at or below it is warned (its
+ * messages, its fee rules and the customer home's threshold of a customer who has set none).
+ */
+export const LOW_BALANCE_WARNING = 100;
+
 export interface ProjectSummary {
   totalCharge: number;
   totalCustomer: number;

@@ -11,6 +11,7 @@ import { dayCosts, markSettled } from './transaction-debits';
 import { topUpCustomer } from './transaction-ledger';
 import { variation } from '../lib/variation';
 import { DEVICE_KIND, type DeviceKind, type TariffKey } from '../lib/tariffs';
+import { LOW_BALANCE_WARNING } from './projects';
 import { RECORD_KIND, WALLET, type Wallet } from './transaction-schema';
 
 type DeviceSeed = [customerId: number, sn: string, kind: DeviceKind, tariff: TariffKey, place: string, firstReading: number, dailyMean: number];
@@ -96,7 +97,7 @@ const MESSAGES: Record<string, MessageSeed[]> = {
   donghu: [
     [1, WALLET.energy, 12, 9, '月度账单', '您上月的能源账单已生成，请在“能源账单”中查看明细。', 1],
     [1, WALLET.energy, 2, 11, '充值成功', '您的能源账户已成功充值200.00元，感谢您的使用。', 1],
-    [1, WALLET.energy, 0, 0, '余额不足提醒', '您的能源账户余额已低于100.00元，请及时充值，以免影响正常用电。', 0],
+    [1, WALLET.energy, 0, 0, '余额不足提醒', `您的能源账户余额已低于${LOW_BALANCE_WARNING.toFixed(2)}元，请及时充值，以免影响正常用电。`, 0],
     [1, WALLET.property, 20, 10, '物业费账单', '本月物业费账单已生成，请在“物业账单”中查看。', 1],
     [1, WALLET.property, 3, 15, '停水通知', '因供水管道检修，A栋将于本周六9:00-12:00停水，请提前做好储水准备。', 0],
     [2, WALLET.energy, 0, 0, '余额为零提醒', '您的能源账户余额为0.00元，为避免停电，请尽快充值。', 0],
