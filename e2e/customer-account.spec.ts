@@ -142,7 +142,7 @@ test.describe('refunds', () => {
     const amount = refund.getByPlaceholder('请输入金额');
 
     await refund.getByRole('radio', { name: '客户销户(全额退款)' }).click();
-    await expect(amount).toHaveValue('86.5');
+    await expect(amount).toHaveValue('86.50');
     await expect(amount).not.toBeEditable();
     await refund.getByRole('radio', { name: '充值问题(误冲,多充)' }).click();
     await expect(amount).toHaveValue('');
@@ -160,7 +160,7 @@ test.describe('refunds', () => {
     expect(Object.fromEntries(refundCalls[0])).toEqual({
       customerId: '1',
       orderType: '2',
-      amount: '86.5',
+      amount: '86.50',
       reason: '客户销户(全额退款)',
       walletType: '1',
     });
@@ -192,7 +192,7 @@ test.describe('refunds', () => {
     await expect(filed).toBeHidden();
 
     await refund.getByRole('radio', { name: '客户销户(全额退款)' }).click();
-    await expect(amount).toHaveValue('76.5');
+    await expect(amount).toHaveValue('76.50');
     await expect(refund.locator('[data-held]')).toHaveText('已有10.00元退费申请处理中，已从余额中扣除');
     const filing = page.waitForRequest((r) => r.url().includes('/Transaction/RefundRequest'));
     await submit.click();
@@ -217,15 +217,19 @@ test.describe('refunds', () => {
     const submit = refund.getByRole('button', { name: '提交申请' });
     const dialog = page.locator('.van-dialog');
 
-    for (const [typed, message] of [
-      ['', '请输入正确的金额！'],
-      ['-5', '退费金额不能小于零！'],
+    await amount.fill('');
+    await submit.click();
+    await expect(dialog).toContainText('请输入正确的金额！');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(dialog).toBeHidden();
+    // The field takes digits and one point, at most two decimals: a sign or a third decimal is not taken.
+    for (const [typed, kept] of [
+      ['-5', '5'],
+      ['10.005', '10.00'],
+      ['1e3', '13'],
     ]) {
       await amount.fill(typed);
-      await submit.click();
-      await expect(dialog).toContainText(message);
-      await dialog.getByRole('button', { name: '确定' }).click();
-      await expect(dialog).toBeHidden();
+      await expect(amount).toHaveValue(kept);
     }
     await request.post('/__test/fault', { data: { path: '/Transaction/RefundRequest', kind: 'refuse', errMsg: '退费申请过于频繁' } });
     await amount.fill('20');

@@ -182,6 +182,36 @@ test.describe('recharge', () => {
     await expect(payway(page)).toHaveCount(0);
   });
 
+  test('the amount takes digits and one point; a slow look-up says it is looking, and 去充值 meanwhile does not call the number wrong', async ({ page, request }) => {
+    await signIn(page, '13800000001');
+    await home(page).getByRole('button', { name: '能源账户充值' }).click();
+    const panel = entry(page);
+    const amount = panel.getByPlaceholder('¥请输入充值金额');
+    for (const [typed, kept, bar] of [
+      ['1e3', '13', '¥13.00'],
+      ['-10', '10', '¥10.00'],
+      ['10.005', '10.00', '¥10.00'],
+    ]) {
+      await amount.fill(typed);
+      await expect(amount).toHaveValue(kept);
+      await expect(panel.locator('.userinvest__bar-amount')).toHaveText(bar);
+    }
+
+    await panel.getByRole('button', { name: '+充值他人账户' }).click();
+    await request.post('/__test/fault', { data: { path: '/Transaction/GetCustomerByMobile', kind: 'delay', ms: 2500 } });
+    const lookup = page.waitForResponse((r) => r.url().includes('/Transaction/GetCustomerByMobile'));
+    await panel.getByPlaceholder('请输入客户手机号').fill('13800000002');
+    await panel.getByPlaceholder('¥请输入充值金额').fill('50');
+    await expect(panel.getByRole('status')).toHaveText('正在查询客户，请稍候');
+    await panel.getByRole('button', { name: '去充值' }).click();
+    await expect(toast(page)).toHaveText('正在查询客户，请稍候');
+    await expect(payway(page)).toHaveCount(0);
+    await lookup;
+    await expect(panel.locator('[data-payee]')).toBeVisible();
+    await panel.getByRole('button', { name: '去充值' }).click();
+    await expect(payway(page).locator('.nav-bar__title')).toHaveText('请选择支付方式');
+  });
+
   test('a payment that the sandbox never completes is still being confirmed after the poll: "刷新" asks again, nothing is booked', async ({ page, context, request }) => {
     await signIn(page, '13800000001');
     await toPaymentMethod(page, (panel) => panel.getByRole('radio', { name: '¥100', exact: true }).click());
