@@ -140,6 +140,29 @@ test.describe('recharge', () => {
     await expect(home(page).locator('[data-balance]')).toHaveText('50.00');
   });
 
+  test('确认订单 with a slow payee look-up says it is looking, offers 重试 after 8 s, and the retried look-up shows the payee', async ({ page, context, request }) => {
+    await context.clock.install();
+    await signIn(page, '13800000001');
+    await toPaymentMethod(page, async (panel) => {
+      await panel.getByRole('button', { name: '+充值他人账户' }).click();
+      const lookup = page.waitForResponse((r) => r.url().includes('/Transaction/GetCustomerByMobile'));
+      await panel.getByPlaceholder('请输入客户手机号').fill('13800000002');
+      await lookup;
+      await panel.getByPlaceholder('¥请输入充值金额').fill('50');
+    });
+    await request.post('/__test/fault', { data: { path: '/Transaction/GetCustomerByMobile', kind: 'delay', ms: 20_000 } });
+    const host = await handOver(context, page, '微信支付');
+    const confirm = confirmOrder(host);
+    await expect(confirm.getByRole('status')).toContainText('正在查询收款客户…');
+    await expect(confirm.getByRole('button', { name: '确认充值' })).toBeDisabled();
+    await expect(confirm.getByRole('button', { name: '重试' })).toHaveCount(0);
+    await host.clock.runFor(8000);
+    await expect(confirm.getByRole('status')).toContainText('查询时间较长，可以重试');
+    await confirm.getByRole('button', { name: '重试' }).click();
+    await expect(confirm).toContainText('客户编号:C0002');
+    await expect(confirm.getByRole('button', { name: '确认充值' })).toBeEnabled();
+  });
+
   test('the property account: the host books the recharge to the property wallet, not the energy one', async ({ page, context }) => {
     await signIn(page, '13800000001');
     await home(page).getByRole('tab', { name: '物业账户' }).click();
