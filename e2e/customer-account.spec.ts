@@ -47,6 +47,36 @@ async function signInAsZhang(page: Page): Promise<Locator> {
 }
 
 test.describe('real-time readings', () => {
+  test("何俊's billed meters are his real-time meters, each reading what its bill's 本期读数 says", async ({ page }) => {
+    await openApp(page);
+    await passwordSignIn(page, '13810000018');
+    const home = customerHome(page);
+    await expect(home).toBeVisible();
+    await home.getByRole('button', { name: '能源账单' }).click();
+    const bill = onRoute(page, 'shoppages/bill/bill');
+    const devices = bill.locator('.bill__device');
+    await expect(devices).toHaveCount(2);
+    const billed = new Map<string, number>();
+    for (let i = 0; i < 2; i++) {
+      const sn = ((await devices.nth(i).locator('bdi').first().textContent()) ?? '').trim();
+      await devices.nth(i).click();
+      const detail = onRoute(page, 'shoppages/energydetail/energydetail');
+      const cell = detail.locator('.energy-detail__readings tbody tr').first().locator('td').nth(2);
+      await expect(cell).toHaveText(/^\d/);
+      billed.set(sn, Number(await cell.textContent()));
+      await page.goBack();
+      await expect(bill).toBeVisible();
+    }
+    await page.goBack();
+    await home.getByRole('button', { name: '实时抄读' }).click();
+    const readings = onRoute(page, READINGS);
+    const cards = readings.locator('[data-meter]');
+    await expect(cards).toHaveCount(2);
+    for (const [sn, reading] of billed) {
+      await expect(cards.filter({ hasText: sn }).locator('[data-reading]')).toHaveText(reading.toFixed(2));
+    }
+  });
+
   test('20 meters come 8, 16, 20 as the page is scrolled to its end; category pictures on the first page only', async ({ page }) => {
     const listCalls = watchCalls(page, '/Remote/AllMeterOfCustomer');
     const pictureCalls = watchCalls(page, '/Meter/CategoryImages');
@@ -64,7 +94,7 @@ test.describe('real-time readings', () => {
     const silent = cards.filter({ hasText: '620101201002' });
     await expect(silent).toContainText('失联');
     await expect(silent.locator('[data-reading]')).toHaveText('--');
-    await expect(cards.filter({ hasText: '510101201001' })).toContainText('表底数(吨)12.35');
+    await expect(cards.filter({ hasText: '510101201001' })).toContainText(/表底数\(吨\)\d+\.\d{2}$/);
 
     await swipeToEnd(page, readings);
     await expectEntries(readings, 16);
@@ -112,7 +142,7 @@ test.describe('refunds', () => {
     const amount = refund.getByPlaceholder('请输入金额');
 
     await refund.getByRole('radio', { name: '客户销户(全额退款)' }).click();
-    await expect(amount).toHaveValue('86.5');
+    await expect(amount).toHaveValue('86.50');
     await expect(amount).not.toBeEditable();
     await refund.getByRole('radio', { name: '充值问题(误冲,多充)' }).click();
     await expect(amount).toHaveValue('');
@@ -130,7 +160,7 @@ test.describe('refunds', () => {
     expect(Object.fromEntries(refundCalls[0])).toEqual({
       customerId: '1',
       orderType: '2',
-      amount: '86.5',
+      amount: '86.50',
       reason: '客户销户(全额退款)',
       walletType: '1',
     });
@@ -162,7 +192,7 @@ test.describe('refunds', () => {
     await expect(filed).toBeHidden();
 
     await refund.getByRole('radio', { name: '客户销户(全额退款)' }).click();
-    await expect(amount).toHaveValue('76.5');
+    await expect(amount).toHaveValue('76.50');
     await expect(refund.locator('[data-held]')).toHaveText('已有10.00元退费申请处理中，已从余额中扣除');
     const filing = page.waitForRequest((r) => r.url().includes('/Transaction/RefundRequest'));
     await submit.click();
@@ -187,15 +217,19 @@ test.describe('refunds', () => {
     const submit = refund.getByRole('button', { name: '提交申请' });
     const dialog = page.locator('.van-dialog');
 
-    for (const [typed, message] of [
-      ['', '请输入正确的金额！'],
-      ['-5', '退费金额不能小于零！'],
+    await amount.fill('');
+    await submit.click();
+    await expect(dialog).toContainText('请输入正确的金额！');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(dialog).toBeHidden();
+    // The field takes digits and one point, at most two decimals: a sign or a third decimal is not taken.
+    for (const [typed, kept] of [
+      ['-5', '5'],
+      ['10.005', '10.00'],
+      ['1e3', '13'],
     ]) {
       await amount.fill(typed);
-      await submit.click();
-      await expect(dialog).toContainText(message);
-      await dialog.getByRole('button', { name: '确定' }).click();
-      await expect(dialog).toBeHidden();
+      await expect(amount).toHaveValue(kept);
     }
     await request.post('/__test/fault', { data: { path: '/Transaction/RefundRequest', kind: 'refuse', errMsg: '退费申请过于频繁' } });
     await amount.fill('20');

@@ -250,15 +250,132 @@ test("last year's transactions: the year from the wheel, the months in answer or
     .toEqual(newestFirst.map((record) => record.applicationTime));
 });
 
-test('transactions of a year without records, and a refused answer, show the empty state', async ({ page, request }) => {
+test('a refused first load says the year did not load, not that it is empty; 重试 shows what the year holds', async ({ page, request }) => {
   const home = await signInAsCustomer(page);
   await home.getByRole('tab', { name: '物业账户' }).click();
   await request.post('/__test/fault', { data: { path: '/Transaction/GetTransactionRecords', kind: 'refuse' } });
   await home.getByRole('button', { name: '交易记录' }).click();
   const page$ = onRoute(page, TRADE);
   await expect(page$.getByRole('heading', { name: '物业交易记录' })).toBeVisible();
-  await expect(page$.getByText('这里什么都没有！')).toBeVisible();
+  const year = (await page$.locator('.trade__year').textContent())?.trim();
+  await expect(page$.getByRole('alert')).toContainText(`${year}的交易记录加载失败`);
+  await expect(page$.getByRole('alert')).toContainText('服务繁忙，请稍后再试');
+  await expect(page$.getByText('这里什么都没有！')).toHaveCount(0);
   await expect(page$.locator('.trade__heading, .trade__card')).toHaveCount(0);
+
+  const load = nextAnswer(page, '/Transaction/GetTransactionRecords');
+  await page$.getByRole('button', { name: '重试' }).click();
+  const months = await dataOf<Array<{ key: string }>>(await load);
+  await expect(page$.getByRole('alert')).toHaveCount(0);
+  if (months.length === 0) await expect(page$.getByText('这里什么都没有！')).toBeVisible();
+  else await expect.poll(() => windowedTexts(page$, '.trade__heading')).toEqual(months.map((group) => `${group.key}月`));
+});
+
+test.describe('a date change that fails keeps heading and figures together, says so, and offers 重试', () => {
+  test.use({ expectedConsoleErrors: [FAILED_REQUEST] });
+  const FAILURES = [
+    { kind: 'refuse', errMsg: '服务繁忙，请稍后再试', says: '服务繁忙，请稍后再试' },
+    { kind: 'status', status: 500, errMsg: '内部错误', says: '内部错误' },
+    { kind: 'nonjson', says: '操作失败，请稍后重试' },
+  ] as const;
+
+  test('bills of both accounts, every failure kind; the shared-cost detail opens for the month of the figures', async ({ page, request }) => {
+    const home = await signInAsCustomer(page);
+    for (const account of ['能源账户', '物业账户'] as const) {
+      const energy = account === '能源账户';
+      const path = energy ? '/Transaction/GetBalanceBill' : '/Transaction/GetProperyBill';
+      await home.getByRole('tab', { name: account }).click();
+      const firstLoad = nextAnswer(page, path);
+      await home.getByRole('button', { name: energy ? '能源账单' : '物业账单' }).click();
+      const bill = await dataOf<{ totalAmount?: number; propertyCharge?: number; shareCharge?: number }>(await firstLoad);
+      const total = (energy ? bill.totalAmount : bill.propertyCharge)!.toFixed(2);
+      const page$ = onRoute(page, BILL);
+      const heading = page$.locator('.bill__month');
+      await expect(page$.locator('.bill__total-amount')).toHaveText(total);
+      const shown = (await heading.textContent())!.trim();
+      const cards = await page$.locator('.bill__device').count();
+
+      // The previous year, the same month: asked for, and failing each way in turn.
+      await request.post('/__test/fault', { data: { path, ...FAILURES[0] } });
+      await heading.click();
+      await turnWheel(page, 0, `${thisYear - 1}年`, YEARS);
+      await page.locator('.picker-date').getByRole('button', { name: '确认' }).click();
+      const chosen = shown.replace(/^\d+年/, `${thisYear - 1}年`);
+      for (const [i, failure] of FAILURES.entries()) {
+        if (i > 0) {
+          await request.post('/__test/fault', { data: { path, ...failure } });
+          await page$.getByRole('button', { name: '重试' }).click();
+        }
+        const alert = page$.getByRole('alert');
+        await expect(alert).toContainText(`${chosen}的账单加载失败`);
+        await expect(alert).toContainText(failure.says);
+        await expect(heading).toHaveText(shown);
+        await expect(page$.locator('.bill__total-amount')).toHaveText(total);
+        await expect(page$.locator('.bill__device')).toHaveCount(cards);
+      }
+      if (!energy) {
+        await expect(page$.locator('.bill__area-amount').nth(1)).toHaveText(bill.shareCharge! === 0 ? '0' : bill.shareCharge!.toFixed(2));
+        await page$.locator('.bill__area-link').click();
+        const [year, month] = shown.match(/\d+/g)!;
+        await expect.poll(() => hash(page)).toBe(`#/${SHARE}?year=${year}&month=${month}&sharetotalment=${bill.shareCharge}`);
+        await page.goBack();
+      }
+
+      // 重试 that is answered moves heading and figures together.
+      const answered = nextAnswer(page, path);
+      await page$.getByRole('button', { name: '重试' }).click();
+      const other = await dataOf<{ totalAmount?: number; propertyCharge?: number }>(await answered);
+      await expect(heading).toHaveText(chosen);
+      await expect(page$.locator('.bill__total-amount')).toHaveText((energy ? other.totalAmount : other.propertyCharge)!.toFixed(2));
+      await expect(page$.getByRole('alert')).toHaveCount(0);
+      await page.goBack();
+    }
+  });
+
+  test('transactions: a refused year keeps the year and its records', async ({ page, request }) => {
+    const home = await signInAsCustomer(page);
+    const load = nextAnswer(page, '/Transaction/GetTransactionRecords');
+    await home.getByRole('button', { name: '交易记录' }).click();
+    const months = await dataOf<Array<{ key: string }>>(await load);
+    const page$ = onRoute(page, TRADE);
+    const year = page$.locator('.trade__year');
+    const shown = (await year.textContent())!.trim();
+    await expect.poll(() => windowedTexts(page$, '.trade__heading')).toEqual(months.map((group) => `${group.key}月`));
+
+    await request.post('/__test/fault', { data: { path: '/Transaction/GetTransactionRecords', kind: 'refuse' } });
+    await year.click();
+    await turnWheel(page, 0, `${thisYear - 1}年`, YEARS);
+    await page.locator('.picker-date').getByRole('button', { name: '确认' }).click();
+    await expect(page$.getByRole('alert')).toContainText(`${thisYear - 1}年的交易记录加载失败`);
+    await expect(year).toHaveText(shown);
+    await expect(page$.getByText('这里什么都没有！')).toHaveCount(0);
+    await expect.poll(() => windowedTexts(page$, '.trade__heading')).toEqual(months.map((group) => `${group.key}月`));
+
+    const again = nextAnswer(page, '/Transaction/GetTransactionRecords');
+    await page$.getByRole('button', { name: '重试' }).click();
+    expect(queryOf(await again).date).toBe(`${thisYear - 1}-1-1`);
+    await expect(year).toHaveText(`${thisYear - 1}年`);
+  });
+
+  test('a slow month change says it is waiting for that month, until its answer', async ({ page, request }) => {
+    const home = await signInAsCustomer(page);
+    await home.getByRole('button', { name: '能源账单' }).click();
+    const page$ = onRoute(page, BILL);
+    const heading = page$.locator('.bill__month');
+    await expect(page$.locator('.bill__device').first()).toBeVisible();
+    const shown = (await heading.textContent())!.trim();
+    await request.post('/__test/fault', { data: { path: '/Transaction/GetBalanceBill', kind: 'delay', ms: 1500 } });
+    await heading.click();
+    await turnWheel(page, 0, `${thisYear - 1}年`, YEARS);
+    const answered = nextAnswer(page, '/Transaction/GetBalanceBill');
+    await page.locator('.picker-date').getByRole('button', { name: '确认' }).click();
+    const chosen = shown.replace(/^\d+年/, `${thisYear - 1}年`);
+    await expect(page$.getByRole('status').filter({ hasText: `正在加载${chosen}的账单` })).toBeVisible();
+    await expect(heading).toHaveText(shown);
+    await answered;
+    await expect(heading).toHaveText(chosen);
+    await expect(page$.getByText(/正在加载/)).toHaveCount(0);
+  });
 });
 
 test.describe('a date change that gets no answer changes nothing, the heading included', () => {

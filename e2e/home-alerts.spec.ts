@@ -77,7 +77,7 @@ test.describe('days of credit and the low-balance warning', () => {
     } else {
       await expect(home.locator('[data-credit]')).toHaveText(daysText(days));
     }
-    const warning = days !== undefined && days < 7 ? `余额不足，${daysText(days)}` : balance <= 20 ? '余额不足' : undefined;
+    const warning = days !== undefined && days < 7 ? `余额不足，${daysText(days)}` : balance <= 100 ? '余额不足' : undefined;
     if (warning) await expect(home.locator('[data-warning]')).toContainText(warning);
     else await expect(home.locator('[data-warning]')).toHaveCount(0);
     expect(order.slice(0, 2)).toEqual(['balance answered', 'analysis asked']);
@@ -100,7 +100,9 @@ test.describe('days of credit and the low-balance warning', () => {
     const home = await signedInHome(page, '13800000001');
     await expect(home.locator('[data-balance]')).toHaveText('86.50');
     await expect(home.locator('[data-credit]')).toHaveText('');
-    await expect(home.locator('[data-warning]')).toHaveCount(0);
+    // 86.50 is at or below the operator's warning of 100.00, which the home takes for its threshold.
+    await expect(home.locator('[data-warning]')).toContainText('余额不足');
+    await expect(home.locator('[data-warning]')).not.toContainText('预计可用');
   });
 
   test('the customer at ¥0 sees the warning and reaches the energy recharge from it, once for two taps', async ({ page, request }) => {
@@ -128,18 +130,18 @@ test.describe('days of credit and the low-balance warning', () => {
     await expect(home.locator('[data-credit]')).toHaveText('');
   });
 
-  test("the threshold set in the sheet warns above the default, stays with the customer, and is not another customer's", async ({ page, request }) => {
+  test("the threshold set in the sheet warns above the operator's, stays with the customer, and is not another customer's", async ({ page, request }) => {
     const sandbox = await sandboxAs(request, '13810000016');
     const balance = (await sandbox.get<{ balanceEnergy: number }>(`/Transaction/GetBalance?customerId=${sandbox.id}`)).balanceEnergy;
-    expect(balance).toBeGreaterThan(20);
+    expect(balance).toBeGreaterThan(100);
     const home = await signedInHome(page, '13810000016');
     await expect(home.locator('[data-balance]')).toHaveText(balance.toFixed(2));
     await expect(home.locator('[data-warning]')).toHaveCount(0);
 
     const threshold = String(Math.ceil(balance) + 100);
-    await home.getByRole('button', { name: '余额提醒 ¥20.00' }).click();
+    await home.getByRole('button', { name: '余额提醒 ¥100.00' }).click();
     const sheet = page.getByRole('dialog');
-    await expect(sheet.getByPlaceholder('请输入提醒金额')).toHaveValue('20');
+    await expect(sheet.getByPlaceholder('请输入提醒金额')).toHaveValue('100');
     await sheet.getByPlaceholder('请输入提醒金额').fill('12.345');
     await sheet.getByRole('button', { name: '保存' }).click();
     await expect(sheet.getByRole('alert')).toHaveText('请输入0至10000之间的金额，最多两位小数');
@@ -154,7 +156,7 @@ test.describe('days of credit and the low-balance warning', () => {
     await signedInHome(page, '13810000016');
     await expect(customerHome(page).getByRole('button', { name: `余额提醒 ¥${threshold}.00` })).toBeVisible();
     await signedInHome(page, '13800000001');
-    await expect(customerHome(page).getByRole('button', { name: '余额提醒 ¥20.00' })).toBeVisible();
+    await expect(customerHome(page).getByRole('button', { name: '余额提醒 ¥100.00' })).toBeVisible();
   });
 });
 
@@ -204,6 +206,18 @@ test.describe('messages within reach', () => {
     await expect(home.locator('[data-unseen]')).toHaveCount(0);
     await home.getByRole('button', { name: '消息通知' }).click();
     await expect(onRoute(page, MESSAGES).getByText('暂无消息')).toBeVisible();
+  });
+
+  test('a slow read of the messages says it is waiting until the answer', async ({ page, request }) => {
+    const homeRead = page.waitForResponse((response) => new URL(response.url()).pathname === '/v1/Transaction/GetMessages');
+    const home = await signedInHome(page, '13810000010');
+    await homeRead;
+    await request.post('/__test/fault', { data: { path: '/Transaction/GetMessages', kind: 'delay', ms: 1500 } });
+    await home.getByRole('button', { name: '消息通知' }).click();
+    const center = onRoute(page, MESSAGES);
+    await expect(center.getByRole('status')).toHaveText('正在加载...');
+    await expect(center.getByText('暂无消息')).toBeVisible();
+    await expect(center.getByRole('status')).toHaveCount(0);
   });
 });
 

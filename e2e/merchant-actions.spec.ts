@@ -15,12 +15,13 @@ const answerTo = (page: Page, path: string) => page.waitForResponse((response) =
 
 interface Arrear {
   name: string;
+  customerNo: string;
   balanceEnergy: number;
   balancePropery: number;
 }
 
 test.describe('arrears that lead to the meters', () => {
-  test('the arrears page sums up its customers; "查看电表" lists the meters of that customer in the remote control', async ({ page }) => {
+  test('the arrears page sums up its customers; "查看电表" lists the meters of that customer, found by the number, and says whose they are', async ({ page }) => {
     await openApp(page);
     await passwordSignIn(page, '13900000001');
     const arrearsAnswer = answerTo(page, '/MerchantIncomeEnergyAnalysis/QueryArrearCustomers');
@@ -33,19 +34,28 @@ test.describe('arrears that lead to the meters', () => {
     await expect(arrears.getByRole('button', { name: '查看电表' })).toHaveCount(customers.length);
     expect(await seriousViolations(page)).toEqual([]);
 
+    // A name can be another customer's too, or a part of another's: the search takes the number.
+    const chenNo = customers.find((c) => c.name === '陈晓明')?.customerNo;
+    expect(chenNo).toBeTruthy();
     const chen = arrears.locator('.card', { hasText: '陈晓明' });
     const metersAnswer = answerTo(page, '/Remote/AllMeterInProject');
     await chen.getByRole('button', { name: '查看电表' }).click();
     const remote = onRoute(page, REMOTE);
     await expect(remote).toBeVisible();
     const request = (await metersAnswer).request();
-    expect(new URL(request.url()).searchParams.get('alike')).toBe('陈晓明');
+    expect(new URL(request.url()).searchParams.get('alike')).toBe(chenNo);
     const meters = await dataOf<{ sn: string; customer: string }[]>(metersAnswer);
     expect(meters.length).toBeGreaterThan(0);
     expect(new Set(meters.map((meter) => meter.customer))).toEqual(new Set(['陈晓明']));
-    await expect(remote.getByPlaceholder('请输入客户编号/手机号/姓名查询')).toHaveValue('陈晓明');
+    const search = remote.getByPlaceholder('请输入客户编号/手机号/姓名/表号查询');
+    await expect(search).toHaveValue(chenNo!);
+    await expect(remote.locator('[data-caption]')).toHaveText(`陈晓明（${chenNo}）的表计`);
     await expect(remote.locator('.meter')).toHaveCount(meters.length);
     for (const meter of meters) await expect(remote.getByText(meter.sn)).toBeVisible();
+    // Another search lists other meters, and the line no longer names the customer.
+    await search.fill('');
+    await expect(remote.locator('.meter')).toHaveCount(10);
+    await expect(remote.locator('[data-caption]')).toHaveCount(0);
 
     // Back to the arrears, as they were.
     await page.goBack();

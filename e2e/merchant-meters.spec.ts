@@ -46,11 +46,11 @@ async function command(page: Page, meter: Locator, label: '分闸' | '合闸'): 
   await confirmation.getByRole('button', { name: '确认' }).click();
 }
 
-/** The merchant's remote control scrolled to its end: all 25 meters loaded, the first rows no longer drawn. */
+/** The merchant's remote control scrolled to its end: all 32 meters loaded, the first rows no longer drawn. */
 async function remoteAtItsEnd(page: Page) {
   await signInMerchant(page);
   const remote = await openRemote(page);
-  for (const count of [20, 25]) {
+  for (const count of [20, 30, 32]) {
     await scrollToEnd(page, REMOTE);
     await expectEntries(remote, count);
   }
@@ -64,13 +64,21 @@ test.describe('remote meter control', () => {
     const remote = await openRemote(page);
     await expect(remote.locator('.meter')).toHaveCount(10);
 
-    const search = remote.getByPlaceholder('请输入客户编号/手机号/姓名查询');
+    const search = remote.getByPlaceholder('请输入客户编号/手机号/姓名/表号查询');
     await search.fill('陈晓明');
     await search.press('Enter');
     await expect(remote.locator('.meter')).toHaveCount(1);
     const meter = card(remote, '230100301001');
     await expect(meter).toContainText('陈晓明');
     await expect(remote.locator('.load-more')).toHaveAttribute('data-status', 'no-more');
+
+    // A meter number, whole or in part, finds the meter.
+    for (const [text, count] of [['230100301001', 1], ['23010120101', 4]] as const) {
+      await search.fill(text);
+      await search.press('Enter');
+      await expect(remote.locator('.meter')).toHaveCount(count);
+    }
+    await expect(card(remote, '230101201013')).toBeVisible();
 
     // Clearing the field brings the whole list back from page 1.
     await search.fill('');
@@ -98,12 +106,12 @@ test.describe('remote meter control', () => {
     await expect(closed.getByRole('button', { name: '分闸' })).toHaveClass(/meter__button--inert/);
   });
 
-  test('the list pages by ten to 25; the meter in guaranteed supply is refused with the backend\'s description', async ({ page }) => {
+  test('the list pages by ten to 32; the meter in guaranteed supply is refused with the backend\'s description', async ({ page }) => {
     await signInMerchant(page);
     const remote = await openRemote(page);
     await expect(card(remote, '510101201001').getByRole('button')).toHaveCount(0);
     await expect(card(remote, '230101201004')).toContainText('失联');
-    for (const count of [20, 25]) {
+    for (const count of [20, 30, 32]) {
       await scrollToEnd(page, REMOTE);
       await expectEntries(remote, count);
     }
@@ -133,7 +141,7 @@ test.describe('remote meter control', () => {
       const url = new URL(r.url());
       if (url.pathname === '/v1/Remote/AllMeterInProject') pages.push(url.searchParams.get('pageNum') ?? '');
     });
-    const closed = card(remote, '230101201012');
+    const closed = card(remote, '230301106001');
     await closed.getByRole('button', { name: '分闸' }).click();
     // Where the tapped card is on the screen, once the rows drawn around it have their heights.
     const place = async () => (await closed.boundingBox())?.y;
@@ -144,10 +152,10 @@ test.describe('remote meter control', () => {
     await page.clock.runFor(2000);
     await expect(toast(page)).toContainText('远程分闸成功');
     await expect(closed.getByRole('button', { name: '合闸' })).toHaveClass(/meter__button--active/);
-    expect(pages).toEqual(['3']);
-    await expectEntries(remote, 25);
+    expect(pages).toEqual(['4']);
+    await expectEntries(remote, 32);
     expect(await place()).toBe(at);
-    await expect(listRow(remote, 23)).toContainText('230101201012');
+    await expect(listRow(remote, 31)).toContainText('230301106001');
   });
 
   test('far down the list, a card covered by its confirmation and uncovered again is where it was, still drawn', async ({ page }) => {
@@ -174,7 +182,7 @@ test.describe('remote meter control', () => {
     const remote = await openRemote(page);
     const first = card(remote, '230101201001');
     await first.getByRole('button', { name: '分闸' }).focus();
-    for (const count of [20, 25]) {
+    for (const count of [20, 30, 32]) {
       await scrollToEnd(page, REMOTE);
       await expectEntries(remote, count);
     }
@@ -238,6 +246,27 @@ test.describe('remote meter control', () => {
     await page.clock.runFor(10_000);
     expect(statusRequests).toBe(20);
     await expect(silent.getByRole('button', { name: '分闸' })).toHaveClass(/meter__button--active/);
+  });
+
+  test('a slow command: "确认" shows it is sending until the answer, and a further tap sends nothing', async ({ page, request }) => {
+    let commands = 0;
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/v1/Remote/Open') commands += 1;
+    });
+    await signInMerchant(page);
+    const remote = await openRemote(page);
+    await request.post('/__test/fault', { data: { path: '/Remote/Open', kind: 'delay', ms: 3000 } });
+    await command(page, card(remote, '230101201001'), '分闸');
+    const confirmation = page.locator('.modal:visible');
+    const sending = confirmation.getByRole('button', { name: '发送中' });
+    await expect(sending).toHaveAttribute('aria-busy', 'true');
+    await expect(confirmation.getByRole('button', { name: '确认' })).toHaveCount(0);
+    // A tap on the busy button, as a finger gives it (the button says it takes none).
+    await sending.dispatchEvent('click');
+    // The answer closes the dialog and the poll begins.
+    await expect(toast(page)).toContainText('操作中');
+    await expect(confirmation).toHaveCount(0);
+    expect(commands).toBe(1);
   });
 
   test('leaving the page while a command is followed shows nothing on the merchant home', async ({ page, request }) => {

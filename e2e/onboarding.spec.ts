@@ -56,6 +56,7 @@ async function refuseNext(request: APIRequestContext, path: string, errMsg: stri
 test.describe('verification of a registered merchant', () => {
   test('by SMS code: the automatic code, the countdown that ignores taps, the field rule, and a failed submission repeated', async ({ page, request }) => {
     const calls = backendCalls(page);
+    await page.clock.install();
     const w = await openWizard(page, '13900000004');
     await expect(w.getByRole('button', { name: '开户信息验证' })).toBeVisible();
     await w.getByRole('button', { name: '开户信息验证' }).click();
@@ -65,19 +66,22 @@ test.describe('verification of a registered merchant', () => {
 
     const resend = () => calls.filter((call) => call === 'POST /OpenAccount/GetSmsCode').length;
     const control = popup.locator('.verify__code');
-    // The backend sends one code per 59 s: right after the automatic one, the control is refused
-    // with the seconds left and starts no countdown.
+    // The backend sends one code per 59 s: after the automatic one the control counts them down
+    // and a tap asks for nothing.
+    await page.clock.runFor(1000);
+    await expect(control).toHaveText(/^剩余(59|58)s$/);
     await control.click();
-    await expect(toast(page)).toHaveText(/^验证码已发送，请(59|58|57)秒后再获取$/);
+    await expect(control).toHaveText(/^剩余\d+s$/);
+    expect(resend()).toBe(0);
+    await page.clock.runFor(59_000);
     await expect(control).toHaveText('获取验证码');
-    await expect(toast(page)).toBeHidden();
     expect((await request.post('/__test/clock', { data: { ms: 59_000 } })).ok()).toBeTruthy();
     await control.click();
     await expect(toast(page)).toHaveText('验证码发送成功');
-    await expect(control).toHaveText('剩余59s');
+    await page.clock.runFor(1000);
+    await expect(control).toHaveText(/^剩余(59|58)s$/);
     await control.click();
-    await expect(control).toHaveText('剩余58s');
-    expect(resend()).toBe(2);
+    expect(resend()).toBe(1);
 
     await popup.getByRole('button', { name: '确定' }).click();
     await expect(popup.getByText('请填写验证码')).toBeVisible();
@@ -230,8 +234,8 @@ test.describe('onboarding wizard', () => {
     const popup = page.locator('.verify');
     await expect(popup.getByText('请输入验证码')).toBeVisible();
     await expect(popup.getByText('预留手机号:13907150001')).toBeVisible();
-    await expect(popup.getByRole('button', { name: '获取验证码' })).toBeVisible();
-    // The automatic code has gone out to the reserved phone.
+    // The automatic code has gone out to the reserved phone, and the control counts its wait down.
+    await expect(popup.locator('.verify__code')).toHaveText(/^剩余\d+s$/);
     await expect.poll(() => lastCode(request, '13907150001')).toMatch(/^\d{4}$/);
     await popup.getByPlaceholder('请输入验证码').fill(await lastCode(request, '13907150001'));
     await popup.getByRole('button', { name: '确定' }).click();

@@ -154,6 +154,29 @@ test.describe('recharge', () => {
     await expect(home(page).locator('[data-balance]')).toHaveText('50.00');
   });
 
+  test('确认订单 with a slow payee look-up says it is looking, offers 重试 after 8 s, and the retried look-up shows the payee', async ({ page, context, request }) => {
+    await context.clock.install();
+    await signIn(page, '13800000001');
+    await toPaymentMethod(page, async (panel) => {
+      await panel.getByRole('button', { name: '+充值他人账户' }).click();
+      const lookup = page.waitForResponse((r) => r.url().includes('/Transaction/GetCustomerByMobile'));
+      await panel.getByPlaceholder('请输入客户手机号').fill('13800000002');
+      await lookup;
+      await panel.getByPlaceholder('¥请输入充值金额').fill('50');
+    });
+    await request.post('/__test/fault', { data: { path: '/Transaction/GetCustomerByMobile', kind: 'delay', ms: 20_000 } });
+    const host = await handOver(context, page, '微信支付');
+    const confirm = confirmOrder(host);
+    await expect(confirm.getByRole('status')).toContainText('正在查询收款客户…');
+    await expect(confirm.getByRole('button', { name: '确认充值' })).toBeDisabled();
+    await expect(confirm.getByRole('button', { name: '重试' })).toHaveCount(0);
+    await host.clock.runFor(8000);
+    await expect(confirm.getByRole('status')).toContainText('查询时间较长，可以重试');
+    await confirm.getByRole('button', { name: '重试' }).click();
+    await expect(confirm).toContainText('客户编号:C0002');
+    await expect(confirm.getByRole('button', { name: '确认充值' })).toBeEnabled();
+  });
+
   test('the property account: the host books the recharge to the property wallet, not the energy one', async ({ page, context }) => {
     await signIn(page, '13800000001');
     await home(page).getByRole('tab', { name: '物业账户' }).click();
@@ -194,6 +217,36 @@ test.describe('recharge', () => {
     await panel.getByRole('button', { name: '去充值' }).click();
     await expect(toast(page)).toContainText('手机号不正确');
     await expect(payway(page)).toHaveCount(0);
+  });
+
+  test('the amount takes digits and one point; a slow look-up says it is looking, and 去充值 meanwhile does not call the number wrong', async ({ page, request }) => {
+    await signIn(page, '13800000001');
+    await home(page).getByRole('button', { name: '能源账户充值' }).click();
+    const panel = entry(page);
+    const amount = panel.getByPlaceholder('¥请输入充值金额');
+    for (const [typed, kept, bar] of [
+      ['1e3', '13', '¥13.00'],
+      ['-10', '10', '¥10.00'],
+      ['10.005', '10.00', '¥10.00'],
+    ]) {
+      await amount.fill(typed);
+      await expect(amount).toHaveValue(kept);
+      await expect(panel.locator('.userinvest__bar-amount')).toHaveText(bar);
+    }
+
+    await panel.getByRole('button', { name: '+充值他人账户' }).click();
+    await request.post('/__test/fault', { data: { path: '/Transaction/GetCustomerByMobile', kind: 'delay', ms: 2500 } });
+    const lookup = page.waitForResponse((r) => r.url().includes('/Transaction/GetCustomerByMobile'));
+    await panel.getByPlaceholder('请输入客户手机号').fill('13800000002');
+    await panel.getByPlaceholder('¥请输入充值金额').fill('50');
+    await expect(panel.getByRole('status')).toHaveText('正在查询客户，请稍候');
+    await panel.getByRole('button', { name: '去充值' }).click();
+    await expect(toast(page)).toHaveText('正在查询客户，请稍候');
+    await expect(payway(page)).toHaveCount(0);
+    await lookup;
+    await expect(panel.locator('[data-payee]')).toBeVisible();
+    await panel.getByRole('button', { name: '去充值' }).click();
+    await expect(payway(page).locator('.nav-bar__title')).toHaveText('请选择支付方式');
   });
 
   test('a payment that the sandbox never completes is still being confirmed after the poll: "刷新" asks again, nothing is booked', async ({ page, context, request }) => {

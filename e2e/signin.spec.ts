@@ -151,11 +151,13 @@ test.describe('password sign-in', () => {
 
   test('a merchant lands on the merchant home, alone on the page stack', async ({ page }) => {
     await openApp(page);
+    const signedIn = page.waitForResponse((response) => new URL(response.url()).pathname === '/v1/App/AppLoginByMobile');
     await passwordSignIn(page, '13900000001');
     const home = merchantHome(page);
     await expect(home).toBeVisible();
     await expect(home).toContainText('东湖科技园');
-    await expect(home.locator('[data-total-charge]')).toHaveText('358672.40');
+    const { totalCharge } = ((await (await signedIn).json()) as { data: { totalCharge: number } }).data;
+    await expect(home.locator('[data-total-charge]')).toHaveText(totalCharge.toFixed(2));
     await expect(page.locator('.page-frame')).toHaveCount(1);
     await expect(page.locator('.title-bar__title')).toHaveText('衡岚商户');
     await expect(page.locator('.title-bar__back')).toHaveCount(0);

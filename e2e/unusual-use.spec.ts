@@ -42,7 +42,7 @@ test.describe('unusual use', () => {
     const calls = await analysisWith(page, month({ waterConsume: 3.2 }));
     const shown = await home(page, '13800000001');
     const notice = shown.locator('[data-unusual]');
-    await expect(notice).toHaveText(['昨日用水量异常：3.2 吨，约为近 14 天平均的 10 倍']);
+    await expect(notice).toHaveText(['昨日用水量异常：3.2 吨，约为近 14 天中位数的 10 倍']);
     // Under the balance, in the header.
     expect((await notice.boundingBox())!.y).toBeGreaterThan((await shown.locator('[data-balance]').boundingBox())!.y);
     expect(calls()).toBe(1);
@@ -61,8 +61,8 @@ test.describe('unusual use', () => {
     await analysisWith(page, month({ electricConsume: 40, gasConsum: 3.3 }));
     const shown = await home(page, '13800000001');
     await expect(shown.locator('[data-unusual]')).toHaveText([
-      '昨日用电量异常：40 度，约为近 14 天平均的 3.8 倍',
-      '昨日用气量异常：3.3 m³，约为近 14 天平均的 3 倍',
+      '昨日用电量异常：40 度，约为近 14 天中位数的 3.8 倍',
+      '昨日用气量异常：3.3 m³，约为近 14 天中位数的 3 倍',
     ]);
     expect(await seriousViolations(page)).toEqual([]);
   });
@@ -79,5 +79,5 @@ test.describe('unusual use', () => {
 
 test('the demo customer 何俊, whose water meter ran on yesterday, sees it told from the sandbox answer itself', async ({ page }) => {
   const shown = await home(page, '13810000018');
-  await expect(shown.locator('[data-unusual]')).toHaveText([/^昨日用水量异常：\d+(\.\d+)? 吨，约为近 14 天平均的 \d+(\.\d)? 倍$/]);
+  await expect(shown.locator('[data-unusual]')).toHaveText([/^昨日用水量异常：\d+(\.\d+)? 吨，约为近 14 天中位数的 \d+(\.\d)? 倍$/]);
 });

@@ -46,10 +46,10 @@ async function arrears(sandbox: FastifyInstance): Promise<{ id: number; balanceE
 
 describe('SANDBOX_SCALE', () => {
   it.each([
-    [undefined, 25, 6],
-    ['', 25, 6],
-    ['0', 25, 6],
-    [String(SCALE), 25 + SCALE, 6 + 6],
+    [undefined, 32, 6],
+    ['', 32, 6],
+    ['0', 32, 6],
+    [String(SCALE), 32 + SCALE, 6 + 6],
   ])('SANDBOX_SCALE=%j: project 1 has %i meters, paged 10 at a time, and %i customers in arrears', async (scale, meters, owing) => {
     const sandbox = await start(scale);
     const list = await projectMeters(sandbox);

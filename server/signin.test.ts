@@ -37,7 +37,7 @@ const login = (mobile: string, pwd: string, dns?: string) =>
 const USERINFO_FIELDS = [
   'id', 'mobile', 'customerNo', 'name', 'address', 'projectId', 'supportPropertyFee', 'projectName', 'totalCharge',
   'totalCustomer', 'arrearsCustomerCount', 'onlineDeviceCount', 'offlineDeviceCount', 'policyFileList',
-  'userOrCustomer', 'token',
+  'lowBalanceWarning', 'userOrCustomer', 'token',
 ];
 
 describe('password sign-in', () => {
@@ -67,8 +67,16 @@ describe('password sign-in', () => {
   it('answers the project figures to a merchant, counted from the project', async () => {
     const { body } = await login('13900000001', 'Demo@2024');
     expect(body.data).toMatchObject({ id: 1001, userOrCustomer: 1, projectId: 1, projectName: '东湖科技园' });
-    expect(body.data?.totalCharge).toBeGreaterThan(0);
     const db = app.sandbox.tenants.get('donghu')!.db;
+    // The total charge is what the project's customers recharged, as their records say.
+    const recharged = db
+      .prepare(`SELECT sum(r.amount_fen) FROM transaction_records r JOIN users u ON u.id = r.customer_id WHERE u.project_id = 1 AND r.kind = 1`)
+      .pluck()
+      .get() as number;
+    expect(recharged).toBeGreaterThan(0);
+    expect(body.data?.totalCharge).toBe(recharged / 100);
+    const other = await login('13900000002', 'Demo@2024');
+    expect(other.body.data?.totalCharge).not.toBe(body.data?.totalCharge);
     db.prepare('UPDATE users SET balance_energy_fen = -100 WHERE id = 1').run();
     const again = await login('13900000001', 'Demo@2024');
     expect(again.body.data?.arrearsCustomerCount).toBe((body.data?.arrearsCustomerCount as number) + 1);

@@ -3,7 +3,7 @@ import type { Database } from 'better-sqlite3';
 import { isMerchant, issueToken } from './auth';
 import { type Clock, type Envelope, ok, type UserRow } from './context';
 import { settleProject } from './db/transaction-debits';
-import { type PolicyFile, policyFiles, projectName, type ProjectSummary, projectSummary } from './db/projects';
+import { LOW_BALANCE_WARNING, type PolicyFile, policyFiles, projectName, type ProjectSummary, projectSummary } from './db/projects';
 
 export interface SignedInUser {
   id: number;
@@ -20,6 +20,8 @@ export interface SignedInUser {
   onlineDeviceCount: number;
   offlineDeviceCount: number;
   policyFileList: PolicyFile[];
+  /** The operator's low-balance warning, yuan. */
+  lowBalanceWarning: number;
   userOrCustomer: number;
   token: string;
 }
@@ -45,6 +47,7 @@ export function signIn(db: Database, clock: Clock, user: UserRow): Envelope<Sign
     projectName: projectName(db, user.project_id),
     ...summary,
     policyFileList: policyFiles(db, user.project_id),
+    lowBalanceWarning: LOW_BALANCE_WARNING,
     userOrCustomer: user.user_or_customer,
     token,
   });

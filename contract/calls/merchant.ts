@@ -1,7 +1,7 @@
 // /MerchantIncomeEnergyAnalysis and /Backstage: the merchant's income by period, the project's
 // consumption of a month by region and building, and the customers in arrears.
 import { Type } from '@sinclair/typebox';
-import { call, Filled, Id, IdText, MonthFirstDay, NumberOrText, Record, Yuan } from '../call';
+import { call, Filled, Id, IdText, MonthFirstDay, NumberOrText, Optional, Record, Yuan } from '../call';
 import { backstage } from '../endpoints/backstage';
 import { merchantIncomeEnergyAnalysis } from '../endpoints/merchantIncomeEnergyAnalysis';
 import { MERCHANT_ONLY, OWN_PROJECT, OWN_USER, rulesOf } from './ownership';
@@ -50,6 +50,8 @@ export const ProjectEnergyAnalysis = Record('ProjectEnergyAnalysis', {
 export const ArrearCustomer = Record('ArrearCustomer', {
   id: Id,
   name: Type.String(),
+  /** The customer's number, which the remote control's search takes. */
+  customerNo: Optional(Type.String()),
   address: Type.String(),
   balanceEnergy: Yuan('the energy account, yuan, negative when in arrears'),
   balancePropery: Yuan("the property account, yuan, negative when in arrears (the backend's spelling)"),

@@ -56,7 +56,7 @@ export const meterCalls = [
     summary: "A page of the project's meters",
     data: Type.Array(ProjectMeter),
     paged: true,
-    query: { projectId: ProjectId, pageNum: Page, pageSize: Count('meters a page: 10', '10'), alike: MayBeEmpty('the search text (a customer number, phone number or name); empty for every meter') },
+    query: { projectId: ProjectId, pageNum: Page, pageSize: Count('meters a page: 10', '10'), alike: MayBeEmpty("the search text: the meters whose number, or whose customer's number, phone number or name, contains it; empty for every meter") },
     rules: rulesOf(MERCHANT_ONLY, OWN_PROJECT),
   }),
   call(remote.open, { summary: 'Cuts the supply of the meters (分闸)', body: MeterNumbers, data: Type.Array(CommandResult), writes: true, rules: METERS_OF_PROJECT }),

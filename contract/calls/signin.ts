@@ -35,6 +35,7 @@ export const UserInfo = Record('UserInfo', {
   onlineDeviceCount: Optional(Type.Number()),
   offlineDeviceCount: Optional(Type.Number()),
   policyFileList: Optional(Type.Array(PolicyFile, { description: "the project's policy documents, none listed when absent" })),
+  lowBalanceWarning: Optional(Type.Number({ description: "the operator's low-balance warning, yuan: the customer home's threshold until the customer sets one" })),
   userOrCustomer: Type.Number(),
   token: Type.String(),
 });

@@ -129,8 +129,14 @@ export const steps: Record<string, CallStep> = {
     page: WIZARD,
     notEnvelope: NOT_ENVELOPE,
     step: '获取验证码 in the verification popup, a code being typed',
+    // The automatic code counts its 59 s down on the control first: the browser's clock and the
+    // sandbox's are moved past them.
     setup: async (page) => {
+      await page.clock.install();
       await verificationOpen(page, MERCHANT.registeredBySms);
+      await page.clock.runFor(60_000);
+      await page.request.post('/__test/clock', { data: { ms: 60_000 } });
+      await expect(verifyPopup(page).getByRole('button', { name: '获取验证码' })).toBeVisible();
       await codeField(page).fill('12');
     },
     send: (page) => verifyPopup(page).getByRole('button', { name: '获取验证码' }).click(),

@@ -170,8 +170,10 @@ export const steps: Record<string, CallStep> = {
     step: '能源账单 on the home',
     setup: customer,
     send: homeEntry('能源账单'),
+    // The month did not load: said so, with the backend's message where it gave one, and 重试.
+    failureShows: (page) => onRoute(page, BILL).getByRole('alert').filter({ hasText: '的账单加载失败' }),
+    noAnswer: '的账单加载失败',
     after: backTo(HOME),
-    refusal: 'silent',
   },
   'transaction.getPropertyBill': {
     path: '/Transaction/GetProperyBill',
@@ -182,8 +184,9 @@ export const steps: Record<string, CallStep> = {
       await customerHome(page).getByRole('tab', { name: '物业账户' }).click();
     },
     send: homeEntry('物业账单'),
+    failureShows: (page) => onRoute(page, BILL).getByRole('alert').filter({ hasText: '的账单加载失败' }),
+    noAnswer: '的账单加载失败',
     after: backTo(HOME),
-    refusal: 'silent',
   },
   'transaction.getCustomerDeviceDetailBill': {
     path: '/Transaction/GetCustomerDeviceDetailBill',
@@ -225,8 +228,13 @@ export const steps: Record<string, CallStep> = {
     step: '交易记录 on the home',
     setup: customer,
     send: homeEntry('交易记录'),
-    after: backTo(HOME),
-    refusal: 'silent',
+    // A failed year is not an empty one: said so, with 重试, and no "这里什么都没有！".
+    failureShows: (page) => onRoute(page, ROUTE.trade).getByRole('alert').filter({ hasText: '的交易记录加载失败' }),
+    noAnswer: '的交易记录加载失败',
+    after: async (page) => {
+      await expect(onRoute(page, ROUTE.trade).getByText('这里什么都没有！')).toHaveCount(0);
+      await backTo(HOME)(page);
+    },
   },
   'transaction.refundRequest': {
     path: '/Transaction/RefundRequest',
@@ -264,7 +272,7 @@ export const steps: Record<string, CallStep> = {
     send: (page) => onRoute(page, REFUND).getByRole('radio', { name: '客户销户(全额退款)' }).click(),
     // Without the records the closure asks for the whole balance, and says nothing of held amounts.
     after: async (page) => {
-      await expect(onRoute(page, REFUND).getByPlaceholder('请输入金额')).toHaveValue('86.5');
+      await expect(onRoute(page, REFUND).getByPlaceholder('请输入金额')).toHaveValue('86.50');
       await expect(onRoute(page, REFUND).locator('[data-held]')).toHaveCount(0);
     },
     refusal: 'silent',
@@ -462,7 +470,7 @@ export const steps: Record<string, CallStep> = {
       await moveSandboxClock(page, 10_000);
       const remote = onRoute(page, REMOTE);
       const listed = page.waitForResponse((response) => new URL(response.url()).pathname.endsWith('/Remote/AllMeterInProject'));
-      await remote.getByPlaceholder('请输入客户编号/手机号/姓名查询').press('Enter');
+      await remote.getByPlaceholder('请输入客户编号/手机号/姓名/表号查询').press('Enter');
       await listed;
       await expect(switchedMeter(page)).toBeVisible();
     },

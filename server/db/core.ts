@@ -22,8 +22,7 @@ export const CORE_SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS projects (
   id INTEGER PRIMARY KEY,
-  name TEXT NOT NULL,
-  total_charge_fen INTEGER NOT NULL DEFAULT 0
+  name TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY,
@@ -146,7 +145,7 @@ function xijiangUsers(): UserSeed[] {
 }
 
 interface TenantSeed {
-  projects: [id: number, name: string, totalCharge: number][];
+  projects: [id: number, name: string][];
   merchants: [id: number, mobile: string, name: string, projectId: number][];
   customers: UserSeed[];
   policies: [projectId: number, key: string, name: string][];
@@ -155,11 +154,11 @@ interface TenantSeed {
 const SEEDS: Record<string, TenantSeed> = {
   donghu: {
     projects: [
-      [1, '东湖科技园', 358672.4],
-      [2, '东湖创业中心', 96420.0],
-      [3, '东湖数码港', 0],
-      [4, '光谷里', 0],
-      [5, '花山驿站', 0],
+      [1, '东湖科技园'],
+      [2, '东湖创业中心'],
+      [3, '东湖数码港'],
+      [4, '光谷里'],
+      [5, '花山驿站'],
     ],
     merchants: [
       [1001, '13900000001', '东湖科技园物业管理处', 1],
@@ -177,7 +176,7 @@ const SEEDS: Record<string, TenantSeed> = {
     ],
   },
   xijiang: {
-    projects: [[1, '西江商业广场', 127358.9]],
+    projects: [[1, '西江商业广场']],
     merchants: [[1001, '13900000101', '西江商业广场运营中心', 1]],
     customers: xijiangUsers(),
     policies: [
@@ -202,8 +201,8 @@ export function seedCore(db: Database, dns: string, demoPassword: string): void 
   const seed = SEEDS[dns];
   if (!seed) throw new Error(`no demo data for tenant ${dns}`);
   const hash = demoHash(demoPassword);
-  const project = db.prepare('INSERT INTO projects (id, name, total_charge_fen) VALUES (?, ?, ?)');
-  for (const [id, name, totalCharge] of seed.projects) project.run(id, name, toFen(totalCharge));
+  const project = db.prepare('INSERT INTO projects (id, name) VALUES (?, ?)');
+  for (const [id, name] of seed.projects) project.run(id, name);
   const user = db.prepare(
     `INSERT INTO users (id, mobile, password_hash, user_or_customer, name, customer_no, address, project_id,
        support_property_fee, balance_energy_fen, balance_property_fen) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,

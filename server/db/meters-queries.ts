@@ -14,8 +14,8 @@ const LIST_COLUMNS = `m.*, u.name AS customer_name, c.image_png AS image_png
   LEFT JOIN meter_categories c ON c.project_id = m.project_id AND c.category = m.category`;
 
 /**
- * One page of a project's meters, optionally only those whose customer's number, phone number or
- * name contains the search text.
+ * One page of a project's meters, optionally only those whose number, or whose customer's number,
+ * phone number or name, contains the search text.
  */
 export function projectMeterPage(
   db: Database,
@@ -23,7 +23,7 @@ export function projectMeterPage(
   alike: string,
   page: { offset: number; limit: number },
 ): { rows: MeterListRow[]; total: number } {
-  const filter = `m.project_id = @projectId AND (@alike = '' OR instr(u.customer_no, @alike) > 0
+  const filter = `m.project_id = @projectId AND (@alike = '' OR instr(m.sn, @alike) > 0 OR instr(u.customer_no, @alike) > 0
     OR instr(u.mobile, @alike) > 0 OR instr(u.name, @alike) > 0)`;
   const rows = db
     .prepare(`SELECT ${LIST_COLUMNS} WHERE ${filter} ORDER BY m.id LIMIT @limit OFFSET @offset`)

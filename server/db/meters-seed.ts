@@ -1,8 +1,10 @@
 // Demo data of the premises and meters.
 //
-// The donghu project 1 "东湖科技园": 25 meters, 20 of which belong to the customer 张三 (user 1, who
-// rents the 12th floor of A栋 and reads them all on the real-time readings page); the other five
-// belong to 李四, 王五 and 陈晓明. The meter "230101201006" accepts commands but never confirms them
+// The donghu project 1 "东湖科技园": 32 meters, 20 of which belong to the customer 张三 (user 1, who
+// rents the 12th floor of A栋 and reads them all on the real-time readings page); the others belong
+// to 李四, 王五, 陈晓明 and the customers in arrears, and two to 何俊. Every metering device that a
+// bill names is one of these meters (its reading is the bill's, see registerReadings), and a meter
+// of a bill's customer is that customer's here. The meter "230101201006" accepts commands but never confirms them
 // (the failure path of remote switching); "230101201013" is held in guaranteed supply ("Protect",
 // 保电) and refuses every command.
 import type { Database } from 'better-sqlite3';
@@ -85,6 +87,13 @@ const DONGHU: MeterDemo = {
         ['230101201012', 1, 1, 'E', SINGLE, 1, 5064.72, 'Close'],
         ['230101201013', 1, 1, 'E', THREE, 1, 733.01, 'Protect'],
         ['230300805001', 3, 3, 'E', SINGLE, 1, 1502.37, 'Close'],
+        ['230100502001', 11, 1, 'E', SINGLE, 1, 2210.6, 'Close'],
+        ['230100908001', 12, 1, 'E', SINGLE, 1, 1730.2, 'Close'],
+        ['230200105001', 13, 2, 'E', SINGLE, 1, 4620.9, 'Close'],
+        ['230200611001', 14, 2, 'E', SINGLE, 1, 905.3, 'Open'],
+        ['230201002001', 15, 2, 'E', SINGLE, 1, 2480.7, 'Close'],
+        ['230301106001', 18, 3, 'E', SINGLE, 1, 1506.2, 'Close'],
+        ['510301106001', 18, 3, 'W', WATER, 1, 23.7],
       ],
     ],
     [

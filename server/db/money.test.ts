@@ -7,7 +7,6 @@ import { migrateMoneyToFen } from './money';
 const MONEY_COLUMNS: [table: string, column: string][] = [
   ['users', 'balance_energy_fen'],
   ['users', 'balance_property_fen'],
-  ['projects', 'total_charge_fen'],
   ['transaction_orders', 'amount_fen'],
   ['transaction_records', 'amount_fen'],
   ['transaction_refunds', 'amount_fen'],

@@ -1,6 +1,7 @@
 // The projects of a tenant: the figures of the merchant home and the policy documents shown at
 // sign-in.
 import type { Database } from 'better-sqlite3';
+import { RECORD_KIND } from './transaction-schema';
 
 export interface PolicyFile {
   policyFileKey: string;
@@ -11,6 +12,12 @@ function hasTable(db: Database, name: string): boolean {
   return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
 }
 
+/**
+ * The operator's low-balance warning, yuan: an energy account at or below it is warned (its
+ * messages, its fee rules and the customer home's threshold of a customer who has set none).
+ */
+export const LOW_BALANCE_WARNING = 100;
+
 export interface ProjectSummary {
   totalCharge: number;
   totalCustomer: number;
@@ -19,11 +26,22 @@ export interface ProjectSummary {
   offlineDeviceCount: number;
 }
 
-/** The project figures of the merchant home. */
+/**
+ * The project figures of the merchant home, all counted from the tenant's data: the total charge is
+ * what the project's customers have recharged into their accounts, every recharge booked (so it
+ * agrees with their transaction records and grows with each payment); the customers, those in
+ * arrears (as the arrears list counts them) and the meters in and out of contact.
+ */
 export function projectSummary(db: Database, projectId: number): ProjectSummary {
-  const project = db.prepare('SELECT total_charge_fen / 100.0 AS total_charge FROM projects WHERE id = ?').get(projectId) as
-    | { total_charge: number }
-    | undefined;
+  const charged = hasTable(db, 'transaction_records')
+    ? (db
+        .prepare(
+          `SELECT COALESCE(SUM(r.amount_fen), 0) FROM transaction_records r JOIN users u ON u.id = r.customer_id
+           WHERE u.project_id = ? AND r.kind = ?`,
+        )
+        .pluck()
+        .get(projectId, RECORD_KIND.recharge) as number)
+    : 0;
   const customers = db
     .prepare(
       // In arrears: either account below zero, as the arrears list counts them.
@@ -44,7 +62,7 @@ export function projectSummary(db: Database, projectId: number): ProjectSummary 
     offline = meters.offline;
   }
   return {
-    totalCharge: project?.total_charge ?? 0,
+    totalCharge: charged / 100,
     totalCustomer: customers.total,
     arrearsCustomerCount: customers.arrears,
     onlineDeviceCount: online,

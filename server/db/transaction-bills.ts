@@ -15,7 +15,7 @@ import {
   yearMonthOf,
 } from '../lib/dates';
 import { zoneOf } from './time-zone';
-import { propertyFeeFen } from './transaction-debits';
+import { hasLedger, propertyFeeFen } from './transaction-debits';
 import type { DeviceRow } from './transaction-ledger';
 import { DEVICE_STYLE, round2, type Tariff, tariffOf, tierRange } from '../lib/tariffs';
 
@@ -104,6 +104,32 @@ function partRows(tariff: Tariff, sums: Sums) {
   return tariff.parts.map((part, i) => ({ tierName: part.name, price: part.price, e: sums.q[i], amount: sums.c[i] }));
 }
 
+/** A register's readings over a month: at its start (the first reading and all used before) and at its end. */
+function registerSpan(first: number, usedBefore: number, used: number): { eStart: number; eEnd: number; e: number } {
+  const eStart = round2(first + usedBefore);
+  return { eStart, eEnd: round2(eStart + used), e: used };
+}
+
+/**
+ * The register readings of the customer's billed meters among `sns`, as the meters read now: the
+ * end reading of this month's bill, so that the real-time readings and the bill agree. Meters that
+ * are not billed are left out.
+ */
+export function registerReadings(db: Database, customerId: number, sns: readonly string[], now: number): Map<string, number> {
+  const readings = new Map<string, number>();
+  if (sns.length === 0 || !hasLedger(db)) return readings;
+  const ym = yearMonthOf(startOfDay(now, zoneOf(db)));
+  const [from, to] = monthRange(ym);
+  const devices = db.prepare('SELECT * FROM transaction_devices WHERE customer_id = ? AND sn = ?');
+  for (const sn of new Set(sns)) {
+    const device = devices.get(customerId, sn) as DeviceRow | undefined;
+    if (!device) continue;
+    const before = sumsOf(db, device.id, '0000-00-00', dayKey(new Date(ym.year, ym.month - 1, 0)));
+    readings.set(sn, registerSpan(device.first_reading, before.energy, sumsOf(db, device.id, from, to).energy).eEnd);
+  }
+  return readings;
+}
+
 /** Daily costs, prices, readings and tier use of one device in a month. */
 export function deviceMonthDetail(db: Database, device: DeviceRow, ym: YearMonth) {
   const tariff = tariffOf(device.tariff);
@@ -120,14 +146,10 @@ export function deviceMonthDetail(db: Database, device: DeviceRow, ym: YearMonth
     return entry;
   });
 
-  const reading = (start: number, used: number, name: string) => {
-    const eStart = round2(start);
-    return { name, eStart, eEnd: round2(eStart + used), e: used };
-  };
-  const consumeE = [reading(device.first_reading + before.energy, month.energy, READING_NAME[device.kind])];
+  const consumeE = [{ name: READING_NAME[device.kind], ...registerSpan(device.first_reading, before.energy, month.energy) }];
   if (tariff.priceType === 2) {
     tariff.parts.forEach((period, i) =>
-      consumeE.push(reading(device.first_reading * period.share + before.q[i], month.q[i], period.name)),
+      consumeE.push({ name: period.name, ...registerSpan(device.first_reading * period.share, before.q[i], month.q[i]) }),
     );
   }
 

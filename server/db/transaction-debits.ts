@@ -98,8 +98,16 @@ export function settleCustomer(db: Database, customerId: number, now: number): v
   settle.immediate();
 }
 
-/** Whether the database has the account tables (a sandbox made without them, in some tests, has nothing to settle). */
-const hasAccounts = new WeakMap<Database, boolean>();
+/** Whether the sandbox keeps the customers' accounts: one made without their tables (some tests) has no ledger. */
+const ledgers = new WeakMap<Database, boolean>();
+export function hasLedger(db: Database): boolean {
+  let kept = ledgers.get(db);
+  if (kept === undefined) {
+    kept = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'transaction_settled'").get() !== undefined;
+    ledgers.set(db, kept);
+  }
+  return kept;
+}
 
 /**
  * Settles the customers of the project who are due, before their balances are counted or listed:
@@ -108,12 +116,7 @@ const hasAccounts = new WeakMap<Database, boolean>();
  * days debited only grow), and one look at the project's mark is all a call costs.
  */
 export function settleProject(db: Database, projectId: number, now: number): void {
-  let accounts = hasAccounts.get(db);
-  if (accounts === undefined) {
-    accounts = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'transaction_settled'").get() !== undefined;
-    hasAccounts.set(db, accounts);
-  }
-  if (!accounts) return;
+  if (!hasLedger(db)) return;
   const yesterday = dayKey(addDays(startOfDay(now, zoneOf(db)), -1));
   const mark = db.prepare('SELECT through FROM transaction_project_settled WHERE project_id = ?').pluck().get(projectId) as
     | string

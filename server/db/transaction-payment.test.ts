@@ -4,6 +4,7 @@ import type { Database } from 'better-sqlite3';
 import { AMOUNT_REFUSED } from '../input';
 import { TRANSACTION_REFUSED } from '../routes/transaction';
 import { as, call, keepAppData, makeApp, resetApp, signIn } from '../testing/testkit';
+import { projectSummary } from './projects';
 import { PAYMENT_REFUSED } from './transaction-payment';
 import { startOfDay } from '../lib/dates';
 import { DEFAULT_TIME_ZONE } from './time-zone';
@@ -59,7 +60,7 @@ const state = async (outOrderNo: string, who = zhang) =>
   (await who.get<number>(`/v1/Transaction/GetOrderState?orderNo=${outOrderNo}`)).body;
 const balances = (id: number) =>
   db.prepare('SELECT balance_energy_fen / 100.0 AS energy, balance_property_fen / 100.0 AS property FROM users WHERE id = ?').get(id);
-const totalCharge = () => db.prepare('SELECT total_charge_fen / 100.0 FROM projects WHERE id = 1').pluck().get() as number;
+const totalCharge = () => projectSummary(db, 1).totalCharge;
 const bookedRecords = (outOrderNo: string) =>
   db.prepare('SELECT count(*) FROM transaction_records WHERE out_order_no = ?').pluck().get(outOrderNo);
 

@@ -48,9 +48,6 @@ export function payOrder(
     if (claimed.changes !== 1) return ok({ outOrderNo, orderState: order.state, booked: false });
 
     db.prepare(BOOK_TO_BALANCE[order.wallet_type]).run(order.amount_fen, order.customer_id);
-    db.prepare(
-      'UPDATE projects SET total_charge_fen = total_charge_fen + ? WHERE id = (SELECT project_id FROM users WHERE id = ?)',
-    ).run(order.amount_fen, order.customer_id);
     // The record states the order's facts: its number, the way it was paid, and the time it was
     // made, which its receipt shows too.
     db.prepare(

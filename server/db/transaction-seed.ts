@@ -12,6 +12,7 @@ import { topUpCustomer } from './transaction-ledger';
 import { historyWriter } from './transaction-orders';
 import { variation } from '../lib/variation';
 import { DEVICE_KIND, type DeviceKind, type TariffKey } from '../lib/tariffs';
+import { LOW_BALANCE_WARNING } from './projects';
 import { RECORD_KIND, WALLET, type Wallet } from './transaction-schema';
 
 type DeviceSeed = [customerId: number, sn: string, kind: DeviceKind, tariff: TariffKey, place: string, firstReading: number, dailyMean: number];
@@ -36,7 +37,7 @@ const DEVICES: Record<string, DeviceSeed[]> = {
     [13, '230200105001', E, 'electric-time-of-use', '东湖科技园B栋105 配电箱', 4620.9, 16],
     [14, '230200611001', E, 'electric-flat', '东湖科技园B栋611 配电箱', 905.3, 4],
     [15, '230201002001', E, 'electric-flat', '东湖科技园B栋1002 配电箱', 2480.7, 7],
-    [31, '230500508001', E, 'electric-flat', '东湖创业中心1号楼508 配电箱', 1340.5, 6],
+    [31, '230200508001', E, 'electric-flat', '东湖创业中心1号楼508 配电箱', 1340.5, 6],
     [18, '230301106001', E, 'electric-flat', '东湖科技园C栋1106 配电箱', 1506.2, 8],
     [18, '510301106001', W, 'water-flat', '东湖科技园C栋1106 卫生间', 23.7, 0.3],
   ],
@@ -97,7 +98,7 @@ const MESSAGES: Record<string, MessageSeed[]> = {
   donghu: [
     [1, WALLET.energy, 12, 9, '月度账单', '您上月的能源账单已生成，请在“能源账单”中查看明细。', 1],
     [1, WALLET.energy, 2, 11, '充值成功', '您的能源账户已成功充值200.00元，感谢您的使用。', 1],
-    [1, WALLET.energy, 0, 0, '余额不足提醒', '您的能源账户余额已低于100.00元，请及时充值，以免影响正常用电。', 0],
+    [1, WALLET.energy, 0, 0, '余额不足提醒', `您的能源账户余额已低于${LOW_BALANCE_WARNING.toFixed(2)}元，请及时充值，以免影响正常用电。`, 0],
     [1, WALLET.property, 20, 10, '物业费账单', '本月物业费账单已生成，请在“物业账单”中查看。', 1],
     [1, WALLET.property, 3, 15, '停水通知', '因供水管道检修，A栋将于本周六9:00-12:00停水，请提前做好储水准备。', 0],
     [2, WALLET.energy, 0, 0, '余额为零提醒', '您的能源账户余额为0.00元，为避免停电，请尽快充值。', 0],

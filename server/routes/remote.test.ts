@@ -72,9 +72,27 @@ describe("a customer's real-time meters", () => {
   it('shows online, offline and never-read meters of all three kinds', async () => {
     const meters = [...((await page(1)).body.data?.meters ?? []), ...((await page(2)).body.data?.meters ?? [])];
     expect(new Set(meters.map((m) => m.meterType))).toEqual(new Set([1, 2, 3]));
-    expect(meters.find((m) => m.sn === '510101201001')?.status).toEqual({ state: 1, e: 12.3456 });
+    expect(meters.find((m) => m.sn === '510101201002')?.status).toEqual({ state: 1, e: 7.0512 });
     expect(meters.find((m) => m.sn === '230101201004')?.status).toEqual({ state: 0, e: 2210.55 });
     expect(meters.find((m) => m.sn === '620101201002')).not.toHaveProperty('status');
+  });
+
+  it.each([
+    ['张三', '13800000001', 1],
+    ['何俊', '13810000018', 18],
+  ])("%s: every billed device is one of the customer's meters, reading what this month's bill reads", async (_name, mobile, id) => {
+    const who = mobile === '13800000001' ? customer : as(app, await signIn(app, mobile));
+    const pages = await Promise.all([1, 2, 3].map((n) => who.get<CustomerMeters>(`/v1/Remote/AllMeterOfCustomer?customerId=${id}&pageNum=${n}&pageSize=8`)));
+    const readings = new Map(pages.flatMap((p) => p.body.data?.meters ?? []).map((m) => [m.sn, m.status?.e]));
+    const bill = await who.post<{ groupEnergy: Record<string, { deviceId: number; sn: string }[]> }>(`/v1/Transaction/GetBalanceBill?customerId=${id}&date=2024-3-1`);
+    const devices = Object.values(bill.body.data?.groupEnergy ?? {}).flat();
+    expect(devices.length).toBeGreaterThanOrEqual(2);
+    for (const device of devices) {
+      const detail = await who.post<{ consumeE: { eEnd: number }[] }>(
+        `/v1/Transaction/GetCustomerDeviceDetailBill?deviceId=${device.deviceId}&projectId=1&priceType=1&date=2024-3`,
+      );
+      expect(readings.get(device.sn), device.sn).toBe(detail.body.data?.consumeE[0].eEnd);
+    }
   });
 
   it('hands back the categories of the page for the picture call, which answers only pictured ones', async () => {
@@ -105,12 +123,12 @@ describe("a customer's real-time meters", () => {
 });
 
 describe("the project's meter list", () => {
-  it('pages 25 meters by 10, with totalNum on every page', async () => {
-    const pages = await Promise.all([1, 2, 3].map((n) => projectPage(n)));
-    expect(pages.map((p) => p.body.totalNum)).toEqual([25, 25, 25]);
+  it('pages 32 meters by 10, with totalNum on every page', async () => {
+    const pages = await Promise.all([1, 2, 3, 4].map((n) => projectPage(n)));
+    expect(pages.map((p) => p.body.totalNum)).toEqual([32, 32, 32, 32]);
     const sns = pages.flatMap((p) => p.body.data?.map((m) => m.sn) ?? []);
-    expect(sns).toHaveLength(25);
-    expect(new Set(sns).size).toBe(25);
+    expect(sns).toHaveLength(32);
+    expect(new Set(sns).size).toBe(32);
   });
 
   it('covers every state a card can show', async () => {
@@ -129,6 +147,8 @@ describe("the project's meter list", () => {
     ['a customer number', 'C0003', 2],
     ['part of a phone number', '13810000010', 1],
     ['a name with more than one page of meters', '张三', 20],
+    ['a whole meter number', '230100301001', 1],
+    ['part of meter numbers', '23010120101', 4],
     ['nothing known', '不存在的客户', 0],
     ['a LIKE wildcard, taken literally', '%', 0],
   ])('searches by %s', async (_case, alike, total) => {

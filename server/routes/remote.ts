@@ -9,6 +9,8 @@ import { customerMeterPage, type MeterListRow, projectMeterPage, projectMetersBy
 import { METERS_SCHEMA } from '../db/meters-schema';
 import { seedMeters } from '../db/meters-seed';
 import { field } from '../input';
+import { registerReadings } from '../db/transaction-bills';
+import { hasLedger, settleCustomer } from '../db/transaction-debits';
 import { commandValve, settleValves, type ValveTarget } from '../sim/valves';
 
 const MAX_PAGE_SIZE = 100;
@@ -65,6 +67,23 @@ function customerMeterEntry(row: MeterListRow) {
   return entry;
 }
 
+/**
+ * The rows with the register reading of each billed meter taken from its customer's ledger, as the
+ * bill reads it; a meter that is not billed, or has never reported, keeps its own.
+ */
+function withRegisterReadings(db: Caller['db'], rows: MeterListRow[], now: number): MeterListRow[] {
+  const byCustomer = new Map<number, string[]>();
+  for (const row of rows) {
+    if (row.customer_id === null || row.reading === null) continue;
+    byCustomer.set(row.customer_id, [...(byCustomer.get(row.customer_id) ?? []), row.sn]);
+  }
+  const readings = new Map<string, number>();
+  for (const [customerId, sns] of byCustomer) {
+    for (const [sn, reading] of registerReadings(db, customerId, sns, now)) readings.set(sn, reading);
+  }
+  return rows.map((row) => (row.reading !== null && readings.has(row.sn) ? { ...row, reading: readings.get(row.sn)! } : row));
+}
+
 /** The caller's project meters with these numbers; refused when any of them is not the project's. */
 function ownMeters(caller: Caller, body: unknown): MeterListRow[] {
   requireMerchant(caller);
@@ -89,8 +108,11 @@ const remote: Family = {
   register(router, { clock }) {
     router.get('/Remote/AllMeterOfCustomer', (req, caller) => {
       const customer = ownCustomer(caller, field(req.query, 'customerId'));
+      const now = clock.now();
+      // The billed meters read what their bill reads: the ledger brought up to now first.
+      if (hasLedger(caller.db)) settleCustomer(caller.db, customer.id, now);
       const page = customerMeterPage(caller.db, customer.id, readPage(req.query, 8));
-      const meters = page.rows.map(customerMeterEntry);
+      const meters = withRegisterReadings(caller.db, page.rows, now).map(customerMeterEntry);
       const categorys = [...new Set(page.rows.map((row) => row.category))];
       return ok({ meters, categorys }, { totalNum: page.total });
     });
@@ -103,7 +125,7 @@ const remote: Family = {
       settleValves(caller.db, now);
       const page = projectMeterPage(caller.db, projectId, alike, readPage(req.query, 10));
       return ok(
-        page.rows.map((row) => projectMeterEntry(row, now, zoneOf(caller.db))),
+        withRegisterReadings(caller.db, page.rows, now).map((row) => projectMeterEntry(row, now, zoneOf(caller.db))),
         { totalNum: page.total },
       );
     });
@@ -114,7 +136,7 @@ const remote: Family = {
     router.post('/Remote/BatchValveStatus', (req, caller) => {
       const now = clock.now();
       settleValves(caller.db, now);
-      return ok(ownMeters(caller, req.body).map((row) => projectMeterEntry(row, now, zoneOf(caller.db))));
+      return ok(withRegisterReadings(caller.db, ownMeters(caller, req.body), now).map((row) => projectMeterEntry(row, now, zoneOf(caller.db))));
     });
   },
 };

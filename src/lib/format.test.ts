@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { maskMobile, money2 } from './format';
+import { amountInput, maskMobile, money2 } from './format';
 
 describe('money2', () => {
   it.each([
@@ -25,5 +25,25 @@ describe('maskMobile', () => {
     [undefined, ''],
   ])('%j is masked as %j', (mobile, masked) => {
     expect(maskMobile(mobile)).toBe(masked);
+  });
+});
+
+describe('amountInput', () => {
+  it.each([
+    ['100', '100'],
+    ['12.5', '12.5'],
+    ['12.', '12.'],
+    ['.5', '.5'],
+    ['10.005', '10.00'],
+    ['1e3', '13'],
+    ['-10', '10'],
+    ['\u221210', '10'],
+    ['+10', '10'],
+    ['1.2.3', '1.23'],
+    [' 20 ', '20'],
+    ['１０', ''],
+    ['', ''],
+  ])('%j is kept as %j', (typed, kept) => {
+    expect(amountInput(typed)).toBe(kept);
   });
 });

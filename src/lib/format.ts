@@ -34,3 +34,15 @@ export function maskName(name: unknown): string {
   if (chars.length === 0) return '';
   return `${chars[0]}*${chars.slice(2).join('')}`;
 }
+
+/**
+ * An amount field's text as it may be typed: digits and one decimal point, at most two decimals
+ * (fen). Anything else typed or pasted (a sign, an exponent, a second point, a space) is not
+ * taken, so that what the field holds is the amount that is sent.
+ */
+export function amountInput(text: string): string {
+  const kept = text.replace(/[^\d.]/g, '');
+  const point = kept.indexOf('.');
+  if (point < 0) return kept;
+  return `${kept.slice(0, point)}.${kept.slice(point + 1).replace(/\./g, '').slice(0, 2)}`;
+}

@@ -109,6 +109,16 @@ describe('low-balance warning', () => {
   });
 
   it.each([
+    ['none stored: the operator\'s warning', '', 100, 100],
+    ['a stored one wins over it', '50', 100, 50],
+    ['an operator\'s warning that is no amount the sheet takes: the default', '', -1, 20],
+    ['nor one with more than two decimals', '', 0.005, 20],
+    ['nor a text', '', '100', 20],
+  ])('%s', (_case, stored, operator, value) => {
+    expect(storedThreshold(stored, operator)).toBe(value);
+  });
+
+  it.each([
     ['100', 100],
     [' 20.55 ', 20.55],
     ['0', 0],

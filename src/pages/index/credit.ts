@@ -15,7 +15,10 @@ export const COST_WINDOW_DAYS = 30;
 export const MIN_COST_DAYS = 7;
 /** Above this many days the figure is shown as "more than". */
 export const MAX_SHOWN_DAYS = 365;
-/** The low-balance threshold of a customer who has set none, yuan. */
+/**
+ * The low-balance threshold of a customer who has set none, yuan, where the operator names none of
+ * its own (the sign-in's `lowBalanceWarning`, which its messages and fee rules speak of).
+ */
 export const DEFAULT_LOW_BALANCE_THRESHOLD = 20;
 /** The largest threshold the sheet takes, yuan. */
 export const MAX_LOW_BALANCE_THRESHOLD = 10000;
@@ -119,10 +122,15 @@ export function lowBalanceText(balance: number | undefined, threshold: number, d
   return days === undefined ? '余额不足' : `余额不足，${creditText(days)}`;
 }
 
-/** The stored threshold: the default when none was stored or what was stored is no amount. */
-export function storedThreshold(stored: string): number {
+/**
+ * The stored threshold; when none was stored or what was stored is no amount, the operator's
+ * warning (`operator`, yuan, when it is one the sheet could take), else the default.
+ */
+export function storedThreshold(stored: string, operator?: unknown): number {
   const value = thresholdInput(stored);
-  return value ?? DEFAULT_LOW_BALANCE_THRESHOLD;
+  if (value !== undefined) return value;
+  const own = typeof operator === 'number' && Number.isFinite(operator) ? thresholdInput(String(operator)) : undefined;
+  return own ?? DEFAULT_LOW_BALANCE_THRESHOLD;
 }
 
 /** A threshold as typed: yuan from 0 to 10000 with at most two decimals; undefined otherwise. */

@@ -105,7 +105,7 @@ describe('the home on every day of a month', () => {
       // Ten usual days' costs last ten days; the leak's day, among the days seen, a few fewer.
       expect(shown.daysLeft, dayKey(today)).toBeGreaterThanOrEqual(5);
       expect(shown.daysLeft, dayKey(today)).toBeLessThanOrEqual(10);
-      expect(shown.notices, dayKey(today)).toEqual(['昨日用水量异常：3 吨，约为近 14 天平均的 10 倍']);
+      expect(shown.notices, dayKey(today)).toEqual(['昨日用水量异常：3 吨，约为近 14 天中位数的 10 倍']);
       // Last month is asked for only while this month's days are too few.
       expect(shown.asked, dayKey(today)).toBe(today.getDate() <= 8);
     }

@@ -94,5 +94,5 @@ export function unusualUse(analysis: EnergyAnalysis | undefined, past: readonly 
 const trimmed = (value: number, decimals: number) => String(Number(value.toFixed(decimals)));
 
 export function unusualUseText({ kind, yesterday, ratio }: UnusualUse): string {
-  return `昨日用${kind.word}量异常：${trimmed(yesterday, 2)} ${kind.unit}，约为近 ${USUAL_WINDOW_DAYS} 天平均的 ${trimmed(ratio, 1)} 倍`;
+  return `昨日用${kind.word}量异常：${trimmed(yesterday, 2)} ${kind.unit}，约为近 ${USUAL_WINDOW_DAYS} 天中位数的 ${trimmed(ratio, 1)} 倍`;
 }

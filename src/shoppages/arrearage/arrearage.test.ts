@@ -36,8 +36,12 @@ describe('arrearsSummary', () => {
 });
 
 describe('metersUrl', () => {
-  it('opens the remote control searched by the name, percent-encoded', () => {
-    expect(metersUrl({ name: '陈晓明' })).toBe('/shoppages/remote/remote?alike=%E9%99%88%E6%99%93%E6%98%8E');
-    expect(metersUrl({ name: 'A&B=1' })).toBe('/shoppages/remote/remote?alike=A%26B%3D1');
+  it('opens the remote control searched by the customer number, naming the customer; percent-encoded', () => {
+    expect(metersUrl({ name: '陈晓明', customerNo: 'C0010' })).toBe('/shoppages/remote/remote?alike=C0010&customer=%E9%99%88%E6%99%93%E6%98%8E');
+    expect(metersUrl({ name: 'A&B=1', customerNo: 'N 1&2' })).toBe('/shoppages/remote/remote?alike=N%201%262&customer=A%26B%3D1');
+  });
+
+  it.each([undefined, '', '  '])('has no way to the meters for a customer number %j: a name could list another customer\'s', (customerNo) => {
+    expect(metersUrl({ name: '李四', customerNo })).toBeUndefined();
   });
 });

@@ -27,7 +27,16 @@ export function arrearsSummary(customers: readonly ArrearCustomer[]): string {
   return `欠费 ${customers.length} 户，合计 ¥${(fen / 100).toFixed(2)}`;
 }
 
-/** The remote control, searched for the customer's meters by name. */
-export function metersUrl(customer: ArrearCustomer): string {
-  return pageUrl(ROUTE.remote, [['alike', asText(customer.name)]]);
+/**
+ * The remote control, searched for the customer's meters by the customer's number (a name may be
+ * another customer's too, or a part of another's), and told whose meters it shows. Undefined for an
+ * entry without a number: a search by name could list someone else's meters.
+ */
+export function metersUrl(customer: ArrearCustomer): string | undefined {
+  const customerNo = asText(customer.customerNo).trim();
+  if (customerNo === '') return undefined;
+  return pageUrl(ROUTE.remote, [
+    ['alike', customerNo],
+    ['customer', asText(customer.name)],
+  ]);
 }

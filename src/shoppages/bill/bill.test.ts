@@ -10,7 +10,9 @@ import {
   energyDetailUrl,
   getbills,
   initialBillState,
+  loadNote,
   monthHeading,
+  retryBills,
   shareDetailUrl,
   shareTotalText,
 } from './bill';
@@ -93,28 +95,34 @@ describe('loading the bills', () => {
     expect([state.energytotalamount, state.sharetotalment]).toEqual([250.88, 62.49]);
   });
 
-  it('a refused load after a successful one empties the cards and keeps the former total beside the new month', async () => {
-    const state = initialBillState(0, march);
-    energyCall.mockResolvedValueOnce({ success: true, errMsg: '', data: { groupEnergy: { 1: [{ sn: 'A' }] }, totalAmount: 50 } });
-    await getbills(state, 1);
-    energyCall.mockResolvedValueOnce({ success: false, errMsg: '日期错误' });
-    await changeMonth(state, 1, 2023, 5);
-    expect(energyCall).toHaveBeenLastCalledWith(1, '2023-5-1');
-    expect([state.year, state.month, state.energytotalamount, state.energybilllist]).toEqual([2023, 5, 50, []]);
-  });
+  it.each([
+    ['a refusal', { success: false, errMsg: '日期错误' }, '日期错误'],
+    ['a body that is not JSON, or a status', { success: false, errMsg: '操作失败，请稍后重试' }, '操作失败，请稍后重试'],
+    ['no answer', undefined, ''],
+  ] as const)('kind 0 and 1: after %s the heading stays with the figures, and the month asked for is marked as failed', async (_, failure, detail) => {
+    for (const kind of [0, 1] as const) {
+      const state = initialBillState(kind, march);
+      const call = kind === 0 ? energyCall : propertyCall;
+      call.mockResolvedValueOnce({ success: true, errMsg: '', data: { groupEnergy: { 1: [{ sn: 'A' }] }, totalAmount: 50, propertyCharge: 50, shareCharge: 5 } });
+      await getbills(state, 1);
+      call.mockResolvedValueOnce(failure as never);
+      await changeMonth(state, 1, 2023, 5);
+      expect(call).toHaveBeenLastCalledWith(1, '2023-5-1');
+      expect([state.year, state.month, state.energytotalamount]).toEqual([2024, 3, 50]);
+      if (kind === 0) expect(state.energybilllist.map((record) => record.sn)).toEqual(['A']);
+      if (kind === 1) expect(state.sharetotalment).toBe(5);
+      // The details open for the month of the figures.
+      expect(parsePageUrl(shareDetailUrl(state)).query).toMatchObject({ year: '2024', month: '3' });
+      expect(state.load.failed).toEqual({ period: { year: 2023, month: 5 }, detail });
+      expect(loadNote(state)).toEqual({ waiting: '', failed: '2023年\u00a05月的账单加载失败' });
 
-  it.each([0, 1] as const)('kind %i: a month change without an answer changes nothing, the heading included', async (kind) => {
-    const state = initialBillState(kind, march);
-    const call = kind === 0 ? energyCall : propertyCall;
-    call.mockResolvedValueOnce({ success: true, errMsg: '', data: { groupEnergy: { 1: [{ sn: 'A' }] }, totalAmount: 50, propertyCharge: 50, shareCharge: 5 } });
-    await getbills(state, 1);
-    call.mockResolvedValueOnce(undefined);
-    await changeMonth(state, 1, 2023, 5);
-    expect(call).toHaveBeenLastCalledWith(1, '2023-5-1');
-    expect([state.year, state.month, state.energytotalamount]).toEqual([2024, 3, 50]);
-    if (kind === 0) expect(state.energybilllist.map((record) => record.sn)).toEqual(['A']);
-    // The details open for the month of the figures.
-    expect(parsePageUrl(shareDetailUrl(state)).query).toMatchObject({ year: '2024', month: '3' });
+      // "重试" asks for the failed month again; its answer brings heading and figures together.
+      call.mockResolvedValueOnce({ success: true, errMsg: '', data: { groupEnergy: {}, totalAmount: 0, propertyCharge: 0, shareCharge: 0 } });
+      await retryBills(state, 1);
+      expect(call).toHaveBeenLastCalledWith(1, '2023-5-1');
+      expect([state.year, state.month, state.energytotalamount, state.load.failed]).toEqual([2023, 5, 0, undefined]);
+      expect(state.answered).toBe(true);
+    }
   });
 
   it('while a month change is on its way the heading stays with the figures on screen', async () => {
@@ -123,6 +131,7 @@ describe('loading the bills', () => {
     energyCall.mockReturnValueOnce(may.promise);
     const change = changeMonth(state, 1, 2024, 5);
     expect([state.year, state.month]).toEqual([2024, 3]);
+    expect(loadNote(state)).toEqual({ waiting: '正在加载2024年\u00a05月的账单', failed: '' });
     may.arrive({ success: true, errMsg: '', data: { groupEnergy: { 1: [{ sn: 'MAY' }] }, totalAmount: 5 } });
     await change;
     expect([state.year, state.month, state.energytotalamount]).toEqual([2024, 5, 5]);

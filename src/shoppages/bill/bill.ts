@@ -2,6 +2,7 @@
 // account and the two areas of the property account. Only the answer to the latest load is
 // applied, so that a month's bill never shows under another month's heading.
 import { type DeviceBill, type EnergyBill, getBalanceBill, getPropertyBill } from '@/api/transaction';
+import { initialPeriodLoad, loadPeriod, type PeriodLoad } from '@/composables/periodLoad';
 import { pageUrl } from '@/host/url';
 import { deviceKind, type DeviceKindName } from '@/lib/deviceKind';
 import { money2 } from '@/lib/format';
@@ -16,12 +17,28 @@ export interface BillState {
   energytotalamount: number;
   sharetotalment: number;
   energybilllist: DeviceBill[];
-  /** Number of the latest load; an answer to an earlier one is dropped. */
-  latestLoad: number;
+  /** The month being loaded, or the one whose load failed. */
+  load: PeriodLoad<BillMonth>;
+  /** A month's bill has come: an empty device list then means a month without bills. */
+  answered: boolean;
+}
+
+export interface BillMonth {
+  year: number;
+  month: number;
 }
 
 export function initialBillState(kind: 0 | 1, today: Date): BillState {
-  return { kind, year: today.getFullYear(), month: today.getMonth() + 1, energytotalamount: 0, sharetotalment: 0, energybilllist: [], latestLoad: 0 };
+  return {
+    kind,
+    year: today.getFullYear(),
+    month: today.getMonth() + 1,
+    energytotalamount: 0,
+    sharetotalment: 0,
+    energybilllist: [],
+    load: initialPeriodLoad(),
+    answered: false,
+  };
 }
 
 /** The month as the backend takes it: year-month-1, no leading zeros (2024-3-1). */
@@ -81,27 +98,24 @@ function amount(value: unknown): number {
 }
 
 /**
- * Loads the bill of a month (at first the month on screen). The heading turns to that month when
- * its answer arrives, so that it always names the month of the figures under it: the device list
- * empties then; a refusal keeps the former totals; no answer changes nothing, the heading
- * included. An answer to a load that a newer one has followed is dropped.
+ * Loads the bill of a month (at first the month on screen). The heading turns to that month with
+ * its successful answer, the figures with it, so that it always names the month of the figures
+ * under it. Any failure leaves heading and figures as they were and marks the month as failed
+ * (`load.failed`), for the page to say so and to offer it again. An answer to a load that a newer
+ * one has followed is dropped.
  */
 export async function getbills(state: BillState, customerId: number | string | undefined, year = state.year, month = state.month): Promise<void> {
-  state.latestLoad += 1;
-  const load = state.latestLoad;
   const date = billDate(year, month);
   if (state.kind === 0) {
-    const answer = await getBalanceBill(customerId, date);
-    if (!answer || load !== state.latestLoad) return;
+    const answer = await loadPeriod(state.load, { year, month }, () => getBalanceBill(customerId, date));
+    if (!answer) return;
     showMonth(state, year, month);
-    if (!answer.success) return;
     state.energybilllist = deviceBills(answer.data?.groupEnergy);
     state.energytotalamount = amount(answer.data?.totalAmount);
   } else {
-    const answer = await getPropertyBill(customerId, date);
-    if (!answer || load !== state.latestLoad) return;
+    const answer = await loadPeriod(state.load, { year, month }, () => getPropertyBill(customerId, date));
+    if (!answer) return;
     showMonth(state, year, month);
-    if (!answer.success) return;
     state.energytotalamount = amount(answer.data?.propertyCharge);
     state.sharetotalment = amount(answer.data?.shareCharge);
   }
@@ -111,6 +125,22 @@ function showMonth(state: BillState, year: number, month: number): void {
   state.year = year;
   state.month = month;
   state.energybilllist = [];
+  state.answered = true;
+}
+
+/** What the page says of the month being loaded, or of the one whose load failed ('' for neither). */
+export function loadNote(state: Pick<BillState, 'load'>): { waiting: string; failed: string } {
+  const { pending, failed } = state.load;
+  return {
+    waiting: pending ? `正在加载${monthHeading(pending.year, pending.month)}的账单` : '',
+    failed: failed ? `${monthHeading(failed.period.year, failed.period.month)}的账单加载失败` : '',
+  };
+}
+
+/** "重试": the month whose load failed, asked for again. */
+export function retryBills(state: BillState, customerId: number | string | undefined): Promise<void> {
+  const failed = state.load.failed;
+  return failed ? getbills(state, customerId, failed.period.year, failed.period.month) : Promise.resolve();
 }
 
 /** The picker's choice: the new month, loaded at once; the heading follows its answer. */

@@ -135,6 +135,41 @@ describe('order confirmation page', () => {
     expect(created).toHaveLength(1);
   });
 
+  it('a slow look-up says it is looking, offers "重试" after 8 s, and the retried answer counts, not the overtaken one', async () => {
+    vi.useFakeTimers();
+    try {
+      const first: { arrive: (value: unknown) => void } = { arrive: () => {} };
+      lookupFault = { answer: new Promise((resolve) => (first.arrive = resolve)) };
+      const wrapper = open(OTHER);
+      const text = () => wrapper.text().replace(/\s+/g, '');
+      await flushPromises();
+      expect(text()).toContain('正在查询收款客户…');
+      expect(text()).not.toContain('客户编号');
+      expect(wrapper.find('.confirmorder__retry').exists()).toBe(false);
+      await vi.advanceTimersByTimeAsync(7999);
+      expect(wrapper.find('.confirmorder__retry').exists()).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(text()).toContain('查询时间较长，可以重试');
+
+      lookupFault = undefined;
+      await wrapper.get('.confirmorder__retry').trigger('click');
+      await flushPromises();
+      expect(lookedUp).toEqual(['13800000002', '13800000002']);
+      expect(text()).toContain('客户编号:C0002');
+      expect(text()).not.toContain('正在查询');
+      // The first look-up answers late, with a refusal: it changes nothing.
+      first.arrive({ success: false, errMsg: '超时' });
+      await flushPromises();
+      expect(text()).toContain('客户编号:C0002');
+      expect(text()).not.toContain('无法确认收款客户');
+      await wrapper.get('.confirmorder__button').trigger('click');
+      await flushPromises();
+      expect(created).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a signed-in customer recharging their own account needs no look-up', async () => {
     useSession().setuserinfo({ id: 1, customerNo: 'C0001', name: '张三', mobile: '13800000001' });
     open(HANDOFF);

@@ -35,6 +35,14 @@ export function payeeOfLookup(handoff: HandoffQuery, answer: Envelope<CustomerBy
 export type PayeeState = 'shown' | 'looking' | 'unconfirmed';
 
 export const PAYEE_UNCONFIRMED = '无法确认收款客户';
+export const PAYEE_LOOKING = '正在查询收款客户…';
+export const PAYEE_SLOW = '查询时间较长，可以重试';
+
+/**
+ * A look-up unanswered this long is offered again ("重试"), well before the request's own time-out;
+ * the answer of the latest look-up is the one that counts.
+ */
+export const SLOW_LOOKUP: PollOptions = { periodMs: 8000, ticks: 1 };
 export const PAYEE_MISMATCH = '该手机号与客户信息不一致';
 
 /**

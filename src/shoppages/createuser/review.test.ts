@@ -32,6 +32,15 @@ describe('review rows', () => {
     expect(labels(registeredBoxes(state(1)))[1]).toEqual(['个体工商户账户开户名称', '个体工商户账户开户银行', '个体工商户账户号码', '个体工商户账户预留手机号']);
   });
 
+  it.each([
+    ['个人银行卡', 1, ['开户银行', '银行卡账号', '银行预留手机号']],
+    ['对公账户', 2, ['开户银行', '企业商户对公账号', '企业公帐预留手机号']],
+  ] as const)('an individual business with a %s: the account rows name what was chosen', (_, cardnum, rows) => {
+    const s = state(1);
+    s.cardnum = cardnum;
+    expect(labels(reviewBoxes(s, undefined))[2]).toEqual(rows);
+  });
+
   it('a public institution after a resume: 商户编号 empty, 商户地址 from the record; a recognition in this visit fills both', () => {
     const s = state(3);
     const boxes = reviewBoxes(s, undefined);

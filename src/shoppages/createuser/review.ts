@@ -1,7 +1,7 @@
 // The review step's read-only boxes (before and after registration) and the verification popup's
 // texts and rules.
 import type { FormRules } from '@/lib/fieldRules';
-import { INDIVIDUAL, INSTITUTION, PERSONAL, type WizardState } from './wizard';
+import { accountTypeOf, INDIVIDUAL, INSTITUTION, PERSONAL, PERSONAL_ACCOUNT, type WizardState } from './wizard';
 
 export interface ReviewRow {
   label: string;
@@ -27,7 +27,7 @@ export interface RecognisedLicence {
 
 type ReviewState = Pick<
   WizardState,
-  'opentype' | 'companylist' | 'usermesslist' | 'companydata' | 'formDataUp' | 'formDataDown' | 'registeruser'
+  'opentype' | 'cardnum' | 'companylist' | 'usermesslist' | 'companydata' | 'formDataUp' | 'formDataDown' | 'registeruser'
 >;
 
 /** The merchant name of the review and the agreement: the person for a personal merchant, else the licence's name. */
@@ -71,10 +71,13 @@ export function reviewBoxes(state: ReviewState, lisencedata: RecognisedLicence |
       ],
     );
   } else {
+    // The rows name the account chosen: a bank card (a personal merchant's, or an individual
+    // business's "个人银行卡") or a corporate account.
+    const card = accountTypeOf(state) === PERSONAL_ACCOUNT;
     boxes.push([
       { label: '开户银行', value: account.accountbank },
-      { label: personal ? '银行卡账号' : '企业商户对公账号', value: account.cardnumber },
-      { label: personal ? '银行预留手机号' : '企业公帐预留手机号', value: account.bankphone },
+      { label: card ? '银行卡账号' : '企业商户对公账号', value: account.cardnumber },
+      { label: card ? '银行预留手机号' : '企业公帐预留手机号', value: account.bankphone },
     ]);
   }
   boxes.push([

@@ -94,6 +94,10 @@ describe('tier usage bar', () => {
     ['one tier: empty', [{ tierRange: '0-200' }], 150, { fill: 0, knob: 0 }],
     ['an unreadable range: empty', [{ tierRange: 'a' }, { tierRange: 'b' }], 150, { fill: 0, knob: 0 }],
     ['a consumption that is no number: empty', tiers, undefined, { fill: 0, knob: 0 }],
+    // Two tiers, the last open: the first half climbs to its bound, a use beyond it fills the bar.
+    ['an open last tier "200-∞", c = 300: full', [{ tierRange: '0-200' }, { tierRange: '200-∞' }], 300, { fill: 100, knob: 99 }],
+    ['an open last tier "200-", c = 300: full', [{ tierRange: '0-200' }, { tierRange: '200-' }], 300, { fill: 100, knob: 99 }],
+    ['an open last tier, c = 100: the first tier half way', [{ tierRange: '0-200' }, { tierRange: '200-∞' }], 100, { fill: 25, knob: 25 }],
   ])('%s', (_name, tierList, c, expected) => {
     expect(tierBar(tierList, c)).toEqual(expected);
   });

@@ -70,12 +70,6 @@ export function dailyCostChart(priceType: number, kind: DeviceKindName, days: un
   };
 }
 
-function upperBound(tier: Tier | undefined): number {
-  const text = asText(tier?.tierRange);
-  const dash = text.indexOf('-');
-  return dash < 0 ? Number.NaN : Number(text.slice(dash + 1));
-}
-
 const round3 = (n: number) => Math.round(n * 1000) / 1000;
 const percent = (n: number) => Number(n.toFixed(3));
 
@@ -86,14 +80,16 @@ export function tierBar(tiers: readonly Tier[] | undefined, cumulative: unknown)
   if (!Number.isFinite(c)) return { fill: 0, knob: 0 };
   if (list.length === 0) return c > 0 ? { fill: 100, knob: 99 } : { fill: 0, knob: 0 };
   if (list.length === 1) return { fill: 0, knob: 0 };
-  const b1 = upperBound(list[0]);
-  const b2 = upperBound(list[1]);
-  if (!Number.isFinite(b1) || !Number.isFinite(b2)) return { fill: 0, knob: 0 };
+  const b1 = tierCeiling(list[0]);
+  const b2 = tierCeiling(list[1]);
+  // An open second tier ("200-∞") has no bound to climb towards: a use within it fills the bar, as
+  // an open last tier does with more tiers.
+  if (!Number.isFinite(b1) || Number.isNaN(b2)) return { fill: 0, knob: 0 };
   if (c <= b1) {
     const fill = b1 > 0 ? Math.max(0, percent(50 * round3(c / b1))) : 0;
     return { fill, knob: fill };
   }
-  if (c <= b2) {
+  if (c <= b2 && Number.isFinite(b2)) {
     const fill = percent(50 * round3((c - b1) / (b2 - b1)) + 50);
     return { fill, knob: percent(fill - 2) };
   }

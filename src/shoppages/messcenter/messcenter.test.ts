@@ -84,7 +84,8 @@ describe('message center page', () => {
   ])('%s', async (_name, reply, shown) => {
     answer = reply;
     const wrapper = open({ type: '0' });
-    expect(wrapper.text()).toBe('');
+    // Until the answer: only that it is waiting, neither the list nor its empty state.
+    expect(wrapper.text()).toBe('正在加载...');
     await flushPromises();
     expect(wrapper.text().replace(/\s+/g, '')).toBe(shown);
   });

@@ -184,10 +184,19 @@ export const TABLE_HEAD = ['日期', '电费', '水费', '燃气费', '物业费
 /** A table row: the date label made from the row's position, then the amounts as they come. */
 export type TableRow = [label: string, ...amounts: string[]];
 
-export function tableRows(current: PeriodIndex, date: LoadDate, period: IncomePeriod | undefined): TableRow[] {
+/**
+ * The table's rows. On the screen a day is MM-DD under the period's card; in a file (`for: 'file'`)
+ * it is the whole date, YYYY-MM-DD, which a spreadsheet cannot take for another year's day.
+ */
+export function tableRows(
+  current: PeriodIndex,
+  date: LoadDate,
+  period: IncomePeriod | undefined,
+  use: { for: 'screen' | 'file' } = { for: 'screen' },
+): TableRow[] {
   const year = String(date.year);
   const label = (i: number): string => {
-    if (current === 0) return `${twoDigits(date.month)}-${twoDigits(i + 1)}`;
+    if (current === 0) return `${use.for === 'file' ? `${year}-` : ''}${twoDigits(date.month)}-${twoDigits(i + 1)}`;
     if (current === 1) return `${year}-${twoDigits(i + 1)}`;
     return year;
   };

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PAGE_CONTEXT, testPageContext } from '@/host/hooks';
 import { useSession } from '@/store/session';
-import { chooseReason, holdOpenRefunds, initialRefundState, openRefundAmount, REFUND_REASONS, refundCheck, typeAmount, type RefundState } from './refund';
+import { chooseReason, holdOpenRefunds, initialRefundState, openRefundAmount, REFUND_REASONS, refundCheck, typeAmount, amountShown, type RefundState } from './refund';
 import Page from './refund.vue';
 
 const [RECHARGE, CLOSURE] = REFUND_REASONS;
@@ -14,7 +14,7 @@ describe('refund form', () => {
     expect(state).toEqual({ code: 3, reason: '充值问题(误冲,多充)', amount: '', locked: false, held: 0 });
     chooseReason(state, CLOSURE, 86.5);
     expect(state).toEqual({ code: 2, reason: '客户销户(全额退款)', amount: 86.5, locked: true, held: 0 });
-    typeAmount(state, '10');
+    expect(typeAmount(state, '10')).toBe('86.50');
     expect(state.amount).toBe(86.5);
     chooseReason(state, RECHARGE, 86.5);
     expect(state).toEqual({ code: 3, reason: '充值问题(误冲,多充)', amount: '', locked: false, held: 0 });
@@ -44,6 +44,28 @@ describe('refund form', () => {
     expect(state).toMatchObject({ amount, held: heldShown, locked: true });
   });
 
+  it.each([
+    ['10.005', '10.00'],
+    ['-10', '10'],
+    ['1e3', '13'],
+    ['1.2.3', '1.23'],
+    ['12.5', '12.5'],
+  ])('a typed %j is kept as %j, as in the recharge entry', (text, kept) => {
+    const state = initialRefundState();
+    expect(typeAmount(state, text)).toBe(kept);
+    expect(refundCheck(state, 0, 1)).toMatchObject({ request: { amount: kept } });
+  });
+
+  it.each([
+    [64.2, '64.20'],
+    [86.5, '86.50'],
+    [0, '0.00'],
+  ])('the closure amount %d shows as %s', (balance, shown) => {
+    const state = initialRefundState();
+    chooseReason(state, CLOSURE, balance);
+    expect(amountShown(state)).toBe(shown);
+  });
+
   it('what open requests hold changes nothing once the closure is no longer chosen', () => {
     const state = initialRefundState();
     holdOpenRefunds(state, 86.5, 10);
@@ -70,7 +92,7 @@ describe('refund form', () => {
 
   it('the request carries the reason code and text, and the wallet of the kind', () => {
     expect(refundCheck(closure(120), 1, 1)).toEqual({
-      request: { customerId: 1, orderType: 2, amount: '120', reason: '客户销户(全额退款)', walletType: 2 },
+      request: { customerId: 1, orderType: 2, amount: '120.00', reason: '客户销户(全额退款)', walletType: 2 },
     });
   });
 });
@@ -103,10 +125,10 @@ describe('refund request page', () => {
   });
 
   it.each<[string, unknown, string, string | undefined]>([
-    ['a 10-yuan request open', { success: true, data: [{ amount: 30, status: '已驳回' }, { amount: 10, status: '待审核' }], errMsg: '' }, '76.5', '已有10.00元退费申请处理中，已从余额中扣除'],
-    ['none open', { success: true, data: [{ amount: 30, status: '已驳回' }], errMsg: '' }, '86.5', undefined],
-    ['the records refused', { success: false, errMsg: 'x' }, '86.5', undefined],
-    ['the records unanswered', undefined, '86.5', undefined],
+    ['a 10-yuan request open', { success: true, data: [{ amount: 30, status: '已驳回' }, { amount: 10, status: '待审核' }], errMsg: '' }, '76.50', '已有10.00元退费申请处理中，已从余额中扣除'],
+    ['none open', { success: true, data: [{ amount: 30, status: '已驳回' }], errMsg: '' }, '86.50', undefined],
+    ['the records refused', { success: false, errMsg: 'x' }, '86.50', undefined],
+    ['the records unanswered', undefined, '86.50', undefined],
   ])('account closure with %s: asks for %s', async (_name, records, amount, note) => {
     refundRecords = records;
     const wrapper = open('0');
@@ -124,7 +146,7 @@ describe('refund request page', () => {
     expect(wrapper.get('.nav-bar__title').text()).toBe('物业账户退费');
     expect(wrapper.text()).toContain('物业账户退费申请');
     await chip(wrapper, '客户销户(全额退款)').trigger('click');
-    expect((wrapper.get('input').element as HTMLInputElement).value).toBe('120');
+    expect((wrapper.get('input').element as HTMLInputElement).value).toBe('120.00');
     expect(wrapper.get('input').attributes('readonly')).toBeDefined();
     await submitButton(wrapper).trigger('click');
     await submitButton(wrapper).trigger('click');

@@ -3,7 +3,7 @@ import type { RefundRequestQuery } from '@/api/transaction';
 import type { UserInfo } from '@/api/app';
 import { pageUrl } from '@/host/url';
 import { ROUTE } from '@/lib/routes';
-import { asText, money2 } from '@/lib/format';
+import { amountInput, asText, money2 } from '@/lib/format';
 import { walletType } from '@/lib/accountKind';
 import { accountTheme } from '@/theme';
 
@@ -93,8 +93,18 @@ export function heldText(held: number): string {
   return `已有${money2(held)}元退费申请处理中，已从余额中扣除`;
 }
 
-export function typeAmount(state: RefundState, text: string): void {
-  if (!state.locked) state.amount = text;
+/**
+ * The amount typed; what the field is to hold: digits and one point with at most two decimals, as
+ * in the recharge entry. A locked field keeps its amount.
+ */
+export function typeAmount(state: RefundState, text: string): string {
+  if (!state.locked) state.amount = amountInput(text);
+  return amountShown(state);
+}
+
+/** The field's text: the closure's amount (a number) with two decimals, a typed one as kept. */
+export function amountShown(state: Pick<RefundState, 'amount'>): string {
+  return typeof state.amount === 'number' ? money2(state.amount) : state.amount;
 }
 
 export const REFUND_MESSAGES = {
@@ -107,7 +117,8 @@ export function refundCheck(state: RefundState, kind: 0 | 1, customerId: UserInf
   if (Number(state.amount) < 0) return { error: REFUND_MESSAGES.negative };
   if (state.amount === '' || state.amount === 0) return { error: REFUND_MESSAGES.missing };
   return {
-    request: { customerId, orderType: state.code, amount: String(state.amount), reason: state.reason, walletType: walletType(kind) },
+    // What the field shows is what is asked for.
+    request: { customerId, orderType: state.code, amount: amountShown(state), reason: state.reason, walletType: walletType(kind) },
   };
 }
 

@@ -59,6 +59,25 @@ export function rowPage(index: number): number {
   return Math.floor(index / PAGE_SIZE) + 1;
 }
 
+// ---------------------------------------------------------------- one customer's meters
+
+/** The list opened for one customer: the search text it starts with and the line that says whose meters show. */
+export interface CustomerSearch {
+  text: string;
+  caption: string;
+}
+
+/**
+ * What the page's query asks for: `alike`, the search to start with (a customer's number, from an
+ * arrears card), and `customer`, that customer's name, which the caption names with the number.
+ */
+export function customerSearch(query: Record<string, string>): CustomerSearch {
+  const text = (query.alike ?? '').trim();
+  const name = (query.customer ?? '').trim();
+  if (text === '' || name === '') return { text, caption: '' };
+  return { text, caption: `${name}（${text}）的表计` };
+}
+
 // ---------------------------------------------------------------- the load-more line
 
 export type LineStatus = 'more' | 'loading' | 'no-more' | 'error';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Envelope } from '@/api/envelope';
 import { getTransactionRecords, type TransactionMonth } from '@/api/transaction';
-import { datechange, getrecords, initialTradeState, monthGroups, recordsDate, tradeRows, tradeTitle } from './trade';
+import { datechange, getrecords, initialTradeState, loadNote, monthGroups, recordsDate, retryRecords, tradeRows, tradeTitle } from './trade';
 
 vi.mock('@/api/transaction', () => ({ getTransactionRecords: vi.fn() }));
 const recordsCall = vi.mocked(getTransactionRecords);
@@ -45,22 +45,39 @@ describe('transaction records', () => {
     expect([recordsDate(2023), tradeTitle(0), tradeTitle(1)]).toEqual(['2023-1-1', '能源交易记录', '物业交易记录']);
   });
 
-  it('the previous year replaces the list; a refused answer after it empties the list; no answer changes nothing', async () => {
+  it('the previous year replaces the list, a year without records is answered empty', async () => {
     const state = initialTradeState(0, today);
     recordsCall.mockResolvedValueOnce(answer([{ key: '12', value: [{ customerNo: 'X' }] }]));
     await datechange(state, 1, 2023);
     expect(recordsCall).toHaveBeenLastCalledWith(1, 1, '2023-1-1');
     expect(state.groups.map((group) => group.heading)).toEqual(['12月']);
+    recordsCall.mockResolvedValueOnce(answer([]));
+    await datechange(state, 1, 2022);
+    expect([state.year, state.groups, state.answered, state.load.failed]).toEqual([2022, [], true, undefined]);
+  });
 
-    // A year change without an answer changes nothing: the heading stays with the records shown.
-    recordsCall.mockResolvedValueOnce(undefined);
+  it.each([
+    ['a refusal', { success: false, errMsg: '服务繁忙，请稍后再试' }, '服务繁忙，请稍后再试'],
+    ['a body that is not JSON, or a status', { success: false, errMsg: '操作失败，请稍后重试' }, '操作失败，请稍后重试'],
+    ['no answer', undefined, ''],
+  ] as const)('after %s the heading stays with the records shown, and the year is marked as failed until 重试 loads it', async (_, failure, detail) => {
+    const state = initialTradeState(0, today);
+    recordsCall.mockResolvedValueOnce(answer([{ key: '12', value: [{ customerNo: 'X' }] }]));
+    await datechange(state, 1, 2023);
+    recordsCall.mockResolvedValueOnce(failure as never);
     await datechange(state, 1, 2021);
     expect(recordsCall).toHaveBeenLastCalledWith(1, 1, '2021-1-1');
     expect([state.year, state.groups.length]).toEqual([2023, 1]);
+    expect(loadNote(state)).toEqual({ waiting: '', failed: '2021年的交易记录加载失败' });
+    expect(state.load.failed?.detail).toBe(detail);
 
-    recordsCall.mockResolvedValueOnce({ success: false, errMsg: '' });
-    await getrecords(state, 1);
-    expect(state.groups).toEqual([]);
+    let arrive!: (value: Envelope<TransactionMonth[]>) => void;
+    recordsCall.mockReturnValueOnce(new Promise((resolve) => (arrive = resolve)));
+    const retried = retryRecords(state, 1);
+    expect(loadNote(state)).toEqual({ waiting: '正在加载2021年的交易记录', failed: '' });
+    arrive(answer([{ key: '3', value: [] }]));
+    await retried;
+    expect([state.year, state.groups.map((group) => group.heading), loadNote(state)]).toEqual([2021, ['3月'], { waiting: '', failed: '' }]);
   });
 
   it('applies only the answer to the latest year asked for', async () => {

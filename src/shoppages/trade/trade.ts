@@ -1,5 +1,6 @@
 // The transaction records: one year's recharges and refunds of the account kind in view, by month.
 import { getTransactionRecords, type TransactionMonth, type TransactionRecord } from '@/api/transaction';
+import { initialPeriodLoad, loadPeriod, type PeriodLoad } from '@/composables/periodLoad';
 import { asText } from '@/lib/format';
 import { walletType } from '@/lib/accountKind';
 
@@ -13,12 +14,14 @@ export interface TradeState {
   kind: 0 | 1;
   year: number;
   groups: MonthGroup[];
-  /** Number of the latest load; an answer to an earlier one is dropped. */
-  latestLoad: number;
+  /** The year being loaded, or the one whose load failed. */
+  load: PeriodLoad<number>;
+  /** A year's records have come: no groups then means a year without records. */
+  answered: boolean;
 }
 
 export function initialTradeState(kind: 0 | 1, today: Date): TradeState {
-  return { kind, year: today.getFullYear(), groups: [], latestLoad: 0 };
+  return { kind, year: today.getFullYear(), groups: [], load: initialPeriodLoad(), answered: false };
 }
 
 /** The year as the backend takes it: year-1-1. */
@@ -40,18 +43,33 @@ export function monthGroups(data: unknown): MonthGroup[] {
 }
 
 /**
- * Loads a year's records (at first the year on screen). The heading turns to that year when its
- * answer arrives, so that it names the year of the records under it: a refusal or an empty list
- * empties the page; no answer changes nothing, the heading included; an answer to a load that a
- * newer one has followed is dropped.
+ * Loads a year's records (at first the year on screen). The heading turns to that year with its
+ * successful answer, the records with it, so that it names the year of the records under it. Any
+ * failure leaves both as they were and marks the year as failed (`load.failed`), which the page
+ * tells apart from a year without records. An answer to a load that a newer one has followed is
+ * dropped.
  */
 export async function getrecords(state: TradeState, customerId: number | string | undefined, year = state.year): Promise<void> {
-  state.latestLoad += 1;
-  const load = state.latestLoad;
-  const answer = await getTransactionRecords(customerId, walletType(state.kind), recordsDate(year));
-  if (!answer || load !== state.latestLoad) return;
+  const answer = await loadPeriod(state.load, year, () => getTransactionRecords(customerId, walletType(state.kind), recordsDate(year)));
+  if (!answer) return;
   state.year = year;
-  state.groups = answer.success ? monthGroups(answer.data) : [];
+  state.groups = monthGroups(answer.data);
+  state.answered = true;
+}
+
+/** What the page says of the year being loaded, or of the one whose load failed ('' for neither). */
+export function loadNote(state: Pick<TradeState, 'load'>): { waiting: string; failed: string } {
+  const { pending, failed } = state.load;
+  return {
+    waiting: pending === undefined ? '' : `正在加载${pending}年的交易记录`,
+    failed: failed ? `${failed.period}年的交易记录加载失败` : '',
+  };
+}
+
+/** "重试": the year whose load failed, asked for again. */
+export function retryRecords(state: TradeState, customerId: number | string | undefined): Promise<void> {
+  const failed = state.load.failed;
+  return failed ? getrecords(state, customerId, failed.period) : Promise.resolve();
 }
 
 /** A line of the records as drawn one under another: a month's heading, or one of its records. */

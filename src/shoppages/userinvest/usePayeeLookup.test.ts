@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Envelope } from '@/api/envelope';
 import type { CustomerByMobile } from '@/api/transaction';
 import { createPayeeLookup } from './usePayeeLookup';
-import { foundPayee, initialEntryState, upother } from './userinvest';
+import { checkGopay, foundPayee, initialEntryState, typeAmount, upother } from './userinvest';
 
 const io = vi.hoisted(() => ({
   asked: [] as string[],
@@ -45,6 +45,29 @@ describe('insertphone', () => {
     expect(io.asked).toEqual(asked);
     expect(io.dialogs).toEqual(dialogs);
     expect(foundPayee(state)).toBe(payee);
+  });
+
+  it('"去充值" while the look-up is on its way, or after it got no answer, says so, not 手机号不正确', async () => {
+    let arrive!: (answer: Envelope<CustomerByMobile> | undefined) => void;
+    io.answer = () => new Promise((resolve) => (arrive = resolve));
+    const { state, lookup } = otherAccount();
+    typeAmount(state, '100');
+    const first = lookup.insertphone('13800000002');
+    expect(checkGopay(state)).toEqual({ error: '正在查询客户，请稍候' });
+    arrive(undefined);
+    await first;
+    expect(checkGopay(state)).toEqual({ error: '未能查询到客户，请检查网络后重新输入手机号' });
+
+    // Typed again, and answered: on to the payment method.
+    const second = lookup.insertphone('13800000002');
+    expect(checkGopay(state)).toEqual({ error: '正在查询客户，请稍候' });
+    arrive({ success: true, data: LI_SI, errMsg: '' });
+    await second;
+    expect(checkGopay(state)).toHaveProperty('url');
+
+    // A number not yet whole is not being looked up: it is not right.
+    await lookup.insertphone('1380000000');
+    expect(checkGopay(state)).toEqual({ error: '手机号不正确' });
   });
 
   it('an answer that comes after the page was closed shows and keeps nothing', async () => {

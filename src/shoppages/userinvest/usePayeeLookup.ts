@@ -3,7 +3,7 @@
 import { getCustomerByMobile } from '@/api/transaction';
 import { onPageUnload } from '@/host/hooks';
 import { modal } from '@/platform/feedback';
-import { applyLookup, changePhone, type EntryState } from './userinvest';
+import { applyLookup, changePhone, lookupUnanswered, type EntryState } from './userinvest';
 
 export interface PayeeLookup {
   /** `insertphone`: the phone field now holds `text`; a refusal of its look-up is shown in a dialog. */
@@ -26,7 +26,8 @@ export function createPayeeLookup(state: EntryState): PayeeLookup {
     async insertphone(text) {
       if (!changePhone(state, text)) return;
       const answer = await getCustomerByMobile(text);
-      if (!answer || closed) return;
+      if (closed) return;
+      if (!answer) return lookupUnanswered(state, text);
       const refusal = applyLookup(state, text, answer);
       if (refusal !== undefined) void modal(refusal, { showCancel: false });
     },

@@ -24,7 +24,7 @@ function state(fields: Partial<EntryState> = {}): EntryState {
 }
 
 describe('amount', () => {
-  it.each(['', '0', '0.0', '00', '-5', 'abc', '1.2.3'])('%j is refused with 请输入充值金额', (typed) => {
+  it.each(['', '0', '0.0', '00', 'abc', '-', '.'])('%j is refused with 请输入充值金额', (typed) => {
     const s = state();
     typeAmount(s, typed);
     expect(checkGopay(s)).toEqual({ error: '请输入充值金额' });
@@ -48,6 +48,11 @@ describe('amount', () => {
     ['0.005', '0.00', undefined, '0.00'],
     ['100.12', '100.12', '100.12', '100.12'],
     ['100.', '100.', '100.', '100.00'],
+    // Digits and one point only: no exponent, no sign, no second point.
+    ['1e3', '13', '13', '13.00'],
+    ['-10', '10', '10', '10.00'],
+    ['\u221210', '10', '10', '10.00'],
+    ['1.2.3', '1.23', '1.23', '1.23'],
   ])('typed %j: the field takes %j, and what goes onward (%j) is what the bar shows', (typed, kept, upmoney, bar) => {
     const s = state();
     expect(typeAmount(s, typed)).toBe(kept);
@@ -114,17 +119,17 @@ describe("another customer's account", () => {
   });
 
   it.each([
-    ['a digit deleted', '1380000000'],
-    ['another number', '13800000009'],
-    ['a digit added', '138000000021'],
-  ])('editing the field after a look-up forgets the customer: %s', (_name, edited) => {
+    ['a digit deleted', '1380000000', '手机号不正确'],
+    ['another number, being looked up', '13800000009', '正在查询客户，请稍候'],
+    ['a digit added', '138000000021', '手机号不正确'],
+  ])('editing the field after a look-up forgets the customer: %s', (_name, edited, error) => {
     const s = state();
     upother(s);
     changePhone(s, '13800000002');
     applyLookup(s, '13800000002', { success: true, data: LI_SI, errMsg: '' });
     typeAmount(s, '100');
     changePhone(s, edited);
-    expect(checkGopay(s)).toEqual({ error: '手机号不正确' });
+    expect(checkGopay(s)).toEqual({ error });
     expect(foundPayee(s)).toBe('');
   });
 
@@ -135,7 +140,8 @@ describe("another customer's account", () => {
     changePhone(s, '13800000002');
     changePhone(s, '13800000009');
     expect(applyLookup(s, '13800000002', { success: true, data: LI_SI, errMsg: '' })).toBeUndefined();
-    expect(checkGopay(s)).toEqual({ error: '手机号不正确' });
+    // The field's own number is still being looked up.
+    expect(checkGopay(s)).toEqual({ error: '正在查询客户，请稍候' });
     changePhone(s, '13800000002');
     expect(applyLookup(s, '13800000009', { success: false, errMsg: '未找到该客户' })).toBeUndefined();
   });
@@ -160,6 +166,8 @@ describe("another customer's account", () => {
     upother(s);
     changePhone(s, '13800000002');
     typeAmount(s, '100');
+    expect(checkGopay(s)).toEqual({ error: '正在查询客户，请稍候' });
+    applyLookup(s, '13800000002', { success: false, errMsg: '未找到该客户' });
     expect(checkGopay(s)).toEqual({ error: '手机号不正确' });
     expect(leavePanel(s)).toBe('stay');
     expect(leavePanel(s)).toBe('close');

@@ -4,7 +4,7 @@ import type { CustomerByMobile } from '@/api/transaction';
 import type { LabelRow } from '@/components/LabelRows/types';
 import { pageUrl } from '@/host/navigation';
 import { ROUTE, type Route } from '@/lib/routes';
-import { maskName, money2 } from '@/lib/format';
+import { amountInput, maskName, money2 } from '@/lib/format';
 import type { UserInfo } from '@/api/app';
 
 export const PAYWAY_ROUTE: Route = ROUTE.paywaychoose;
@@ -29,16 +29,29 @@ export interface EntryState {
   otheruserinfo: CustomerByMobile;
   /** True after a successful look-up, false after a refused one. */
   phoneisright: boolean;
+  /**
+   * The look-up of the number in the field: on its way (`looking`), or ended without an answer
+   * (`unanswered`); '' otherwise. Neither says the number is wrong.
+   */
+  lookup: '' | 'looking' | 'unanswered';
 }
 
 export function initialEntryState(): EntryState {
-  return { paytype: 1, moneynum: '', radio: '', usernum: '', otheruserinfo: { name: '' }, phoneisright: false };
+  return { paytype: 1, moneynum: '', radio: '', usernum: '', otheruserinfo: { name: '' }, phoneisright: false, lookup: '' };
 }
+
+export const LOOKUP_TEXTS = {
+  /** Under the field, and the toast of "去充值", while the number is looked up. */
+  looking: '正在查询客户，请稍候',
+  /** The toast of "去充值" after a look-up that got no answer. */
+  unanswered: '未能查询到客户，请检查网络后重新输入手机号',
+} as const;
 
 /** Forgets the customer found by a look-up: nobody is the payee until a new look-up succeeds. */
 function forgetLookup(state: EntryState): void {
   state.otheruserinfo = { name: '' };
   state.phoneisright = false;
+  state.lookup = '';
 }
 
 /** Switches to another customer's account, with no customer found yet. */
@@ -73,16 +86,11 @@ export function chipFor(text: string): number | '' {
 }
 
 /**
- * The amount field takes at most two decimals (fen): a third decimal typed is not taken, so that
- * the amount the bottom bar shows is the amount handed over. Anything else stays as typed.
+ * The amount typed; what the field is to hold: digits and one point with at most two decimals, so
+ * that the amount the bottom bar shows is the amount handed over.
  */
-export function amountText(text: string): string {
-  return text.replace(/^([^.]*\.\d{2})\d+$/, '$1');
-}
-
-/** The amount typed; what the field is to hold (the text without the decimals past the second). */
 export function typeAmount(state: EntryState, text: string): string {
-  const kept = amountText(text);
+  const kept = amountInput(text);
   state.moneynum = kept;
   state.radio = chipFor(kept);
   return kept;
@@ -100,7 +108,14 @@ export function isLookupNumber(text: string): boolean {
 export function changePhone(state: EntryState, text: string): boolean {
   state.usernum = text;
   if (state.phoneisright && text !== state.otheruserinfo.mobile) forgetLookup(state);
-  return isLookupNumber(text);
+  const looked = isLookupNumber(text);
+  state.lookup = looked ? 'looking' : '';
+  return looked;
+}
+
+/** The look-up of `mobile` got no answer: said so, unless the field holds another number by now. */
+export function lookupUnanswered(state: EntryState, mobile: string): void {
+  if (state.paytype === 2 && state.usernum === mobile) state.lookup = 'unanswered';
 }
 
 /**
@@ -114,6 +129,7 @@ export function applyLookup(
   answer: { success: boolean; data?: CustomerByMobile; errMsg: string },
 ): string | undefined {
   if (state.paytype !== 2 || state.usernum !== mobile) return undefined;
+  state.lookup = '';
   if (answer.success) {
     // The payee is the customer of the number on screen, whatever number the answer names.
     state.otheruserinfo = { ...(answer.data ?? {}), mobile };
@@ -148,6 +164,7 @@ export type GopayResult = { error: string } | { url: string };
 /** "去充值": the error toast to show, or the payment method page to push. */
 export function checkGopay(state: EntryState): GopayResult {
   if (amountRefused(state.moneynum)) return { error: '请输入充值金额' };
+  if (state.paytype === 2 && state.lookup !== '') return { error: LOOKUP_TEXTS[state.lookup] };
   if (state.paytype === 2 && (!state.phoneisright || state.otheruserinfo.mobile !== state.usernum)) return { error: '手机号不正确' };
   const other = state.otheruserinfo;
   return {
