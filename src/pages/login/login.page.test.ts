@@ -16,13 +16,14 @@ vi.mock('@/platform/settings', () => ({
   },
 }));
 const shown = vi.hoisted(() => [] as string[]);
+const prefetched = vi.hoisted(() => [] as string[]);
 vi.mock('@/platform/feedback', () => ({
+  prepareFeedback: () => prefetched.push('feedback'),
   loading: { show: () => {}, hide: () => {} },
   modal: async (content: string) => shown.push(`modal:${content}`),
   toast: (text: string) => shown.push(`toast:${text}`),
 }));
 const moves = vi.hoisted(() => [] as string[]);
-const prefetched = vi.hoisted(() => [] as string[]);
 vi.mock('@/host/navigation', () => ({
   prefetch: (url: string) => prefetched.push(url),
   relaunch: async (url: string) => moves.push(`relaunch:${url}`),
@@ -205,6 +206,58 @@ describe('login page', () => {
     wrapper.unmount();
   });
 
+  it('asks the directory once the number is complete and valid, so that the tap sends the sign-in alone', async () => {
+    answers.set('/App/QueryApplicationInfo', ONE_TENANT);
+    answers.set('/v1/App/AppLoginByMobile', CUSTOMER);
+    const wrapper = mountLogin();
+    await wrapper.findAll('.login__switch-half')[1].trigger('click');
+    const phone = wrapper.find('input[name="phone"]');
+    for (const partial of ['1380000000', '15412345678']) await phone.setValue(partial); // incomplete, then not a number of China's
+    await flushPromises();
+    expect(sent).toEqual([]);
+    await phone.setValue('13800000001');
+    await wrapper.find('input[name="password"]').setValue('Demo@2024');
+    await flushPromises();
+    expect(paths()).toEqual(['/App/QueryApplicationInfo']);
+    expect(sent[0].url).toBe('https://gateway.example/App/QueryApplicationInfo?appId=hlf&mobile=13800000001');
+    await wrapper.find('.login__consent-toggle').trigger('click');
+    await wrapper.find('.login__submit').trigger('click');
+    await flushPromises();
+    expect(paths()).toEqual(['/App/QueryApplicationInfo', '/v1/App/AppLoginByMobile']);
+    expect(sent[1].headers).toMatchObject({ dns: 'donghu' });
+    expect(moves).toEqual(['replace:/pages/index/index']);
+    wrapper.unmount();
+  });
+
+  it.each([
+    ['the number was changed after the look-up', '13800000002', ['/App/QueryApplicationInfo', '/App/QueryApplicationInfo', '/v1/App/AppLoginByMobile']],
+    ['the look-up got no answer', '13800000001', ['/App/QueryApplicationInfo', '/App/QueryApplicationInfo', '/v1/App/AppLoginByMobile']],
+  ] as const)('asks the directory again at the tap when %s', async (name, tapped, expected) => {
+    answers.set('/v1/App/AppLoginByMobile', CUSTOMER);
+    const wrapper = mountLogin();
+    await wrapper.findAll('.login__switch-half')[1].trigger('click');
+    await wrapper.find('.login__consent-toggle').trigger('click');
+    if (name === 'the look-up got no answer') answers.set('/App/QueryApplicationInfo', {});
+    else answers.set('/App/QueryApplicationInfo', ONE_TENANT);
+    await wrapper.find('input[name="phone"]').setValue('13800000001');
+    await flushPromises();
+    answers.set('/App/QueryApplicationInfo', ONE_TENANT);
+    if (tapped !== '13800000001') {
+      // a stored tenant would skip the look-up: only the tap's own look-up stores one
+      expect(storage.getItem('DNS')).toBe('');
+      await wrapper.find('input[name="phone"]').setValue('1380000000');
+      await wrapper.find('input[name="phone"]').setValue(tapped);
+      await flushPromises();
+    }
+    await wrapper.find('input[name="password"]').setValue('Demo@2024');
+    await wrapper.find('.login__submit').trigger('click');
+    await flushPromises();
+    expect(paths()).toEqual(expected);
+    expect(sent.at(-2)?.url).toContain(`mobile=${tapped}`);
+    expect(moves).toEqual(['replace:/pages/index/index']);
+    wrapper.unmount();
+  });
+
   it('a second tap on "登录" while a sign-in is under way sends nothing more', async () => {
     answers.set('/App/QueryApplicationInfo', ONE_TENANT);
     answers.set('/v1/App/AppLoginByMobile', CUSTOMER);
@@ -226,7 +279,7 @@ describe('login page', () => {
     await wrapper.find('.login__switch-half').trigger('focusin');
     await wrapper.findAll('.login__switch-half')[1].trigger('click');
     await wrapper.find('input[name="phone"]').trigger('focusin');
-    expect(prefetched).toEqual(['/pages/index/index', '/shoppages/shopindex/shopindex']);
+    expect(prefetched).toEqual(['feedback', '/pages/index/index', '/shoppages/shopindex/shopindex']);
     expect(sent).toEqual([]);
     wrapper.unmount();
   });

@@ -1,7 +1,8 @@
 // The bills page: one month's bill of the account kind in view, the device cards of the energy
 // account and the two areas of the property account. Only the answer to the latest load is
 // applied, so that a month's bill never shows under another month's heading.
-import { type DeviceBill, type EnergyBill, getBalanceBill, getPropertyBill } from '@/api/transaction';
+import type { Envelope } from '@/api/envelope';
+import { type DeviceBill, type EnergyBill, getBalanceBill, getPropertyBill, type PropertyBill } from '@/api/transaction';
 import { pageUrl } from '@/host/url';
 import { deviceKind, type DeviceKindName } from '@/lib/deviceKind';
 import { money2 } from '@/lib/format';
@@ -80,30 +81,45 @@ function amount(value: unknown): number {
   return typeof n === 'number' && Number.isFinite(n) ? n : 0;
 }
 
+/** A month's bill as asked for: the kind, the month and the answer (none when nothing arrived). */
+export type MonthBill = { year: number; month: number } & (
+  | { kind: 0; answer: Envelope<EnergyBill> | undefined }
+  | { kind: 1; answer: Envelope<PropertyBill> | undefined }
+);
+
+/** Asks for the bill of a month of an account kind. */
+export async function askBill(kind: 0 | 1, customerId: number | string | undefined, year: number, month: number): Promise<MonthBill> {
+  const date = billDate(year, month);
+  if (kind === 0) return { kind, year, month, answer: await getBalanceBill(customerId, date) };
+  return { kind, year, month, answer: await getPropertyBill(customerId, date) };
+}
+
 /**
  * Loads the bill of a month (at first the month on screen). The heading turns to that month when
  * its answer arrives, so that it always names the month of the figures under it: the device list
  * empties then; a refusal keeps the former totals; no answer changes nothing, the heading
- * included. An answer to a load that a newer one has followed is dropped.
+ * included. An answer to a load that a newer one has followed is dropped. `asked` is a bill
+ * already asked for (the page's first, sent as it opened); without it the month is asked for here.
  */
-export async function getbills(state: BillState, customerId: number | string | undefined, year = state.year, month = state.month): Promise<void> {
+export async function getbills(
+  state: BillState,
+  customerId: number | string | undefined,
+  year = state.year,
+  month = state.month,
+  asked?: Promise<MonthBill>,
+): Promise<void> {
   state.latestLoad += 1;
   const load = state.latestLoad;
-  const date = billDate(year, month);
-  if (state.kind === 0) {
-    const answer = await getBalanceBill(customerId, date);
-    if (!answer || load !== state.latestLoad) return;
-    showMonth(state, year, month);
-    if (!answer.success) return;
-    state.energybilllist = deviceBills(answer.data?.groupEnergy);
-    state.energytotalamount = amount(answer.data?.totalAmount);
+  const bill = await (asked ?? askBill(state.kind, customerId, year, month));
+  if (!bill.answer || load !== state.latestLoad || bill.kind !== state.kind) return;
+  showMonth(state, bill.year, bill.month);
+  if (!bill.answer.success) return;
+  if (bill.kind === 0) {
+    state.energybilllist = deviceBills(bill.answer.data?.groupEnergy);
+    state.energytotalamount = amount(bill.answer.data?.totalAmount);
   } else {
-    const answer = await getPropertyBill(customerId, date);
-    if (!answer || load !== state.latestLoad) return;
-    showMonth(state, year, month);
-    if (!answer.success) return;
-    state.energytotalamount = amount(answer.data?.propertyCharge);
-    state.sharetotalment = amount(answer.data?.shareCharge);
+    state.energytotalamount = amount(bill.answer.data?.propertyCharge);
+    state.sharetotalment = amount(bill.answer.data?.shareCharge);
   }
 }
 
