@@ -188,6 +188,27 @@ export function prefetch(url: string): void {
   entry?.loadFirstCall?.().catch(() => undefined);
 }
 
+/** Whether the phone asks for no data beyond what is needed (its data saver). */
+function savesData(): boolean {
+  // eslint-disable-next-line compat/compat -- read where present: a browser without it (Safari, Firefox) fetches ahead
+  const connection = (navigator as Navigator & { connection?: { saveData?: boolean } }).connection;
+  return connection?.saveData === true;
+}
+
+/**
+ * Fetches the code of the pages a page can open once the page thread has nothing else to do, so
+ * that a tap on one of them waits on its data alone; not on a phone whose data saver is on.
+ */
+export function prefetchWhenIdle(urls: readonly string[]): void {
+  if (savesData()) return;
+  const run = () => {
+    for (const url of urls) prefetch(url);
+  };
+  // eslint-disable-next-line compat/compat -- tested for first: without it (Safari) a short wait stands in
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
+}
+
 /** Sets the title bar of the top page at run time. */
 export function setNavigationBar(bar: Partial<BarState>): void {
   const top = topPage();
