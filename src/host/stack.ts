@@ -190,7 +190,7 @@ export function prefetch(url: string): void {
 
 /** Whether the phone asks for no data beyond what is needed (its data saver). */
 function savesData(): boolean {
-  // eslint-disable-next-line compat/compat -- read where present: a browser without it (Safari, Firefox) fetches ahead
+  // Read where present: a browser without it (Safari, Firefox) fetches ahead.
   const connection = (navigator as Navigator & { connection?: { saveData?: boolean } }).connection;
   return connection?.saveData === true;
 }
@@ -204,7 +204,7 @@ export function prefetchWhenIdle(urls: readonly string[]): void {
   const run = () => {
     for (const url of urls) prefetch(url);
   };
-  // eslint-disable-next-line compat/compat -- tested for first: without it (Safari) a short wait stands in
+  // Tested for first: without it (Safari) a short wait stands in.
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
   else setTimeout(run, 200);
 }
