@@ -17,9 +17,10 @@ vi.mock('@/platform/settings', () => ({
 }));
 const shown = vi.hoisted(() => [] as string[]);
 const prefetched = vi.hoisted(() => [] as string[]);
+const indicator = vi.hoisted(() => [] as string[]);
 vi.mock('@/platform/feedback', () => ({
   prepareFeedback: () => prefetched.push('feedback'),
-  loading: { show: () => {}, hide: () => {} },
+  loading: { show: () => indicator.push('show'), hide: () => indicator.push('hide') },
   modal: async (content: string) => shown.push(`modal:${content}`),
   toast: (text: string) => shown.push(`toast:${text}`),
 }));
@@ -62,6 +63,7 @@ beforeEach(() => {
   resetHttp();
   moves.length = 0;
   prefetched.length = 0;
+  indicator.length = 0;
   shown.length = 0;
   document.body.innerHTML = '';
 });
@@ -226,18 +228,20 @@ describe('login page', () => {
     expect(paths()).toEqual(['/App/QueryApplicationInfo', '/v1/App/AppLoginByMobile']);
     expect(sent[1].headers).toMatchObject({ dns: 'donghu' });
     expect(moves).toEqual(['replace:/pages/index/index']);
+    expect(indicator, 'no loading indicator: the directory had answered').toEqual([]);
     wrapper.unmount();
   });
 
   it.each([
-    ['the number was changed after the look-up', '13800000002', ['/App/QueryApplicationInfo', '/App/QueryApplicationInfo', '/v1/App/AppLoginByMobile']],
-    ['the look-up got no answer', '13800000001', ['/App/QueryApplicationInfo', '/App/QueryApplicationInfo', '/v1/App/AppLoginByMobile']],
-  ] as const)('asks the directory again at the tap when %s', async (name, tapped, expected) => {
+    ['the number was changed after the look-up: the new one, as it is typed', '13800000002', []],
+    ['the look-up got no answer: again at the tap, with the loading indicator', '13800000001', ['show', 'hide']],
+  ] as const)('asks the directory again when %s', async (name, tapped, shownIndicator) => {
+    const expected = ['/App/QueryApplicationInfo', '/App/QueryApplicationInfo', '/v1/App/AppLoginByMobile'];
     answers.set('/v1/App/AppLoginByMobile', CUSTOMER);
     const wrapper = mountLogin();
     await wrapper.findAll('.login__switch-half')[1].trigger('click');
     await wrapper.find('.login__consent-toggle').trigger('click');
-    if (name === 'the look-up got no answer') answers.set('/App/QueryApplicationInfo', {});
+    if (tapped === '13800000001') answers.set('/App/QueryApplicationInfo', {});
     else answers.set('/App/QueryApplicationInfo', ONE_TENANT);
     await wrapper.find('input[name="phone"]').setValue('13800000001');
     await flushPromises();
@@ -255,6 +259,7 @@ describe('login page', () => {
     expect(paths()).toEqual(expected);
     expect(sent.at(-2)?.url).toContain(`mobile=${tapped}`);
     expect(moves).toEqual(['replace:/pages/index/index']);
+    expect(indicator).toEqual(shownIndicator);
     wrapper.unmount();
   });
 

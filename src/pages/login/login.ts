@@ -56,13 +56,23 @@ type AskDirectory = (mobile: string) => Promise<DirectoryAnswer>;
  * its answer once (a later tap asks again, as before), and asks afresh for another number or when
  * nothing arrived for that one.
  */
-export function createTenantLookup(ask: AskDirectory = queryApplicationInfo): { ahead(mobile: string): void; take: AskDirectory } {
-  let asked: { mobile: string; answer: Promise<DirectoryAnswer> } | undefined;
+export interface TenantLookup {
+  ahead(mobile: string): void;
+  /** Whether an answer for the number has arrived already. */
+  arrived(mobile: string): boolean;
+  take: AskDirectory;
+}
+
+export function createTenantLookup(ask: AskDirectory = queryApplicationInfo): TenantLookup {
+  let asked: { mobile: string; answer: Promise<DirectoryAnswer>; arrived: boolean } | undefined;
   return {
     ahead(mobile) {
       if (!isPhone(mobile) || asked?.mobile === mobile) return;
-      asked = { mobile, answer: ask(mobile) };
+      const entry = { mobile, answer: ask(mobile), arrived: false };
+      void entry.answer.then((answer) => (entry.arrived = answer !== undefined));
+      asked = entry;
     },
+    arrived: (mobile) => asked?.mobile === mobile && asked.arrived,
     take(mobile) {
       const found = asked?.mobile === mobile ? asked.answer : undefined;
       asked = undefined;
@@ -77,14 +87,12 @@ export function createTenantLookup(ask: AskDirectory = queryApplicationInfo): { 
  * else the answer says), the directory refused (its message is shown), or several tenants know it
  * (the picker is opened over them).
  */
-export async function getDNS(
-  mobile: string,
-  openTenantPicker: (entries: TenantEntry[]) => void,
-  ask: AskDirectory = queryApplicationInfo,
-): Promise<boolean> {
-  loading.show('');
-  const answer = await ask(mobile);
-  loading.hide();
+export async function getDNS(mobile: string, openTenantPicker: (entries: TenantEntry[]) => void, lookup?: TenantLookup): Promise<boolean> {
+  // The loading indicator only while there is an answer to wait for.
+  const waits = !lookup?.arrived(mobile);
+  if (waits) loading.show('');
+  const answer = await (lookup ? lookup.take(mobile) : queryApplicationInfo(mobile));
+  if (waits) loading.hide();
   if (!answer) return false;
   if (Array.isArray(answer.data) && answer.data.length === 0) return false;
   if (!answer.success) {
