@@ -77,12 +77,17 @@ describe('AppChart', () => {
     expect(drawn.init).not.toHaveBeenCalled();
   });
 
-  it('releases the chart and its size watch when it goes', async () => {
+  it('releases the chart and its size watch when it goes, and draws nothing for a load that ends after it went', async () => {
     const wrapper = mount(AppChart, { props: { type: 'line', data } });
     await flushPromises();
     wrapper.unmount();
     expect(drawn.dispose).toHaveBeenCalledTimes(1);
     expect(observed.disconnected).toBe(1);
+
+    const early = mount(AppChart, { props: { type: 'line', data } });
+    early.unmount();
+    await flushPromises();
+    expect(drawn.init).toHaveBeenCalledTimes(1);
   });
 
   it('is made and drawn once at its first size: the first report of that size draws nothing; a new size draws anew', async () => {

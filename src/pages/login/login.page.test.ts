@@ -235,7 +235,7 @@ describe('login page', () => {
   it.each([
     ['the number was changed after the look-up: the new one, as it is typed', '13800000002', []],
     ['the look-up got no answer: again at the tap, with the loading indicator', '13800000001', ['show', 'hide']],
-  ] as const)('asks the directory again when %s', async (name, tapped, shownIndicator) => {
+  ] as const)('asks the directory again when %s', async (_name, tapped, shownIndicator) => {
     const expected = ['/App/QueryApplicationInfo', '/App/QueryApplicationInfo', '/v1/App/AppLoginByMobile'];
     answers.set('/v1/App/AppLoginByMobile', CUSTOMER);
     const wrapper = mountLogin();
