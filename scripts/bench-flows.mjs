@@ -153,6 +153,10 @@ async function directoryAppId(browser, base) {
   const asked = page.waitForRequest((request) => request.url().includes('/App/QueryApplicationInfo'));
   await openApp(page, base);
   await fillLogin(page, CUSTOMER);
+  // A client that asks only at the tap.
+  if (!(await Promise.race([asked.then(() => true), page.waitForTimeout(1000).then(() => false)]))) {
+    await onRoute(page, LOGIN).getByRole('button', { name: '登录', exact: true }).click();
+  }
   const appId = new URL((await asked).url()).searchParams.get('appId') ?? '';
   await context.close();
   return appId;

@@ -270,11 +270,13 @@ async function openRecords(browser, base, who, day) {
  * dozen): DOM nodes and heap after GC; then the bulk customer's scrolled to the end and back.
  */
 async function measureRecords(browser, base) {
-  const few = await openRecords(browser, base, RECORDS.few);
+  // Both on the same year: the one that holds most of the bulk customer's records.
+  const day = recordsDay();
+  const few = await openRecords(browser, base, RECORDS.few, day);
   const atFew = await counters(few.cdp);
   await few.cdp.detach();
   await few.context.close();
-  const many = await openRecords(browser, base, BULK_CUSTOMER, recordsDay());
+  const many = await openRecords(browser, base, BULK_CUSTOMER, day);
   const atMany = await counters(many.cdp);
   // At the end, once the rows drawn there have their heights.
   await many.page.evaluate(async (route) => {
