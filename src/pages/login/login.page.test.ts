@@ -232,34 +232,42 @@ describe('login page', () => {
     wrapper.unmount();
   });
 
-  it.each([
-    ['the number was changed after the look-up: the new one, as it is typed', '13800000002', []],
-    ['the look-up got no answer: again at the tap, with the loading indicator', '13800000001', ['show', 'hide']],
-  ] as const)('asks the directory again when %s', async (_name, tapped, shownIndicator) => {
-    const expected = ['/App/QueryApplicationInfo', '/App/QueryApplicationInfo', '/v1/App/AppLoginByMobile'];
+  it('asks the directory again for a number changed after the look-up, as it is typed', async () => {
+    answers.set('/App/QueryApplicationInfo', ONE_TENANT);
     answers.set('/v1/App/AppLoginByMobile', CUSTOMER);
     const wrapper = mountLogin();
-    await wrapper.findAll('.login__switch-half')[1].trigger('click');
-    await wrapper.find('.login__consent-toggle').trigger('click');
-    if (tapped === '13800000001') answers.set('/App/QueryApplicationInfo', {});
-    else answers.set('/App/QueryApplicationInfo', ONE_TENANT);
-    await wrapper.find('input[name="phone"]').setValue('13800000001');
+    await fillPasswordForm(wrapper, '13800000001');
     await flushPromises();
-    answers.set('/App/QueryApplicationInfo', ONE_TENANT);
-    if (tapped !== '13800000001') {
-      // a stored tenant would skip the look-up: only the tap's own look-up stores one
-      expect(storage.getItem('DNS')).toBe('');
-      await wrapper.find('input[name="phone"]').setValue('1380000000');
-      await wrapper.find('input[name="phone"]').setValue(tapped);
-      await flushPromises();
-    }
-    await wrapper.find('input[name="password"]').setValue('Demo@2024');
+    expect(storage.getItem('DNS'), 'only the tap stores a tenant').toBe('');
+    await wrapper.find('input[name="phone"]').setValue('13800000002');
+    await flushPromises();
     await wrapper.find('.login__submit').trigger('click');
     await flushPromises();
-    expect(paths()).toEqual(expected);
-    expect(sent.at(-2)?.url).toContain(`mobile=${tapped}`);
+    expect(paths()).toEqual(['/App/QueryApplicationInfo', '/App/QueryApplicationInfo', '/v1/App/AppLoginByMobile']);
+    expect(sent[1].url).toContain('mobile=13800000002');
+    expect(indicator).toEqual([]);
     expect(moves).toEqual(['replace:/pages/index/index']);
-    expect(indicator).toEqual(shownIndicator);
+    wrapper.unmount();
+  });
+
+  it('a look-up that got no answer ends the tap without a message; the next tap asks again, with the loading indicator', async () => {
+    answers.set('/App/QueryApplicationInfo', {});
+    answers.set('/v1/App/AppLoginByMobile', CUSTOMER);
+    const wrapper = mountLogin();
+    await fillPasswordForm(wrapper, '13800000001');
+    await flushPromises();
+    await wrapper.find('.login__submit').trigger('click');
+    await flushPromises();
+    expect(paths()).toEqual(['/App/QueryApplicationInfo']);
+    expect(shown).toEqual([]);
+    expect(moves).toEqual([]);
+    answers.set('/App/QueryApplicationInfo', ONE_TENANT);
+    indicator.length = 0;
+    await wrapper.find('.login__submit').trigger('click');
+    await flushPromises();
+    expect(paths()).toEqual(['/App/QueryApplicationInfo', '/App/QueryApplicationInfo', '/v1/App/AppLoginByMobile']);
+    expect(indicator).toEqual(['show', 'hide']);
+    expect(moves).toEqual(['replace:/pages/index/index']);
     wrapper.unmount();
   });
 

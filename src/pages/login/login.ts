@@ -53,8 +53,8 @@ type AskDirectory = (mobile: string) => Promise<DirectoryAnswer>;
 /**
  * The directory asked ahead of the sign-in: as soon as the phone field holds a valid number, so
  * that the tap on "登录" waits on the sign-in alone. One number is kept, the latest; the tap takes
- * its answer once (a later tap asks again, as before), and asks afresh for another number or when
- * nothing arrived for that one.
+ * its answer (or no answer) once, as if it had asked itself, and a later tap asks again; the tap
+ * asks itself for a number not asked ahead.
  */
 export interface TenantLookup {
   ahead(mobile: string): void;
@@ -76,7 +76,7 @@ export function createTenantLookup(ask: AskDirectory = queryApplicationInfo): Te
     take(mobile) {
       const found = asked?.mobile === mobile ? asked.answer : undefined;
       asked = undefined;
-      return found ? found.then((answer) => answer ?? ask(mobile)) : ask(mobile);
+      return found ?? ask(mobile);
     },
   };
 }
