@@ -26,7 +26,8 @@ export default tseslint.config(
     settings: { lintAllEsApis: true },
   },
   { files: ['server/**', 'scripts/**', 'contract/**', '*.config.*'], languageOptions: { globals: globals.node } },
-  { files: ['e2e/**', 'scripts/bench.mjs', 'scripts/bench-login-start.mjs', 'scripts/bench-lists.mjs'], languageOptions: { globals: { ...globals.node, ...globals.browser } } },
+  { files: ['e2e/**', 'scripts/bench.mjs', 'scripts/bench-login-start.mjs', 'scripts/bench-lists.mjs', 'scripts/bench-flows.mjs'], languageOptions: { globals: { ...globals.node, ...globals.browser } } },
+  { files: ['scripts/bench-bare/**'], languageOptions: { globals: globals.browser } },
   {
     rules: {
       'vue/no-v-html': 'error',

@@ -230,10 +230,26 @@ export const RECORDS = { name: 'transaction records', route: 'shoppages/trade/tr
 /** How far the records are scrolled back from their end, px: some 400 records. */
 const RECORDS_BACK = 60000;
 
-/** Opens the transaction records of `who`; gives the page, its CDP session and the rows it holds. */
-async function openRecords(browser, base, who) {
+const YEAR_MS = 365 * 24 * 3600 * 1000;
+
+/**
+ * A day of the calendar year that holds most of the bulk customer's records, which the sandbox
+ * seeds over the year before its start: that year itself from July on, the year before until then
+ * (a bench in January would otherwise see a few days' records).
+ */
+export function recordsDay(now = Date.now()) {
+  const year = new Date(now).getUTCFullYear();
+  return now - Date.UTC(year, 0, 1) >= YEAR_MS / 2 ? new Date(now) : new Date(Date.UTC(year - 1, 11, 30, 12));
+}
+
+/**
+ * Opens the transaction records of `who` (on the phone's date `day`, when given: the page opens on
+ * that day's year); gives the page, its CDP session and the rows it holds.
+ */
+async function openRecords(browser, base, who, day) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
+  if (day) await page.clock.setFixedTime(day);
   await openApp(page, base);
   await signIn(page, who);
   const home = onRoute(page, RECORDS.home);
@@ -254,11 +270,13 @@ async function openRecords(browser, base, who) {
  * dozen): DOM nodes and heap after GC; then the bulk customer's scrolled to the end and back.
  */
 async function measureRecords(browser, base) {
-  const few = await openRecords(browser, base, RECORDS.few);
+  // Both on the same year: the one that holds most of the bulk customer's records.
+  const day = recordsDay();
+  const few = await openRecords(browser, base, RECORDS.few, day);
   const atFew = await counters(few.cdp);
   await few.cdp.detach();
   await few.context.close();
-  const many = await openRecords(browser, base, BULK_CUSTOMER);
+  const many = await openRecords(browser, base, BULK_CUSTOMER, day);
   const atMany = await counters(many.cdp);
   // At the end, once the rows drawn there have their heights.
   await many.page.evaluate(async (route) => {

@@ -9,6 +9,9 @@
 //     (median of 5, scripts/bench-login-start.mjs);
 //   - each home and each chart page: the time from its first call's answer until its data show,
 //     after a push under Slow 4G and a 4x slower CPU, beside that call's own round trip;
+//   - the taps of the app (the sign-ins, a home's entries) from the tap until their figures are drawn,
+//     cold and warm, beside a bare page of the same origin that makes the calls the flow cannot do
+//     without and writes the figure (scripts/bench-flows.mjs);
 //   - 100 push/back cycles of a chart page: timers, listeners, nodes and the heap after GC at the
 //     100th cycle beside the 10th;
 //   - the remote control and the real-time readings of a sandbox at an operator's size, scrolled to
@@ -26,6 +29,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { FLOW_BUDGET, flowRows, measureFlows } from './bench-flows.mjs';
 import { listRows, measureLists } from './bench-lists.mjs';
 import { BUTTON_RATIO, inlineSizes, loginStartRows, measureLoginStart } from './bench-login-start.mjs';
 import { findBrowser } from './find-browser.mjs';
@@ -139,13 +143,22 @@ async function loadedFiles(page) {
   return [...new Set(urls.map((url) => new URL(url).pathname.slice(1)).filter((file) => /^assets\/.+\.(js|css)$/.test(file)))];
 }
 
-/** Per route of the tour: the gzipped JS and CSS that a cold start loads until the page has settled. */
+/** A phone with its data saver on: the homes fetch no code ahead of a tap. */
+function saveData() {
+  Object.defineProperty(navigator, 'connection', { value: { saveData: true }, configurable: true });
+}
+
+/**
+ * Per route of the tour: the gzipped JS and CSS that a cold start loads until the page has settled,
+ * on a phone with its data saver on, so that what the homes fetch ahead of a tap is left out.
+ */
 async function coldStarts(browser, base) {
   const result = {};
   // Every cold start begins with index.html: its inline CSS and script count with the files.
   const inline = inlineSizes('dist');
   for (const stop of TOUR) {
     const context = await browser.newContext(PHONE);
+    await context.addInitScript(saveData);
     const page = await context.newPage();
     const shownOn = await visit(page, context, stop, base);
     await shownOn.waitForLoadState('networkidle');
@@ -390,9 +403,10 @@ async function measure() {
     const cold = await coldStarts(browser, base);
     const loginStart = await measureLoginStart(browser, { appUrl: `${base}/`, barePort: BARE_PORT, plainPort: PLAIN_PORT, runs: RUNS });
     const data = await dataTimes(browser, base);
+    const flows = await measureFlows(browser, base);
     const memory = await cycles(browser, base);
     await browser.close();
-    return { cold, loginStart, data, memory, scores: await lighthouseScores() };
+    return { cold, loginStart, data, flows, memory, scores: await lighthouseScores() };
   } finally {
     server.kill('SIGTERM');
   }
@@ -400,7 +414,7 @@ async function measure() {
 
 build();
 const chunks = pageChunks();
-const { cold, loginStart, data, memory, scores } = await measure();
+const { cold, loginStart, data, flows, memory, scores } = await measure();
 const lists = await measureLists(PORT + 5);
 
 const rows = [];
@@ -442,6 +456,8 @@ for (const [route, { first, again }] of Object.entries(data)) {
   }
 }
 
+for (const [name, value, budget, ok] of flowRows(flows)) row('flows', name, value, budget, ok);
+
 const { tenth, last } = memory;
 const growth = last.objectBytes / tenth.objectBytes - 1;
 const rawGrowth = last.heapBytes / tenth.heapBytes - 1;
@@ -456,7 +472,7 @@ for (const [path, score] of Object.entries(scores)) row('lighthouse', `Lighthous
 mkdirSync('bench', { recursive: true });
 writeFileSync(
   'bench/results.json',
-  `${JSON.stringify({ measuredAt: new Date().toISOString(), budgets: BUDGET, coldStarts: cold, pageChunks: chunks, loginStart, dataAfterPush: data, cycles: memory, lists, lighthouse: scores, rows }, null, 2)}\n`,
+  `${JSON.stringify({ measuredAt: new Date().toISOString(), budgets: { ...BUDGET, flows: FLOW_BUDGET }, coldStarts: cold, pageChunks: chunks, loginStart, dataAfterPush: data, flows, cycles: memory, lists, lighthouse: scores, rows }, null, 2)}\n`,
 );
 const width = Math.max(...rows.map((r) => r.name.length));
 for (const r of rows) console.log(`${r.ok ? 'ok  ' : 'OVER'}  ${r.name.padEnd(width)}  ${r.value}  (budget ${r.budget})`);

@@ -6,7 +6,7 @@ import { back, push, relaunch, resetStack, stack } from '@/host/stack';
 import PageHost from '@/host/PageHost.vue';
 import { findPage, installRegistry, type PageEntry } from '@/host/registry';
 import { ENTRY_ROUTE, PAGE_LIST, ROUTE, routeName, ROUTES } from '@/lib/routes';
-import { componentPath, PAGE_MODULES, pages, registry } from './pages';
+import { componentPath, FIRST_CALL_MODULES, PAGE_MODULES, pages, registry } from './pages';
 
 /** Stands in for every page: shows the title of its route, or the route when it has none. */
 const TitlePage = defineComponent({
@@ -30,7 +30,7 @@ describe('page registry', () => {
     expect(ENTRY_ROUTE).toBe('pages/login/login');
     expect(new Set(pages.map((p) => p.route)).size).toBe(26);
     expect(pages.map((p) => p.route)).toEqual([...ROUTES]);
-    expect(pages.map(({ load: _, ...info }) => info)).toEqual(PAGE_LIST);
+    expect(pages.map(({ load: _, loadFirstCall: __, ...info }) => info)).toEqual(PAGE_LIST);
   });
 
   it('names every route by its last segment, each name once', () => {
@@ -43,6 +43,12 @@ describe('page registry', () => {
   it('finds exactly one component file for each route but the entry, and no page file without a route', () => {
     const others = ROUTES.filter((route) => route !== ENTRY_ROUTE);
     expect(Object.keys(PAGE_MODULES).sort()).toEqual(others.map(componentPath).sort());
+  });
+
+  it('gives each first-call module to the page of its route, and each exports its call', async () => {
+    const withFirstCall = pages.filter((page) => page.loadFirstCall).map((page) => `./${page.route}.load.ts`);
+    expect(withFirstCall.sort()).toEqual(Object.keys(FIRST_CALL_MODULES).sort());
+    for (const page of pages) if (page.loadFirstCall) expect(typeof (await page.loadFirstCall()).firstCall, page.route).toBe('function');
   });
 
   it('loads the entry page from the first load: the component its route names', async () => {

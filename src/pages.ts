@@ -3,7 +3,7 @@
 // ./shoppages/bill/bill.vue), found here by a glob, so that adding a page means its folder and
 // one line in lib/routes.ts.
 import type { Component } from 'vue';
-import type { PageEntry, PageRegistry } from './host/registry';
+import type { FirstCall, PageEntry, PageRegistry } from './host/registry';
 import { pageUrl } from './host/url';
 import { ENTRY_ROUTE, PAGE_LIST, PAYMENT_HOST_ROUTES, ROUTE, type Route } from './lib/routes';
 
@@ -31,6 +31,12 @@ export const PAGE_MODULES = import.meta.glob<PageModule>([
   '!./shoppages/arrearage/card.vue',
 ]);
 
+/**
+ * The first calls of the pages that have one: `<name>.load.ts` beside the page, exporting
+ * `firstCall`. Each is a small chunk of its own, fetched beside the page's code.
+ */
+export const FIRST_CALL_MODULES = import.meta.glob<{ firstCall: FirstCall }>(['./pages/*/*.load.ts', './shoppages/*/*.load.ts']);
+
 /** The glob's key of a route's component. */
 export function componentPath(route: string): string {
   return `./${route}.vue`;
@@ -51,7 +57,10 @@ interface AppPage extends PageEntry {
   route: Route;
 }
 
-export const pages: readonly AppPage[] = PAGE_LIST.map((page) => ({ ...page, load: loader(page.route) }));
+export const pages: readonly AppPage[] = PAGE_LIST.map((page) => {
+  const key = `./${page.route}.load.ts`;
+  return { ...page, load: loader(page.route), ...(key in FIRST_CALL_MODULES ? { loadFirstCall: FIRST_CALL_MODULES[key] } : {}) };
+});
 
 export { ENTRY_ROUTE };
 

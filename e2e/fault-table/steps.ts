@@ -88,15 +88,21 @@ export const steps: Record<string, CallStep> = {
   ...onboardingSigning.steps,
   ...payhost.steps,
   ...carrier.steps,
+  // Asked as soon as the number is complete; its answer is the tap's.
   'directory.queryApplicationInfo': {
     path: '/App/QueryApplicationInfo',
     page: LOGIN,
-    step: '登录 with the password form filled',
+    step: 'the phone number completed, then 登录',
     setup: async (page) => {
       await openApp(page);
-      await fillPasswordForm(page, '13800000001');
+      await fillPasswordForm(page, '1380000000');
     },
-    send: (page) => loginPage(page).getByRole('button', { name: '登录', exact: true }).click(),
+    send: async (page) => {
+      const phone = loginPage(page).getByPlaceholder('请输入手机号');
+      await phone.fill('1380000000');
+      await phone.fill('13800000001');
+      await loginPage(page).getByRole('button', { name: '登录', exact: true }).click();
+    },
     typed: loginFields,
     no401Rule: true,
   },

@@ -1,7 +1,8 @@
 // Page hooks as composables. A page calls them in its setup; each acts only for its own page.
 import { computed, inject, nextTick, onBeforeMount, onMounted, onUnmounted, watch, type ComputedRef, type InjectionKey } from 'vue';
 import { addBackPress, type BackPressHandler } from './backPress';
-import type { PageInstance } from './stack';
+import type { FirstCall } from './registry';
+import type { PageInstance, SentFirstCall } from './stack';
 
 export interface PageContext {
   page: Pick<PageInstance, 'id' | 'route' | 'query'>;
@@ -12,6 +13,8 @@ export interface PageContext {
   rearmReachBottom?: () => void;
   /** The element the page scrolls in (the host's frame), once drawn. */
   scrollElement?: () => HTMLElement | null;
+  /** The page's first call as the move that opened it sent it. */
+  firstCall?: Promise<SentFirstCall | undefined>;
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page');
@@ -62,6 +65,21 @@ export function afterDrawing(): Promise<void> {
   return new Promise((resolve) => {
     void nextTick(() => requestAnimationFrame(() => setTimeout(resolve, 0)));
   });
+}
+
+/**
+ * The page's first call (`send`, from the module the registry names as the page's first call):
+ * the first use takes the answer to the call that the move opening the page sent with its code;
+ * every later use, or a page opened without one, sends it anew.
+ */
+export function useFirstCall<T>(send: (query: Record<string, string>) => Promise<T>): (query: Record<string, string>) => Promise<T> {
+  let sent = usePageContext().firstCall;
+  return (query) => {
+    const taken = sent;
+    sent = undefined;
+    if (!taken) return send(query);
+    return taken.then((call) => (call && call.send === (send as FirstCall) ? (call.answer as Promise<T>) : send(query)));
+  };
 }
 
 /** When the user scrolls to within 100 px of the page's end. */

@@ -3,8 +3,17 @@
 import type { Component } from 'vue';
 import type { PageInfo } from '@/lib/routes';
 
+/**
+ * A page's first backend call, in a module of its own beside the page, so that a move can send it
+ * at once, while the page's code is still on its way, and the page takes its answer when it
+ * loads. It gets the query the page opens with.
+ */
+export type FirstCall = (query: Record<string, string>) => Promise<unknown>;
+
 export interface PageEntry extends PageInfo {
   load: () => Promise<{ default: Component }>;
+  /** The page's first call, for a page whose first drawing waits on one. */
+  loadFirstCall?: () => Promise<{ firstCall: FirstCall }>;
 }
 
 export interface PageRegistry {

@@ -2,7 +2,7 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue';
 import { log } from '@/platform/log';
 import { APP_BAR_COLOR } from '@/theme';
-import { findPage, type PageEntry } from './registry';
+import { findPage, type FirstCall, type PageEntry } from './registry';
 import { parsePageUrl } from './url';
 
 /** Title and icon colour of a host-bar page whose registry entry names none. */
@@ -12,6 +12,12 @@ export interface BarState {
   title: string;
   backgroundColor: string;
   frontColor: string;
+}
+
+/** A first call the move sent for its page: the function that sent it and its answer to come. */
+export interface SentFirstCall {
+  send: FirstCall;
+  answer: Promise<unknown>;
 }
 
 export interface PageInstance {
@@ -26,6 +32,8 @@ export interface PageInstance {
   /** Resolved once the page has been drawn for the first time. */
   shown: Promise<void>;
   markShown: () => void;
+  /** The page's first call, sent as the move started; undefined when its module failed to load. */
+  firstCall?: Promise<SentFirstCall | undefined>;
 }
 
 /** Receives the stack's changes so that the browser's location can follow them. */
@@ -57,6 +65,8 @@ async function createInstance(url: string): Promise<PageInstance | undefined> {
     log(`page not found: ${route}`);
     return undefined;
   }
+  // Sent beside the page's code rather than after it: the answer and the code travel together.
+  const firstCall = sendFirstCall(entry, query);
   let component: Component;
   try {
     component = (await entry.load()).default;
@@ -82,7 +92,21 @@ async function createInstance(url: string): Promise<PageInstance | undefined> {
     }),
     shown,
     markShown,
+    firstCall,
   };
+}
+
+function sendFirstCall(entry: PageEntry, query: Record<string, string>): Promise<SentFirstCall | undefined> | undefined {
+  return entry.loadFirstCall?.().then(
+    ({ firstCall }) => {
+      const answer = new Promise<unknown>((resolve) => resolve(firstCall({ ...query })));
+      // A failure is the page's to see when it takes the answer; a page that never does leaves it.
+      answer.catch(() => undefined);
+      return { send: firstCall, answer };
+    },
+    // The page sends it itself once loaded, or reports the failure of its own code.
+    () => undefined,
+  );
 }
 
 /** Moves run one after another, in the order they were asked for. */
@@ -159,9 +183,30 @@ export function closeTop(n: number): number {
 
 /** Fetches a page's code ahead of the move that will open it; a failure is left for that move to report. */
 export function prefetch(url: string): void {
-  findPage(parsePageUrl(url).route)
-    ?.load()
-    .catch(() => undefined);
+  const entry = findPage(parsePageUrl(url).route);
+  entry?.load().catch(() => undefined);
+  entry?.loadFirstCall?.().catch(() => undefined);
+}
+
+/** Whether the phone asks for no data beyond what is needed (its data saver). */
+function savesData(): boolean {
+  // Read where present: a browser without it (Safari, Firefox) fetches ahead.
+  const connection = (navigator as Navigator & { connection?: { saveData?: boolean } }).connection;
+  return connection?.saveData === true;
+}
+
+/**
+ * Fetches the code of the pages a page can open once the page thread has nothing else to do, so
+ * that a tap on one of them waits on its data alone; not on a phone whose data saver is on.
+ */
+export function prefetchWhenIdle(urls: readonly string[]): void {
+  if (savesData()) return;
+  const run = () => {
+    for (const url of urls) prefetch(url);
+  };
+  // Tested for first: without it (Safari) a short wait stands in.
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
 }
 
 /** Sets the title bar of the top page at run time. */

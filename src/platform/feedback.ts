@@ -61,6 +61,11 @@ function withVant<T>(use: (api: Vant) => T | PromiseLike<T>, fallback: T): Promi
   });
 }
 
+/** Fetches Vant's feedback code and styles ahead of the first feedback that will need them. */
+export function prepareFeedback(): void {
+  void withVant(() => undefined, undefined);
+}
+
 // Toasts and the loading indicator share one box: a toast replaces the indicator,
 // and hiding the indicator afterwards must leave that toast alone.
 let loadingShown = false;

@@ -8,14 +8,30 @@ vi.mock('./echarts', () => ({
   init: drawn.init.mockImplementation(() => ({ setOption: drawn.setOption, resize: drawn.resize, dispose: drawn.dispose })),
 }));
 
+// The size watch: reports when the test says so.
+const observed = { report: () => {}, disconnected: 0 };
+class ReportingObserver {
+  constructor(callback: () => void) {
+    observed.report = callback;
+  }
+  observe(): void {}
+  disconnect(): void {
+    observed.disconnected += 1;
+  }
+}
+
 let width = 390;
 beforeEach(() => {
   width = 390;
+  observed.disconnected = 0;
+  vi.stubGlobal('ResizeObserver', ReportingObserver);
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => width);
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => (width === 0 ? 0 : 250));
 });
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  drawn.resize.mockClear();
   drawn.setOption.mockClear();
   drawn.init.mockClear();
   drawn.dispose.mockClear();
@@ -61,16 +77,30 @@ describe('AppChart', () => {
     expect(drawn.init).not.toHaveBeenCalled();
   });
 
-  it('releases the chart when it goes, and draws nothing for a load that ends after it went', async () => {
+  it('releases the chart and its size watch when it goes, and draws nothing for a load that ends after it went', async () => {
     const wrapper = mount(AppChart, { props: { type: 'line', data } });
     await flushPromises();
     wrapper.unmount();
     expect(drawn.dispose).toHaveBeenCalledTimes(1);
+    expect(observed.disconnected).toBe(1);
 
     const early = mount(AppChart, { props: { type: 'line', data } });
     early.unmount();
     await flushPromises();
     expect(drawn.init).toHaveBeenCalledTimes(1);
+  });
+
+  it('is made and drawn once at its first size: the first report of that size draws nothing; a new size draws anew', async () => {
+    mount(AppChart, { props: { type: 'column', data } });
+    await flushPromises();
+    observed.report(); // the report every observer makes at once, of the same size
+    expect(drawn.init).toHaveBeenCalledTimes(1);
+    expect(drawn.setOption).toHaveBeenCalledTimes(1);
+    expect(drawn.resize).not.toHaveBeenCalled();
+    width = 320;
+    observed.report();
+    expect(drawn.resize).toHaveBeenCalledTimes(1);
+    expect(drawn.setOption).toHaveBeenCalledTimes(2);
   });
 
   it('keeps the page from scrolling while touched only when asked', () => {

@@ -79,6 +79,13 @@ export function gridCells(kind: RoleType): GridCell[] {
   return cells;
 }
 
+/** Every page the home opens, as the entries of both tabs, the bell and the recharge button open them. */
+export function openedUrls(): string[] {
+  const routes = new Set<Route>([ROUTE.userinvest, ROUTE.messcenter]);
+  for (const kind of [0, 1] as const) for (const cell of gridCells(kind)) if (cell.kind === 'route') routes.add(cell.route);
+  return [...routes].map((route) => pageUrl(route));
+}
+
 /** A page opened from the home, with the account kind in view. */
 export function detailUrl(route: Route, kind: RoleType): string {
   return pageUrl(route, [['type', kind]]);

@@ -16,13 +16,15 @@ vi.mock('@/platform/settings', () => ({
   },
 }));
 const shown = vi.hoisted(() => [] as string[]);
+const prefetched = vi.hoisted(() => [] as string[]);
+const indicator = vi.hoisted(() => [] as string[]);
 vi.mock('@/platform/feedback', () => ({
-  loading: { show: () => {}, hide: () => {} },
+  prepareFeedback: () => prefetched.push('feedback'),
+  loading: { show: () => indicator.push('show'), hide: () => indicator.push('hide') },
   modal: async (content: string) => shown.push(`modal:${content}`),
   toast: (text: string) => shown.push(`toast:${text}`),
 }));
 const moves = vi.hoisted(() => [] as string[]);
-const prefetched = vi.hoisted(() => [] as string[]);
 vi.mock('@/host/navigation', () => ({
   prefetch: (url: string) => prefetched.push(url),
   relaunch: async (url: string) => moves.push(`relaunch:${url}`),
@@ -61,6 +63,7 @@ beforeEach(() => {
   resetHttp();
   moves.length = 0;
   prefetched.length = 0;
+  indicator.length = 0;
   shown.length = 0;
   document.body.innerHTML = '';
 });
@@ -205,6 +208,69 @@ describe('login page', () => {
     wrapper.unmount();
   });
 
+  it('asks the directory once the number is complete and valid, so that the tap sends the sign-in alone', async () => {
+    answers.set('/App/QueryApplicationInfo', ONE_TENANT);
+    answers.set('/v1/App/AppLoginByMobile', CUSTOMER);
+    const wrapper = mountLogin();
+    await wrapper.findAll('.login__switch-half')[1].trigger('click');
+    const phone = wrapper.find('input[name="phone"]');
+    for (const partial of ['1380000000', '15412345678']) await phone.setValue(partial); // incomplete, then not a number of China's
+    await flushPromises();
+    expect(sent).toEqual([]);
+    await phone.setValue('13800000001');
+    await wrapper.find('input[name="password"]').setValue('Demo@2024');
+    await flushPromises();
+    expect(paths()).toEqual(['/App/QueryApplicationInfo']);
+    expect(sent[0].url).toBe('https://gateway.example/App/QueryApplicationInfo?appId=hlf&mobile=13800000001');
+    await wrapper.find('.login__consent-toggle').trigger('click');
+    await wrapper.find('.login__submit').trigger('click');
+    await flushPromises();
+    expect(paths()).toEqual(['/App/QueryApplicationInfo', '/v1/App/AppLoginByMobile']);
+    expect(sent[1].headers).toMatchObject({ dns: 'donghu' });
+    expect(moves).toEqual(['replace:/pages/index/index']);
+    expect(indicator, 'no loading indicator: the directory had answered').toEqual([]);
+    wrapper.unmount();
+  });
+
+  it('asks the directory again for a number changed after the look-up, as it is typed', async () => {
+    answers.set('/App/QueryApplicationInfo', ONE_TENANT);
+    answers.set('/v1/App/AppLoginByMobile', CUSTOMER);
+    const wrapper = mountLogin();
+    await fillPasswordForm(wrapper, '13800000001');
+    await flushPromises();
+    expect(storage.getItem('DNS'), 'only the tap stores a tenant').toBe('');
+    await wrapper.find('input[name="phone"]').setValue('13800000002');
+    await flushPromises();
+    await wrapper.find('.login__submit').trigger('click');
+    await flushPromises();
+    expect(paths()).toEqual(['/App/QueryApplicationInfo', '/App/QueryApplicationInfo', '/v1/App/AppLoginByMobile']);
+    expect(sent[1].url).toContain('mobile=13800000002');
+    expect(indicator).toEqual([]);
+    expect(moves).toEqual(['replace:/pages/index/index']);
+    wrapper.unmount();
+  });
+
+  it('a look-up that got no answer ends the tap without a message; the next tap asks again, with the loading indicator', async () => {
+    answers.set('/App/QueryApplicationInfo', {});
+    answers.set('/v1/App/AppLoginByMobile', CUSTOMER);
+    const wrapper = mountLogin();
+    await fillPasswordForm(wrapper, '13800000001');
+    await flushPromises();
+    await wrapper.find('.login__submit').trigger('click');
+    await flushPromises();
+    expect(paths()).toEqual(['/App/QueryApplicationInfo']);
+    expect(shown).toEqual([]);
+    expect(moves).toEqual([]);
+    answers.set('/App/QueryApplicationInfo', ONE_TENANT);
+    indicator.length = 0;
+    await wrapper.find('.login__submit').trigger('click');
+    await flushPromises();
+    expect(paths()).toEqual(['/App/QueryApplicationInfo', '/App/QueryApplicationInfo', '/v1/App/AppLoginByMobile']);
+    expect(indicator).toEqual(['show', 'hide']);
+    expect(moves).toEqual(['replace:/pages/index/index']);
+    wrapper.unmount();
+  });
+
   it('a second tap on "登录" while a sign-in is under way sends nothing more', async () => {
     answers.set('/App/QueryApplicationInfo', ONE_TENANT);
     answers.set('/v1/App/AppLoginByMobile', CUSTOMER);
@@ -226,7 +292,7 @@ describe('login page', () => {
     await wrapper.find('.login__switch-half').trigger('focusin');
     await wrapper.findAll('.login__switch-half')[1].trigger('click');
     await wrapper.find('input[name="phone"]').trigger('focusin');
-    expect(prefetched).toEqual(['/pages/index/index', '/shoppages/shopindex/shopindex']);
+    expect(prefetched).toEqual(['feedback', '/pages/index/index', '/shoppages/shopindex/shopindex']);
     expect(sent).toEqual([]);
     wrapper.unmount();
   });

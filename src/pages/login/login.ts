@@ -2,11 +2,12 @@
 import type { SignInAnswer, UserInfo } from '@/api/app';
 import type { FormRules } from '@/lib/fieldRules';
 import { queryApplicationInfo, type TenantEntry } from '@/api/directory';
+import type { Envelope } from '@/api/envelope';
 import { asText } from '@/lib/format';
 import { prefetch, relaunch, replace } from '@/host/navigation';
 import { pageUrl } from '@/host/url';
 import { ROUTE } from '@/lib/routes';
-import { loading, modal } from '@/platform/feedback';
+import { loading, modal, prepareFeedback } from '@/platform/feedback';
 import * as storage from '@/platform/storage';
 import { useSession } from '@/store/session';
 
@@ -46,16 +47,52 @@ export function tenantEntries(data: unknown): TenantEntry[] {
   return data.filter((entry): entry is TenantEntry => typeof entry === 'object' && entry !== null);
 }
 
+type DirectoryAnswer = Envelope<TenantEntry[]> | undefined;
+type AskDirectory = (mobile: string) => Promise<DirectoryAnswer>;
+
+/**
+ * The directory asked ahead of the sign-in: as soon as the phone field holds a valid number, so
+ * that the tap on "登录" waits on the sign-in alone. One number is kept, the latest; the tap takes
+ * its answer (or no answer) once, as if it had asked itself, and a later tap asks again; the tap
+ * asks itself for a number not asked ahead.
+ */
+export interface TenantLookup {
+  ahead(mobile: string): void;
+  /** Whether an answer for the number has arrived already. */
+  arrived(mobile: string): boolean;
+  take: AskDirectory;
+}
+
+export function createTenantLookup(ask: AskDirectory = queryApplicationInfo): TenantLookup {
+  let asked: { mobile: string; answer: Promise<DirectoryAnswer>; arrived: boolean } | undefined;
+  return {
+    ahead(mobile) {
+      if (!isPhone(mobile) || asked?.mobile === mobile) return;
+      const entry = { mobile, answer: ask(mobile), arrived: false };
+      void entry.answer.then((answer) => (entry.arrived = answer !== undefined));
+      asked = entry;
+    },
+    arrived: (mobile) => asked?.mobile === mobile && asked.arrived,
+    take(mobile) {
+      const found = asked?.mobile === mobile ? asked.answer : undefined;
+      asked = undefined;
+      return found ?? ask(mobile);
+    },
+  };
+}
+
 /**
  * Tenant discovery for a phone number. True once a tenant entry is stored and the sign-in may go
  * on; false when it must stop: nothing arrived, no tenant knows the number (an empty list, whatever
  * else the answer says), the directory refused (its message is shown), or several tenants know it
  * (the picker is opened over them).
  */
-export async function getDNS(mobile: string, openTenantPicker: (entries: TenantEntry[]) => void): Promise<boolean> {
-  loading.show('');
-  const answer = await queryApplicationInfo(mobile);
-  loading.hide();
+export async function getDNS(mobile: string, openTenantPicker: (entries: TenantEntry[]) => void, lookup?: TenantLookup): Promise<boolean> {
+  // The loading indicator only while there is an answer to wait for.
+  const waits = !lookup?.arrived(mobile);
+  if (waits) loading.show('');
+  const answer = await (lookup ? lookup.take(mobile) : queryApplicationInfo(mobile));
+  if (waits) loading.hide();
   if (!answer) return false;
   if (Array.isArray(answer.data) && answer.data.length === 0) return false;
   if (!answer.success) {
@@ -129,9 +166,11 @@ export function keepSession(user: UserInfo): void {
 
 /**
  * Fetches both homes' code ahead of a sign-in, so that the home the answer names opens without a
- * further wait on the network (the homes' code comes in many small files).
+ * further wait on the network (the homes' code comes in many small files), and the feedback's,
+ * which the sign-in's loading indicator needs at the tap.
  */
 export function prefetchHomes(): void {
+  prepareFeedback();
   prefetch(CUSTOMER_HOME);
   prefetch(MERCHANT_HOME);
 }

@@ -1,7 +1,8 @@
 // The bills page: one month's bill of the account kind in view, the device cards of the energy
 // account and the two areas of the property account. Only the answer to the latest load is
 // applied, so that a month's bill never shows under another month's heading.
-import { type DeviceBill, type EnergyBill, getBalanceBill, getPropertyBill } from '@/api/transaction';
+import type { Envelope } from '@/api/envelope';
+import { type DeviceBill, type EnergyBill, getBalanceBill, getPropertyBill, type PropertyBill } from '@/api/transaction';
 import { initialPeriodLoad, loadPeriod, type PeriodLoad } from '@/composables/periodLoad';
 import { pageUrl } from '@/host/url';
 import { deviceKind, type DeviceKindName } from '@/lib/deviceKind';
@@ -97,27 +98,50 @@ function amount(value: unknown): number {
   return typeof n === 'number' && Number.isFinite(n) ? n : 0;
 }
 
+/** A month's bill as asked for: the kind, the month and the answer (none when nothing arrived). */
+export type MonthBill = { year: number; month: number } & (
+  | { kind: 0; answer: Envelope<EnergyBill> | undefined }
+  | { kind: 1; answer: Envelope<PropertyBill> | undefined }
+);
+
+/** Asks for the bill of a month of an account kind. */
+export async function askBill(kind: 0 | 1, customerId: number | string | undefined, year: number, month: number): Promise<MonthBill> {
+  const date = billDate(year, month);
+  if (kind === 0) return { kind, year, month, answer: await getBalanceBill(customerId, date) };
+  return { kind, year, month, answer: await getPropertyBill(customerId, date) };
+}
+
 /**
  * Loads the bill of a month (at first the month on screen). The heading turns to that month with
  * its successful answer, the figures with it, so that it always names the month of the figures
  * under it. Any failure leaves heading and figures as they were and marks the month as failed
  * (`load.failed`), for the page to say so and to offer it again. An answer to a load that a newer
- * one has followed is dropped.
+ * one has followed is dropped. `asked` is a bill already asked for (the page's first, sent as it
+ * opened); when it is of another kind or month, or without it, the month is asked for here.
  */
-export async function getbills(state: BillState, customerId: number | string | undefined, year = state.year, month = state.month): Promise<void> {
-  const date = billDate(year, month);
-  if (state.kind === 0) {
-    const answer = await loadPeriod(state.load, { year, month }, () => getBalanceBill(customerId, date));
-    if (!answer) return;
-    showMonth(state, year, month);
-    state.energybilllist = deviceBills(answer.data?.groupEnergy);
-    state.energytotalamount = amount(answer.data?.totalAmount);
+export async function getbills(
+  state: BillState,
+  customerId: number | string | undefined,
+  year = state.year,
+  month = state.month,
+  asked?: Promise<MonthBill>,
+): Promise<void> {
+  const kind = state.kind;
+  const held: { bill?: MonthBill } = {};
+  const answer = await loadPeriod(state.load, { year, month }, async () => {
+    const first = asked ? await asked : undefined;
+    held.bill = first && first.kind === kind && first.year === year && first.month === month ? first : await askBill(kind, customerId, year, month);
+    return held.bill.answer as Envelope<unknown> | undefined;
+  });
+  const bill = held.bill;
+  if (!answer || !bill || kind !== state.kind) return;
+  showMonth(state, year, month);
+  if (bill.kind === 0) {
+    state.energybilllist = deviceBills(bill.answer?.data?.groupEnergy);
+    state.energytotalamount = amount(bill.answer?.data?.totalAmount);
   } else {
-    const answer = await loadPeriod(state.load, { year, month }, () => getPropertyBill(customerId, date));
-    if (!answer) return;
-    showMonth(state, year, month);
-    state.energytotalamount = amount(answer.data?.propertyCharge);
-    state.sharetotalment = amount(answer.data?.shareCharge);
+    state.energytotalamount = amount(bill.answer?.data?.propertyCharge);
+    state.sharetotalment = amount(bill.answer?.data?.shareCharge);
   }
 }
 

@@ -49,6 +49,13 @@ export type MerchantEntry =
   | { kind: 'route'; label: string; icon: string; route: Route }
   | { kind: 'password' | 'policy'; label: string; icon: string };
 
+/** Every page the merchant home opens: its entries and the customers in arrears. */
+export function openedUrls(): string[] {
+  const routes: Route[] = [ROUTE.arrearage];
+  for (const entry of MERCHANT_ENTRIES) if (entry.kind === 'route') routes.push(entry.route);
+  return routes.map((route) => pageUrl(route));
+}
+
 export const MERCHANT_ENTRIES: readonly MerchantEntry[] = [
   { kind: 'route', label: '项目账单', icon: projectbillIcon, route: ROUTE.projectbill },
   { kind: 'route', label: '远程控制', icon: remoteIcon, route: ROUTE.remote },
