@@ -39,10 +39,10 @@ export interface Clock {
   freeze(frozen: boolean): void;
   readonly frozen: boolean;
   /**
-   * Back to the instant it started from, running (a fresh sandbox of the test controls), or to
-   * `at`: the real time when it started from no instant of its own.
+   * Back to the instant it started from (a fresh sandbox of the test controls), or to `at`: the
+   * real time when it started from no instant of its own; running, or standing there if `frozen`.
    */
-  reset(at?: number): void;
+  reset(at?: number, frozen?: boolean): void;
 }
 
 /** A row of the core table `users`. */

@@ -60,6 +60,16 @@ describe('the sandbox clock', () => {
     expect(clock.now()).toBe(START + 7000);
   });
 
+  it('a reset to an instant may stand there, exactly', () => {
+    const clock = createClock(START);
+    const leapDay = Date.parse('2028-02-29T15:59:00Z');
+    clock.reset(leapDay, true);
+    realSeconds(30);
+    expect(clock.now()).toBe(leapDay);
+    clock.reset(undefined, true);
+    expect(clock.now()).toBe(START);
+  });
+
   it('a reset to an instant runs from there and thaws; the next reset goes back to the start', () => {
     const clock = createClock(START);
     clock.freeze(true);

@@ -37,9 +37,10 @@ export function createClock(start?: number): Clock {
     get frozen() {
       return frozenAt !== undefined;
     },
-    reset(at?: number) {
-      frozenAt = undefined;
-      offset = at !== undefined ? offsetAt(at) : start === undefined ? 0 : offsetAt(start);
+    reset(at?: number, frozen = false) {
+      const instant = at ?? start;
+      offset = instant === undefined ? 0 : offsetAt(instant);
+      frozenAt = frozen ? (instant ?? Date.now()) : undefined;
     },
   };
 }

@@ -210,8 +210,7 @@ export function registerTestControls(app: FastifyInstance, ctx: SandboxContext):
       return reply.code(400).send({ ok: false, error: (error as Error).message });
     }
     if (clockAsked.ms !== undefined) return reply.code(400).send({ ok: false, error: 'a reset takes at, not ms' });
-    ctx.clock.reset(clockAsked.at);
-    if (clockAsked.frozen) ctx.clock.freeze(true);
+    ctx.clock.reset(clockAsked.at, clockAsked.frozen === true);
     const tenants = app.sandbox.tenants;
     // Data kept at another instant is not this instant's.
     const restored = clockAsked.at === undefined && tenants.list().every((tenant) => restoreKeptData(tenant.db));
@@ -244,9 +243,11 @@ export function registerTestControls(app: FastifyInstance, ctx: SandboxContext):
       if (ms === undefined && at === undefined && frozen === undefined) throw new Error('give ms, at or frozen');
       if (ms !== undefined && at !== undefined) throw new Error('give ms or at, not both');
       if (at !== undefined && at < ctx.clock.now()) throw new Error('at must not be before the sandbox clock');
+      // Frozen first, so that the instant set is the one it stands at, not a millisecond past it.
+      if (frozen === true) ctx.clock.freeze(true);
       if (ms !== undefined) ctx.clock.advance(ms);
       if (at !== undefined) ctx.clock.set(at);
-      if (frozen !== undefined) ctx.clock.freeze(frozen);
+      if (frozen === false) ctx.clock.freeze(false);
     } catch (error) {
       return reply.code(400).send({ ok: false, error: (error as Error).message });
     }
