@@ -289,6 +289,45 @@ function ringChart(data: ChartData, options: ChartOptions, fontSize: number, siz
   };
 }
 
+/**
+ * The options with no text under `least` px: every font size raised to it. A category axis that
+ * shows a fixed number of categories shows fewer of them, in the same proportion as its labels
+ * grew, so that each label keeps the room it had; the rest are a sideways scroll away.
+ */
+export function withTextsOfAtLeast(options: ChartOptions, least: number): ChartOptions {
+  const raise = (size: number | undefined) => Math.max(size ?? DEFAULT_FONT_SIZE, least);
+  const base = options.fontSize ?? DEFAULT_FONT_SIZE;
+  const category = options.categoryAxis;
+  const labelSize = category?.labelFontSize ?? base;
+  const value = options.valueAxis;
+  const centre = options.centre;
+  return {
+    ...options,
+    fontSize: raise(options.fontSize),
+    ...(category
+      ? {
+          categoryAxis: {
+            ...category,
+            labelFontSize: raise(labelSize),
+            ...(category.inView ? { inView: Math.max(1, Math.floor((category.inView * labelSize) / raise(labelSize))) } : {}),
+          },
+        }
+      : {}),
+    ...(value
+      ? { valueAxis: { ...value, fontSize: raise(value.fontSize ?? base), ...(value.title ? { title: { ...value.title, fontSize: raise(value.title.fontSize ?? base) } } : {}) } }
+      : {}),
+    ...(options.legend?.lineHeight ? { legend: { ...options.legend, lineHeight: Math.max(options.legend.lineHeight, Math.ceil(least * 1.4)) } } : {}),
+    ...(centre
+      ? {
+          centre: {
+            ...(centre.title ? { title: { ...centre.title, fontSize: raise(centre.title.fontSize ?? base) } } : {}),
+            ...(centre.subtitle ? { subtitle: { ...centre.subtitle, fontSize: raise(centre.subtitle.fontSize ?? base) } } : {}),
+          },
+        }
+      : {}),
+  };
+}
+
 /** The ECharts option for a chart; `size` lets a ring keep its width in px. */
 export function buildChartOption(type: ChartType, data: ChartData, options: ChartOptions = {}, size: ChartSize = { width: 0, height: 0 }): EChartsOption {
   const fontSize = options.fontSize ?? DEFAULT_FONT_SIZE;
