@@ -209,6 +209,18 @@ describe('charts with no text under a least size', () => {
     expect(Math.min(...sizes)).toBeGreaterThanOrEqual(18);
   });
 
+  it('a value axis title grown past the usual text has a line of its own between the legend and the plot', () => {
+    const options: ChartOptions = { fontSize: 12, legend: { square: true }, valueAxis: { title: { text: '总能耗趋势 (元)', fontSize: 10, offset: [10, 15] } } };
+    const usual = buildChartOption('column', days, options, { width: 320, height: 260 });
+    const large = buildChartOption('column', days, withTextsOfAtLeast(options, 18), { width: 320, height: 260 });
+    const legendBottom = (option: EChartsOption) => legendRows(['尖电费', '峰电费'], option === usual ? 12 : 18, 320, 10) * ((option === usual ? 12 : 18) + 10) + 8;
+    // The title's top: the plot's top, less the gap it keeps above the axis and its own height.
+    const titleTop = (option: EChartsOption, size: number) => (at(option, 'grid.top') as number) - (at(option, 'yAxis.nameGap') as number) - size;
+    expect(titleTop(large, 18)).toBeGreaterThanOrEqual(legendBottom(large));
+    // The usual title keeps its place beside the legend.
+    expect(at(usual, 'grid.top')).toBe(legendBottom(usual) + 16);
+  });
+
   it('keeps a larger size, shows fewer categories as the labels grow, and gives the legend lines room', () => {
     const raised = withTextsOfAtLeast({ fontSize: 24, categoryAxis: { inView: 31, labelFontSize: 8 }, legend: { lineHeight: 20 } }, 18);
     expect(raised.fontSize).toBe(24);

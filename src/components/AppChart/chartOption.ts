@@ -180,12 +180,17 @@ function axisChart(type: 'column' | 'line', data: ChartData, options: ChartOptio
     textStyle: { fontSize },
   };
 
+  // A value axis title no larger than the usual text sits beside the centred legend; a larger one
+  // has a line of its own below the legend, clear of its move up.
+  const titleSize = title ? (title.fontSize ?? fontSize) : 0;
+  const titleGap = 10 + (title?.offset?.[1] ?? 0);
+  const titleRoom = !title ? 0 : titleSize > DEFAULT_FONT_SIZE ? titleSize + titleGap + 2 : 16;
   const markWidth = options.legend?.square ? LEGEND_MARK : 25;
   const legendHeight = legendShown ? legendRows((data.series ?? []).map((s) => s.name), fontSize, size.width, markWidth) * (fontSize + 10) + 8 : 0;
   const grid: GridComponentOption = {
     left: 8,
     right: 12,
-    top: (legendShown && !legendAtBottom ? legendHeight : 12) + (title ? 16 : 0),
+    top: (legendShown && !legendAtBottom ? legendHeight : 12) + titleRoom,
     bottom: (legendShown && legendAtBottom ? legendHeight : 8) + (category.scrollBar && scrolls ? 16 : 0),
     outerBoundsMode: 'same',
     outerBoundsContain: 'axisLabel',
@@ -220,7 +225,7 @@ function axisChart(type: 'column' | 'line', data: ChartData, options: ChartOptio
         ? {
             name: title.text,
             nameLocation: 'end' as const,
-            nameGap: 10 + (title.offset?.[1] ?? 0),
+            nameGap: titleGap,
             nameTextStyle: {
               fontSize: title.fontSize ?? fontSize,
               ...(title.color ? { color: title.color } : {}),
