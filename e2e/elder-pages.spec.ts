@@ -28,6 +28,20 @@ interface State {
 
 const dialog = (page: Page, name?: string) => page.getByRole('dialog', name ? { name } : undefined).last();
 
+/** Each wheel's chosen row stands in the band that marks the choice: the rows are placed by their height. */
+async function expectWheelsAligned(page: Page): Promise<void> {
+  const offsets = await page.evaluate(() => {
+    const band = document.querySelector('.van-picker__frame')?.getBoundingClientRect();
+    if (!band) return ['no band'];
+    return Array.from(document.querySelectorAll('.van-picker-column__item--selected')).map((row) => {
+      const box = row.getBoundingClientRect();
+      return Math.round(box.top + box.height / 2 - (band.top + band.height / 2));
+    });
+  });
+  expect(offsets.length).toBeGreaterThan(0);
+  for (const offset of offsets) expect(Math.abs(Number(offset))).toBeLessThanOrEqual(2);
+}
+
 /** What the pages open over themselves or further in: dialogs, sheets, the next screens. */
 const FURTHER: readonly State[] = [
   {
@@ -60,6 +74,16 @@ const FURTHER: readonly State[] = [
     open: async (page) => {
       await onRoute(page, 'shoppages/bill/bill').locator('.bill__month').click();
       await expect(dialog(page)).toBeVisible();
+      await page.waitForTimeout(400); // the sheet's slide ends
+      await expectWheelsAligned(page);
+    },
+  },
+  {
+    route: 'shoppages/confirmorder/confirmorder',
+    name: 'the cashier of the payment host',
+    open: async (page) => {
+      await onRoute(page, 'shoppages/confirmorder/confirmorder').getByRole('button', { name: '确认充值' }).click();
+      await expect(page.getByRole('dialog', { name: '沙箱收银台' })).toBeVisible();
     },
   },
   {
