@@ -227,8 +227,10 @@ export function elderProblems(page: Page, route: string, { sizes = true }: { siz
         const rect = el.getBoundingClientRect();
         // An input drawn as a mark of its label (a radio, a checkbox) is aimed at through the label.
         if (el instanceof HTMLInputElement && ['radio', 'checkbox'].includes(el.type) && el.labels?.length) continue;
-        // The main button of a page, and the buttons of a dialog that act (not its choices).
-        const action = el.matches('.main-button') || (el.closest('[role="dialog"], [role="alertdialog"]') !== null && el.matches('button, [role="button"]'));
+        // The main button of a page, and the buttons of a dialog that act: not its choices, such as
+        // the rows of a picker's wheel.
+        const action =
+          el.matches('.main-button') || (el.closest('[role="dialog"], [role="alertdialog"]') !== null && el.matches('button, [role="button"]') && !el.matches('.van-picker-column__item'));
         const least = action ? ACTION : CONTROL;
         if (sizes && rect.height < least - 0.5) problems.push(`${say(el)}: ${Math.round(rect.height)} px high${action ? ' (an action)' : ''}`);
         // Its text stays inside its box.
