@@ -1,7 +1,10 @@
 // Takes the screenshots of the README: the main pages at 390 × 844 in Chromium, against a sandbox
-// started here on fresh data, reached with real taps (e2e/tour.ts). Writes docs/screenshots/*.png.
+// started here on fresh data, reached with real taps (e2e/tour.ts), written to docs/screenshots/;
+// and every page of the tour in elder mode on a 320 × 640 phone, written to
+// docs/screenshots/elder/<route's last part>.png.
 //
-// Run with `npm run screenshots` after `npm run build`.
+// Run with `npm run screenshots` after `npm run build`; `npm run screenshots -- elder` takes the
+// elder-mode set alone, `-- main` the main one.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,6 +15,7 @@ import { TOUR, visit } from '../e2e/tour.ts';
 
 const PORT = Number(process.env.SCREENSHOTS_PORT ?? 8313);
 const OUT = 'docs/screenshots';
+const ELDER_OUT = join(OUT, 'elder');
 
 /** The pages shown, in the gallery's order. */
 export const SHOTS = [
@@ -42,7 +46,7 @@ if (!existsSync('dist/index.html')) {
   console.error('no build in dist/: run `npm run build` first');
   process.exit(1);
 }
-mkdirSync(OUT, { recursive: true });
+mkdirSync(ELDER_OUT, { recursive: true });
 // One process (no npx or tsx wrapper), so that killing it stops the server.
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', SANDBOX_NO_BUILD: '1', SANDBOX_DATA: mkdtempSync(join(tmpdir(), 'hlf-shots-')) },
@@ -52,16 +56,25 @@ try {
   const base = `http://127.0.0.1:${PORT}`;
   await waitForHealth(`${base}/healthz`);
   const browser = await chromium.launch({ executablePath: findBrowser() || undefined, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-  for (const shot of SHOTS) {
+  const wanted = process.argv[2] ?? 'all';
+  const shots = [
+    ...(wanted === 'elder' ? [] : SHOTS.map((shot) => ({ ...shot, path: join(OUT, shot.file), viewport: { width: 390, height: 844 }, elder: false }))),
+    ...(wanted === 'main'
+      ? []
+      : TOUR.map((stop) => ({ route: stop.route, path: join(ELDER_OUT, `${stop.route.split('/').at(-1)}.png`), viewport: { width: 320, height: 640 }, elder: true }))),
+  ];
+  for (const shot of shots) {
     const stop = TOUR.find((candidate) => candidate.route === shot.route);
     if (!stop) throw new Error(`no way to ${shot.route}`);
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' });
+    const context = await browser.newContext({ viewport: shot.viewport, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' });
+    // Elder mode as the phone keeps it, chosen before the app starts.
+    if (shot.elder) await context.addInitScript(() => localStorage.setItem('hlf:elderMode', '1'));
     const page = await context.newPage();
     const shownOn = await visit(page, context, stop, base);
     await shownOn.waitForLoadState('networkidle');
     await shownOn.waitForTimeout(800); // transitions and chart animations end
-    await shownOn.screenshot({ path: join(OUT, shot.file) });
-    console.log(`${join(OUT, shot.file)}  ${shot.route}`);
+    await shownOn.screenshot({ path: shot.path });
+    console.log(`${shot.path}  ${shot.route}`);
     await context.close();
   }
   await browser.close();

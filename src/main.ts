@@ -12,7 +12,7 @@ import { ENTRY_ROUTE, registry } from './pages';
 import { toast } from './platform/feedback';
 import { startOfflineShell } from './platform/offlineShell';
 import { settings, settingsProblems } from './platform/settings';
-import { showStoredElderMode } from './platform/elderMode';
+import { followElderMode, showStoredElderMode } from './platform/elderMode';
 import './style.css';
 import './elderMode.css';
 
@@ -25,6 +25,7 @@ if (problems.length > 0) {
   // A 401 answer to any backend call ends the session: back to the login page, alone.
   onUnauthorized(() => void relaunch(pageUrl(ENTRY_ROUTE)));
   showStoredElderMode();
+  followElderMode();
   const launchHash = location.hash;
   installHistory();
   const devEntry = import.meta.env.DEV ? (new URLSearchParams(location.search).get('launch') ?? '') : '';

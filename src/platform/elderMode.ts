@@ -3,7 +3,7 @@
 // shows as an attribute on <html> that the styles follow. The built index.html sets the attribute
 // itself before the first frame is drawn (src/host/firstFrame.ts), so the frame comes up in the
 // chosen size.
-import { APP_KEY_PREFIX, getItem, setItem } from './storage';
+import { APP_KEY_PREFIX, getPhoneSetting, setItem } from './storage';
 
 /** On <html> while elder mode is on. */
 export const ELDER_MODE_ATTRIBUTE = 'data-elder-mode';
@@ -12,8 +12,17 @@ export const ELDER_MODE_ON = '1';
 /** The localStorage key of the app's "elderMode", for the inline script that reads it before the app runs. */
 export const ELDER_MODE_STORAGE_KEY = `${APP_KEY_PREFIX}elderMode`;
 
+/** The smallest text in elder mode, px: what the app draws itself (a chart) keeps to it too. */
+export const ELDER_MODE_LEAST_TEXT = 18;
+
+/** Whether this window shows elder mode now. */
+export function elderModeShown(doc: Document = document): boolean {
+  return doc.documentElement.hasAttribute(ELDER_MODE_ATTRIBUTE);
+}
+
+/** The phone's choice, which every window follows: the app's and the payment host's. */
 export function elderModeStored(): boolean {
-  return getItem('elderMode') === ELDER_MODE_ON;
+  return getPhoneSetting('elderMode') === ELDER_MODE_ON;
 }
 
 function show(on: boolean, doc: Document): void {
@@ -21,7 +30,7 @@ function show(on: boolean, doc: Document): void {
   else doc.documentElement.removeAttribute(ELDER_MODE_ATTRIBUTE);
 }
 
-/** Turns elder mode on or off for the phone: kept, and shown at once. */
+/** Turns elder mode on or off for the phone: kept, and shown at once (only the app's windows change it). */
 export function setElderMode(on: boolean, doc: Document = document): void {
   setItem('elderMode', on ? ELDER_MODE_ON : '');
   show(on, doc);
@@ -30,4 +39,11 @@ export function setElderMode(on: boolean, doc: Document = document): void {
 /** Shows the stored choice: at start, where no inline script has (the dev server). */
 export function showStoredElderMode(doc: Document = document): void {
   show(elderModeStored(), doc);
+}
+
+/** Follows the choice made in another window of the phone while this one is open. */
+export function followElderMode(win: Window = window): void {
+  win.addEventListener('storage', (event) => {
+    if (event.key === null || event.key === ELDER_MODE_STORAGE_KEY) showStoredElderMode(win.document);
+  });
 }

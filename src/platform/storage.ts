@@ -80,6 +80,18 @@ export function endHandoff(): void {
   if (isPaymentHostWindow()) removeItem('Token');
 }
 
+/**
+ * A setting of the phone itself, which every window on it follows alike, the payment host's too:
+ * the value the app keeps under `key`, or ''.
+ */
+export function getPhoneSetting(key: Extract<StoreKey, 'elderMode'>): string {
+  try {
+    return globalThis.localStorage?.getItem(APP_KEY_PREFIX + key) ?? '';
+  } catch {
+    return ''; // storage disabled by the browser
+  }
+}
+
 /** Value of `key`, or '' when it was never written. */
 export function getItem(key: StoreKey): string {
   return backing()?.getItem(namespacePrefix() + key) ?? '';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildChartOption, categoryWindow, compactNumber, largestValue, legendRows, roundStep, TOUCH_SHADE, valueAxisScale, type EChartsOption } from './chartOption';
+import { buildChartOption, categoryWindow, compactNumber, largestValue, legendRows, roundStep, TOUCH_SHADE, valueAxisScale, withTextsOfAtLeast, type EChartsOption } from './chartOption';
 import type { ChartData, ChartOptions, ChartType } from './types';
 
 const days: ChartData = {
@@ -185,5 +185,48 @@ describe('compactNumber', () => {
     [0.1 + 0.2, '0.3'],
   ])('%s → %s', (value, text) => {
     expect(compactNumber(value)).toBe(text);
+  });
+});
+
+describe('charts with no text under a least size', () => {
+  /** Every font size anywhere in the option. */
+  function fontSizes(node: unknown): number[] {
+    if (Array.isArray(node)) return node.flatMap(fontSizes);
+    if (node === null || typeof node !== 'object') return [];
+    return Object.entries(node).flatMap(([key, value]) => (key === 'fontSize' && typeof value === 'number' ? [value] : fontSizes(value)));
+  }
+  const month: ChartData = { categories: Array.from({ length: 31 }, (_, i) => String(i + 1)), series: [{ name: '电费', data: Array.from({ length: 31 }, () => 1) }] };
+
+  it.each<[string, ChartType, ChartData, ChartOptions]>([
+    ['small labels turned, many categories in view', 'column', month, { fontSize: 10, categoryAxis: { inView: 31, labelRotate: -60, labelFontSize: 8 }, valueAxis: { decimals: 2 } }],
+    ['a value axis title and its own font', 'column', days, { fontSize: 12, valueAxis: { title: { text: '总能耗趋势 (元)', fontSize: 10 }, fontSize: 12 } }],
+    ['a ring with its centre texts and a legend line', 'ring', ring, { fontSize: 12, legend: { position: 'bottom', lineHeight: 25 }, dataLabels: true, centre: { title: { text: '总收入', fontSize: 15 }, subtitle: { text: '15', fontSize: 12 } } }],
+    ['no sizes given', 'line', days, {}],
+  ])('%s', (_, type, data, options) => {
+    const option = buildChartOption(type, data, withTextsOfAtLeast(options, 18), { width: 320, height: 260 });
+    const sizes = fontSizes(option);
+    expect(sizes.length).toBeGreaterThan(0);
+    expect(Math.min(...sizes)).toBeGreaterThanOrEqual(18);
+  });
+
+  it('a value axis title grown past the usual text has a line of its own between the legend and the plot', () => {
+    const options: ChartOptions = { fontSize: 12, legend: { square: true }, valueAxis: { title: { text: '总能耗趋势 (元)', fontSize: 10, offset: [10, 15] } } };
+    const usual = buildChartOption('column', days, options, { width: 320, height: 260 });
+    const large = buildChartOption('column', days, withTextsOfAtLeast(options, 18), { width: 320, height: 260 });
+    const legendBottom = (option: EChartsOption) => legendRows(['尖电费', '峰电费'], option === usual ? 12 : 18, 320, 10) * ((option === usual ? 12 : 18) + 10) + 8;
+    // The title's top: the plot's top, less the gap it keeps above the axis and its own height.
+    const titleTop = (option: EChartsOption, size: number) => (at(option, 'grid.top') as number) - (at(option, 'yAxis.nameGap') as number) - size;
+    expect(titleTop(large, 18)).toBeGreaterThanOrEqual(legendBottom(large));
+    // The usual title keeps its place beside the legend.
+    expect(at(usual, 'grid.top')).toBe(legendBottom(usual) + 16);
+  });
+
+  it('keeps a larger size, shows fewer categories as the labels grow, and gives the legend lines room', () => {
+    const raised = withTextsOfAtLeast({ fontSize: 24, categoryAxis: { inView: 31, labelFontSize: 8 }, legend: { lineHeight: 20 } }, 18);
+    expect(raised.fontSize).toBe(24);
+    expect(raised.categoryAxis).toMatchObject({ labelFontSize: 18, inView: 13 });
+    expect(raised.legend?.lineHeight).toBeGreaterThanOrEqual(18);
+    // Nothing to raise: the options as they were.
+    expect(withTextsOfAtLeast({ fontSize: 20, categoryAxis: { inView: 8 } }, 18)).toEqual({ fontSize: 20, categoryAxis: { inView: 8, labelFontSize: 20 } });
   });
 });

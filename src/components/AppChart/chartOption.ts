@@ -180,12 +180,17 @@ function axisChart(type: 'column' | 'line', data: ChartData, options: ChartOptio
     textStyle: { fontSize },
   };
 
+  // A value axis title no larger than the usual text sits beside the centred legend; a larger one
+  // has a line of its own below the legend, clear of its move up.
+  const titleSize = title ? (title.fontSize ?? fontSize) : 0;
+  const titleGap = 10 + (title?.offset?.[1] ?? 0);
+  const titleRoom = !title ? 0 : titleSize > DEFAULT_FONT_SIZE ? titleSize + titleGap + 2 : 16;
   const markWidth = options.legend?.square ? LEGEND_MARK : 25;
   const legendHeight = legendShown ? legendRows((data.series ?? []).map((s) => s.name), fontSize, size.width, markWidth) * (fontSize + 10) + 8 : 0;
   const grid: GridComponentOption = {
     left: 8,
     right: 12,
-    top: (legendShown && !legendAtBottom ? legendHeight : 12) + (title ? 16 : 0),
+    top: (legendShown && !legendAtBottom ? legendHeight : 12) + titleRoom,
     bottom: (legendShown && legendAtBottom ? legendHeight : 8) + (category.scrollBar && scrolls ? 16 : 0),
     outerBoundsMode: 'same',
     outerBoundsContain: 'axisLabel',
@@ -220,7 +225,7 @@ function axisChart(type: 'column' | 'line', data: ChartData, options: ChartOptio
         ? {
             name: title.text,
             nameLocation: 'end' as const,
-            nameGap: 10 + (title.offset?.[1] ?? 0),
+            nameGap: titleGap,
             nameTextStyle: {
               fontSize: title.fontSize ?? fontSize,
               ...(title.color ? { color: title.color } : {}),
@@ -286,6 +291,45 @@ function ringChart(data: ChartData, options: ChartOptions, fontSize: number, siz
     tooltip: { show: options.touch?.tooltip !== false, trigger: 'item', confine: true, textStyle: { fontSize } },
     ...(title ? { title } : {}),
     series: [pie],
+  };
+}
+
+/**
+ * The options with no text under `least` px: every font size raised to it. A category axis that
+ * shows a fixed number of categories shows fewer of them, in the same proportion as its labels
+ * grew, so that each label keeps the room it had; the rest are a sideways scroll away.
+ */
+export function withTextsOfAtLeast(options: ChartOptions, least: number): ChartOptions {
+  const raise = (size: number | undefined) => Math.max(size ?? DEFAULT_FONT_SIZE, least);
+  const base = options.fontSize ?? DEFAULT_FONT_SIZE;
+  const category = options.categoryAxis;
+  const labelSize = category?.labelFontSize ?? base;
+  const value = options.valueAxis;
+  const centre = options.centre;
+  return {
+    ...options,
+    fontSize: raise(options.fontSize),
+    ...(category
+      ? {
+          categoryAxis: {
+            ...category,
+            labelFontSize: raise(labelSize),
+            ...(category.inView ? { inView: Math.max(1, Math.floor((category.inView * labelSize) / raise(labelSize))) } : {}),
+          },
+        }
+      : {}),
+    ...(value
+      ? { valueAxis: { ...value, fontSize: raise(value.fontSize ?? base), ...(value.title ? { title: { ...value.title, fontSize: raise(value.title.fontSize ?? base) } } : {}) } }
+      : {}),
+    ...(options.legend?.lineHeight ? { legend: { ...options.legend, lineHeight: Math.max(options.legend.lineHeight, Math.ceil(least * 1.4)) } } : {}),
+    ...(centre
+      ? {
+          centre: {
+            ...(centre.title ? { title: { ...centre.title, fontSize: raise(centre.title.fontSize ?? base) } } : {}),
+            ...(centre.subtitle ? { subtitle: { ...centre.subtitle, fontSize: raise(centre.subtitle.fontSize ?? base) } } : {}),
+          },
+        }
+      : {}),
   };
 }
 

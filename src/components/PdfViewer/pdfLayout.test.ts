@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fitPage, MAX_PAGE_PIXELS } from './pdfLayout';
+import { fitPage, MAX_PAGE_PIXELS, nextZoom } from './pdfLayout';
 
 describe('fitPage', () => {
   it.each<[number, number, number, number, { pixelWidth: number; pixelHeight: number; cssHeight?: number }]>([
@@ -20,4 +20,18 @@ describe('fitPage', () => {
     expect(box.pixelWidth * box.pixelHeight).toBeLessThanOrEqual(MAX_PAGE_PIXELS);
     expect(box.pixelHeight / box.pixelWidth).toBeCloseTo(20_000 / 595, 1);
   });
+});
+
+describe('nextZoom', () => {
+  it.each<[number, 1 | -1, number]>([
+    [1, 1, 1.5],
+    [1.5, -1, 1],
+    [1, -1, 1], // no smaller than the page's fit to the width
+    [5, 1, 5], // nor larger than the largest
+    [2.2, 1, 2.5], // from between two steps, to the next one
+    [2.2, -1, 2],
+  ])('from %d by %i: %d', (current, direction, expected) => {
+    expect(nextZoom(current, direction)).toBe(expected);
+  });
+
 });

@@ -31,3 +31,12 @@ export function fitPage(pageWidth: number, pageHeight: number, viewerWidth: numb
     cssHeight: pageHeight * fit,
   };
 }
+
+/** The zooms the viewer offers, as a multiple of the page's fit to the screen's width. */
+export const ZOOMS = [1, 1.5, 2, 2.5, 3, 4, 5] as const;
+
+/** The next zoom up (`direction` 1) or down (-1) from `current`; the same at either end. */
+export function nextZoom(current: number, direction: 1 | -1): number {
+  if (direction > 0) return ZOOMS.find((zoom) => zoom > current + 1e-9) ?? ZOOMS[ZOOMS.length - 1];
+  return [...ZOOMS].reverse().find((zoom) => zoom < current - 1e-9) ?? ZOOMS[0];
+}
