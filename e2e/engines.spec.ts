@@ -225,7 +225,7 @@ const JOURNEYS: Journey[] = [
     run: async (d, sandbox) => {
       await passwordSignIn(d, '13900000001');
       await tap(d, `${MERCHANT_HOME} ${CONTROLS}`, '远程控制');
-      await fill(d, `${REMOTE} input[placeholder="请输入客户编号/手机号/姓名/表号查询"]`, '张三', { enter: true });
+      await fill(d, `${REMOTE} input[placeholder="请输入客户编号/手机号/姓名查询"]`, '张三', { enter: true });
       const meter = `${REMOTE} .meter[data-sn="230101201001"]`;
       const buttons = () =>
         d.run((card: string) => Array.from(document.querySelectorAll(`${card} button`)).map((button) => `${button.textContent?.trim()}:${button.classList.contains('meter__button--active')}`), meter);

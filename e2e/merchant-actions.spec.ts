@@ -47,7 +47,7 @@ test.describe('arrears that lead to the meters', () => {
     const meters = await dataOf<{ sn: string; customer: string }[]>(metersAnswer);
     expect(meters.length).toBeGreaterThan(0);
     expect(new Set(meters.map((meter) => meter.customer))).toEqual(new Set(['陈晓明']));
-    const search = remote.getByPlaceholder('请输入客户编号/手机号/姓名/表号查询');
+    const search = remote.getByPlaceholder('请输入客户编号/手机号/姓名查询');
     await expect(search).toHaveValue(chenNo!);
     await expect(remote.locator('[data-caption]')).toHaveText(`陈晓明（${chenNo}）的表计`);
     await expect(remote.locator('.meter')).toHaveCount(meters.length);

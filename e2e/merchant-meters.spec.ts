@@ -64,7 +64,7 @@ test.describe('remote meter control', () => {
     const remote = await openRemote(page);
     await expect(remote.locator('.meter')).toHaveCount(10);
 
-    const search = remote.getByPlaceholder('请输入客户编号/手机号/姓名/表号查询');
+    const search = remote.getByPlaceholder('请输入客户编号/手机号/姓名查询');
     await search.fill('陈晓明');
     await search.press('Enter');
     await expect(remote.locator('.meter')).toHaveCount(1);

@@ -476,7 +476,7 @@ export const steps: Record<string, CallStep> = {
       await moveSandboxClock(page, 10_000);
       const remote = onRoute(page, REMOTE);
       const listed = page.waitForResponse((response) => new URL(response.url()).pathname.endsWith('/Remote/AllMeterInProject'));
-      await remote.getByPlaceholder('请输入客户编号/手机号/姓名/表号查询').press('Enter');
+      await remote.getByPlaceholder('请输入客户编号/手机号/姓名查询').press('Enter');
       await listed;
       await expect(switchedMeter(page)).toBeVisible();
     },
