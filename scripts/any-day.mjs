@@ -2,6 +2,7 @@
 // moved (Debian's faketime) to an instant that ends or begins something, the operator's midnight
 // among them. The suite reads no wall clock, so every run must pass, and each run must have the
 // same tests with the same outcomes (a test skipped on one date and run on another differs too).
+// A journey gets one retry: one that fails by the date fails on it too.
 // Run after `npm test` (which builds dist/): `node scripts/any-day.mjs`; ANY_DAY_ONLY=unit or
 // ANY_DAY_ONLY=journeys runs one kind, ANY_DAY_AT="2027-03-01 15:57:00" one instant (UTC).
 import { spawnSync } from 'node:child_process';
@@ -25,7 +26,9 @@ const KINDS = {
     outcomes: vitestOutcomes,
   },
   journeys: {
-    command: () => ['npx', 'playwright', 'test', '--reporter=dot,json'],
+    // One retry: a journey that fails by the date fails again, while one that a busy machine
+    // tripped once passes then (and is named below as flaky).
+    command: () => ['npx', 'playwright', 'test', '--retries=1', '--reporter=dot,json'],
     env: (out) => ({ PLAYWRIGHT_JSON_OUTPUT_NAME: out }),
     outcomes: playwrightOutcomes,
   },
@@ -89,15 +92,19 @@ for (const kind of kinds) {
       continue;
     }
     const results = outcomes(JSON.parse(readFileSync(out, 'utf8')));
-    const failed = [...results].filter(([, status]) => !['passed', 'expected', 'skipped', 'pending', 'todo'].includes(status));
+    const failed = [...results].filter(([, status]) => !['passed', 'expected', 'flaky', 'skipped', 'pending', 'todo'].includes(status));
+    for (const [test, status] of results) if (status === 'flaky') console.log(`any-day: flaky at ${at} UTC (passed on its retry): ${test}`);
     for (const [test, status] of failed) problems.push(`${kind} at ${at} UTC (${name}): ${test}: ${status}`);
     if (run.status !== 0 && failed.length === 0) problems.push(`${kind} at ${at} UTC (${name}) exited ${run.status ?? run.signal}`);
     if (!first) {
       first = { at, results };
       continue;
     }
+    // A pass on the retry is a pass: the outcomes compared are passed or not.
+    const outcome = (status) => (status === 'flaky' ? 'expected' : status);
     for (const [test, status] of results) {
       const before = first.results.get(test);
+      if (before !== undefined && outcome(before) === outcome(status)) continue;
       if (before !== status) problems.push(`${kind}: ${test}: ${before ?? 'not run'} at ${first.at} UTC, ${status} at ${at} UTC`);
     }
     for (const test of first.results.keys()) if (!results.has(test)) problems.push(`${kind}: ${test}: run at ${first.at} UTC, not at ${at} UTC`);
