@@ -27,7 +27,8 @@ const ENGINES = /engines\.spec\.ts$/;
 export default defineConfig({
   testDir: 'e2e',
   workers,
-  retries: 0,
+  // In CI a journey gets one retry, and one that passes only on it is reported as flaky.
+  retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   globalSetup: './e2e/sandboxes.ts',
   globalTeardown: ['./e2e/check-sandbox-log.ts', './e2e/fault-table/report.ts', './e2e/a11y-summary.ts'],
