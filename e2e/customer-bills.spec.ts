@@ -217,6 +217,20 @@ test('the energy analysis compares this month with the last, with the month figu
   await expect(page$.locator('.analysis__block--gas')).toContainText(`${month}月燃气费`);
   await expect(page$.locator('.data-table tbody tr')).toHaveCount(analysis.energy.length);
   await expect(page$.locator('.data-table tbody tr').first().locator('td').nth(1)).toHaveText(analysis.energy[0].electricConsume.toFixed(2));
+
+  // A touch on the chart shows the day's figures, drawn within the page's content security policy.
+  const refused = page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const found: string[] = [];
+        document.addEventListener('securitypolicyviolation', (event) => found.push(`${event.violatedDirective}: ${event.sample}`));
+        setTimeout(() => resolve(found), 1500);
+      }),
+  );
+  const chart = page$.getByRole('img', { name: '本月、上月' }).locator('canvas');
+  const box = (await chart.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  expect(await refused).toEqual([]);
 });
 
 test("last year's transactions: the year from the wheel, the months in answer order, each month newest first", async ({ page }) => {

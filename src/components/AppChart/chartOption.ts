@@ -30,6 +30,11 @@ export interface ChartSize {
 
 export const TOUCH_SHADE = 'rgba(0, 0, 0, 0.08)';
 const DEFAULT_FONT_SIZE = 12;
+/**
+ * Tooltips are drawn on the chart's canvas: an HTML tooltip writes its markers with style
+ * attributes, which the app's content security policy refuses.
+ */
+const TOOLTIP_RENDER_MODE = 'richText';
 const LEGEND_MARK = 10;
 
 /** The number of a value: a number, an item's `value`, or undefined for a gap or a non-number. */
@@ -173,6 +178,7 @@ function axisChart(type: 'column' | 'line', data: ChartData, options: ChartOptio
 
   const tooltip: TooltipComponentOption = {
     show: touch.tooltip !== false,
+    renderMode: TOOLTIP_RENDER_MODE,
     trigger: 'axis',
     confine: true,
     axisPointer:
@@ -288,7 +294,7 @@ function ringChart(data: ChartData, options: ChartOptions, fontSize: number, siz
 
   return {
     ...sharedOption(options, fontSize),
-    tooltip: { show: options.touch?.tooltip !== false, trigger: 'item', confine: true, textStyle: { fontSize } },
+    tooltip: { show: options.touch?.tooltip !== false, renderMode: TOOLTIP_RENDER_MODE, trigger: 'item', confine: true, textStyle: { fontSize } },
     ...(title ? { title } : {}),
     series: [pie],
   };
