@@ -10,9 +10,9 @@ import { user } from './user';
 import { transaction } from './transaction';
 import { remote } from './remote';
 import { meter } from './meter';
-import { merchantIncomeEnergyAnalysis } from './merchantIncomeEnergyAnalysis';
+import { merchantIncomeEnergyAnalysis } from './merchant-income-energy-analysis';
 import { backstage } from './backstage';
-import { openAccount } from './openAccount';
+import { openAccount } from './open-account';
 
 /** Every api module's endpoints, by the module's name. */
 export const endpointsByModule = { directory, app, alipay, wechat, user, transaction, remote, meter, merchantIncomeEnergyAnalysis, backstage, openAccount } as const;

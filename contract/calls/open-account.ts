@@ -4,9 +4,9 @@
 // Document photos go up as multipart uploads with the tenant entry in `server`.
 import { Type } from '@sinclair/typebox';
 import { call, CompactDate, Filled, Id, IdText, MayBeEmpty, NoData, Nullable, NumberOrText, Optional, Record, Text } from '../call';
-import { openAccount } from '../endpoints/openAccount';
+import { openAccount } from '../endpoints/open-account';
 import { MERCHANT_ONLY, OWN_PROJECT, OWN_RECORD, OWN_USER, rulesOf } from './ownership';
-import { CODE_RULES } from './signin';
+import { CODE_RULES } from './user';
 
 /** The picture of a multipart upload, in the part `file`. */
 const FilePart = Type.String({ format: 'binary', description: 'the picture (multipart part "file")' });
@@ -131,7 +131,7 @@ const UPLOAD_RULES = rulesOf(
 const SETTLEMENT_CODE_RULES =
   "The codes, their 59 s and their wrong-try budget are the merchant's at that phone, not the phone's alone: a merchant that names another's reserved phone locks nobody else's verification. ";
 
-export const onboardingCalls = [
+export const openAccountCalls = [
   call(openAccount.recogniseLicence, {
     ...save,
     summary: 'Keeps and reads a licence photo',

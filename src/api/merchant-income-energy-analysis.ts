@@ -2,8 +2,8 @@
 // consumption of a month, and the project's customers in arrears.
 import type { Static } from '@sinclair/typebox';
 import type { Received } from './envelope';
-import type * as wire from '../../contract/calls/merchant';
-import { merchantIncomeEnergyAnalysis as endpoints } from '../../contract/endpoints/merchantIncomeEnergyAnalysis';
+import type * as wire from '../../contract/calls/merchant-income-energy-analysis';
+import { merchantIncomeEnergyAnalysis as endpoints } from '../../contract/endpoints/merchant-income-energy-analysis';
 import type { Envelope } from './envelope';
 import { callEnvelope } from './call';
 

@@ -1,8 +1,7 @@
-// /Remote and /Meter: a customer's meters with their readings and category pictures; a project's
-// meters, their switching commands and switch states.
+// /Remote: a customer's meters with their readings; a project's meters, their switching commands
+// and switch states.
 import { Type } from '@sinclair/typebox';
 import { call, Count, IdText, MayBeEmpty, Nullable, Optional, Record } from '../call';
-import { meter } from '../endpoints/meter';
 import { remote } from '../endpoints/remote';
 import { MERCHANT_ONLY, OWN_CUSTOMER, OWN_PROJECT, rulesOf } from './ownership';
 
@@ -39,11 +38,6 @@ export const CustomerMeterPage = Record('CustomerMeterPage', {
   categorys: Type.Unknown({ description: 'sent on unchanged' }),
 }, 'one page of a customer\'s meters; `categorys` is sent on as the body of the category picture call');
 
-export const CategoryImage = Record('CategoryImage', {
-  category: Type.String(),
-  imageBase64: Type.String({ contentEncoding: 'base64', contentMediaType: 'image/png', description: 'a PNG picture, Base64 without a prefix' }),
-});
-
 /** The meter numbers a command or a switch-state call names. */
 const MeterNumbers = Type.Array(Type.String());
 
@@ -51,7 +45,7 @@ const Page = Count('the page, from 1', '1');
 const ProjectId = IdText("the caller's project (`projectId` of the sign-in answer)");
 const METERS_OF_PROJECT = 'Only a merchant, and only meters of the merchant\'s own project: a list that names another project\'s meter is refused whole.';
 
-export const meterCalls = [
+export const remoteCalls = [
   call(remote.allMeterInProject, {
     summary: "A page of the project's meters",
     data: Type.Array(ProjectMeter),
@@ -68,12 +62,5 @@ export const meterCalls = [
     paged: true,
     query: { customerId: IdText("the customer's id: the signed-in customer's own"), pageNum: Page, pageSize: Count('meters a page: 8', '8') },
     rules: OWN_CUSTOMER,
-  }),
-  call(meter.categoryImages, {
-    summary: "The pictures of the project's meter categories; the body is the meter list's categorys as it came",
-    body: Type.Unknown(),
-    data: Type.Array(CategoryImage),
-    query: { projectId: ProjectId },
-    rules: OWN_PROJECT,
   }),
 ];

@@ -1,9 +1,8 @@
-// /MerchantIncomeEnergyAnalysis and /Backstage: the merchant's income by period, the project's
-// consumption of a month by region and building, and the customers in arrears.
+// /MerchantIncomeEnergyAnalysis: the merchant's income by period, the project's consumption of a
+// month by region and building, and the customers in arrears.
 import { Type } from '@sinclair/typebox';
 import { call, Filled, Id, IdText, MonthFirstDay, NumberOrText, Optional, Record, Yuan } from '../call';
-import { backstage } from '../endpoints/backstage';
-import { merchantIncomeEnergyAnalysis } from '../endpoints/merchantIncomeEnergyAnalysis';
+import { merchantIncomeEnergyAnalysis } from '../endpoints/merchant-income-energy-analysis';
 import { MERCHANT_ONLY, OWN_PROJECT, OWN_USER, rulesOf } from './ownership';
 
 /** The income of one time slot, yuan, shown as it comes. */
@@ -57,14 +56,11 @@ export const ArrearCustomer = Record('ArrearCustomer', {
   balancePropery: Yuan("the property account, yuan, negative when in arrears (the backend's spelling)"),
 }, 'balances in yuan, negative when in arrears');
 
-export const BuildingNode = Record('BuildingNode', { id: Id, name: Type.String() });
-export const RegionNode = Record('RegionNode', { id: Id, name: Type.String(), nodes: Type.Array(BuildingNode) });
-
 const UserId = IdText("the signed-in merchant's id (`id` of the sign-in answer)");
 const ProjectId = IdText("the merchant's project (`projectId` of the sign-in answer)");
 const NodeId = (what: string) => Filled(`the ${what}'s id from /Backstage/GetRBFRHierarchical, 0 for every ${what}`);
 
-export const merchantCalls = [
+export const merchantIncomeEnergyAnalysisCalls = [
   call(merchantIncomeEnergyAnalysis.merchantIncomeAnalysis, { summary: "The merchant's income of today, this month and this year", data: IncomeAnalysis, query: { userId: UserId }, rules: rulesOf(MERCHANT_ONLY, OWN_USER) }),
   call(merchantIncomeEnergyAnalysis.merchantEnergyAnalysis, {
     summary: "The project's consumption of a month (date year-month-1; 0 for every region or building); null for a month without records",
@@ -79,5 +75,4 @@ export const merchantCalls = [
     rules: rulesOf(MERCHANT_ONLY, OWN_USER, "A region or building that is not of the merchant's own project is refused."),
   }),
   call(merchantIncomeEnergyAnalysis.queryArrearCustomers, { summary: "The project's customers in arrears", data: Type.Array(ArrearCustomer), query: { projectId: ProjectId }, rules: rulesOf(MERCHANT_ONLY, OWN_PROJECT) }),
-  call(backstage.getRBFRHierarchical, { summary: "The project's regions and their buildings", data: Type.Array(RegionNode), query: { projectId: ProjectId }, rules: rulesOf(MERCHANT_ONLY, OWN_PROJECT) }),
 ];

@@ -3,9 +3,9 @@
 // that the wizard read when it loaded; everything else goes through the request client.
 import type { Static } from '@sinclair/typebox';
 import type { Received } from './envelope';
-import type * as wire from '../../contract/calls/onboarding';
+import type * as wire from '../../contract/calls/open-account';
 import type { HttpAnswer } from '@/platform/http';
-import { openAccount } from '../../contract/endpoints/openAccount';
+import { openAccount } from '../../contract/endpoints/open-account';
 import type { Envelope } from './envelope';
 import { callEnvelope, sendCall } from './call';
 
