@@ -97,6 +97,8 @@ export interface SandboxContext {
 
 export interface Family {
   name: string;
+  /** The name its seed is marked done under, when not `name`. */
+  seedName?: string;
   /** CREATE TABLE IF NOT EXISTS ... run whenever a tenant database is opened. */
   schema?: string;
   /** Runs once on a fresh tenant database, after the core seed, in family order; `now` is the sandbox clock's time. */

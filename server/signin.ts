@@ -2,7 +2,7 @@
 import type { Database } from 'better-sqlite3';
 import { isMerchant, issueToken } from './auth';
 import { type Clock, type Envelope, ok, type UserRow } from './context';
-import { settleProject } from './db/transaction-debits';
+import { settleProject } from './db/transaction/debits';
 import { LOW_BALANCE_WARNING, type PolicyFile, policyFiles, projectName, type ProjectSummary, projectSummary } from './db/projects';
 
 export interface SignedInUser {

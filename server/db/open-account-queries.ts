@@ -1,7 +1,7 @@
 // Reads and writes of the merchant records, their pictures and the wizard's lists.
 import type { Database } from 'better-sqlite3';
 import type { DocumentKind } from '../lib/merchant-documents';
-import { BANK_STATE, type MerchantRow, RECORD_TEXT_FIELDS } from './merchant-onboarding-schema';
+import { BANK_STATE, type MerchantRow, RECORD_TEXT_FIELDS } from './open-account-schema';
 
 /** Where each stored picture appears in the merchant record; the signed agreement is kept but not sent back. */
 const PICTURE_KEYS: Partial<Record<DocumentKind, string>> = {

@@ -2,8 +2,8 @@
 // records of the demo merchants at their stages, and the one registered payment terminal.
 import type { Database } from 'better-sqlite3';
 import { creditCode, type DocumentKind, documentPicture, identityNumber } from '../lib/merchant-documents';
-import { KIND, subMerIdFor, type TextColumn } from './merchant-onboarding-schema';
-import { openMerchantRecord, storePicture, updateMerchant } from './merchant-onboarding-queries';
+import { KIND, subMerIdFor, type TextColumn } from './open-account-schema';
+import { openMerchantRecord, storePicture, updateMerchant } from './open-account-queries';
 
 const INDUSTRIES: [code: string, name: string][] = [
   ['5411', '超市、便利店'],

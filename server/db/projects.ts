@@ -1,7 +1,7 @@
 // The projects of a tenant: the figures of the merchant home and the policy documents shown at
 // sign-in.
 import type { Database } from 'better-sqlite3';
-import { RECORD_KIND } from './transaction-schema';
+import { RECORD_KIND } from './transaction/schema';
 
 export interface PolicyFile {
   policyFileKey: string;

@@ -1,7 +1,8 @@
-// Reads of the premises and meters: meter lists of a project and of a customer, category pictures,
-// the project's hierarchy of regions and buildings, and the scope checks of a region or building.
+// The meters of the remote control: the meter lists of a project and of a customer, the project's
+// meters by number, and the switching commands on their way to a meter (table `valve_commands`,
+// one per meter at most) with the switch states they leave behind.
 import type { Database } from 'better-sqlite3';
-import type { MeterRow } from './meters-schema';
+import type { MeterRow } from './remote-schema';
 
 export interface MeterListRow extends MeterRow {
   customer_name: string | null;
@@ -54,67 +55,36 @@ export function projectMetersBySn(db: Database, projectId: number, sns: readonly
   return sns.map((sn) => one.get(projectId, sn) as MeterListRow | undefined);
 }
 
-/** The pictures of the project's categories among those asked that have one. */
-export function categoryPictures(
-  db: Database,
-  projectId: number,
-  categories: readonly string[],
-): { category: string; image_png: Buffer }[] {
-  const one = db.prepare(
-    'SELECT category, image_png FROM meter_categories WHERE project_id = ? AND category = ? AND image_png IS NOT NULL',
+/**
+ * Applies the commands due by now to their meters, drops them, and drops the commands that were
+ * never going to be confirmed once they are `lostAfterMs` old.
+ */
+export function applyDueCommands(db: Database, now: number, lostAfterMs: number): void {
+  db.transaction(() => {
+    db.prepare(
+      `UPDATE meters SET valve_state = (SELECT target FROM valve_commands c WHERE c.meter_id = meters.id)
+       WHERE id IN (SELECT meter_id FROM valve_commands WHERE due_at IS NOT NULL AND due_at <= ?)`,
+    ).run(now);
+    db.prepare('DELETE FROM valve_commands WHERE due_at IS NOT NULL AND due_at <= ?').run(now);
+    db.prepare('DELETE FROM valve_commands WHERE due_at IS NULL AND accepted_at + ? <= ?').run(lostAfterMs, now);
+  })();
+}
+
+export function hasPendingCommand(db: Database, meterId: number): boolean {
+  return db.prepare('SELECT 1 FROM valve_commands WHERE meter_id = ?').get(meterId) !== undefined;
+}
+
+/** The meter's switch state as it stands now (null when it reports none). */
+export function valveStateOf(db: Database, meterId: number): string | null | undefined {
+  return db.prepare('SELECT valve_state FROM meters WHERE id = ?').pluck().get(meterId) as string | null | undefined;
+}
+
+/** Records an accepted command; `dueAt` null for a meter that will never confirm it. */
+export function insertCommand(db: Database, meterId: number, target: string, acceptedAt: number, dueAt: number | null): void {
+  db.prepare('INSERT INTO valve_commands (meter_id, target, accepted_at, due_at) VALUES (?, ?, ?, ?)').run(
+    meterId,
+    target,
+    acceptedAt,
+    dueAt,
   );
-  const found: { category: string; image_png: Buffer }[] = [];
-  for (const category of new Set(categories)) {
-    const row = one.get(projectId, category) as { category: string; image_png: Buffer } | undefined;
-    if (row) found.push(row);
-  }
-  return found;
-}
-
-export interface RegionNode {
-  id: number;
-  name: string;
-  nodes: { id: number; name: string; nodes: [] }[];
-}
-
-/** The project's regions, each with its buildings. */
-export function projectHierarchy(db: Database, projectId: number): RegionNode[] {
-  const regions = db
-    .prepare('SELECT id, name FROM regions WHERE project_id = ? ORDER BY sort, id')
-    .all(projectId) as { id: number; name: string }[];
-  const buildings = db.prepare('SELECT id, name FROM buildings WHERE region_id = ? ORDER BY sort, id');
-  return regions.map((region) => ({
-    id: region.id,
-    name: region.name,
-    nodes: (buildings.all(region.id) as { id: number; name: string }[]).map((b) => ({ ...b, nodes: [] })),
-  }));
-}
-
-/** True when the region is one of the project's. */
-export function isProjectRegion(db: Database, projectId: number, regionId: number): boolean {
-  return db.prepare('SELECT 1 FROM regions WHERE id = ? AND project_id = ?').get(regionId, projectId) !== undefined;
-}
-
-/** True when the building is one of the region's (any region of the project when regionId is 0). */
-export function isProjectBuilding(db: Database, projectId: number, regionId: number, buildingId: number): boolean {
-  return (
-    db
-      .prepare(
-        `SELECT 1 FROM buildings b JOIN regions r ON r.id = b.region_id
-         WHERE b.id = @buildingId AND r.project_id = @projectId AND (@regionId = 0 OR r.id = @regionId)`,
-      )
-      .get({ projectId, regionId, buildingId }) !== undefined
-  );
-}
-
-/** The ids of the buildings that a choice of region and building covers within a project (0: all). */
-export function buildingsInScope(db: Database, projectId: number, regionId: number, buildingId: number): number[] {
-  return db
-    .prepare(
-      `SELECT b.id FROM buildings b JOIN regions r ON r.id = b.region_id
-       WHERE r.project_id = @projectId AND (@regionId = 0 OR r.id = @regionId) AND (@buildingId = 0 OR b.id = @buildingId)
-       ORDER BY b.id`,
-    )
-    .pluck()
-    .all({ projectId, regionId, buildingId }) as number[];
 }

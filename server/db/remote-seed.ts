@@ -9,7 +9,7 @@
 // 保电) and refuses every command.
 import type { Database } from 'better-sqlite3';
 import { meterIcon, type MeterIconKind } from '../lib/meter-icons';
-import { METER_TYPE, type ValveState } from './meters-schema';
+import { METER_TYPE, type ValveState } from './remote-schema';
 
 type RegionSeed = [id: number, projectId: number, name: string, buildings: [id: number, name: string][]];
 type CategorySeed = [projectId: number, category: string, name: string, icon: [MeterIconKind, string] | null];

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UNKNOWN_APP } from './directory';
-import { readSettings } from './settings';
-import { makeApp } from './testing/testkit';
+import { readSettings } from '../settings';
+import { makeApp } from '../testing/testkit';
 
 let app: FastifyInstance;
 beforeAll(async () => {

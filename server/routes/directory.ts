@@ -1,8 +1,8 @@
 // The tenant directory: which tenants know a phone number (GET /App/QueryApplicationInfo, no /v1).
 import type { FastifyInstance } from 'fastify';
-import { ok, refuse } from './context';
-import { userByMobile } from './db/users';
-import { field } from './input';
+import { ok, refuse } from '../context';
+import { userByMobile } from '../db/users';
+import { field } from '../input';
 
 export interface TenantEntry {
   applicationName: string;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { IncomePeriod } from '../db/merchant-income';
+import type { IncomePeriod } from '../db/merchant-income-energy-analysis-queries';
 import { as, keepAppData, makeApp, resetApp, signIn, stoppedClock } from '../testing/testkit';
 
 let app: FastifyInstance;

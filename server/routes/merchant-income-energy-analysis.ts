@@ -2,10 +2,10 @@
 // month (whole project, a region or one building), and the project's customers in arrears.
 import { ownProject, ownUser, requireMerchant } from '../auth';
 import { type Family, ok, Refusal } from '../context';
-import { monthEnergy, projectIncome } from '../db/merchant-income';
-import { LEDGER_SCHEMA } from '../db/merchant-ledger-schema';
-import { buildingsInScope, isProjectBuilding, isProjectRegion } from '../db/meters-queries';
-import { settleProject } from '../db/transaction-debits';
+import { monthEnergy, projectIncome } from '../db/merchant-income-energy-analysis-queries';
+import { LEDGER_SCHEMA } from '../db/merchant-income-energy-analysis-schema';
+import { buildingsInScope, isProjectBuilding, isProjectRegion } from '../db/backstage-queries';
+import { settleProject } from '../db/transaction/debits';
 import { arrearsCustomers } from '../db/users';
 import { field, optionalId } from '../input';
 
@@ -18,8 +18,8 @@ function readMonth(text: string): { year: number; month: number } {
   return { year: Number(match[1]), month };
 }
 
-const merchantAnalysis: Family = {
-  name: 'merchantAnalysis',
+const merchantIncomeEnergyAnalysis: Family = {
+  name: 'merchantIncomeEnergyAnalysis',
   schema: LEDGER_SCHEMA,
   register(router, { clock }) {
     router.get('/MerchantIncomeEnergyAnalysis/MerchantIncomeAnalysis', (req, caller) => {
@@ -52,4 +52,4 @@ const merchantAnalysis: Family = {
   },
 };
 
-export default merchantAnalysis;
+export default merchantIncomeEnergyAnalysis;

@@ -1,7 +1,7 @@
 // /Meter: the pictures of a project's meter categories.
 import { ownProject } from '../auth';
 import { type Family, ok, Refusal } from '../context';
-import { categoryPictures } from '../db/meters-queries';
+import { categoryPictures } from '../db/meter-queries';
 import { field } from '../input';
 
 const MAX_CATEGORIES = 100;

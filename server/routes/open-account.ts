@@ -1,12 +1,14 @@
-// /OpenAccountNew: the project's payment terminal, and the payment sub-merchant onboarding of the
-// signed-in merchant: the merchant record, each step's save, the document recognitions (which
-// keep the photos), registration, verification of the settlement account and the submission of
-// the certificates for audit.
+// /OpenAccountNew and /OpenAccount: the project's payment terminal, and the payment sub-merchant
+// onboarding of the signed-in merchant: the merchant record, each step's save, the document
+// recognitions (which keep the photos), the banks of the settlement account picker, registration,
+// verification of the settlement account (its code sent again from the verification step) and the
+// submission of the certificates for audit.
 import type { FastifyRequest } from 'fastify';
 import { ownProject, ownRecord, ownRegisteredRecord, ownUser, requireMerchant } from '../auth';
 import { type Caller, type Family, ok, Refusal } from '../context';
 import type { DocumentKind } from '../lib/merchant-documents';
 import {
+  bankList,
   hasPicture,
   industryName,
   insertTerminal,
@@ -17,15 +19,15 @@ import {
   storePicture,
   terminalOf,
   updateMerchant,
-} from '../db/merchant-onboarding-queries';
+} from '../db/open-account-queries';
 import {
   BANK_STATE,
   type MerchantRow,
   ONBOARDING_SCHEMA,
   stepsOf,
   subMerIdFor,
-} from '../db/merchant-onboarding-schema';
-import { seedOnboarding } from '../db/merchant-onboarding-seed';
+} from '../db/open-account-schema';
+import { seedOnboarding } from '../db/open-account-seed';
 import { field } from '../input';
 import {
   bankChanges,
@@ -192,8 +194,10 @@ function uploadCertificates(req: FastifyRequest, caller: Caller, now: number) {
   return ok(null);
 }
 
-const openAccountNew: Family = {
-  name: 'openAccountNew',
+const openAccount: Family = {
+  name: 'openAccount',
+  // Databases kept from before the family took its client module's name marked its seed under this one.
+  seedName: 'openAccountNew',
   schema: ONBOARDING_SCHEMA,
   seed: seedOnboarding,
   register(router, { clock }) {
@@ -269,7 +273,15 @@ const openAccountNew: Family = {
     });
 
     router.post('/OpenAccountNew/UploadSubMerCert', (req, caller) => uploadCertificates(req, caller, clock.now()));
+
+    router.get('/OpenAccount/GetBankInfo', (_req, caller) => ok(bankList(caller.db)));
+
+    router.post('/OpenAccount/GetSmsCode', (req, caller) => {
+      const row = ownRegisteredRecord(caller, field(req.query, 'subMerId'), clock.now(), true);
+      sendVerificationCode(caller.db, clock, row, field(req.query, 'account'));
+      return ok(null);
+    });
   },
 };
 
-export default openAccountNew;
+export default openAccount;

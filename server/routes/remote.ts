@@ -5,12 +5,12 @@ import { ownCustomer, ownProject, requireMerchant } from '../auth';
 import { type Caller, type Clock, type Family, ok, Refusal } from '../context';
 import { timeText } from '../lib/dates';
 import { zoneOf } from '../db/time-zone';
-import { customerMeterPage, type MeterListRow, projectMeterPage, projectMetersBySn } from '../db/meters-queries';
-import { METERS_SCHEMA } from '../db/meters-schema';
-import { seedMeters } from '../db/meters-seed';
+import { customerMeterPage, type MeterListRow, projectMeterPage, projectMetersBySn } from '../db/remote-queries';
+import { METERS_SCHEMA } from '../db/remote-schema';
+import { seedMeters } from '../db/remote-seed';
 import { field } from '../input';
-import { registerReadings } from '../db/transaction-bills';
-import { hasLedger, settleCustomer } from '../db/transaction-debits';
+import { registerReadings } from '../db/transaction/bills';
+import { hasLedger, settleCustomer } from '../db/transaction/debits';
 import { commandValve, settleValves, type ValveTarget } from '../sim/valves';
 
 const MAX_PAGE_SIZE = 100;

@@ -6,8 +6,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TENANTS } from '../db/core';
 import { addDays, dayKey, startOfDay } from '../lib/dates';
 import { zoneOf } from '../db/time-zone';
-import { dayCosts, settleProject } from '../db/transaction-debits';
-import { RECORD_KIND, WALLET } from '../db/transaction-schema';
+import { dayCosts, settleProject } from '../db/transaction/debits';
+import { RECORD_KIND, WALLET } from '../db/transaction/schema';
 import { as, makeApp, signIn, stoppedClock } from '../testing/testkit';
 
 const DAY = 24 * 60 * 60 * 1000;

@@ -11,15 +11,15 @@ import {
   monthEnergyBill,
   monthPropertyBill,
   monthSharedCosts,
-} from '../db/transaction-bills';
-import { settleCustomer } from '../db/transaction-debits';
-import { createOrder, ORDER_NO_PATTERN, orderAnswer, orderByNo } from '../db/transaction-orders';
-import { accountMessages, fileRefund, openRefundFen, refundableFen, refundRecords, yearTransactions } from '../db/transaction-records';
-import { TRANSACTION_SCHEMA, WALLET, type Wallet } from '../db/transaction-schema';
-import { seedTransactions } from '../db/transaction-seed';
+} from '../db/transaction/bills';
+import { settleCustomer } from '../db/transaction/debits';
+import { createOrder, ORDER_NO_PATTERN, orderAnswer, orderByNo } from '../db/transaction/orders';
+import { accountMessages, fileRefund, openRefundFen, refundableFen, refundRecords, yearTransactions } from '../db/transaction/records';
+import { TRANSACTION_SCHEMA, WALLET, type Wallet } from '../db/transaction/schema';
+import { seedTransactions } from '../db/transaction/seed';
 import { userById, userByMobile } from '../db/users';
 import { field, readAmount, readId, readMobile, readWallet, readYear, readYearMonth } from '../input';
-import { policyPdf, projectPolicyFile } from '../db/policy-documents';
+import { policyPdf, projectPolicyFile } from '../db/transaction/policy-documents';
 import { payeeAnswer, spendLookup } from '../payee-lookup';
 
 /** The largest single recharge, yuan. */

@@ -8,7 +8,7 @@ import type { FastifyRequest } from 'fastify';
 import { Refusal } from '../context';
 import { tooLarge, UPLOAD_LIMITS } from '../upload-limits';
 import { creditCode, identityNumber, luhnNumber } from '../lib/merchant-documents';
-import { KIND, type MerchantRow } from '../db/merchant-onboarding-schema';
+import { KIND, type MerchantRow } from '../db/open-account-schema';
 
 export interface Upload {
   file: Buffer | null;

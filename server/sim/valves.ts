@@ -7,8 +7,8 @@
 // (switch state "Protect", 保电) refuses every command.
 import type { Database } from 'better-sqlite3';
 import type { Clock } from '../context';
-import { METER_TYPE, type MeterRow } from '../db/meters-schema';
-import { applyDueCommands, hasPendingCommand, insertCommand, valveStateOf } from '../db/valve-commands';
+import { METER_TYPE, type MeterRow } from '../db/remote-schema';
+import { applyDueCommands, hasPendingCommand, insertCommand, valveStateOf } from '../db/remote-queries';
 
 export type ValveTarget = 'Open' | 'Close';
 

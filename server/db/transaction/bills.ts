@@ -13,11 +13,11 @@ import {
   startOfDay,
   type YearMonth,
   yearMonthOf,
-} from '../lib/dates';
-import { zoneOf } from './time-zone';
-import { hasLedger, propertyFeeFen } from './transaction-debits';
-import type { DeviceRow } from './transaction-ledger';
-import { DEVICE_STYLE, round2, type Tariff, tariffOf, tierRange } from '../lib/tariffs';
+} from '../../lib/dates';
+import { zoneOf } from '../time-zone';
+import { hasLedger, propertyFeeFen } from './debits';
+import type { DeviceRow } from './ledger';
+import { DEVICE_STYLE, round2, type Tariff, tariffOf, tierRange } from '../../lib/tariffs';
 
 export function deviceById(db: Database, id: number): DeviceRow | undefined {
   return db.prepare('SELECT * FROM transaction_devices WHERE id = ?').get(id) as DeviceRow | undefined;

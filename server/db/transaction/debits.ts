@@ -4,11 +4,11 @@
 // from the property account. `transaction_settled` keeps the last day debited per customer, so each
 // day is debited once, however often and from wherever the accounts are read.
 import type { Database } from 'better-sqlite3';
-import { addDays, dateOfKey, dayKey, startOfDay } from '../lib/dates';
-import { zoneOf } from './time-zone';
-import { topUpCustomer } from './transaction-ledger';
-import { lineFen } from '../lib/tariffs';
-import { WALLET, type Wallet } from './transaction-schema';
+import { addDays, dateOfKey, dayKey, startOfDay } from '../../lib/dates';
+import { zoneOf } from '../time-zone';
+import { topUpCustomer } from './ledger';
+import { lineFen } from '../../lib/tariffs';
+import { WALLET, type Wallet } from './schema';
 
 /** Costs of one day, whole fen, by the account that pays them. */
 export interface DayCosts {

@@ -5,10 +5,10 @@
 // the device's mean and a variation fixed by device and date. The same day therefore always holds
 // the same figures, and the current month and the twelve before always have data.
 import type { Database } from 'better-sqlite3';
-import { addDays, dateOfKey, dayKey, ledgerStart, startOfDay } from '../lib/dates';
-import { zoneOf } from './time-zone';
-import { type DeviceKind, priceDay, round2, tariffOf } from '../lib/tariffs';
-import { variation } from '../lib/variation';
+import { addDays, dateOfKey, dayKey, ledgerStart, startOfDay } from '../../lib/dates';
+import { zoneOf } from '../time-zone';
+import { type DeviceKind, priceDay, round2, tariffOf } from '../../lib/tariffs';
+import { variation } from '../../lib/variation';
 
 export interface DeviceRow {
   id: number;

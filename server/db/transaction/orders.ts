@@ -1,12 +1,12 @@
 // Recharge orders: created in state 0 for a customer's account, paid once by the payment host.
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import type { UserRow } from '../context';
-import { timeText } from '../lib/dates';
-import { maskedName } from '../payee-lookup';
-import { zoneOf } from './time-zone';
-import { toFen, yuanOf } from '../lib/money';
-import { ORDER_STATE, RECORD_KIND, WALLET_NAME, type Wallet } from './transaction-schema';
+import type { UserRow } from '../../context';
+import { timeText } from '../../lib/dates';
+import { maskedName } from '../../payee-lookup';
+import { zoneOf } from '../time-zone';
+import { toFen, yuanOf } from '../../lib/money';
+import { ORDER_STATE, RECORD_KIND, WALLET_NAME, type Wallet } from './schema';
 
 /** The payment method of an order until the payment host says which channel paid it. */
 const ONLINE_PAYMENT = '在线支付';

@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from 'better-sqlite3';
-import { AMOUNT_REFUSED } from '../input';
-import { TRANSACTION_REFUSED } from '../routes/transaction';
-import { as, call, keepAppData, makeApp, resetApp, signIn } from '../testing/testkit';
-import { projectSummary } from './projects';
-import { PAYMENT_REFUSED } from './transaction-payment';
-import { startOfDay } from '../lib/dates';
-import { DEFAULT_TIME_ZONE } from './time-zone';
+import { AMOUNT_REFUSED } from '../../input';
+import { TRANSACTION_REFUSED } from '../../routes/transaction';
+import { as, call, keepAppData, makeApp, resetApp, signIn } from '../../testing/testkit';
+import { projectSummary } from '../projects';
+import { PAYMENT_REFUSED } from './payment';
+import { startOfDay } from '../../lib/dates';
+import { DEFAULT_TIME_ZONE } from '../time-zone';
 
 interface Order {
   outOrderNo: string;

@@ -3,9 +3,9 @@
 // recorded — all in one database transaction guarded on the order's state, so an order is paid
 // exactly once however often (or however concurrently) the payment is asked for.
 import type { Database } from 'better-sqlite3';
-import { type Clock, type Envelope, ok, refuse, type UserRow } from '../context';
-import { ORDER_NO_PATTERN, orderByNo } from './transaction-orders';
-import { ORDER_STATE, RECORD_KIND, WALLET, type Wallet } from './transaction-schema';
+import { type Clock, type Envelope, ok, refuse, type UserRow } from '../../context';
+import { ORDER_NO_PATTERN, orderByNo } from './orders';
+import { ORDER_STATE, RECORD_KIND, WALLET, type Wallet } from './schema';
 
 /** Payment channels of the payment host and the method name they give the transaction. */
 export const CHANNEL_PAY_MODE = { weixin: '微信支付', alipay: '支付宝支付' } as const;

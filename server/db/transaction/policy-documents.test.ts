@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { policyPdf } from './policy-documents';
-import { pdfText, wrapLines, writePdf } from '../lib/pdf';
+import { pdfText, wrapLines, writePdf } from '../../lib/pdf';
 
 const PDFJS = dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json'));
 

@@ -1,7 +1,7 @@
 // The policy documents that the projects publish: which project lists which key (`policy_files`),
 // and the PDF file behind each key, written from the texts below on request.
 import type { Database } from 'better-sqlite3';
-import { type PdfBlock, writePdf } from '../lib/pdf';
+import { type PdfBlock, writePdf } from '../../lib/pdf';
 
 export interface PolicyFileRow {
   policy_file_key: string;

@@ -1,9 +1,9 @@
 // Transactions, refund requests and messages of the customers' accounts.
 import type { Database } from 'better-sqlite3';
-import { instantIn, startOfDay, timeText } from '../lib/dates';
-import { zoneOf } from './time-zone';
-import { toFen } from '../lib/money';
-import { RECORD_KIND_NAME, WALLET, type Wallet } from './transaction-schema';
+import { instantIn, startOfDay, timeText } from '../../lib/dates';
+import { zoneOf } from '../time-zone';
+import { toFen } from '../../lib/money';
+import { RECORD_KIND_NAME, WALLET, type Wallet } from './schema';
 
 export interface TransactionEntry {
   id: number;

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { families } from '../routes/index';
-import { DEMO_PASSWORD, TEST_START } from '../testing/testkit';
-import { TENANTS } from './core';
-import { addDays, dayKey, startOfDay } from '../lib/dates';
-import { zoneOf } from './time-zone';
-import { openTenantDatabase } from './open';
-import { topUpCustomer } from './transaction-ledger';
+import { families } from '../../routes/index';
+import { DEMO_PASSWORD, TEST_START } from '../../testing/testkit';
+import { TENANTS } from '../core';
+import { addDays, dayKey, startOfDay } from '../../lib/dates';
+import { zoneOf } from '../time-zone';
+import { openTenantDatabase } from '../open';
+import { topUpCustomer } from './ledger';
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);

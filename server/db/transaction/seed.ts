@@ -4,16 +4,16 @@
 // records always fall in this year and last. Each account's balance at that moment is its demo
 // figure, and its history agrees with it: balance = recharges − costs − refunds.
 import type { Database } from 'better-sqlite3';
-import { addDays, dayKey, instantIn, ledgerStart, startOfDay } from '../lib/dates';
-import { zoneOf } from './time-zone';
-import { toFen } from '../lib/money';
-import { dayCosts, markSettled } from './transaction-debits';
-import { topUpCustomer } from './transaction-ledger';
-import { historyWriter } from './transaction-orders';
-import { variation } from '../lib/variation';
-import { DEVICE_KIND, type DeviceKind, type TariffKey } from '../lib/tariffs';
-import { LOW_BALANCE_WARNING } from './projects';
-import { RECORD_KIND, WALLET, type Wallet } from './transaction-schema';
+import { addDays, dayKey, instantIn, ledgerStart, startOfDay } from '../../lib/dates';
+import { zoneOf } from '../time-zone';
+import { toFen } from '../../lib/money';
+import { dayCosts, markSettled } from './debits';
+import { topUpCustomer } from './ledger';
+import { historyWriter } from './orders';
+import { variation } from '../../lib/variation';
+import { DEVICE_KIND, type DeviceKind, type TariffKey } from '../../lib/tariffs';
+import { LOW_BALANCE_WARNING } from '../projects';
+import { RECORD_KIND, WALLET, type Wallet } from './schema';
 
 type DeviceSeed = [customerId: number, sn: string, kind: DeviceKind, tariff: TariffKey, place: string, firstReading: number, dailyMean: number];
 
