@@ -7,6 +7,8 @@
 // same day therefore always holds the same figures. The table is in
 // merchant-income-energy-analysis-schema.ts.
 import type { Database } from 'better-sqlite3';
+import type { IncomeAnalysis, IncomeDetail, IncomePeriod as IncomePeriodAnswer, ProjectEnergyAnalysis } from '../../contract/calls/merchant-income-energy-analysis';
+import type { Answer } from '../context';
 import { addDays, dateOfKey, dayKey, ledgerStart, startOfDay } from '../lib/dates';
 import { variation } from '../lib/variation';
 import { zoneOf } from './time-zone';
@@ -95,21 +97,9 @@ export function topUpLedger(db: Database, projectId: number, now: number): void 
 
 // ---------------------------------------------------------------- its reads
 
-export interface IncomeRow {
-  date: string;
-  totalIncome: number;
-  electricCharge: number;
-  waterCharge: number;
-  gasCharge: number;
-  propertyCharge: number;
-  sharePropertyCharge: number;
-}
+export type IncomeRow = Answer<typeof IncomeDetail>;
 
-export interface IncomePeriod {
-  amount: number;
-  incomeDetails: IncomeRow[];
-  incomePrecent: { totalValue: number; percents: { name: string; value: number }[] };
-}
+export type IncomePeriod = Answer<typeof IncomePeriodAnswer>;
 
 const INCOME_SUMS = `round(sum(l.electric_charge), 2) AS electricCharge, round(sum(l.water_charge), 2) AS waterCharge,
   round(sum(l.gas_charge), 2) AS gasCharge, round(sum(l.property_charge), 2) AS propertyCharge,
@@ -143,7 +133,7 @@ function split(row: IncomeRow): IncomePeriod['incomePrecent'] {
  * The project's income: yesterday with the days of this month, this month with the months of this
  * year, and this year.
  */
-export function projectIncome(db: Database, projectId: number, now: number) {
+export function projectIncome(db: Database, projectId: number, now: number): Answer<typeof IncomeAnalysis> {
   topUpLedger(db, projectId, now);
   const today = startOfDay(now, zoneOf(db));
   const year = String(today.getFullYear());
@@ -202,14 +192,7 @@ function sumCharges(rows: IncomeRow[]): Charges {
 
 // ---------------------------------------------------------------- energy
 
-export interface EnergyAnalysis {
-  electricConsume: { name: string; value: number }[];
-  waterConsume: { name: string; value: number }[];
-  gasConsume: { name: string; value: number }[];
-  totalElectricConsume: number;
-  totalWaterConsume: number;
-  totalGasConsume: number;
-}
+export type EnergyAnalysis = Answer<typeof ProjectEnergyAnalysis>;
 
 /**
  * The consumption of the given buildings on each recorded day of a month; null when the ledger

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { IncomePeriod } from '../db/merchant-income-energy-analysis-queries';
+import type { IncomeAnalysis, ProjectEnergyAnalysis } from '../../contract/calls/merchant-income-energy-analysis';
+import type { Answer } from '../context';
 import { as, keepAppData, makeApp, resetApp, signIn, stoppedClock } from '../testing/testkit';
 
 let app: FastifyInstance;
@@ -20,15 +21,8 @@ afterAll(async () => {
   await app.close();
 });
 
-type Income = Record<'dayIncome' | 'monthIncome' | 'yearIncome', IncomePeriod>;
-interface Energy {
-  electricConsume: { name: string; value: number }[];
-  waterConsume: { name: string; value: number }[];
-  gasConsume: { name: string; value: number }[];
-  totalElectricConsume: number;
-  totalWaterConsume: number;
-  totalGasConsume: number;
-}
+type Income = Answer<typeof IncomeAnalysis>;
+type Energy = Answer<typeof ProjectEnergyAnalysis>;
 
 const income = async () => (await merchant.get<Income>('/v1/MerchantIncomeEnergyAnalysis/MerchantIncomeAnalysis?userId=1001')).body;
 const energy = (date: string, regionId = 0, buildingId = 0) =>
