@@ -1,12 +1,11 @@
 // The projects of a tenant: the figures of the merchant home and the policy documents shown at
 // sign-in.
 import type { Database } from 'better-sqlite3';
+import type { PolicyFile as PolicyFileAnswer } from '../../contract/calls/app';
+import type { Answer } from '../context';
 import { RECORD_KIND } from './transaction/schema';
 
-export interface PolicyFile {
-  policyFileKey: string;
-  policyFileName: string;
-}
+export type PolicyFile = Answer<typeof PolicyFileAnswer>;
 
 function hasTable(db: Database, name: string): boolean {
   return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;

@@ -1,13 +1,11 @@
 // The tenant directory: which tenants know a phone number (GET /App/QueryApplicationInfo, no /v1).
 import type { FastifyInstance } from 'fastify';
-import { ok, refuse } from '../context';
+import type { TenantEntry as TenantEntryAnswer } from '../../contract/calls/directory';
+import { type Answer, ok, refuse } from '../context';
 import { userByMobile } from '../db/users';
 import { field } from '../input';
 
-export interface TenantEntry {
-  applicationName: string;
-  dns: string;
-}
+export type TenantEntry = Answer<typeof TenantEntryAnswer>;
 
 export const UNKNOWN_APP = '应用标识无效';
 

@@ -2,6 +2,8 @@
 // passes are debited once from the account that pays them, an account below zero is in arrears,
 // the operator's days are those of the tenant's time zone, and a bill's lines are rounded once.
 import type { FastifyInstance } from 'fastify';
+import type { EnergyAnalysis } from '../../contract/calls/transaction';
+import type { Answer } from '../context';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TENANTS } from '../db/core';
 import { addDays, dayKey, startOfDay } from '../lib/dates';
@@ -24,10 +26,7 @@ async function sandboxAt(iso: string) {
   return { app, clock };
 }
 
-interface AnalysisDay {
-  date: string;
-  currentPeriod: number;
-}
+type AnalysisDay = Answer<typeof EnergyAnalysis>['energyCharge'][number];
 
 describe('the seeded accounts', () => {
   it.each([

@@ -2,6 +2,16 @@
 // detail, the property bill and its shared costs, and the energy analysis of the current month.
 // Callers top the ledger up first (topUpCustomer).
 import type { Database } from 'better-sqlite3';
+import type {
+  DeviceBill as DeviceBillAnswer,
+  DeviceDayCost,
+  DeviceDetail,
+  EnergyAnalysis,
+  EnergyBill,
+  PropertyBill,
+  SharedCostDay,
+} from '../../../contract/calls/transaction';
+import type { Answer } from '../../context';
 import {
   dayKey,
   ledgerStartMonthKey,
@@ -25,19 +35,11 @@ export function deviceById(db: Database, id: number): DeviceRow | undefined {
 
 // ---------------------------------------------------------------- the month's bill
 
-export interface DeviceBill {
-  deviceId: number;
-  sn: string;
-  address: string;
-  deviceStyle: string;
-  deviceType: number;
-  priceType: number;
-  totalAmount: number;
-  totalEnergy: number;
-}
+/** A device's bill of the month, with its kind and energy besides what the client reads. */
+export type DeviceBill = Answer<typeof DeviceBillAnswer> & { deviceType: number; totalEnergy: number };
 
 /** The month's bill of each of the customer's devices, grouped by device kind ("1" electricity, "2" water, "3" gas). */
-export function monthEnergyBill(db: Database, customerId: number, ym: YearMonth) {
+export function monthEnergyBill(db: Database, customerId: number, ym: YearMonth): Answer<typeof EnergyBill> {
   const [from, to] = monthRange(ym);
   const rows = db
     .prepare(
@@ -131,7 +133,11 @@ export function registerReadings(db: Database, customerId: number, sns: readonly
 }
 
 /** Daily costs, prices, readings and tier use of one device in a month. */
-export function deviceMonthDetail(db: Database, device: DeviceRow, ym: YearMonth) {
+export function deviceMonthDetail(
+  db: Database,
+  device: DeviceRow,
+  ym: YearMonth,
+): Required<Answer<typeof DeviceDetail>> & { deviceId: number; sn: string; priceType: number } {
   const tariff = tariffOf(device.tariff);
   const [from, to] = monthRange(ym);
   const days = db
@@ -140,10 +146,11 @@ export function deviceMonthDetail(db: Database, device: DeviceRow, ym: YearMonth
   const month = sumsOf(db, device.id, from, to);
   const before = sumsOf(db, device.id, '0000-00-00', dayKey(new Date(ym.year, ym.month - 1, 0)));
 
-  const dateEnergyCost = days.map((d) => {
-    const entry: Record<string, number | string> = { date: monthDayLabel(d.day), e: d.cost };
-    if (tariff.priceType !== 1) [d.c1, d.c2, d.c3, d.c4].slice(0, tariff.parts.length).forEach((c, i) => (entry[`e${i + 1}`] = c));
-    return entry;
+  const dateEnergyCost = days.map((d): Answer<typeof DeviceDayCost> => {
+    const [e1, e2, e3, e4] = tariff.priceType !== 1 ? [d.c1, d.c2, d.c3, d.c4].slice(0, tariff.parts.length) : [];
+    const parts = { e1, e2, e3, e4 };
+    for (const key of ['e1', 'e2', 'e3', 'e4'] as const) if (parts[key] === undefined) delete parts[key];
+    return { date: monthDayLabel(d.day), e: d.cost, ...parts };
   });
 
   const consumeE = [{ name: READING_NAME[device.kind], ...registerSpan(device.first_reading, before.energy, month.energy) }];
@@ -182,7 +189,7 @@ export function deviceMonthDetail(db: Database, device: DeviceRow, ym: YearMonth
 // ---------------------------------------------------------------- property
 
 /** The month's property fee (charged for every month of the ledger up to the current one) and shared costs. */
-export function monthPropertyBill(db: Database, customerId: number, ym: YearMonth, now: number) {
+export function monthPropertyBill(db: Database, customerId: number, ym: YearMonth, now: number): Answer<typeof PropertyBill> {
   const property = db
     .prepare('SELECT area, fee_per_m2 FROM transaction_property WHERE customer_id = ?')
     .get(customerId) as { area: number; fee_per_m2: number } | undefined;
@@ -204,7 +211,7 @@ export function monthPropertyBill(db: Database, customerId: number, ym: YearMont
 }
 
 /** The month's shared costs by day. */
-export function monthSharedCosts(db: Database, customerId: number, ym: YearMonth) {
+export function monthSharedCosts(db: Database, customerId: number, ym: YearMonth): Answer<typeof SharedCostDay>[] {
   const [from, to] = monthRange(ym);
   const rows = db
     .prepare(
@@ -236,7 +243,7 @@ export function monthSharedCosts(db: Database, customerId: number, ym: YearMonth
 const totalOf = (byKind: Record<number, number> | undefined) => (byKind ? byKind[1] + byKind[2] + byKind[3] : 0);
 
 /** This month's cost day by day beside last month's on the same day, and this month's consumption by kind. */
-export function energyAnalysis(db: Database, customerId: number, now: number) {
+export function energyAnalysis(db: Database, customerId: number, now: number): Answer<typeof EnergyAnalysis> {
   const today = startOfDay(now, zoneOf(db));
   const current = yearMonthOf(today);
   const prior = previousMonth(current);

@@ -1,7 +1,8 @@
 // Recharge orders: created in state 0 for a customer's account, paid once by the payment host.
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import type { UserRow } from '../../context';
+import type { RechargeOrder, RechargeOrderRecord } from '../../../contract/calls/transaction';
+import type { Answer, UserRow } from '../../context';
 import { timeText } from '../../lib/dates';
 import { maskedName } from '../../payee-lookup';
 import { zoneOf } from '../time-zone';
@@ -101,7 +102,10 @@ export function orderByNo(db: Database, outOrderNo: string): OrderRow | undefine
  * The order as the order confirmation and the receipt read it. The recharged customer's name is
  * masked when the order is another customer's recharge, as the look-up of the payee answers it.
  */
-export function orderAnswer(db: Database, order: OrderRow) {
+export function orderAnswer(
+  db: Database,
+  order: OrderRow,
+): Answer<typeof RechargeOrder> & Answer<typeof RechargeOrderRecord> & { walletType: number; orderDes: string } {
   const customer = db.prepare('SELECT name, customer_no FROM users WHERE id = ?').get(order.customer_id) as
     | { name: string; customer_no: string }
     | undefined;

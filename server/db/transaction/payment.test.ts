@@ -1,6 +1,9 @@
+import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from 'better-sqlite3';
+import type { RechargeOrder, RechargeOrderRecord, TransactionMonth } from '../../../contract/calls/transaction';
+import type { Answer } from '../../context';
 import { AMOUNT_REFUSED } from '../../input';
 import { TRANSACTION_REFUSED } from '../../routes/transaction';
 import { as, call, keepAppData, makeApp, resetApp, signIn } from '../../testing/testkit';
@@ -9,17 +12,8 @@ import { PAYMENT_REFUSED } from './payment';
 import { startOfDay } from '../../lib/dates';
 import { DEFAULT_TIME_ZONE } from '../time-zone';
 
-interface Order {
-  outOrderNo: string;
-  amount: number;
-  payModeStr: string;
-  customerNo: string;
-  applicationTime: string;
-  rechargeAccount: string;
-}
-interface MonthGroup {
-  value: { amount: number; payModeStr: string; outOrderNo: string }[];
-}
+type Order = Answer<typeof RechargeOrder>;
+type MonthGroup = Static<typeof TransactionMonth>;
 
 let app: FastifyInstance;
 let db: Database;
@@ -188,9 +182,7 @@ describe('paying a recharge order', () => {
 });
 
 describe("an order's record", () => {
-  interface OrderRecord extends Order {
-    orderState: number;
-  }
+  type OrderRecord = Answer<typeof RechargeOrderRecord>;
   const orderRecord = (no: string, who = zhang) => who.get<OrderRecord>(`/v1/Transaction/GetOrder?orderNo=${no}`);
   const recordsOf = async (who: ReturnType<typeof as>, customerId: number) => {
     const entries = [];

@@ -1,25 +1,21 @@
 // Transactions, refund requests and messages of the customers' accounts.
+import type { Static } from '@sinclair/typebox';
 import type { Database } from 'better-sqlite3';
+import type { AccountMessage, RefundRecord, TransactionMonth, TransactionRecord } from '../../../contract/calls/transaction';
+import type { Answer } from '../../context';
 import { instantIn, startOfDay, timeText } from '../../lib/dates';
 import { zoneOf } from '../time-zone';
 import { toFen } from '../../lib/money';
 import { RECORD_KIND_NAME, WALLET, type Wallet } from './schema';
 
-export interface TransactionEntry {
-  id: number;
-  rechargeOrRefund: string;
-  amount: number;
-  applicationTime: string;
-  payModeStr: string;
-  customerNo: string;
-  outOrderNo: string;
-}
+/** A transaction record: every field of the contract's, and its id. */
+export type TransactionEntry = Required<Answer<typeof TransactionRecord>> & { id: number };
 
 /**
  * A year's transactions of one account, grouped by month: the latest month first, each month's
  * records in the order they happened.
  */
-export function yearTransactions(db: Database, customerId: number, wallet: Wallet, year: number) {
+export function yearTransactions(db: Database, customerId: number, wallet: Wallet, year: number): Static<typeof TransactionMonth>[] {
   const zone = zoneOf(db);
   const rows = db
     .prepare(
@@ -115,7 +111,7 @@ export function fileRefund(db: Database, request: RefundRequest): number | undef
 }
 
 /** The account's refund requests, in the order they were filed. */
-export function refundRecords(db: Database, customerId: number, wallet: Wallet) {
+export function refundRecords(db: Database, customerId: number, wallet: Wallet): (Answer<typeof RefundRecord> & { orderType: number })[] {
   const rows = db
     .prepare(
       `SELECT id, order_type, amount_fen / 100.0 AS amount, reason, status, applied_at FROM transaction_refunds
@@ -142,7 +138,7 @@ export function refundRecords(db: Database, customerId: number, wallet: Wallet) 
 // ---------------------------------------------------------------- messages
 
 /** The account's messages, the latest first. */
-export function accountMessages(db: Database, customerId: number, wallet: Wallet) {
+export function accountMessages(db: Database, customerId: number, wallet: Wallet): Answer<typeof AccountMessage>[] {
   const rows = db
     .prepare(
       `SELECT id, title, content, sent_at, read FROM transaction_messages
