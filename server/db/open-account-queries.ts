@@ -1,10 +1,13 @@
 // Reads and writes of the merchant records, their pictures and the wizard's lists.
+import type { Static } from '@sinclair/typebox';
 import type { Database } from 'better-sqlite3';
+import type { BankRecord, ChoiceEntry, TerminalRecord } from '../../contract/calls/open-account';
+import type { Answer } from '../context';
 import type { DocumentKind } from '../lib/merchant-documents';
-import { BANK_STATE, type MerchantRow, RECORD_TEXT_FIELDS } from './open-account-schema';
+import { BANK_STATE, type MerchantAnswer, type MerchantRow, RECORD_TEXT_FIELDS } from './open-account-schema';
 
 /** Where each stored picture appears in the merchant record; the signed agreement is kept but not sent back. */
-const PICTURE_KEYS: Partial<Record<DocumentKind, string>> = {
+const PICTURE_KEYS: Partial<Record<DocumentKind, keyof MerchantAnswer>> = {
   idFront: 'postitiveIDCardImageBase64',
   idBack: 'reverseIDCardImageBase64',
   licence: 'businessLicenseImageBase64',
@@ -62,7 +65,7 @@ export function hasPicture(db: Database, merchantId: number, kind: DocumentKind)
 }
 
 /** The merchant record as the wizard reads it, with its pictures in Base64 (empty when none). */
-export function merchantRecord(db: Database, row: MerchantRow): Record<string, unknown> {
+export function merchantRecord(db: Database, row: MerchantRow): MerchantAnswer {
   const record: Record<string, unknown> = {
     id: row.id,
     projectId: row.project_id,
@@ -79,7 +82,8 @@ export function merchantRecord(db: Database, row: MerchantRow): Record<string, u
     const key = PICTURE_KEYS[picture.kind];
     if (key) record[key] = picture.data.toString('base64');
   }
-  return record;
+  // The keys are the contract's (RECORD_TEXT_FIELDS and PICTURE_KEYS are checked against it).
+  return record as MerchantAnswer;
 }
 
 export function industryName(db: Database, code: string): string | undefined {
@@ -113,27 +117,27 @@ export function insertTerminal(db: Database, projectId: number, values: readonly
 }
 
 /** The project's payment terminal as the terminal page reads it. */
-export function terminalOf(db: Database, projectId: number): unknown {
+export function terminalOf(db: Database, projectId: number): Static<typeof TerminalRecord> | undefined {
   return db
     .prepare(
       `SELECT device_seq_id AS deviceSeqId, device_manufacturer AS deviceManufacturer, device_model AS deviceModel,
          device_address AS deviceAddress, device_longitude AS deviceLongitude, device_latitude AS deviceLatitude,
          device_state AS deviceState FROM terminals WHERE project_id = ?`,
     )
-    .get(projectId);
+    .get(projectId) as Static<typeof TerminalRecord> | undefined;
 }
 
 /** The industries whose name contains the search text (all when it is empty), in the picker's order. */
-export function searchIndustries(db: Database, search: string): unknown[] {
+export function searchIndustries(db: Database, search: string): Answer<typeof ChoiceEntry>[] {
   return db
     .prepare(
       `SELECT name AS industryName, code AS industryCode FROM industries
        WHERE (? = '' OR instr(name, ?) > 0) ORDER BY sort`,
     )
-    .all(search, search);
+    .all(search, search) as Answer<typeof ChoiceEntry>[];
 }
 
 /** The banks of the settlement account picker. */
-export function bankList(db: Database): unknown[] {
-  return db.prepare('SELECT bank_name AS bankName, bank_code AS bankCode FROM banks ORDER BY sort').all();
+export function bankList(db: Database): Answer<typeof BankRecord>[] {
+  return db.prepare('SELECT bank_name AS bankName, bank_code AS bankCode FROM banks ORDER BY sort').all() as Answer<typeof BankRecord>[];
 }

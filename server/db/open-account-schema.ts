@@ -5,7 +5,13 @@
 // Merchant kinds (`sub_mer_type`): "1" personal merchant, "2" individual business, "3" enterprise
 // merchant, "4" public institution. Account state (`bank_state`): 0 being filled in, 1 registered,
 // 2 in audit (3 is also read as in audit), 4 approved. `page_num` is the wizard step to resume at.
+import type { MerchantRecord } from '../../contract/calls/open-account';
+import type { Answer } from '../context';
+
 const NO_DATE = '0001-01-01 00:00:00';
+
+/** The merchant record as /OpenAccountNew/GetMerchant answers it, with the record's project. */
+export type MerchantAnswer = Answer<typeof MerchantRecord> & { projectId: number };
 
 /** Record columns and the answer keys of the merchant record. */
 export const RECORD_TEXT_FIELDS = [
@@ -34,7 +40,7 @@ export const RECORD_TEXT_FIELDS = [
   ['account', 'account'],
   ['mobile_phone', 'mobilePhone'],
   ['account_type', 'accountType'],
-] as const;
+] as const satisfies readonly (readonly [string, keyof MerchantAnswer])[];
 
 export type TextColumn = (typeof RECORD_TEXT_FIELDS)[number][0];
 const DATE_COLUMNS: readonly TextColumn[] = ['certificate_beg_date', 'fr_cert_end_date'];

@@ -3,7 +3,8 @@
 // the recharge orders with their state.
 import type { FastifyRequest } from 'fastify';
 import { isMerchant, NOT_YOURS, ownCustomer, ownProject } from '../auth';
-import { type Caller, type Family, FileAnswer, ok, Refusal, type UserRow } from '../context';
+import type { Balance } from '../../contract/calls/transaction';
+import { type Answer, type Caller, type Family, FileAnswer, ok, Refusal, type UserRow } from '../context';
 import {
   deviceById,
   deviceMonthDetail,
@@ -106,7 +107,7 @@ const transaction: Family = {
   register(router, { clock }) {
     router.get('/Transaction/GetBalance', (req, caller) => {
       const customer = ledgerCustomer(req, caller, clock.now());
-      return ok({ customerId: customer.id, balanceEnergy: customer.balance_energy, balanceProperty: customer.balance_property });
+      return ok<Answer<typeof Balance> & { customerId: number }>({ customerId: customer.id, balanceEnergy: customer.balance_energy, balanceProperty: customer.balance_property });
     });
 
     router.post('/Transaction/GetBalanceBill', (req, caller) => {
