@@ -1,10 +1,10 @@
-import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
-import type { EnergyAnalysis, EnergyBill, TransactionMonth } from '../../contract/calls/transaction';
+import type { EnergyAnalysis, EnergyBill } from '../../contract/calls/transaction';
 import { NOT_YOURS } from '../auth';
 import type { Answer } from '../context';
 import type { deviceMonthDetail } from '../db/transaction/bills';
+import type { yearTransactions } from '../db/transaction/records';
 import { startOfDay } from '../lib/dates';
 import { DEFAULT_TIME_ZONE } from '../db/time-zone';
 import { AMOUNT_REFUSED, BAD_DATE, BAD_MOBILE } from '../input';
@@ -29,7 +29,7 @@ type EnergyBill = Answer<typeof EnergyBill>;
 type DeviceBill = EnergyBill['groupEnergy'][string][number];
 /** The contract's detail and what the sandbox sends besides (the device's id, number and price type). */
 type DeviceDetail = ReturnType<typeof deviceMonthDetail>;
-type MonthGroup = Static<typeof TransactionMonth>;
+type MonthGroup = ReturnType<typeof yearTransactions>[number];
 
 let app: FastifyInstance;
 let zhang: ReturnType<typeof as>;

@@ -1,19 +1,20 @@
-import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from 'better-sqlite3';
-import type { RechargeOrder, RechargeOrderRecord, TransactionMonth } from '../../../contract/calls/transaction';
+import type { RechargeOrder, RechargeOrderRecord } from '../../../contract/calls/transaction';
 import type { Answer } from '../../context';
 import { AMOUNT_REFUSED } from '../../input';
 import { TRANSACTION_REFUSED } from '../../routes/transaction';
 import { as, call, keepAppData, makeApp, resetApp, signIn } from '../../testing/testkit';
 import { projectSummary } from '../projects';
 import { PAYMENT_REFUSED } from './payment';
+import type { yearTransactions } from './records';
 import { startOfDay } from '../../lib/dates';
 import { DEFAULT_TIME_ZONE } from '../time-zone';
 
 type Order = Answer<typeof RechargeOrder>;
-type MonthGroup = Static<typeof TransactionMonth>;
+/** A month of the transaction records as the sandbox sends them: every field of each record. */
+type MonthGroup = ReturnType<typeof yearTransactions>[number];
 
 let app: FastifyInstance;
 let db: Database;
@@ -187,7 +188,7 @@ describe("an order's record", () => {
   const recordsOf = async (who: ReturnType<typeof as>, customerId: number) => {
     const entries = [];
     for (const year of [new Date(app.sandbox.clock.now()).getFullYear() - 1, new Date(app.sandbox.clock.now()).getFullYear()]) {
-      const answer = await who.post<{ value: { amount: number; payModeStr: string; outOrderNo: string; applicationTime: string; rechargeOrRefund: string }[] }[]>(
+      const answer = await who.post<MonthGroup[]>(
         `/v1/Transaction/GetTransactionRecords?customerId=${customerId}&walletType=1&date=${year}-1-1`,
       );
       entries.push(...answer.body.data!.flatMap((g) => g.value));

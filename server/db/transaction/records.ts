@@ -15,7 +15,7 @@ export type TransactionEntry = Required<Answer<typeof TransactionRecord>> & { id
  * A year's transactions of one account, grouped by month: the latest month first, each month's
  * records in the order they happened.
  */
-export function yearTransactions(db: Database, customerId: number, wallet: Wallet, year: number): Static<typeof TransactionMonth>[] {
+export function yearTransactions(db: Database, customerId: number, wallet: Wallet, year: number): (Static<typeof TransactionMonth> & { value: TransactionEntry[] })[] {
   const zone = zoneOf(db);
   const rows = db
     .prepare(
