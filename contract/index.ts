@@ -2,15 +2,35 @@
 // The sandbox validates its answers against it, the client takes its types from it, and
 // `npm run contract` emits it as openapi.json for an operator's own backend.
 import type { Call } from './call';
-import { meterCalls } from './calls/meters';
-import { merchantCalls } from './calls/merchant';
-import { onboardingCalls } from './calls/onboarding';
-import { signInCalls } from './calls/signin';
+import { alipayCalls } from './calls/alipay';
+import { appCalls } from './calls/app';
+import { backstageCalls } from './calls/backstage';
+import { directoryCalls } from './calls/directory';
+import { merchantIncomeEnergyAnalysisCalls } from './calls/merchant-income-energy-analysis';
+import { meterCalls } from './calls/meter';
+import { openAccountCalls } from './calls/open-account';
+import { remoteCalls } from './calls/remote';
 import { transactionCalls } from './calls/transaction';
+import { userCalls } from './calls/user';
+import { wechatPasswordCalls, wechatSignInCalls } from './calls/wechat';
 
 export type { Call, CallAnswer, CallBody, BodyKind, Method } from './call';
 
-export const calls: readonly Call[] = [...signInCalls, ...transactionCalls, ...meterCalls, ...merchantCalls, ...onboardingCalls];
+/** Every call, by family; the paths of openapi.json follow this order. */
+export const calls: readonly Call[] = [
+  ...directoryCalls,
+  ...appCalls,
+  ...alipayCalls,
+  ...wechatSignInCalls,
+  ...userCalls,
+  ...wechatPasswordCalls,
+  ...transactionCalls,
+  ...remoteCalls,
+  ...meterCalls,
+  ...merchantIncomeEnergyAnalysisCalls,
+  ...backstageCalls,
+  ...openAccountCalls,
+];
 
 /** The full path of a call as the server sees it: "/v1/Transaction/GetBalance". */
 export function fullPath(entry: Call): string {

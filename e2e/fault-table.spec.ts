@@ -19,12 +19,15 @@ const API_DIR = join(import.meta.dirname, '..', 'src', 'api');
 /** Modules of src/api/ that hold no backend call of their own: the request client, the sender of an endpoint and the envelope rule. */
 const NOT_CALLS = new Set(['request.ts', 'call.ts', 'envelope.ts']);
 
+/** The api module of a file: its name in camel case (open-account.ts is the module openAccount). */
+const moduleOf = (file: string) => file.replace(/\.ts$/, '').replace(/-(\w)/g, (_, letter: string) => letter.toUpperCase());
+
 /** Every backend call function of the api modules, as "module.function". */
 function apiCalls(): string[] {
   return readdirSync(API_DIR)
     .filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts') && !NOT_CALLS.has(file))
     .flatMap((file) =>
-      [...readFileSync(join(API_DIR, file), 'utf8').matchAll(/^export (?:async )?function (\w+)/gm)].map((match) => `${file.replace(/\.ts$/, '')}.${match[1]}`),
+      [...readFileSync(join(API_DIR, file), 'utf8').matchAll(/^export (?:async )?function (\w+)/gm)].map((match) => `${moduleOf(file)}.${match[1]}`),
     );
 }
 

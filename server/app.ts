@@ -9,7 +9,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import { type Clock, type Family, Refusal, refuse, type SandboxContext } from './context';
 import { TenantDatabases } from './db/open';
 import { clientSecurityPolicy, IMMUTABLE, NO_CACHE, policyOfHtml } from './lib/client-headers';
-import { registerDirectory } from './directory';
+import { registerDirectory } from './routes/directory';
 import { PhoneProofs } from './phone-proofs';
 import { MAX_UPLOAD_BYTES, UPLOAD_LIMITS } from './upload-limits';
 import { families as defaultFamilies } from './routes/index';

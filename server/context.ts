@@ -1,5 +1,6 @@
 // The shared vocabulary of the sandbox: the answer envelope, the caller of a signed-in call,
 // the family router that every backend family registers its paths on, and the sandbox clock.
+import type { Static, TSchema } from '@sinclair/typebox';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
@@ -15,6 +16,22 @@ export function ok<T>(data: T, extra?: { totalNum?: number }): Envelope<T> {
   if (extra?.totalNum !== undefined) answer.totalNum = extra.totalNum;
   return answer;
 }
+
+/**
+ * What the sandbox answers for a schema of the contract (a call's `data` or a record of it), typed
+ * from that schema so that an answer drifting from the contract fails the typecheck. Where the
+ * contract takes a number or its text, the sandbox sends the number.
+ */
+export type Answer<S extends TSchema> = Sent<Static<S>>;
+
+type Sent<T> = [T] extends [number | string] ? ([number | string] extends [T] ? number : T) : SentParts<T>;
+type SentParts<T> = T extends null | undefined
+  ? T
+  : T extends readonly (infer U)[]
+    ? Sent<U>[]
+    : T extends object
+      ? { [K in keyof T]: Sent<T[K]> }
+      : T;
 
 /** A refusal: `success` false, no data, the reason for the user. */
 export function refuse(errMsg: string): Envelope<null> {
@@ -97,6 +114,8 @@ export interface SandboxContext {
 
 export interface Family {
   name: string;
+  /** The name its seed is marked done under, when not `name`. */
+  seedName?: string;
   /** CREATE TABLE IF NOT EXISTS ... run whenever a tenant database is opened. */
   schema?: string;
   /** Runs once on a fresh tenant database, after the core seed, in family order; `now` is the sandbox clock's time. */

@@ -2,7 +2,7 @@
 // numbers. Each reader answers the value or throws a Refusal with the message for the customer.
 import { Refusal } from './context';
 import type { YearMonth } from './lib/dates';
-import type { Wallet } from './db/transaction-schema';
+import type { Wallet } from './db/transaction/schema';
 
 /**
  * The bidirectional embedding, override and isolate controls (U+202A–U+202E, U+2066–U+2069): in a

@@ -2,7 +2,7 @@
 // values and the record columns they fill. Plain functions over the submitted record.
 import { Refusal } from './context';
 import type { DocumentKind } from './lib/merchant-documents';
-import { KIND, type MerchantRow, stepsOf } from './db/merchant-onboarding-schema';
+import { KIND, type MerchantRow, stepsOf } from './db/open-account-schema';
 import { field } from './input';
 
 type Changes = Partial<Omit<MerchantRow, 'id' | 'project_id'>>;

@@ -3,7 +3,8 @@
 // masked as the pages show it), and each signed-in user has a budget of look-ups, so that nobody can walk the
 // tenant's phone numbers to learn who its customers are.
 import type { Database } from 'better-sqlite3';
-import { type Clock, Refusal, type UserRow } from './context';
+import type { CustomerByMobile } from '../contract/calls/transaction';
+import { type Answer, type Clock, Refusal, type UserRow } from './context';
 import { type Budget, countFailure, recentFailures } from './db/attempts';
 
 /** Look-ups per signed-in user within the window; typing and correcting a few numbers stays far below it. */
@@ -30,7 +31,7 @@ export function spendLookup(db: Database, clock: Clock, caller: UserRow): void {
 }
 
 /** The answer of a look-up of a customer: the name in full only to the customer it is. */
-export function payeeAnswer(customer: UserRow, caller: UserRow) {
+export function payeeAnswer(customer: UserRow, caller: UserRow): Answer<typeof CustomerByMobile> {
   const name = customer.id === caller.id ? customer.name : maskedName(customer.name);
   return { id: customer.id, name, no: customer.customer_no, mobile: customer.mobile };
 }

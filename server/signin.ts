@@ -1,30 +1,13 @@
 // The answer of every successful sign-in: a new token and the user record the client keeps.
 import type { Database } from 'better-sqlite3';
+import type { UserInfo } from '../contract/calls/app';
 import { isMerchant, issueToken } from './auth';
-import { type Clock, type Envelope, ok, type UserRow } from './context';
-import { settleProject } from './db/transaction-debits';
-import { LOW_BALANCE_WARNING, type PolicyFile, policyFiles, projectName, type ProjectSummary, projectSummary } from './db/projects';
+import { type Answer, type Clock, type Envelope, ok, type UserRow } from './context';
+import { settleProject } from './db/transaction/debits';
+import { LOW_BALANCE_WARNING, policyFiles, projectName, type ProjectSummary, projectSummary } from './db/projects';
 
-export interface SignedInUser {
-  id: number;
-  mobile: string;
-  customerNo: string;
-  name: string;
-  address: string;
-  projectId: number;
-  supportPropertyFee: boolean;
-  projectName: string;
-  totalCharge: number;
-  totalCustomer: number;
-  arrearsCustomerCount: number;
-  onlineDeviceCount: number;
-  offlineDeviceCount: number;
-  policyFileList: PolicyFile[];
-  /** The operator's low-balance warning, yuan. */
-  lowBalanceWarning: number;
-  userOrCustomer: number;
-  token: string;
-}
+/** The user record of the sign-in answer: every field of the contract's, the sandbox sends them all. */
+export type SignedInUser = Required<Answer<typeof UserInfo>>;
 
 /**
  * Signs the user in: issues a token and answers the user record. The project figures are the

@@ -34,6 +34,17 @@ describe('tenant databases on disk', () => {
     second.close();
   });
 
+  it('does not seed a renamed family again on a kept database when it names its earlier seed', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'hlf-data-'));
+    const seeded: string[] = [];
+    new TenantDatabases(dir, [countingFamily('alpha', seeded)], 'pw').close();
+    const renamed: Family = { ...countingFamily('alpha', seeded), name: 'renamedAlpha', seedName: 'alpha' };
+    const kept = new TenantDatabases(dir, [renamed], 'pw');
+    expect(seeded).toEqual(['alpha:donghu', 'alpha:xijiang']);
+    expect(kept.get('donghu')!.db.prepare('SELECT COUNT(*) FROM alpha_things').pluck().get()).toBe(1);
+    kept.close();
+  });
+
   it('reseeds in place: the demo data comes back and every family seeds afresh', () => {
     const dir = mkdtempSync(join(tmpdir(), 'hlf-data-'));
     const seeded: string[] = [];

@@ -37,9 +37,10 @@ function seedMissing(db: Database, dns: string, families: readonly Family[], dem
       mark.run(seedKey('core'), new Date().toISOString());
     }
     for (const family of families) {
-      if (!family.seed || done.get(seedKey(family.name))) continue;
+      const key = seedKey(family.seedName ?? family.name);
+      if (!family.seed || done.get(key)) continue;
       family.seed(db, dns, now);
-      mark.run(seedKey(family.name), new Date().toISOString());
+      mark.run(key, new Date().toISOString());
     }
   });
   run();

@@ -1,12 +1,11 @@
 // The projects of a tenant: the figures of the merchant home and the policy documents shown at
 // sign-in.
 import type { Database } from 'better-sqlite3';
-import { RECORD_KIND } from './transaction-schema';
+import type { PolicyFile as PolicyFileAnswer, UserInfo } from '../../contract/calls/app';
+import type { Answer } from '../context';
+import { RECORD_KIND } from './transaction/schema';
 
-export interface PolicyFile {
-  policyFileKey: string;
-  policyFileName: string;
-}
+export type PolicyFile = Answer<typeof PolicyFileAnswer>;
 
 function hasTable(db: Database, name: string): boolean {
   return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
@@ -18,13 +17,8 @@ function hasTable(db: Database, name: string): boolean {
  */
 export const LOW_BALANCE_WARNING = 100;
 
-export interface ProjectSummary {
-  totalCharge: number;
-  totalCustomer: number;
-  arrearsCustomerCount: number;
-  onlineDeviceCount: number;
-  offlineDeviceCount: number;
-}
+/** The project figures of a merchant's sign-in. */
+export type ProjectSummary = Required<Pick<Answer<typeof UserInfo>, 'totalCharge' | 'totalCustomer' | 'arrearsCustomerCount' | 'onlineDeviceCount' | 'offlineDeviceCount'>>;
 
 /**
  * The project figures of the merchant home, all counted from the tenant's data: the total charge is

@@ -11,9 +11,9 @@ import type { Database } from 'better-sqlite3';
 import type { Family } from '../context';
 import { addDays, instantIn, startOfDay } from '../lib/dates';
 import { zoneOf } from './time-zone';
-import { METER_TYPE } from './meters-schema';
-import { historyWriter } from './transaction-orders';
-import { RECORD_KIND, WALLET } from './transaction-schema';
+import { METER_TYPE } from './remote-schema';
+import { historyWriter } from './transaction/orders';
+import { RECORD_KIND, WALLET } from './transaction/schema';
 
 export const SCALE_DNS = 'donghu';
 export const SCALE_PROJECT_ID = 1;

@@ -1,7 +1,8 @@
 // The users of a tenant (customers and merchants): look-ups by id and phone number, the stored
 // password hash, and the project's customers in arrears.
 import type { Database } from 'better-sqlite3';
-import type { UserRow } from '../context';
+import type { ArrearCustomer } from '../../contract/calls/merchant-income-energy-analysis';
+import type { Answer, UserRow } from '../context';
 
 /** A user's row, the balances in yuan. */
 const USER_COLUMNS = `id, mobile, user_or_customer, name, customer_no, address, project_id, support_property_fee,
@@ -32,7 +33,7 @@ export function setPasswordHash(db: Database, userId: number, passwordHash: stri
 }
 
 /** The project's customers with either account below zero, as the arrears list shows them. */
-export function arrearsCustomers(db: Database, projectId: number): unknown[] {
+export function arrearsCustomers(db: Database, projectId: number): Required<Answer<typeof ArrearCustomer>>[] {
   return db
     .prepare(
       `SELECT id, name, address, customer_no AS customerNo, balance_energy_fen / 100.0 AS balanceEnergy,
@@ -40,5 +41,5 @@ export function arrearsCustomers(db: Database, projectId: number): unknown[] {
        FROM users WHERE project_id = ? AND user_or_customer = 0 AND (balance_energy_fen < 0 OR balance_property_fen < 0)
        ORDER BY id`,
     )
-    .all(projectId);
+    .all(projectId) as Required<Answer<typeof ArrearCustomer>>[];
 }

@@ -7,8 +7,6 @@ import { createHash } from 'node:crypto';
 
 export const NO_CACHE = 'no-cache';
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
-/** Files served under a fixed name, which a browser must check again on every use. */
-export const UNHASHED_FILES = ['/index.html', '/sw.js', '/manifest.webmanifest'];
 /** Where the build puts its hashed files. */
 export const HASHED_DIR = '/assets/';
 

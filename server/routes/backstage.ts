@@ -1,7 +1,7 @@
 // /Backstage: the project's hierarchy of regions and their buildings.
 import { ownProject, requireMerchant } from '../auth';
 import { type Family, ok } from '../context';
-import { projectHierarchy } from '../db/meters-queries';
+import { projectHierarchy } from '../db/backstage-queries';
 import { field } from '../input';
 
 const backstage: Family = {

@@ -1,7 +1,8 @@
 // /Meter: the pictures of a project's meter categories.
 import { ownProject } from '../auth';
-import { type Family, ok, Refusal } from '../context';
-import { categoryPictures } from '../db/meters-queries';
+import type { CategoryImage } from '../../contract/calls/meter';
+import { type Answer, type Family, ok, Refusal } from '../context';
+import { categoryPictures } from '../db/meter-queries';
 import { field } from '../input';
 
 const MAX_CATEGORIES = 100;
@@ -19,7 +20,7 @@ const meter: Family = {
     router.post('/Meter/CategoryImages', (req, caller) => {
       const projectId = ownProject(caller, field(req.query, 'projectId'));
       const pictures = categoryPictures(caller.db, projectId, readCategories(req.body));
-      return ok(pictures.map((p) => ({ category: p.category, imageBase64: p.image_png.toString('base64') })));
+      return ok<Answer<typeof CategoryImage>[]>(pictures.map((p) => ({ category: p.category, imageBase64: p.image_png.toString('base64') })));
     });
   },
 };

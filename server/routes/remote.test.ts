@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import type { CommandResult as CommandResultAnswer, CustomerMeterPage, ProjectMeter as ProjectMeterAnswer } from '../../contract/calls/remote';
+import type { Answer } from '../context';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { as, keepAppData, makeApp, resetApp, signIn, stoppedClock } from '../testing/testkit';
 import { COMMAND_ERROR, LOST_COMMAND_MS, switchDelayMs } from '../sim/valves';
@@ -24,17 +26,8 @@ afterAll(async () => {
   await app.close();
 });
 
-interface ProjectMeter {
-  sn: string;
-  meterType: number;
-  customer: string;
-  status: string[] | null;
-  categoryImageBase64?: string;
-}
-interface CommandResult {
-  errorCode: number;
-  description: string;
-}
+type ProjectMeter = Answer<typeof ProjectMeterAnswer>;
+type CommandResult = Answer<typeof CommandResultAnswer>;
 
 const projectPage = (pageNum: number, alike = '', projectId = 1) =>
   merchant.get<ProjectMeter[]>(
@@ -51,10 +44,8 @@ const command = async (path: 'Open' | 'Close', sn: string) => {
 };
 
 describe("a customer's real-time meters", () => {
-  interface CustomerMeters {
-    meters: { sn: string; meterType: number; category: string; status?: { state: number; e: number } }[];
-    categorys: string[];
-  }
+  /** The page as the sandbox sends it: the categories as their texts. */
+  type CustomerMeters = Answer<typeof CustomerMeterPage> & { categorys: string[] };
   const page = (pageNum: number, customerId = 1) =>
     customer.get<CustomerMeters>(`/v1/Remote/AllMeterOfCustomer?customerId=${customerId}&pageNum=${pageNum}&pageSize=8`);
 

@@ -2,15 +2,16 @@
 // switching commands and the switch states that follow them.
 import type { FastifyRequest } from 'fastify';
 import { ownCustomer, ownProject, requireMerchant } from '../auth';
-import { type Caller, type Clock, type Family, ok, Refusal } from '../context';
+import type { CustomerMeter, CustomerMeterPage, ProjectMeter } from '../../contract/calls/remote';
+import { type Answer, type Caller, type Clock, type Family, ok, Refusal } from '../context';
 import { timeText } from '../lib/dates';
 import { zoneOf } from '../db/time-zone';
-import { customerMeterPage, type MeterListRow, projectMeterPage, projectMetersBySn } from '../db/meters-queries';
-import { METERS_SCHEMA } from '../db/meters-schema';
-import { seedMeters } from '../db/meters-seed';
+import { customerMeterPage, type MeterListRow, projectMeterPage, projectMetersBySn } from '../db/remote-queries';
+import { METERS_SCHEMA } from '../db/remote-schema';
+import { seedMeters } from '../db/remote-seed';
 import { field } from '../input';
-import { registerReadings } from '../db/transaction-bills';
-import { hasLedger, settleCustomer } from '../db/transaction-debits';
+import { registerReadings } from '../db/transaction/bills';
+import { hasLedger, settleCustomer } from '../db/transaction/debits';
 import { commandValve, settleValves, type ValveTarget } from '../sim/valves';
 
 const MAX_PAGE_SIZE = 100;
@@ -44,9 +45,9 @@ function readMeterNumbers(body: unknown): string[] {
 
 
 /** A meter as the project list and the state request show it. */
-function projectMeterEntry(row: MeterListRow, now: number, zone: string) {
+function projectMeterEntry(row: MeterListRow, now: number, zone: string): Answer<typeof ProjectMeter> & { category: string } {
   const inContact = row.online === 1 && row.reading !== null;
-  const entry: Record<string, unknown> = {
+  return {
     sn: row.sn,
     meterType: row.meter_type,
     category: row.category,
@@ -55,16 +56,14 @@ function projectMeterEntry(row: MeterListRow, now: number, zone: string) {
     status: inContact
       ? [timeText(Math.floor(now / REPORT_INTERVAL_MS) * REPORT_INTERVAL_MS, zone), row.valve_state ?? 'None', (row.reading ?? 0).toFixed(2)]
       : null,
+    ...(row.image_png ? { categoryImageBase64: row.image_png.toString('base64') } : {}),
   };
-  if (row.image_png) entry.categoryImageBase64 = row.image_png.toString('base64');
-  return entry;
 }
 
 /** A meter as the customer's real-time readings show it; no `status` for a meter that never reported. */
-function customerMeterEntry(row: MeterListRow) {
-  const entry: Record<string, unknown> = { sn: row.sn, meterType: row.meter_type, category: row.category };
-  if (row.reading !== null) entry.status = { state: row.online === 1 ? 1 : 0, e: row.reading };
-  return entry;
+function customerMeterEntry(row: MeterListRow): Answer<typeof CustomerMeter> {
+  const status = row.reading === null ? {} : { status: { state: row.online === 1 ? 1 : 0, e: row.reading } };
+  return { sn: row.sn, meterType: row.meter_type, category: row.category, ...status };
 }
 
 /**
@@ -114,7 +113,7 @@ const remote: Family = {
       const page = customerMeterPage(caller.db, customer.id, readPage(req.query, 8));
       const meters = withRegisterReadings(caller.db, page.rows, now).map(customerMeterEntry);
       const categorys = [...new Set(page.rows.map((row) => row.category))];
-      return ok({ meters, categorys }, { totalNum: page.total });
+      return ok<Answer<typeof CustomerMeterPage>>({ meters, categorys }, { totalNum: page.total });
     });
 
     router.get('/Remote/AllMeterInProject', (req, caller) => {

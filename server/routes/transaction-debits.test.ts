@@ -2,12 +2,14 @@
 // passes are debited once from the account that pays them, an account below zero is in arrears,
 // the operator's days are those of the tenant's time zone, and a bill's lines are rounded once.
 import type { FastifyInstance } from 'fastify';
+import type { DeviceDetail, EnergyAnalysis } from '../../contract/calls/transaction';
+import type { Answer } from '../context';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TENANTS } from '../db/core';
 import { addDays, dayKey, startOfDay } from '../lib/dates';
 import { zoneOf } from '../db/time-zone';
-import { dayCosts, settleProject } from '../db/transaction-debits';
-import { RECORD_KIND, WALLET } from '../db/transaction-schema';
+import { dayCosts, settleProject } from '../db/transaction/debits';
+import { RECORD_KIND, WALLET } from '../db/transaction/schema';
 import { as, makeApp, signIn, stoppedClock } from '../testing/testkit';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -24,10 +26,7 @@ async function sandboxAt(iso: string) {
   return { app, clock };
 }
 
-interface AnalysisDay {
-  date: string;
-  currentPeriod: number;
-}
+type AnalysisDay = Answer<typeof EnergyAnalysis>['energyCharge'][number];
 
 describe('the seeded accounts', () => {
   it.each([
@@ -165,14 +164,14 @@ describe('a bill line is rounded once', () => {
     const zhang = as(app, await signIn(app, '13800000001'));
     for (const month of ['2026-2', '2026-3']) {
       const detail = (
-        await zhang.post<{ totalAmount: number; rateEnergy: { e: number; price: number; amount: number }[]; dateEnergyCost: { e: number }[] }>(
+        await zhang.post<Answer<typeof DeviceDetail>>(
           `/v1/Transaction/GetCustomerDeviceDetailBill?deviceId=${deviceId}&projectId=1&priceType=1&date=${month}`,
         )
       ).body.data!;
       for (const line of detail.rateEnergy) expect(Math.round(line.amount * 100), JSON.stringify(line)).toBe(Math.round(Math.round(line.e * 100) * Math.round(line.price * 100) / 100));
       const fen = (values: number[]) => values.reduce((a, v) => a + Math.round(v * 100), 0);
       expect(fen(detail.rateEnergy.map((l) => l.amount))).toBe(Math.round(detail.totalAmount * 100));
-      expect(fen(detail.dateEnergyCost.map((d) => d.e))).toBe(Math.round(detail.totalAmount * 100));
+      expect(fen(detail.dateEnergyCost.map((d) => d.e ?? NaN))).toBe(Math.round(detail.totalAmount * 100));
     }
   });
 });

@@ -1,6 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import type { EnergyAnalysis, EnergyBill } from '../../contract/calls/transaction';
 import { NOT_YOURS } from '../auth';
+import type { Answer } from '../context';
+import type { deviceMonthDetail } from '../db/transaction/bills';
+import type { yearTransactions } from '../db/transaction/records';
 import { startOfDay } from '../lib/dates';
 import { DEFAULT_TIME_ZONE } from '../db/time-zone';
 import { AMOUNT_REFUSED, BAD_DATE, BAD_MOBILE } from '../input';
@@ -21,32 +25,11 @@ function monthsBack(back: number) {
   return { year: date.getFullYear(), month: date.getMonth() + 1 };
 }
 
-interface DeviceBill {
-  deviceId: number;
-  sn: string;
-  deviceStyle: string;
-  priceType: number;
-  totalAmount: number;
-}
-interface EnergyBill {
-  groupEnergy: Record<string, DeviceBill[]>;
-  totalAmount: number;
-}
-interface DeviceDetail {
-  priceType: number;
-  totalAmount: number;
-  totalEnergy: number;
-  dateEnergyCost: Record<string, number | string>[];
-  rateEnergy: { tierName: string; price: number; e: number; amount: number }[];
-  consumeE: { name: string; eStart: number; eEnd: number; e: number }[];
-  tierEnergy: { tierRange: string; tierName: string }[];
-  tierPriceStatistics: { e: number; amount: number }[];
-  cumulativeEnergy: number;
-}
-interface MonthGroup {
-  key: string;
-  value: { rechargeOrRefund: string; amount: number; applicationTime: string; payModeStr: string; customerNo: string }[];
-}
+type EnergyBill = Answer<typeof EnergyBill>;
+type DeviceBill = EnergyBill['groupEnergy'][string][number];
+/** The contract's detail and what the sandbox sends besides (the device's id, number and price type). */
+type DeviceDetail = ReturnType<typeof deviceMonthDetail>;
+type MonthGroup = ReturnType<typeof yearTransactions>[number];
 
 let app: FastifyInstance;
 let zhang: ReturnType<typeof as>;
@@ -249,7 +232,7 @@ describe("a device's month", () => {
     expect(detail.totalAmount).toBeCloseTo(sum(detail.dateEnergyCost.map((d) => d.e as number)), 2);
     expect(sum(detail.rateEnergy.map((r) => r.amount))).toBeCloseTo(detail.totalAmount, 1);
     expect(sum(detail.rateEnergy.map((r) => r.e))).toBeCloseTo(detail.totalEnergy, 1);
-    const parts = { 1: [], 2: ['e1', 'e2', 'e3', 'e4'], 3: ['e1', 'e2', 'e3'], 4: ['e1', 'e2', 'e3'] }[priceType]!;
+    const parts = ({ 1: [], 2: ['e1', 'e2', 'e3', 'e4'], 3: ['e1', 'e2', 'e3'], 4: ['e1', 'e2', 'e3'] } as const)[priceType]!;
     for (const day of detail.dateEnergyCost) {
       if (parts.length) expect(sum(parts.map((p) => day[p] as number))).toBeCloseTo(day.e as number, 1);
     }
@@ -304,14 +287,7 @@ describe("a device's month", () => {
 });
 
 describe('energy analysis', () => {
-  interface Analysis {
-    energyCharge: { date: string; currentPeriod: number; priorPeriod: number }[];
-    energy: { electricConsume: number }[];
-    monthElectricEnergy: number;
-    monthElectricCharge: number;
-    monthWaterCharge: number;
-    monthGasCharge: number;
-  }
+  type Analysis = Answer<typeof EnergyAnalysis>;
 
   it("compares this month's days with last month's and sums the month by kind", async () => {
     const data = (await zhang.post<Analysis>('/v1/Transaction/EnergyBillAnalysis?customerId=1')).body.data!;
@@ -338,7 +314,7 @@ describe('transaction records', () => {
       for (const group of groups) {
         const times = group.value.map((r) => r.applicationTime);
         expect(times).toEqual([...times].sort());
-        expect(times.every((t) => t.startsWith(`${year}-${group.key.padStart(2, '0')}-`))).toBe(true);
+        expect(times.every((t) => t.startsWith(`${year}-${String(group.key).padStart(2, '0')}-`))).toBe(true);
       }
     }
   });

@@ -3,7 +3,8 @@
 // the recharge orders with their state.
 import type { FastifyRequest } from 'fastify';
 import { isMerchant, NOT_YOURS, ownCustomer, ownProject } from '../auth';
-import { type Caller, type Family, FileAnswer, ok, Refusal, type UserRow } from '../context';
+import type { Balance } from '../../contract/calls/transaction';
+import { type Answer, type Caller, type Family, FileAnswer, ok, Refusal, type UserRow } from '../context';
 import {
   deviceById,
   deviceMonthDetail,
@@ -11,15 +12,15 @@ import {
   monthEnergyBill,
   monthPropertyBill,
   monthSharedCosts,
-} from '../db/transaction-bills';
-import { settleCustomer } from '../db/transaction-debits';
-import { createOrder, ORDER_NO_PATTERN, orderAnswer, orderByNo } from '../db/transaction-orders';
-import { accountMessages, fileRefund, openRefundFen, refundableFen, refundRecords, yearTransactions } from '../db/transaction-records';
-import { TRANSACTION_SCHEMA, WALLET, type Wallet } from '../db/transaction-schema';
-import { seedTransactions } from '../db/transaction-seed';
+} from '../db/transaction/bills';
+import { settleCustomer } from '../db/transaction/debits';
+import { createOrder, ORDER_NO_PATTERN, orderAnswer, orderByNo } from '../db/transaction/orders';
+import { accountMessages, fileRefund, openRefundFen, refundableFen, refundRecords, yearTransactions } from '../db/transaction/records';
+import { TRANSACTION_SCHEMA, WALLET, type Wallet } from '../db/transaction/schema';
+import { seedTransactions } from '../db/transaction/seed';
 import { userById, userByMobile } from '../db/users';
 import { field, readAmount, readId, readMobile, readWallet, readYear, readYearMonth } from '../input';
-import { policyPdf, projectPolicyFile } from '../db/policy-documents';
+import { policyPdf, projectPolicyFile } from '../db/transaction/policy-documents';
 import { payeeAnswer, spendLookup } from '../payee-lookup';
 
 /** The largest single recharge, yuan. */
@@ -106,7 +107,7 @@ const transaction: Family = {
   register(router, { clock }) {
     router.get('/Transaction/GetBalance', (req, caller) => {
       const customer = ledgerCustomer(req, caller, clock.now());
-      return ok({ customerId: customer.id, balanceEnergy: customer.balance_energy, balanceProperty: customer.balance_property });
+      return ok<Answer<typeof Balance> & { customerId: number }>({ customerId: customer.id, balanceEnergy: customer.balance_energy, balanceProperty: customer.balance_property });
     });
 
     router.post('/Transaction/GetBalanceBill', (req, caller) => {

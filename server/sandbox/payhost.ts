@@ -16,7 +16,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { issueToken } from '../auth';
 import { type Caller, ok, refuse, type SandboxContext } from '../context';
-import { CHANNEL_PAY_MODE, type PayChannel, payOrder } from '../db/transaction-payment';
+import { CHANNEL_PAY_MODE, type PayChannel, payOrder } from '../db/transaction/payment';
 import { field } from '../input';
 import { SIGNED_OUT } from '../routes/router';
 import { sandboxPage } from './html';

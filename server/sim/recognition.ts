@@ -5,10 +5,11 @@
 // merchant always reads the same fields, with well-formed numbers (check characters included).
 import { createHash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { Refusal } from '../context';
+import type { BankCardReading, IdBackReading, IdFrontReading, LicenceReading } from '../../contract/calls/open-account';
+import { type Answer, Refusal } from '../context';
 import { tooLarge, UPLOAD_LIMITS } from '../upload-limits';
 import { creditCode, identityNumber, luhnNumber } from '../lib/merchant-documents';
-import { KIND, type MerchantRow } from '../db/merchant-onboarding-schema';
+import { KIND, type MerchantRow } from '../db/open-account-schema';
 
 export interface Upload {
   file: Buffer | null;
@@ -130,7 +131,7 @@ function address(reading: Reading): { code: string; text: string } {
 }
 
 /** Licence (or certificate of a public institution): the unit, its credit code, scope and legal person. */
-export function recogniseLicence(picture: Buffer, merchant: MerchantRow) {
+export function recogniseLicence(picture: Buffer, merchant: MerchantRow): Required<Answer<typeof LicenceReading>> {
   const reading = new Reading(picture, merchant.id);
   const place = address(reading);
   const kind = merchant.sub_mer_type;
@@ -153,7 +154,7 @@ export function recogniseLicence(picture: Buffer, merchant: MerchantRow) {
 }
 
 /** Identity card, portrait side: the holder (the licence's legal person when the record names one). */
-export function recogniseIdFront(picture: Buffer, merchant: MerchantRow) {
+export function recogniseIdFront(picture: Buffer, merchant: MerchantRow): Required<Answer<typeof IdFrontReading>> {
   const reading = new Reading(picture, merchant.id);
   const place = address(reading);
   const birth = `${1965 + reading.number(34)}${String(1 + reading.number(12)).padStart(2, '0')}${String(1 + reading.number(28)).padStart(2, '0')}`;
@@ -165,7 +166,7 @@ export function recogniseIdFront(picture: Buffer, merchant: MerchantRow) {
 }
 
 /** Identity card, issuing side: the validity, YYYYMMDD, for 10 or 20 years. */
-export function recogniseIdBack(picture: Buffer, merchant: MerchantRow) {
+export function recogniseIdBack(picture: Buffer, merchant: MerchantRow): Required<Answer<typeof IdBackReading>> {
   const reading = new Reading(picture, merchant.id);
   const year = 2012 + reading.number(12);
   const monthDay = `${String(1 + reading.number(12)).padStart(2, '0')}${String(1 + reading.number(28)).padStart(2, '0')}`;
@@ -173,7 +174,7 @@ export function recogniseIdBack(picture: Buffer, merchant: MerchantRow) {
 }
 
 /** Bank card (a personal merchant's debit card) or the account of a basic deposit account licence. */
-export function recogniseBankCard(picture: Buffer, merchant: MerchantRow) {
+export function recogniseBankCard(picture: Buffer, merchant: MerchantRow): Required<Answer<typeof BankCardReading>> {
   const reading = new Reading(picture, merchant.id);
   const personal = merchant.sub_mer_type === KIND.personal || merchant.account_type === '401';
   return { cardNo: personal ? luhnNumber(`622848${reading.digits(12)}`) : `1705${reading.digits(13)}` };

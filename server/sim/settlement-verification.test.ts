@@ -2,7 +2,7 @@
 // settlement verification are each merchant's own at that phone.
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { MerchantRow } from '../db/merchant-onboarding-schema';
+import type { MerchantRow } from '../db/open-account-schema';
 import { CODE_BUDGET, sentCodes } from '../db/sms-codes';
 import { makeApp, stoppedClock } from '../testing/testkit';
 import { confirmVerification, MODE, sendVerificationCode } from './settlement-verification';

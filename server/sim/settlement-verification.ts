@@ -5,7 +5,7 @@
 // in fen (0137 is 1.37 yuan).
 import type { Database } from 'better-sqlite3';
 import { type Clock, Refusal } from '../context';
-import { BANK_STATE, type MerchantRow } from '../db/merchant-onboarding-schema';
+import { BANK_STATE, type MerchantRow } from '../db/open-account-schema';
 import { checkCode, hasLiveCode, issueCode } from '../db/sms-codes';
 import { field } from '../input';
 

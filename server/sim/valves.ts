@@ -6,9 +6,10 @@
 // after a minute, when the meter may be commanded again. A meter held in guaranteed supply
 // (switch state "Protect", 保电) refuses every command.
 import type { Database } from 'better-sqlite3';
-import type { Clock } from '../context';
-import { METER_TYPE, type MeterRow } from '../db/meters-schema';
-import { applyDueCommands, hasPendingCommand, insertCommand, valveStateOf } from '../db/valve-commands';
+import type { CommandResult as CommandResultAnswer } from '../../contract/calls/remote';
+import type { Answer, Clock } from '../context';
+import { METER_TYPE, type MeterRow } from '../db/remote-schema';
+import { applyDueCommands, hasPendingCommand, insertCommand, valveStateOf } from '../db/remote-queries';
 
 export type ValveTarget = 'Open' | 'Close';
 
@@ -23,11 +24,8 @@ export const COMMAND_ERROR = {
   protected: 6,
 } as const;
 
-export interface CommandResult {
-  sn: string;
-  errorCode: number;
-  description: string;
-}
+/** The judgement of a command, with the meter it names. */
+export type CommandResult = Answer<typeof CommandResultAnswer> & { sn: string };
 
 const NAME: Record<ValveTarget, string> = { Open: '分闸', Close: '合闸' };
 

@@ -30,7 +30,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { refuse, type SandboxContext } from '../context';
 import { DEFAULT_DNS } from '../db/core';
-import { approveMerchant } from '../db/merchant-onboarding-queries';
+import { approveMerchant } from '../db/open-account-queries';
 import { sentCodes } from '../db/sms-codes';
 import { field } from '../input';
 import { checkAnswersAgainstContract } from './contract-answers';

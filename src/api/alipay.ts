@@ -1,6 +1,6 @@
 // Backend family Alipay: the sign-in with a phone number that an Alipay mini-program host hands over.
 import type { Static } from '@sinclair/typebox';
-import type * as wire from '../../contract/calls/signin';
+import type * as wire from '../../contract/calls/alipay';
 import { alipay } from '../../contract/endpoints/alipay';
 import type { UserInfo } from './app';
 import type { Envelope } from './envelope';

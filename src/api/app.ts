@@ -1,6 +1,6 @@
 // Backend family App: the password sign-in and the carrier's one-tap sign-in.
 import type { Static } from '@sinclair/typebox';
-import type * as wire from '../../contract/calls/signin';
+import type * as wire from '../../contract/calls/app';
 import { app } from '../../contract/endpoints/app';
 import { envelope, type Envelope, type Received } from './envelope';
 import { type CallArgs, sendCall } from './call';

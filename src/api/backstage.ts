@@ -1,6 +1,6 @@
 // Backend family Backstage: the project's regions and their buildings.
 import type { Static } from '@sinclair/typebox';
-import type * as wire from '../../contract/calls/merchant';
+import type * as wire from '../../contract/calls/backstage';
 import { backstage } from '../../contract/endpoints/backstage';
 import type { Envelope } from './envelope';
 import { callEnvelope } from './call';

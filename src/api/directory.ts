@@ -1,7 +1,7 @@
 // The tenant directory: which tenant servers know a phone number. It is asked directly, not
 // through the request client (`sendDirect`).
 import type { Static } from '@sinclair/typebox';
-import type * as wire from '../../contract/calls/signin';
+import type * as wire from '../../contract/calls/directory';
 import { directory } from '../../contract/endpoints/directory';
 import { settings } from '@/platform/settings';
 import { sendDirect } from './call';

@@ -1,7 +1,7 @@
 // Backend family Meter: the pictures of a project's meter categories.
 import type { Static } from '@sinclair/typebox';
 import type { Received } from './envelope';
-import type * as wire from '../../contract/calls/meters';
+import type * as wire from '../../contract/calls/meter';
 import { meter } from '../../contract/endpoints/meter';
 import type { Envelope } from './envelope';
 import { callEnvelope } from './call';

@@ -2,7 +2,7 @@
 // and switch states.
 import type { Static } from '@sinclair/typebox';
 import type { Received } from './envelope';
-import type * as wire from '../../contract/calls/meters';
+import type * as wire from '../../contract/calls/remote';
 import { remote } from '../../contract/endpoints/remote';
 import type { Envelope } from './envelope';
 import { callEnvelope } from './call';

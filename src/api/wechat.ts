@@ -1,7 +1,7 @@
 // Backend families WeChat and WeChatApplet: the password change, and the sign-in with a phone
 // number that a WeChat mini-program host hands over.
 import type { Static } from '@sinclair/typebox';
-import type * as wire from '../../contract/calls/signin';
+import type * as wire from '../../contract/calls/wechat';
 import { wechat } from '../../contract/endpoints/wechat';
 import type { UserInfo } from './app';
 import type { Envelope } from './envelope';

@@ -1,6 +1,6 @@
 // Arrears customers: how a balance is shown on a customer's card, what the list owes together, and
 // the way from a card to the customer's meters.
-import type { ArrearCustomer } from '@/api/merchantIncomeEnergyAnalysis';
+import type { ArrearCustomer } from '@/api/merchant-income-energy-analysis';
 import { pageUrl } from '@/host/url';
 import { ROUTE } from '@/lib/routes';
 import { asText } from '@/lib/format';

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Envelope } from '@/api/envelope';
-import type { BankRecord } from '@/api/openAccount';
+import type { BankRecord } from '@/api/open-account';
 
 let answer: Envelope<BankRecord[]> | undefined;
-vi.mock('@/api/openAccount', () => ({ getBankInfo: async () => answer }));
+vi.mock('@/api/open-account', () => ({ getBankInfo: async () => answer }));
 vi.mock('@/platform/log', () => ({ log: vi.fn() }));
 
 const { getbanklist, surebank } = await import('./bank');

@@ -1,6 +1,6 @@
 // The bank of the settlement account: the list loaded once when the wizard loads, and the choice
 // in the bank picker. Only the name is kept; it goes into the bank data save.
-import { type BankRecord, getBankInfo } from '@/api/openAccount';
+import { type BankRecord, getBankInfo } from '@/api/open-account';
 import { log } from '@/platform/log';
 
 export type { BankRecord };

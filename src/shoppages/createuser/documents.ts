@@ -17,7 +17,7 @@ import {
   type UploadSession,
   uploadLeaseProof,
   uploadSignedAgreement,
-} from '@/api/openAccount';
+} from '@/api/open-account';
 import { envelope, type Envelope, REFUSED_WITHOUT_MESSAGE } from '@/api/envelope';
 import type { HttpAnswer } from '@/platform/http';
 import { errorToast, loading, toast } from '@/platform/feedback';

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Envelope } from '@/api/envelope';
-import type { ChoiceEntry } from '@/api/openAccount';
+import type { ChoiceEntry } from '@/api/open-account';
 
 // Each industries request waits for the test to answer it.
 const pending: Array<{ search: string; answer: (envelope: Envelope<ChoiceEntry[]> | undefined) => void }> = [];
-vi.mock('@/api/openAccount', () => ({
+vi.mock('@/api/open-account', () => ({
   getIndustry: (search: string) => new Promise((resolve) => pending.push({ search, answer: resolve })),
 }));
 vi.mock('@/platform/log', () => ({ log: vi.fn() }));

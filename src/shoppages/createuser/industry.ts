@@ -2,7 +2,7 @@
 // name), the merchant classes and the contact roles (fixed lists), and where a choice lands.
 // Only the answer to the latest request shows: a search answered after a newer one was sent, or
 // after the dialog was opened again, is dropped.
-import { type ChoiceEntry, getIndustry } from '@/api/openAccount';
+import { type ChoiceEntry, getIndustry } from '@/api/open-account';
 import { log } from '@/platform/log';
 
 export type { ChoiceEntry };

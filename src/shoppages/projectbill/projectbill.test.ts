@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { IncomeAnalysis, IncomeDetail, IncomePeriod } from '@/api/merchantIncomeEnergyAnalysis';
+import type { IncomeAnalysis, IncomeDetail, IncomePeriod } from '@/api/merchant-income-energy-analysis';
 import {
   AMOUNT_UNKNOWN,
   columnData,

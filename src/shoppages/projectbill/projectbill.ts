@@ -1,6 +1,6 @@
 // Project bill: the three period cards, the view switch between charts and table, and the data of
 // the column chart, the ring chart and the detail table of the chosen period.
-import type { IncomeAnalysis, IncomeDetail, IncomePeriod } from '@/api/merchantIncomeEnergyAnalysis';
+import type { IncomeAnalysis, IncomeDetail, IncomePeriod } from '@/api/merchant-income-energy-analysis';
 import type { ChartData, ChartOptions } from '@/components/AppChart/types';
 import { asText } from '@/lib/format';
 

@@ -1,7 +1,7 @@
 // Merchant energy analysis: the choice of region and building (a choice being made in the popup
 // and the confirmed one), the month asked for, and the data of the three line charts.
 import type { BuildingNode, RegionNode } from '@/api/backstage';
-import type { EnergyAnalysis } from '@/api/merchantIncomeEnergyAnalysis';
+import type { EnergyAnalysis } from '@/api/merchant-income-energy-analysis';
 import type { ChartData, ChartOptions } from '@/components/AppChart/types';
 import { asText } from '@/lib/format';
 

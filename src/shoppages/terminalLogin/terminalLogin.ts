@@ -1,6 +1,6 @@
 // Terminal registration: the form of the project's payment terminal, its checks, the stored
 // record shown read-only, and the position written with six decimals.
-import type { TerminalRecord, TerminalRegistrationBody } from '@/api/openAccount';
+import type { TerminalRecord, TerminalRegistrationBody } from '@/api/open-account';
 import type { FormRules } from '@/lib/fieldRules';
 import { asText } from '@/lib/format';
 import type { PositionFailure } from '@/platform/geolocation';
