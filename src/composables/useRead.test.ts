@@ -2,6 +2,7 @@ import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { computed, defineComponent, h, shallowRef } from 'vue';
 import { PAGE_CONTEXT, testPageContext, useFirstCall } from '@/host/hooks';
+import type { FirstCall } from '@/host/registry';
 import type { SentFirstCall } from '@/host/stack';
 import { answerResult, createRead, useRead, type Read, type ReadResult } from './useRead';
 
@@ -125,14 +126,16 @@ describe('createRead', () => {
 });
 
 describe('useRead', () => {
-  function mountRead(top: boolean) {
+  /** Mounts a page whose read goes to a held backend; `firstCall` is what the opening move sent. */
+  function mountRead(top: boolean, firstCall?: (send: FirstCall) => Promise<SentFirstCall | undefined>) {
     const server = heldBackend();
+    const send = (query: Record<string, string>) => server.send(query.q ?? '');
     const isTop = shallowRef(top);
-    const context = { ...testPageContext(), isTop: computed(() => isTop.value) };
-    let read!: Read<string, string>;
+    const context = { ...testPageContext(), isTop: computed(() => isTop.value), firstCall: firstCall?.(send as FirstCall) };
+    let read!: Read<string, Record<string, string>>;
     const Page = defineComponent({
       setup() {
-        read = useRead(server.send);
+        read = useRead(useFirstCall(send));
         return () => h('div');
       },
     });
@@ -142,7 +145,7 @@ describe('useRead', () => {
 
   it('waits while its page is covered and reads when the page is on top again', async () => {
     const { server, isTop, read } = mountRead(false);
-    void read().load('a');
+    void read().load({ q: 'a' });
     await flush();
     expect(server.calls).toEqual([]);
     isTop.value = true;
@@ -152,7 +155,7 @@ describe('useRead', () => {
 
   it('drops an answer that arrives after its page was closed while loading', async () => {
     const { server, wrapper, read } = mountRead(true);
-    void read().load('a');
+    void read().load({ q: 'a' });
     wrapper.unmount();
     server.answer(0, ok('A'));
     await flush();
@@ -160,24 +163,14 @@ describe('useRead', () => {
   });
 
   it('takes the first call the opening move sent, and a retry sends it anew', async () => {
-    const server = heldBackend();
-      const sentEarly: Promise<ReadResult<string>> = Promise.resolve(refused('超时'));
-      let read!: Read<string, string>;
-      const context = { ...testPageContext(), firstCall: Promise.resolve({ send: server.send, answer: sentEarly } as unknown as SentFirstCall) };
-      const Page = defineComponent({
-        setup() {
-          read = useRead(useFirstCall(server.send));
-          return () => h('div');
-        },
-      });
-      mount(Page, { global: { provide: { [PAGE_CONTEXT as symbol]: context } } });
-      await read.load('q');
-      expect(server.calls).toEqual([]);
-      expect([read.state.value, read.failure.value]).toEqual(['error', '超时']);
-      const again = read.retry();
-      expect(server.calls).toEqual(['q']);
-      server.answer(0, ok('A'));
-      await again;
-      expect(read.data.value).toBe('A');
+    const { server, read } = mountRead(true, async (send) => ({ send, answer: Promise.resolve(refused('超时')) }));
+    await read().load({ q: 'q' });
+    expect(server.calls).toEqual([]);
+    expect([read().state.value, read().failure.value]).toEqual(['error', '超时']);
+    const again = read().retry();
+    expect(server.calls).toEqual(['q']);
+    server.answer(0, ok('A'));
+    await again;
+    expect(read().data.value).toBe('A');
   });
 });
