@@ -12,11 +12,21 @@ export type ReadState = 'idle' | 'loading' | 'done' | 'error';
 /** What one read gave: the data, or the refusal's message ('' when no answer came). */
 export type ReadResult<T> = { ok: true; data: T } | { ok: false; failure: string };
 
+/** A read that gave `data`. */
+export function readDone<T>(data: T): ReadResult<T> {
+  return { ok: true, data };
+}
+
+/** A read that failed: the refusal's message, or '' when no answer came. */
+export function readFailed<T = never>(failure = ''): ReadResult<T> {
+  return { ok: false, failure };
+}
+
 /** A backend answer as a read's result: no answer or a refusal fails, else its `data`. */
 export function answerResult<T>(answer: Envelope<T> | undefined): ReadResult<T | undefined> {
-  if (!answer) return { ok: false, failure: '' };
-  if (!answer.success) return { ok: false, failure: answer.errMsg };
-  return { ok: true, data: answer.data };
+  if (!answer) return readFailed();
+  if (!answer.success) return readFailed(answer.errMsg);
+  return readDone(answer.data);
 }
 
 export interface ReadHooks<T> {
