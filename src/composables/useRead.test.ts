@@ -67,6 +67,12 @@ describe('createRead', () => {
     expect([read.state.value, read.data.value, read.failure.value]).toEqual(['done', 'A', '']);
   });
 
+  it('a read that throws fails as one without an answer instead of loading for ever', async () => {
+    const read = createRead<string, void>(() => Promise.reject(new Error('mapping')));
+    await read.load();
+    expect([read.state.value, read.failure.value]).toEqual(['error', '']);
+  });
+
   it('retry while a read is on its way sends no second one; before any read it sends nothing', async () => {
     const server = heldBackend();
     const read = createRead(server.send);

@@ -76,7 +76,14 @@ export function createRead<T, Q = void>(
     }
     waiting = false;
     const mine = ++latest;
-    const result = await send(lastQuery.query);
+    let result: ReadResult<T>;
+    try {
+      result = await send(lastQuery.query);
+    } catch {
+      // A read that threw (a fault in the page's own mapping of the answer) fails like one that
+      // got no answer, rather than leave the page waiting for ever.
+      result = readFailed();
+    }
     if (stopped || mine !== latest) return;
     if (result.ok) {
       data.value = result.data;
