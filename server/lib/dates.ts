@@ -64,11 +64,6 @@ export function startOfDay(ms: number, zone: string): Date {
   return new Date(t.year, t.monthIndex, t.day);
 }
 
-/** The moment the day begins in `zone`. */
-export function dayStartIn(zone: string, date: Date): number {
-  return instantIn(zone, date.getFullYear(), date.getMonth(), date.getDate());
-}
-
 export function dateOfKey(key: string): Date {
   const [y, m, d] = key.split('-').map(Number);
   return new Date(y, m - 1, d);

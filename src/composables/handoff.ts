@@ -93,15 +93,13 @@ export function alipayUrl(alipayAppId: string, pairs: QueryPairs): string {
   return `alipays://platformapi/startapp?appId=${encodeURIComponent(alipayAppId)}&page=${HANDOFF_PAGE}${encodeURIComponent(`?${queryString(pairs)}`)}`;
 }
 
-/** The hand-off query as the order confirmation keeps it; `token` and `dns` are not read. */
-export interface HandoffQuery {
+/**
+ * The recharge query, read the one way for both pages it reaches: the payment choice takes the
+ * recharge entry's part, the order confirmation also what the hand-off adds. `token` and `dns`
+ * are not read.
+ */
+export interface HandoffQuery extends PaywayQuery {
   payway: string;
-  isother: string;
-  moneynum: string;
-  customerName: string;
-  customerNo: string;
-  usernum: string;
-  otherid: string;
   address: string;
   /** Account kind handed over with the query, when it was. */
   kind?: RoleType;
@@ -109,13 +107,13 @@ export interface HandoffQuery {
 
 export function readHandoffQuery(query: Record<string, string>): HandoffQuery {
   return {
-    payway: query.payway ?? '',
     isother: query.isother ?? '',
-    moneynum: query.upmoney ?? '',
-    customerName: query.name ?? '',
-    customerNo: query.no ?? '',
+    upmoney: query.upmoney ?? '',
+    name: query.name ?? '',
+    no: query.no ?? '',
     usernum: query.usernum ?? '',
     otherid: query.otherid ?? '',
+    payway: query.payway ?? '',
     address: query.address ?? '',
     kind: query.type === undefined ? undefined : kindFromQuery(query.type),
   };

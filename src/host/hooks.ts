@@ -122,3 +122,12 @@ export function usePageScrollElement(): () => HTMLElement | null {
 export function useIsTopPage(): ComputedRef<boolean> {
   return usePageContext().isTop;
 }
+
+/** Whether the page that calls this in its setup has been closed: an answer to its own action that comes afterwards shows nothing. */
+export function usePageClosed(): () => boolean {
+  let closed = false;
+  onUnmounted(() => {
+    closed = true;
+  });
+  return () => closed;
+}

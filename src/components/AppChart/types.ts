@@ -108,12 +108,3 @@ export interface ChartOptions {
   /** Ring: a title and a subtitle in the ring's centre. */
   centre?: { title?: ChartText; subtitle?: ChartText };
 }
-
-/** Props of AppChart. */
-export interface AppChartProps {
-  type: ChartType;
-  data: ChartData;
-  options?: ChartOptions;
-  /** Height of the chart, CSS length. Default '250px'; the width is that of the parent. */
-  height?: string;
-}

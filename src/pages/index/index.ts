@@ -1,7 +1,7 @@
 // The customer home's logic: colours by account kind, the entry grid per tab, the balances.
 import type { Balance } from '@/api/transaction';
 import type { Envelope } from '@/api/envelope';
-import { pageUrl } from '@/host/navigation';
+import { pageUrl } from '@/host/url';
 import { ROUTE, type Route } from '@/lib/routes';
 import type { UserInfo } from '@/api/app';
 import type { RoleType } from '@/store/session';

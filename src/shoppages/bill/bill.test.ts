@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Envelope } from '@/api/envelope';
 import { type EnergyBill, getBalanceBill, getPropertyBill } from '@/api/transaction';
 import { parsePageUrl } from '@/host/url';
+import { deviceKind } from '@/lib/deviceKind';
 import {
   billDate,
   changeMonth,
   deviceBills,
-  deviceKind,
   energyDetailUrl,
   getbills,
   initialBillState,

@@ -5,7 +5,7 @@ import type { Envelope } from '@/api/envelope';
 import { type DeviceBill, type EnergyBill, getBalanceBill, getPropertyBill, type PropertyBill } from '@/api/transaction';
 import { initialPeriodLoad, loadPeriod, type PeriodLoad } from '@/composables/periodLoad';
 import { pageUrl } from '@/host/url';
-import { deviceKind, type DeviceKindName } from '@/lib/deviceKind';
+import type { DeviceKindName } from '@/lib/deviceKind';
 import { money2 } from '@/lib/format';
 import { ROUTE } from '@/lib/routes';
 
@@ -52,7 +52,6 @@ export function monthHeading(year: number, month: number): string {
   return `${year}年\u00a0${month}月`;
 }
 
-export { deviceKind };
 
 export const DEVICE_KIND_TITLES: Record<DeviceKindName, string> = { electric: '电费', water: '水费', gas: '燃气费' };
 

@@ -145,14 +145,14 @@ describe('order confirmation page', () => {
       await flushPromises();
       expect(text()).toContain('正在查询收款客户…');
       expect(text()).not.toContain('客户编号');
-      expect(wrapper.find('.confirmorder__retry').exists()).toBe(false);
+      expect(wrapper.find('.load-failed__retry').exists()).toBe(false);
       await vi.advanceTimersByTimeAsync(7999);
-      expect(wrapper.find('.confirmorder__retry').exists()).toBe(false);
+      expect(wrapper.find('.load-failed__retry').exists()).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
       expect(text()).toContain('查询时间较长，可以重试');
 
       lookupFault = undefined;
-      await wrapper.get('.confirmorder__retry').trigger('click');
+      await wrapper.get('.load-failed__retry').trigger('click');
       await flushPromises();
       expect(lookedUp).toEqual(['13800000002', '13800000002']);
       expect(text()).toContain('客户编号:C0002');

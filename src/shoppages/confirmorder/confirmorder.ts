@@ -6,7 +6,7 @@ import type { CreateOrderBody, CustomerByMobile, RechargeOrder } from '@/api/tra
 import type { LabelRow } from '@/components/LabelRows/types';
 import { isOwnAccount, type HandoffQuery } from '@/composables/handoff';
 import type { Poll, PollOptions } from '@/composables/usePoll';
-import { pageUrl } from '@/host/navigation';
+import { pageUrl } from '@/host/url';
 import { asText, maskName } from '@/lib/format';
 import { ROUTE, type Route } from '@/lib/routes';
 import { walletType } from '@/lib/accountKind';
@@ -103,7 +103,7 @@ export function orderBody(handoff: HandoffQuery, user: UserInfo, roletype: numbe
     CustomerId: hasValue(user.id) ? (user.id as number) : handoff.otherid,
     Mobile: hasValue(user.mobile) ? String(user.mobile) : handoff.usernum,
     OrderDes: '账户充值',
-    Amount: handoff.moneynum,
+    Amount: handoff.upmoney,
     WalletType: walletType(roletype),
   };
 }

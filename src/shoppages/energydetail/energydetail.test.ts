@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { deviceKind } from '@/lib/deviceKind';
 import {
   applyDetail,
   dailyCostChart,
-  deviceKind,
   initialDetailState,
   KIND_TEXTS,
   priceRows,

@@ -5,7 +5,6 @@ import type { ChartData } from '@/components/AppChart/types';
 import { asText, money2 } from '@/lib/format';
 import { type DeviceKindName } from '@/lib/deviceKind';
 
-export { deviceKind } from '@/lib/deviceKind';
 
 export const KIND_TEXTS: Record<DeviceKindName, { series: string; amountCaption: string; energyCaption: string }> = {
   electric: { series: '电费', amountCaption: '电费账单金额(元)', energyCaption: '用电量(千瓦时)' },

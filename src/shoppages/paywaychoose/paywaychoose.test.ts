@@ -5,15 +5,15 @@ import { parsePageUrl } from '@/host/url';
 import { answers, resetHttp, sent } from '@/platform/httpFake';
 import { HANDOFF_CODE_PATH, openURL, getShareServices, type MiniProgramLaunch, type ShareService } from '@/platform/share';
 import type { UserInfo } from '@/api/app';
-import { alipayUrl, handoffPairs, wechatPath, type HandoffInput } from '@/composables/handoff';
-import { handOver, readPaywayQuery, type PaywayServices } from './paywaychoose';
+import { alipayUrl, handoffPairs, readHandoffQuery, wechatPath, type HandoffInput } from '@/composables/handoff';
+import { handOver, type PaywayServices } from './paywaychoose';
 
 vi.mock('@/platform/http', () => import('@/platform/httpFake'));
 
 const SIGNED_IN: UserInfo = { id: 1, name: '张三', customerNo: 'C0001', mobile: '13800000001', address: '东湖科技园A栋1201' };
 
 function input(query: Record<string, string>, overrides: Partial<HandoffInput> = {}): HandoffInput {
-  return { query: readPaywayQuery(query), user: SIGNED_IN, token: 'tok-abc', dns: 'donghu', kind: 0, ...overrides };
+  return { query: readHandoffQuery(query), user: SIGNED_IN, token: 'tok-abc', dns: 'donghu', kind: 0, ...overrides };
 }
 
 const OTHER_QUERY = { isother: '2', upmoney: '100', name: '李四', no: 'C0002', usernum: '13800000002', otherid: '2' };

@@ -1,22 +1,10 @@
 // Payment method choice: the recharge entry's query and the hand-off through the share services.
-import { alipayUrl, handoffPairs, wechatPath, type HandoffInput, type PaywayQuery } from '@/composables/handoff';
+import { alipayUrl, handoffPairs, wechatPath, type HandoffInput } from '@/composables/handoff';
 import type { ShareService } from '@/platform/share';
 
 export const WECHAT_SERVICE = 'weixin';
 /** Edition of the payment mini-program that WeChat launches: the trial edition. */
 export const MINI_PROGRAM_EDITION = 2;
-
-/** The query from the recharge entry. */
-export function readPaywayQuery(query: Record<string, string>): PaywayQuery {
-  return {
-    isother: query.isother ?? '',
-    upmoney: query.upmoney ?? '',
-    name: query.name ?? '',
-    no: query.no ?? '',
-    usernum: query.usernum ?? '',
-    otherid: query.otherid ?? '',
-  };
-}
 
 export interface PaywayServices {
   getShareServices(): Promise<ShareService[] | undefined>;

@@ -1,6 +1,6 @@
 // The merchant home's logic: the project summary row and the entry grid.
 import { asText, money2 } from '@/lib/format';
-import { pageUrl } from '@/host/navigation';
+import { pageUrl } from '@/host/url';
 import { ROUTE, type Route } from '@/lib/routes';
 import type { UserInfo } from '@/api/app';
 import createuserIcon from '@/static/shop/createuser.svg';

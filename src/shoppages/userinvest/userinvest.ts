@@ -2,7 +2,7 @@
 // method page.
 import type { CustomerByMobile } from '@/api/transaction';
 import type { LabelRow } from '@/components/LabelRows/types';
-import { pageUrl } from '@/host/navigation';
+import { pageUrl } from '@/host/url';
 import { ROUTE, type Route } from '@/lib/routes';
 import { amountInput, maskName, money2 } from '@/lib/format';
 import type { UserInfo } from '@/api/app';
