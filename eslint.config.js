@@ -25,7 +25,7 @@ export default tseslint.config(
     rules: { 'compat/compat': 'error' },
     settings: { lintAllEsApis: true },
   },
-  { files: ['server/**', 'scripts/**', 'contract/**', '*.config.*'], languageOptions: { globals: globals.node } },
+  { files: ['server/**', 'scripts/**', 'contract/**', 'tools/**', '*.config.*'], languageOptions: { globals: globals.node } },
   { files: ['e2e/**', 'scripts/bench.mjs', 'scripts/bench-login-start.mjs', 'scripts/bench-lists.mjs', 'scripts/bench-flows.mjs'], languageOptions: { globals: { ...globals.node, ...globals.browser } } },
   { files: ['scripts/bench-bare/**'], languageOptions: { globals: globals.browser } },
   {

@@ -2,7 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
-import { findBrowser } from './scripts/find-browser.mjs';
+import { findBrowser } from './tools/find-browser.mjs';
 
 // One folder per run for the sandboxes' data and logs and the fault table's results; the workers,
 // which read this file again, find it and the first ports in the environment the runner set.
