@@ -1,30 +1,13 @@
 // A way to every page of the registry that a move of the app reaches, with real taps from a
 // fresh start: used by the phone-screen journey, the bench and the screenshots.
 import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { CUSTOMER, MERCHANT, onRoute, openApp, passwordSignIn } from './journey';
 
-export const DEMO_PASSWORD = 'Demo@2024';
-export const CUSTOMER = '13800000001';
-export const MERCHANT = '13900000001';
+// The steps the bench walks its flows with, under the names it knows them by.
+export { CUSTOMER, DEMO_PASSWORD, MERCHANT, onRoute, openApp, passwordSignIn as signIn } from './journey';
 
 /** Registered pages that no move of the app opens: a tour cannot reach them. */
 export const UNREACHABLE_ROUTES = ['webpay/webpay', 'shoppages/confirm/confirm', 'shoppages/paydetail/paydetail'];
-
-export const onRoute = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
-
-export async function openApp(page: Page, baseURL = ''): Promise<void> {
-  await page.goto(`${baseURL}/`);
-  await expect(page.locator('#start-screen')).toHaveCount(0);
-  await expect(onRoute(page, 'pages/login/login')).toBeVisible();
-}
-
-export async function signIn(page: Page, phone: string): Promise<void> {
-  const login = onRoute(page, 'pages/login/login');
-  await login.getByRole('tab', { name: '密码登录' }).click();
-  await login.getByPlaceholder('请输入手机号').fill(phone);
-  await login.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await login.getByRole('checkbox').click();
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-}
 
 type Who = 'nobody' | 'customer' | 'merchant';
 
@@ -116,7 +99,7 @@ const HOMES: Record<Who, string> = { nobody: 'pages/login/login', customer: 'pag
 export async function visit(page: Page, context: BrowserContext, stop: Stop, baseURL = ''): Promise<Page> {
   await openApp(page, baseURL);
   if (stop.who !== 'nobody') {
-    await signIn(page, stop.who === 'customer' ? CUSTOMER : MERCHANT);
+    await passwordSignIn(page, stop.who === 'customer' ? CUSTOMER : MERCHANT);
     await expect(onRoute(page, HOMES[stop.who])).toBeVisible();
   }
   const shownOn = (await stop.way(page, context)) ?? page;
