@@ -57,6 +57,7 @@ export default defineConfig({
     // server, starts once for its journeys.
     { name: 'engines', testMatch: ENGINES, fullyParallel: false },
     // Every journey starts from the data its reset brings, so the journeys of a file spread over the workers.
-    { name: 'journeys', testIgnore: ENGINES, fullyParallel: true },
+    // Journeys are the *.spec.ts files; the *.test.ts beside them are unit tests of their lists (Vitest's).
+    { name: 'journeys', testMatch: /\.spec\.ts$/, testIgnore: ENGINES, fullyParallel: true },
   ],
 });

@@ -35,7 +35,7 @@ export default mergeConfig(
         {
           test: {
             name: 'server',
-            include: ['server/**/*.test.ts', 'scripts/**/*.test.ts', 'contract/**/*.test.ts'],
+            include: ['server/**/*.test.ts', 'scripts/**/*.test.ts', 'contract/**/*.test.ts', 'e2e/**/*.test.ts'],
             environment: 'node',
             setupFiles: ['server/testing/contract-setup.ts'],
             // Password hashing (scrypt) and sandbox starts take their time on a busy machine.

@@ -1,13 +1,19 @@
 // A way to every page of the registry that a move of the app reaches, with real taps from a
 // fresh start: used by the phone-screen journey, the bench and the screenshots.
 import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { ROUTE, type Route } from '../src/lib/routes';
 import { CUSTOMER, MERCHANT, onRoute, openApp, passwordSignIn } from './journey';
 
 // The steps the bench walks its flows with, under the names it knows them by.
 export { CUSTOMER, DEMO_PASSWORD, MERCHANT, onRoute, openApp, passwordSignIn as signIn } from './journey';
 
-/** Registered pages that no move of the app opens: a tour cannot reach them. */
-export const UNREACHABLE_ROUTES = ['webpay/webpay', 'shoppages/confirm/confirm', 'shoppages/paydetail/paydetail'];
+/** Registered pages that no move of the app opens, each with the reason: a tour cannot reach them. */
+export const UNREACHABLE: Readonly<Partial<Record<Route, string>>> = {
+  [ROUTE.webpay]: 'no page opens it: it shows the outside web pay document, by its route only',
+  [ROUTE.confirm]: 'no page opens it: a page of fixed content, by its route only',
+  [ROUTE.paydetail]: 'opened only from the confirm page, which no page opens',
+};
+export const UNREACHABLE_ROUTES = Object.keys(UNREACHABLE) as Route[];
 
 type Who = 'nobody' | 'customer' | 'merchant';
 
