@@ -147,7 +147,7 @@ export async function runConformance(options: ConformanceOptions, print: (line: 
   let dns = options.dns ?? '';
   let token = '';
   /** The kind of user signed in, once the sign-in has answered: whose calls may be sent. */
-  let kind: keyof typeof SENT_CALLS | undefined;
+  const signedIn: { kind?: keyof typeof SENT_CALLS } = {};
 
   const report = (entry: Call, verdict: Verdict, found = '', variant = '') => {
     const page = verdict === 'differs' ? PAGES[entry.name] : undefined;
@@ -166,6 +166,7 @@ export async function runConformance(options: ConformanceOptions, print: (line: 
     body?: unknown,
     more: { variant?: string; data?: TSchema; /** What an answer of the right shape still lacks for its page, if anything. */ lacks?: (body: unknown) => string | undefined } = {},
   ): Promise<Sent | undefined> {
+    const { kind } = signedIn;
     if (kind && !(SENT_CALLS[kind] as readonly string[]).includes(name)) throw new Error(`${name} is sent for a ${kind} but not listed in SENT_CALLS.${kind}`);
     const called = callNamed(name);
     const entry: Call = more.data && called.answer.kind === 'envelope' ? { ...called, answer: { ...called.answer, data: more.data } } : called;
@@ -306,7 +307,7 @@ export async function runConformance(options: ConformanceOptions, print: (line: 
 
   const customerOnly = 'a customer’s call (sign in as a customer)';
   const merchantOnly = 'a merchant’s call (sign in as a merchant)';
-  kind = merchant ? 'merchant' : 'customer';
+  signedIn.kind = merchant ? 'merchant' : 'customer';
   if (merchant) {
     await merchantCalls();
     for (const name of SENT_CALLS.customer) skip(name, customerOnly);
