@@ -3,11 +3,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { customerHome, customerHomeWithBalance, expect, onRoute, openApp, passwordSignIn, test } from './fixtures';
 import { entries, expectEntries, listRow } from './windowed';
+import { ROUTE } from '../src/lib/routes';
 
-const READINGS = 'shoppages/realreading/realreading';
-const REFUND = 'shoppages/refund/refund';
-const REFUNDLIST = 'shoppages/refundlist/refundlist';
-const POLICY = 'shoppages/policy/policy';
+const READINGS = ROUTE.realreading;
+const REFUND = ROUTE.refund;
+const REFUNDLIST = ROUTE.refundlist;
+const POLICY = ROUTE.policy;
 
 /** Calls of one backend path, with their query. */
 function watchCalls(page: Page, path: string): URLSearchParams[] {
@@ -45,14 +46,14 @@ test.describe('real-time readings', () => {
     const home = customerHome(page);
     await expect(home).toBeVisible();
     await home.getByRole('button', { name: '能源账单' }).click();
-    const bill = onRoute(page, 'shoppages/bill/bill');
+    const bill = onRoute(page, ROUTE.bill);
     const devices = bill.locator('.bill__device');
     await expect(devices).toHaveCount(2);
     const billed = new Map<string, number>();
     for (let i = 0; i < 2; i++) {
       const sn = ((await devices.nth(i).locator('bdi').first().textContent()) ?? '').trim();
       await devices.nth(i).click();
-      const detail = onRoute(page, 'shoppages/energydetail/energydetail');
+      const detail = onRoute(page, ROUTE.energydetail);
       const cell = detail.locator('.energy-detail__readings tbody tr').first().locator('td').nth(2);
       await expect(cell).toHaveText(/^\d/);
       billed.set(sn, Number(await cell.textContent()));

@@ -4,12 +4,13 @@ import type { Page, Response } from '@playwright/test';
 import { customerHomeWithBalance, expect, FAILED_REQUEST, onRoute, test } from './fixtures';
 import { JOURNEY_TODAY } from './clock';
 import { windowedTexts } from './windowed';
+import { ROUTE } from '../src/lib/routes';
 
-const BILL = 'shoppages/bill/bill';
-const DETAIL = 'shoppages/energydetail/energydetail';
-const SHARE = 'shoppages/sharedetail/sharedetail';
-const ANALYSIS = 'shoppages/eneryanaylse/eneryanaylse';
-const TRADE = 'shoppages/trade/trade';
+const BILL = ROUTE.bill;
+const DETAIL = ROUTE.energydetail;
+const SHARE = ROUTE.sharedetail;
+const ANALYSIS = ROUTE.eneryanaylse;
+const TRADE = ROUTE.trade;
 
 const hash = (page: Page) => decodeURIComponent(new URL(page.url()).hash);
 const today = JOURNEY_TODAY;

@@ -25,17 +25,18 @@ import {
   untilShown,
   untilTexts,
 } from './engines/steps';
+import { ROUTE } from '../src/lib/routes';
 
 const BASE = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 8181)}`;
 const ENGINES: EngineName[] = ['chromium', 'firefox', 'webkit'];
-const BILL = route('shoppages/bill/bill');
-const ANALYSIS = route('shoppages/eneryanaylse/eneryanaylse');
-const POLICY = route('shoppages/policy/policy');
-const ENTRY = route('shoppages/userinvest/userinvest');
-const PAYWAY = route('shoppages/paywaychoose/paywaychoose');
-const CONFIRM = route('shoppages/confirmorder/confirmorder');
-const RECEIPT = route('shoppages/billdetaiil/billdetaiil');
-const REMOTE = route('shoppages/remote/remote');
+const BILL = route(ROUTE.bill);
+const ANALYSIS = route(ROUTE.eneryanaylse);
+const POLICY = route(ROUTE.policy);
+const ENTRY = route(ROUTE.userinvest);
+const PAYWAY = route(ROUTE.paywaychoose);
+const CONFIRM = route(ROUTE.confirmorder);
+const RECEIPT = route(ROUTE.billdetaiil);
+const REMOTE = route(ROUTE.remote);
 const TOAST = '.van-toast';
 
 

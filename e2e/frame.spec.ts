@@ -1,4 +1,5 @@
 import { customerHome, expect, FAILED_REQUEST, loginPage, onRoute, openApp, passwordSignIn, test } from './fixtures';
+import { ROUTE } from '../src/lib/routes';
 
 test.describe('start-up', () => {
   test('the start screen goes once the login page is shown, and the location names it', async ({ page }) => {
@@ -52,7 +53,7 @@ test.describe('navigation', () => {
     expect(new URL(page.url()).hash).toBe('#/pages/index/index');
 
     await customerHome(page).getByRole('button', { name: '能源账户充值' }).click();
-    const entry = onRoute(page, 'shoppages/userinvest/userinvest');
+    const entry = onRoute(page, ROUTE.userinvest);
     await expect(entry).toBeVisible();
     expect(new URL(page.url()).hash).toBe('#/shoppages/userinvest/userinvest?type=0');
     await expect(customerHome(page)).toBeHidden(); // still mounted below, not shown
@@ -68,10 +69,10 @@ test.describe('navigation', () => {
     await openApp(page);
     await passwordSignIn(page, '13800000001');
     await customerHome(page).getByRole('button', { name: '能源账户充值' }).click();
-    const entry = onRoute(page, 'shoppages/userinvest/userinvest');
+    const entry = onRoute(page, ROUTE.userinvest);
     await entry.getByText('¥50', { exact: true }).click();
     await entry.getByRole('button', { name: '去充值' }).click();
-    const payway = onRoute(page, 'shoppages/paywaychoose/paywaychoose');
+    const payway = onRoute(page, ROUTE.paywaychoose);
     await expect(payway).toBeVisible();
 
     await page.goBack();
@@ -105,7 +106,7 @@ test.describe('a 401 answer', () => {
 
     await request.post('/__test/fault', { data: { path: '/Transaction/GetBalance', kind: 'status', status: 401, body: { success: false, errMsg: '登录已过期' } } });
     await customerHome(page).getByRole('button', { name: '能源账户充值' }).click();
-    await expect(onRoute(page, 'shoppages/userinvest/userinvest')).toBeVisible();
+    await expect(onRoute(page, ROUTE.userinvest)).toBeVisible();
     await page.goBack(); // the home is shown again and asks for the balances
 
     await expect(loginPage(page)).toBeVisible();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { customerHome, DEMO_PASSWORD, expect, merchantHome, openApp, passwordSignIn, test } from './fixtures';
+import { ROUTE } from '../src/lib/routes';
 
 
 function countBalanceCalls(page: Page): () => number {
@@ -24,7 +25,7 @@ test.describe('customer home', () => {
     await expect(home.locator('[data-balance]')).toHaveText('86.50');
     await expect(page.locator('.title-bar')).toHaveCSS('background-color', 'rgb(19, 68, 193)');
     expect((await entryLabels(page)).map((text) => text.trim())).toEqual(['能源账单', '用能分析', '实时抄读', '账户退费', '交易记录', '修改密码', '政策文件']);
-    expect(await scrollSlack(page, 'pages/index/index')).toBe(0);
+    expect(await scrollSlack(page, ROUTE.index)).toBe(0);
 
     await home.getByRole('tab', { name: '物业账户' }).click();
     await expect(home.locator('[data-balance]')).toHaveText('120.00');
@@ -50,11 +51,11 @@ test.describe('customer home', () => {
     expect(balanceCalls()).toBe(1);
 
     for (const [label, route] of [
-      ['能源账单', 'shoppages/bill/bill'],
-      ['用能分析', 'shoppages/eneryanaylse/eneryanaylse'],
-      ['实时抄读', 'shoppages/realreading/realreading'],
-      ['交易记录', 'shoppages/trade/trade'],
-      ['政策文件', 'shoppages/policy/policy'],
+      ['能源账单', ROUTE.bill],
+      ['用能分析', ROUTE.eneryanaylse],
+      ['实时抄读', ROUTE.realreading],
+      ['交易记录', ROUTE.trade],
+      ['政策文件', ROUTE.policy],
     ]) {
       await home.getByRole('button', { name: label }).click();
       await expect.poll(() => hash(page)).toBe(`#/${route}?type=0`);
@@ -152,7 +153,7 @@ test.describe('merchant home', () => {
     await expect(home.locator('.shop__amount')).toHaveText(/^¥\d+\.\d{2}$/);
     await expect(home.locator('.shop__item-name')).toHaveText(['客户总数', '欠费客户', '在线设备', '离线设备']);
     await expect(home.locator('.shop__bar')).toHaveClass([/green/, /red/, /green/, /red/]);
-    expect(await scrollSlack(page, 'shoppages/shopindex/shopindex')).toBe(0);
+    expect(await scrollSlack(page, ROUTE.shopindex)).toBe(0);
 
     for (const name of ['客户总数', '在线设备', '离线设备']) {
       await home.locator('.shop__item', { hasText: name }).click();
@@ -168,11 +169,11 @@ test.describe('merchant home', () => {
     const home = merchantHome(page);
     await expect(home.locator('.entry-grid__label')).toHaveText(['项目账单', '远程控制', '能耗分析', '账户开户', '终端注册', '修改密码', '隐私政策']);
     for (const [label, route] of [
-      ['项目账单', 'shoppages/projectbill/projectbill'],
-      ['远程控制', 'shoppages/remote/remote'],
-      ['能耗分析', 'shoppages/shopenergy/shopenergy'],
-      ['账户开户', 'shoppages/createuser/createuser'],
-      ['终端注册', 'shoppages/terminalLogin/terminalLogin'],
+      ['项目账单', ROUTE.projectbill],
+      ['远程控制', ROUTE.remote],
+      ['能耗分析', ROUTE.shopenergy],
+      ['账户开户', ROUTE.createuser],
+      ['终端注册', ROUTE.terminalLogin],
     ]) {
       await home.getByRole('button', { name: label }).click();
       await expect.poll(() => hash(page)).toBe(`#/${route}`);

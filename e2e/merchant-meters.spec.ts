@@ -4,10 +4,11 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, merchantHome, signedInMerchantHome, onRoute, test } from './fixtures';
 import { expectEntries, listRow } from './windowed';
+import { ROUTE } from '../src/lib/routes';
 
-const REMOTE = 'shoppages/remote/remote';
-const ARREARS = 'shoppages/arrearage/arrearage';
-const TERMINAL = 'shoppages/terminalLogin/terminalLogin';
+const REMOTE = ROUTE.remote;
+const ARREARS = ROUTE.arrearage;
+const TERMINAL = ROUTE.terminalLogin;
 
 async function openRemote(page: Page): Promise<Locator> {
   await merchantHome(page).getByRole('button', { name: '远程控制' }).click();

@@ -1,11 +1,12 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { customerHome, expect, loginPage, onRoute, openApp, signedInHome, test } from './fixtures';
+import { ROUTE } from '../src/lib/routes';
 
 const home = customerHome;
-const entry = (page: Page) => onRoute(page, 'shoppages/userinvest/userinvest');
-const payway = (page: Page) => onRoute(page, 'shoppages/paywaychoose/paywaychoose');
-const confirmOrder = (page: Page) => onRoute(page, 'shoppages/confirmorder/confirmorder');
-const receipt = (page: Page) => onRoute(page, 'shoppages/billdetaiil/billdetaiil');
+const entry = (page: Page) => onRoute(page, ROUTE.userinvest);
+const payway = (page: Page) => onRoute(page, ROUTE.paywaychoose);
+const confirmOrder = (page: Page) => onRoute(page, ROUTE.confirmorder);
+const receipt = (page: Page) => onRoute(page, ROUTE.billdetaiil);
 const cashier = (page: Page) => page.getByRole('dialog', { name: '沙箱收银台' });
 const toast = (page: Page) => page.locator('.van-toast:visible');
 

@@ -3,13 +3,14 @@
 // own input, text read from what is on screen.
 import { CUSTOMER, CUSTOMER_BALANCE, DEMO_PASSWORD } from '../journey';
 import { locate, type Control, type Driver } from './driver';
+import { ROUTE } from '../../src/lib/routes';
 
 /** Anything a customer taps by its text or label. */
 export const CONTROLS = ':is(button, a, [role=button], [role=tab], [role=radio], [role=checkbox])';
 export const route = (name: string) => `[data-route="${name}"]`;
-export const LOGIN = route('pages/login/login');
-export const CUSTOMER_HOME = route('pages/index/index');
-export const MERCHANT_HOME = route('shoppages/shopindex/shopindex');
+export const LOGIN = route(ROUTE.login);
+export const CUSTOMER_HOME = route(ROUTE.index);
+export const MERCHANT_HOME = route(ROUTE.shopindex);
 export const BALANCE = `${CUSTOMER_HOME} [data-balance]`;
 
 /** Reads until `ok` holds of what was read; fails with the last reading after `ms`. */
