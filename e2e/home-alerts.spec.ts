@@ -119,7 +119,7 @@ test.describe('days of credit and the low-balance warning', () => {
     await expect(onRoute(page, RECHARGE).getByText('能源账户充值')).toBeVisible();
     await page.goBack();
     await expect(home).toBeVisible();
-    await expect.poll(() => hash(page)).toBe('#/pages/index/index');
+    await expect.poll(() => hash(page)).toBe(`#/${ROUTE.index}`);
   });
 
   test('a balance below 0 reads as the debt', async ({ page, request }) => {

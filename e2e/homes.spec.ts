@@ -35,11 +35,11 @@ test.describe('customer home', () => {
     await expect(home.getByRole('button', { name: '物业账户充值' })).toHaveCSS('background-color', 'rgb(102, 51, 204)');
 
     await home.getByRole('button', { name: '物业账单' }).click();
-    await expect.poll(() => hash(page)).toBe('#/shoppages/bill/bill?type=1');
+    await expect.poll(() => hash(page)).toBe(`#/${ROUTE.bill}?type=1`);
     await page.goBack();
     await expect(home).toBeVisible();
     await home.getByRole('button', { name: '物业账户充值' }).click();
-    await expect.poll(() => hash(page)).toBe('#/shoppages/userinvest/userinvest?type=1');
+    await expect.poll(() => hash(page)).toBe(`#/${ROUTE.userinvest}?type=1`);
   });
 
   test('the energy entries push their pages with kind 0, and every return refreshes the balances', async ({ page, request }) => {
@@ -67,7 +67,7 @@ test.describe('customer home', () => {
     // A refused balance query leaves the balance shown.
     await request.post('/__test/fault', { data: { path: '/Transaction/GetBalance', kind: 'refuse' } });
     await home.getByRole('button', { name: '账户退费' }).click();
-    await expect.poll(() => hash(page)).toBe('#/shoppages/refund/refund?type=0');
+    await expect.poll(() => hash(page)).toBe(`#/${ROUTE.refund}?type=0`);
     await page.goBack();
     await expect.poll(balanceCalls).toBe(7);
     await expect(home.locator('[data-balance]')).toHaveText('86.50');
@@ -160,7 +160,7 @@ test.describe('merchant home', () => {
       await expect(page.locator('.page-frame')).toHaveCount(1);
     }
     await home.locator('.shop__item', { hasText: '欠费客户' }).click();
-    await expect.poll(() => hash(page)).toBe('#/shoppages/arrearage/arrearage?projectId=1');
+    await expect.poll(() => hash(page)).toBe(`#/${ROUTE.arrearage}?projectId=1`);
   });
 
   test('the entries open their pages without a query, and the privacy policy opens and closes', async ({ page }) => {

@@ -55,7 +55,7 @@ test.describe('unusual use', () => {
     await shown.getByRole('tab', { name: '能源账户' }).click();
     await notice.click();
     await expect(onRoute(page, ROUTE.eneryanaylse)).toBeVisible();
-    expect(decodeURIComponent(new URL(page.url()).hash)).toBe('#/shoppages/eneryanaylse/eneryanaylse?type=0');
+    expect(decodeURIComponent(new URL(page.url()).hash)).toBe(`#/${ROUTE.eneryanaylse}?type=0`);
   });
 
   test('electricity and gas far above the usual are told each, water within it is not', async ({ page }) => {

@@ -1,7 +1,7 @@
 // The lint rule that keeps a route written once: src/lib/routes.ts lists every page's route, and
 // code names a page by `ROUTE.<name>` (or opens it with `pageUrl(ROUTE.<name>, …)`). A string, or
-// the start of a template, that is a route of that list — alone, after a "/", or before a "?"
-// query — is an error anywhere else.
+// the start of a template, that is a route of that list — alone, after "/" or "#/" (a page's url,
+// the address bar's hash), or before a "?" query — is an error anywhere else.
 import { readFileSync } from 'node:fs';
 
 /** The file that lists the routes, the one place they are written. */
@@ -13,9 +13,9 @@ export function readRoutes(source = readFileSync(new URL(`../${ROUTES_FILE}`, im
   return [...list.matchAll(/\broute:\s*'([^']+)'/g)].map((match) => match[1]);
 }
 
-/** The route that a text is written as, if any: "r", "/r", "r?…" or "/r?…". */
+/** The route that a text is written as, if any: "r", "/r", "#/r", each maybe with "?…" after it. */
 export function writtenRoute(text, routes) {
-  const path = text.replace(/^\//, '').replace(/\?.*$/s, '');
+  const path = text.replace(/^#?\//, '').replace(/\?.*$/s, '');
   return routes.includes(path) ? path : undefined;
 }
 

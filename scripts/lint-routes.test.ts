@@ -18,6 +18,7 @@ describe('the lint rule against a route written out', () => {
     ['the route', "onRoute(page, 'shoppages/bill/bill');", 'onRoute(page, ROUTE.bill);'],
     ['its url', "push('/shoppages/bill/bill');", 'push(`/${ROUTE.bill}`);'],
     ['its url with a query', "push('/shoppages/bill/bill?type=0');", 'push(`/${ROUTE.bill}?type=0`);'],
+    ['its hash', "expect(hash).toBe('#/shoppages/bill/bill?type=1');", 'expect(hash).toBe(`#/${ROUTE.bill}?type=1`);'],
     ['a template with a query', 'push(`/shoppages/bill/bill?type=${t}`);', 'push(`/${ROUTE.bill}?type=${t}`);'],
     ['a key', "const a = { 'pages/index/index': 1 };", 'const a = { [ROUTE.index]: 1 };'],
     ['a type', "type R = 'pages/login/login';", 'type R = typeof ROUTE.login;'],

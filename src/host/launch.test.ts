@@ -11,21 +11,21 @@ const HANDOFF = 'isother=1&upmoney=100&name=%E5%BC%A0&no=C0001&usernum=138000000
 describe('launch', () => {
   it.each([
     ['', `/${ROUTE.login}`],
-    ['#/pages/index/index', `/${ROUTE.login}`],
-    ['#/shoppages/shopindex/shopindex', `/${ROUTE.login}`],
+    [`#/${ROUTE.index}`, `/${ROUTE.login}`],
+    [`#/${ROUTE.shopindex}`, `/${ROUTE.login}`],
     ['#garbage', `/${ROUTE.login}`],
-    [`#/shoppages/confirmorder/confirmorder?${HANDOFF}`, `/${ROUTE.login}`],
-    ['#/shoppages/billdetaiil/billdetaiil?money=1', `/${ROUTE.login}`],
+    [`#/${ROUTE.confirmorder}?${HANDOFF}`, `/${ROUTE.login}`],
+    [`#/${ROUTE.billdetaiil}?money=1`, `/${ROUTE.login}`],
   ])('in the app window, a launch with hash %j opens %s', (hash, url) => {
     expect(launchUrl(hash, '', undefined)).toBe(url);
   });
 
   it.each([
-    ['the hand-off it received', `#/shoppages/confirmorder/confirmorder?${HANDOFF}`, `/${ROUTE.confirmorder}?${HANDOFF}`],
-    ['the hand-off with another payee', `#/shoppages/confirmorder/confirmorder?${HANDOFF.replace('otherid=1', 'otherid=2')}`, `/${ROUTE.login}`],
-    ['the hand-off page with no query', '#/shoppages/confirmorder/confirmorder', `/${ROUTE.login}`],
-    ['the receipt', '#/shoppages/billdetaiil/billdetaiil?money=1', `/${ROUTE.billdetaiil}?money=1`],
-    ['the customer home', '#/pages/index/index', `/${ROUTE.login}`],
+    ['the hand-off it received', `#/${ROUTE.confirmorder}?${HANDOFF}`, `/${ROUTE.confirmorder}?${HANDOFF}`],
+    ['the hand-off with another payee', `#/${ROUTE.confirmorder}?${HANDOFF.replace('otherid=1', 'otherid=2')}`, `/${ROUTE.login}`],
+    ['the hand-off page with no query', `#/${ROUTE.confirmorder}`, `/${ROUTE.login}`],
+    ['the receipt', `#/${ROUTE.billdetaiil}?money=1`, `/${ROUTE.billdetaiil}?money=1`],
+    ['the customer home', `#/${ROUTE.index}`, `/${ROUTE.login}`],
   ])('in the payment host window, a launch naming %s opens %s', (_name, hash, url) => {
     expect(launchUrl(hash, '', HANDOFF)).toBe(url);
   });
