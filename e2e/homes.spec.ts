@@ -49,6 +49,8 @@ test.describe('customer home', () => {
     const home = customerHome(page);
     await expect(home.locator('[data-balance]')).toHaveText('86.50');
     expect(balanceCalls()).toBe(1);
+    // Every entry of the tab is taken here or below (账户退费) or by the password journey (修改密码).
+    await expect(home.locator('.entry-grid__label')).toHaveText(['能源账单', '用能分析', '实时抄读', '账户退费', '交易记录', '修改密码', '政策文件']);
 
     for (const [label, route] of [
       ['能源账单', ROUTE.bill],
