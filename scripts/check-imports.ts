@@ -275,7 +275,7 @@ function main(): void {
   for (const violation of layerViolations(checked)) problems.push(`layer: ${violation}`);
   for (const problem of problems) console.error(problem);
   if (problems.length > 0) process.exit(1);
-  console.log(`imports: no loop in ${CHECKED_ROOTS.join(', ')}; the client's layers, the server and the contract import one way`);
+  console.log(`imports: no loop in ${CHECKED_ROOTS.join(', ')}; the client's layers, the server, the contract, the journeys and tools/ import one way`);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) main();
