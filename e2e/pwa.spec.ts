@@ -159,7 +159,7 @@ test.describe('a new build', () => {
   test.beforeAll(async () => {
     build = mkdtempSync(join(tmpdir(), 'hlf-build-'));
     cpSync('dist', build, { recursive: true });
-    server = spawn(process.execPath, ['--import', 'tsx', 'scripts/serve-build-copy.mjs', build], { env: { ...process.env, PORT: String(port) }, stdio: 'ignore' });
+    server = spawn(process.execPath, ['--import', 'tsx', 'e2e/serve-build-copy.mjs', build], { env: { ...process.env, PORT: String(port) }, stdio: 'ignore' });
     for (let tries = 0; tries < 100; tries++) {
       if (await fetch(`${origin}/healthz`).then((answer) => answer.ok, () => false)) return;
       await new Promise((resolve) => setTimeout(resolve, 100));
