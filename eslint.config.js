@@ -3,6 +3,7 @@ import globals from 'globals';
 import pluginVue from 'eslint-plugin-vue';
 import compat from 'eslint-plugin-compat';
 import tseslint from 'typescript-eslint';
+import { ROUTES_FILE, routesPlugin } from './scripts/lint-routes.mjs';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.sandbox/**', 'test-results/**', 'playwright-report/**'] },
@@ -25,9 +26,16 @@ export default tseslint.config(
     rules: { 'compat/compat': 'error' },
     settings: { lintAllEsApis: true },
   },
-  { files: ['server/**', 'scripts/**', 'contract/**', '*.config.*'], languageOptions: { globals: globals.node } },
+  { files: ['server/**', 'scripts/**', 'contract/**', 'tools/**', '*.config.*'], languageOptions: { globals: globals.node } },
   { files: ['e2e/**', 'scripts/bench.mjs', 'scripts/bench-login-start.mjs', 'scripts/bench-lists.mjs', 'scripts/bench-flows.mjs'], languageOptions: { globals: { ...globals.node, ...globals.browser } } },
   { files: ['scripts/bench-bare/**'], languageOptions: { globals: globals.browser } },
+  // A route is written once, in the page list: the client and the journeys name a page by ROUTE.<name>.
+  {
+    files: ['src/**/*.{ts,vue}', 'e2e/**/*.ts'],
+    ignores: [ROUTES_FILE, 'src/lib/routes.test.ts'],
+    plugins: { routes: routesPlugin },
+    rules: { 'routes/no-written-route': 'error' },
+  },
   {
     rules: {
       'vue/no-v-html': 'error',

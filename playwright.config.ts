@@ -2,7 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
-import { findBrowser } from './scripts/find-browser.mjs';
+import { findBrowser } from './tools/find-browser.mjs';
 
 // One folder per run for the sandboxes' data and logs and the fault table's results; the workers,
 // which read this file again, find it and the first ports in the environment the runner set.
@@ -57,6 +57,7 @@ export default defineConfig({
     // server, starts once for its journeys.
     { name: 'engines', testMatch: ENGINES, fullyParallel: false },
     // Every journey starts from the data its reset brings, so the journeys of a file spread over the workers.
-    { name: 'journeys', testIgnore: ENGINES, fullyParallel: true },
+    // Journeys are the *.spec.ts files; the *.test.ts beside them are unit tests of their lists (Vitest's).
+    { name: 'journeys', testMatch: /\.spec\.ts$/, testIgnore: ENGINES, fullyParallel: true },
   ],
 });

@@ -122,7 +122,7 @@ function sourcesStamp(): Plugin {
   };
 }
 
-/** The browsers the client is built for: the `browserslist` of package.json (the README says why). */
+/** The browsers the client is built for: the `browserslist` of package.json (docs/browsers.md says why). */
 const browsers = browserslist.loadConfig({ path: fileURLToPath(new URL('.', import.meta.url)) });
 if (!browsers?.length) throw new Error('package.json names no browserslist: the build has no browsers to aim at');
 

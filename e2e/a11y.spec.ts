@@ -3,6 +3,7 @@ import type { Locator } from '@playwright/test';
 import { expect, FAILED_REQUEST, loginPage, merchantHome, onRoute, openApp, passwordSignIn, test } from './fixtures';
 import { layoutProblems, targetProblems } from './layout';
 import { TOUR, visit } from './tour';
+import { ROUTE } from '../src/lib/routes';
 
 const style = (locator: Locator, property: string) =>
   locator.evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
@@ -27,7 +28,7 @@ test.describe('less motion', () => {
 
     await passwordSignIn(page, '13900000001');
     await merchantHome(page).getByRole('button', { name: '项目账单' }).click();
-    const bill = onRoute(page, 'shoppages/projectbill/projectbill');
+    const bill = onRoute(page, ROUTE.projectbill);
     await bill.locator('[data-period="1"]').click();
     await expect(bill.locator('[aria-current="true"]')).toHaveAttribute('data-period', '1');
     expect(await bill.locator('.van-swipe__track').evaluate((track) => (track as HTMLElement).style.transitionDuration)).toBe('0ms');

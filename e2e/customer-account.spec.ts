@@ -1,13 +1,14 @@
 // Journeys through the customer's account pages that open from the customer home: the real-time
 // readings, the refund request and its records, the policy documents.
 import type { Locator, Page } from '@playwright/test';
-import { customerHome, expect, onRoute, openApp, passwordSignIn, test } from './fixtures';
+import { customerHome, customerHomeWithBalance, expect, onRoute, openApp, passwordSignIn, test } from './fixtures';
 import { entries, expectEntries, listRow } from './windowed';
+import { ROUTE } from '../src/lib/routes';
 
-const READINGS = 'shoppages/realreading/realreading';
-const REFUND = 'shoppages/refund/refund';
-const REFUNDLIST = 'shoppages/refundlist/refundlist';
-const POLICY = 'shoppages/policy/policy';
+const READINGS = ROUTE.realreading;
+const REFUND = ROUTE.refund;
+const REFUNDLIST = ROUTE.refundlist;
+const POLICY = ROUTE.policy;
 
 /** Calls of one backend path, with their query. */
 function watchCalls(page: Page, path: string): URLSearchParams[] {
@@ -38,14 +39,6 @@ async function swipeToEnd(page: Page, frame: Locator): Promise<void> {
   }
 }
 
-async function signInAsZhang(page: Page): Promise<Locator> {
-  await openApp(page);
-  await passwordSignIn(page, '13800000001');
-  const home = customerHome(page);
-  await expect(home.locator('[data-balance]')).toHaveText('86.50');
-  return home;
-}
-
 test.describe('real-time readings', () => {
   test("何俊's billed meters are his real-time meters, each reading what its bill's 本期读数 says", async ({ page }) => {
     await openApp(page);
@@ -53,14 +46,14 @@ test.describe('real-time readings', () => {
     const home = customerHome(page);
     await expect(home).toBeVisible();
     await home.getByRole('button', { name: '能源账单' }).click();
-    const bill = onRoute(page, 'shoppages/bill/bill');
+    const bill = onRoute(page, ROUTE.bill);
     const devices = bill.locator('.bill__device');
     await expect(devices).toHaveCount(2);
     const billed = new Map<string, number>();
     for (let i = 0; i < 2; i++) {
       const sn = ((await devices.nth(i).locator('bdi').first().textContent()) ?? '').trim();
       await devices.nth(i).click();
-      const detail = onRoute(page, 'shoppages/energydetail/energydetail');
+      const detail = onRoute(page, ROUTE.energydetail);
       const cell = detail.locator('.energy-detail__readings tbody tr').first().locator('td').nth(2);
       await expect(cell).toHaveText(/^\d/);
       billed.set(sn, Number(await cell.textContent()));
@@ -80,7 +73,7 @@ test.describe('real-time readings', () => {
   test('20 meters come 8, 16, 20 as the page is scrolled to its end; category pictures on the first page only', async ({ page }) => {
     const listCalls = watchCalls(page, '/Remote/AllMeterOfCustomer');
     const pictureCalls = watchCalls(page, '/Meter/CategoryImages');
-    const home = await signInAsZhang(page);
+    const home = await customerHomeWithBalance(page);
     await home.getByRole('button', { name: '实时抄读' }).click();
     const readings = onRoute(page, READINGS);
     const cards = readings.locator('[data-meter]');
@@ -116,7 +109,7 @@ test.describe('real-time readings', () => {
 
   test('a page that does not arrive is asked for again, and no meter is skipped', async ({ page, request }) => {
     const listCalls = watchCalls(page, '/Remote/AllMeterOfCustomer');
-    const home = await signInAsZhang(page);
+    const home = await customerHomeWithBalance(page);
     await home.getByRole('button', { name: '实时抄读' }).click();
     const readings = onRoute(page, READINGS);
     const cards = readings.locator('[data-meter]');
@@ -135,7 +128,7 @@ test.describe('real-time readings', () => {
 test.describe('refunds', () => {
   test('an account closure locks the whole balance; the request is filed once and listed first in the records', async ({ page, request }) => {
     const refundCalls = watchCalls(page, '/Transaction/RefundRequest');
-    const home = await signInAsZhang(page);
+    const home = await customerHomeWithBalance(page);
     await home.getByRole('button', { name: '账户退费' }).click();
     const refund = onRoute(page, REFUND);
     await expect(refund.locator('.nav-bar__title')).toHaveText('能源账户退费');
@@ -179,7 +172,7 @@ test.describe('refunds', () => {
   });
 
   test('a closure after a 10-yuan request asks for what is left, says so, and is filed', async ({ page }) => {
-    const home = await signInAsZhang(page);
+    const home = await customerHomeWithBalance(page);
     await home.getByRole('button', { name: '账户退费' }).click();
     const refund = onRoute(page, REFUND);
     const amount = refund.getByPlaceholder('请输入金额');
@@ -210,7 +203,7 @@ test.describe('refunds', () => {
   });
 
   test('the checks come in order with their messages, and a refusal shows the backend\'s message', async ({ page, request }) => {
-    const home = await signInAsZhang(page);
+    const home = await customerHomeWithBalance(page);
     await home.getByRole('button', { name: '账户退费' }).click();
     const refund = onRoute(page, REFUND);
     const amount = refund.getByPlaceholder('请输入金额');
@@ -242,7 +235,7 @@ test.describe('refunds', () => {
 
 test.describe('policy documents', () => {
   test("the phone's back while a document is open closes the document only; the next back closes the list", async ({ page }) => {
-    const home = await signInAsZhang(page);
+    const home = await customerHomeWithBalance(page);
     await home.getByRole('button', { name: '政策文件' }).click();
     const policy = onRoute(page, POLICY);
     await policy.getByRole('button', { name: '东湖科技园能源收费管理办法（2024年修订）' }).click();
@@ -275,7 +268,7 @@ test.describe('policy documents', () => {
       const url = new URL(r.url());
       if (url.pathname.startsWith('/pdfjs/cmaps/')) characterMaps.push(`${url.origin === new URL(page.url()).origin ? 'own' : url.origin} ${url.pathname} ${r.status()}`);
     });
-    const home = await signInAsZhang(page);
+    const home = await customerHomeWithBalance(page);
     await home.getByRole('button', { name: '政策文件' }).click();
     const policy = onRoute(page, POLICY);
     await expect(policy.locator('.policy__row')).toHaveText(['衡岚付隐私政策', '东湖科技园能源收费管理办法（2024年修订）']);
@@ -315,7 +308,7 @@ test.describe('policy documents', () => {
   });
 
   test('the first document opens the privacy policy; a document that cannot be had ends the loading with a toast', async ({ page, request }) => {
-    const home = await signInAsZhang(page);
+    const home = await customerHomeWithBalance(page);
     await home.getByRole('button', { name: '政策文件' }).click();
     const policy = onRoute(page, POLICY);
 

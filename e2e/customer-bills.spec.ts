@@ -1,15 +1,16 @@
 // Journeys through the customer's bills, device and shared-cost details, energy analysis and
 // transaction records, from the customer home, with real taps.
-import type { Locator, Page, Response } from '@playwright/test';
-import { customerHome, expect, FAILED_REQUEST, onRoute, openApp, passwordSignIn, test } from './fixtures';
+import type { Page, Response } from '@playwright/test';
+import { customerHomeWithBalance, expect, FAILED_REQUEST, onRoute, test } from './fixtures';
 import { JOURNEY_TODAY } from './clock';
 import { windowedTexts } from './windowed';
+import { ROUTE } from '../src/lib/routes';
 
-const BILL = 'shoppages/bill/bill';
-const DETAIL = 'shoppages/energydetail/energydetail';
-const SHARE = 'shoppages/sharedetail/sharedetail';
-const ANALYSIS = 'shoppages/eneryanaylse/eneryanaylse';
-const TRADE = 'shoppages/trade/trade';
+const BILL = ROUTE.bill;
+const DETAIL = ROUTE.energydetail;
+const SHARE = ROUTE.sharedetail;
+const ANALYSIS = ROUTE.eneryanaylse;
+const TRADE = ROUTE.trade;
 
 const hash = (page: Page) => decodeURIComponent(new URL(page.url()).hash);
 const today = JOURNEY_TODAY;
@@ -25,14 +26,6 @@ async function dataOf<T>(response: Response): Promise<T> {
   const body = (await response.json()) as { success: boolean; data: T };
   expect(body.success).toBe(true);
   return body.data;
-}
-
-async function signInAsCustomer(page: Page): Promise<Locator> {
-  await openApp(page);
-  await passwordSignIn(page, '13800000001');
-  const home = customerHome(page);
-  await expect(home.locator('[data-balance]')).toHaveText('86.50');
-  return home;
 }
 
 /** Turns a wheel of the open date picker to `text` by tapping the rows on its way. */
@@ -54,7 +47,7 @@ const MONTHS = Array.from({ length: 12 }, (_, i) => `${i + 1}月`);
 
 test.describe('bills', () => {
   test("this month's energy bill lists a card per device, and a month chosen in the wheel is asked without leading zeros", async ({ page }) => {
-    const home = await signInAsCustomer(page);
+    const home = await customerHomeWithBalance(page);
     const firstLoad = nextAnswer(page, '/Transaction/GetBalanceBill');
     await home.getByRole('button', { name: '能源账单' }).click();
     const answer = await firstLoad;
@@ -87,7 +80,7 @@ test.describe('bills', () => {
   });
 
   test('only the answer to the latest load shows: a slow answer for the first month does not replace the chosen one', async ({ page, request }) => {
-    const home = await signInAsCustomer(page);
+    const home = await customerHomeWithBalance(page);
     await request.post('/__test/fault', { data: { path: '/Transaction/GetBalanceBill', kind: 'delay', ms: 2500 } });
     const slow = page.waitForResponse((response) => response.url().includes(`date=${thisYear}-${thisMonth}-1`));
     await home.getByRole('button', { name: '能源账单' }).click();
@@ -106,7 +99,7 @@ test.describe('bills', () => {
   });
 
   test('a device detail for each price type: its series, its tables and the tier usage', async ({ page }) => {
-    const home = await signInAsCustomer(page);
+    const home = await customerHomeWithBalance(page);
     await home.getByRole('button', { name: '能源账单' }).click();
     const bill = onRoute(page, BILL);
     const cards = bill.locator('.bill__device');
@@ -169,7 +162,7 @@ test.describe('bills', () => {
   });
 
   test('the property bill leads to the shared-cost detail of the month, with its six categories', async ({ page }) => {
-    const home = await signInAsCustomer(page);
+    const home = await customerHomeWithBalance(page);
     await home.getByRole('tab', { name: '物业账户' }).click();
     const load = nextAnswer(page, '/Transaction/GetProperyBill');
     await home.getByRole('button', { name: '物业账单' }).click();
@@ -197,7 +190,7 @@ test.describe('bills', () => {
 });
 
 test('the energy analysis compares this month with the last, with the month figures as sent and the daily table', async ({ page }) => {
-  const home = await signInAsCustomer(page);
+  const home = await customerHomeWithBalance(page);
   const load = nextAnswer(page, '/Transaction/EnergyBillAnalysis');
   await home.getByRole('button', { name: '用能分析' }).click();
   const answer = await load;
@@ -234,7 +227,7 @@ test('the energy analysis compares this month with the last, with the month figu
 });
 
 test("last year's transactions: the year from the wheel, the months in answer order, each month newest first", async ({ page }) => {
-  const home = await signInAsCustomer(page);
+  const home = await customerHomeWithBalance(page);
   const load = nextAnswer(page, '/Transaction/GetTransactionRecords');
   await home.getByRole('button', { name: '交易记录' }).click();
   expect(queryOf(await load)).toEqual({ customerId: '1', walletType: '1', date: `${thisYear}-1-1` });
@@ -265,7 +258,7 @@ test("last year's transactions: the year from the wheel, the months in answer or
 });
 
 test('a refused first load says the year did not load, not that it is empty; 重试 shows what the year holds', async ({ page, request }) => {
-  const home = await signInAsCustomer(page);
+  const home = await customerHomeWithBalance(page);
   await home.getByRole('tab', { name: '物业账户' }).click();
   await request.post('/__test/fault', { data: { path: '/Transaction/GetTransactionRecords', kind: 'refuse' } });
   await home.getByRole('button', { name: '交易记录' }).click();
@@ -294,7 +287,7 @@ test.describe('a date change that fails keeps heading and figures together, says
   ] as const;
 
   test('bills of both accounts, every failure kind; the shared-cost detail opens for the month of the figures', async ({ page, request }) => {
-    const home = await signInAsCustomer(page);
+    const home = await customerHomeWithBalance(page);
     for (const account of ['能源账户', '物业账户'] as const) {
       const energy = account === '能源账户';
       const path = energy ? '/Transaction/GetBalanceBill' : '/Transaction/GetProperyBill';
@@ -347,7 +340,7 @@ test.describe('a date change that fails keeps heading and figures together, says
   });
 
   test('transactions: a refused year keeps the year and its records', async ({ page, request }) => {
-    const home = await signInAsCustomer(page);
+    const home = await customerHomeWithBalance(page);
     const load = nextAnswer(page, '/Transaction/GetTransactionRecords');
     await home.getByRole('button', { name: '交易记录' }).click();
     const months = await dataOf<Array<{ key: string }>>(await load);
@@ -372,7 +365,7 @@ test.describe('a date change that fails keeps heading and figures together, says
   });
 
   test('a slow month change says it is waiting for that month, until its answer', async ({ page, request }) => {
-    const home = await signInAsCustomer(page);
+    const home = await customerHomeWithBalance(page);
     await home.getByRole('button', { name: '能源账单' }).click();
     const page$ = onRoute(page, BILL);
     const heading = page$.locator('.bill__month');
@@ -399,7 +392,7 @@ test.describe('a date change that gets no answer changes nothing, the heading in
   const unanswered = (page: Page, path: string) => page.waitForEvent('requestfailed', (r) => new URL(r.url()).pathname === `/v1${path}`);
 
   test('bills: the month stays with its total and its cards; the next answer moves both', async ({ page, request }) => {
-    const home = await signInAsCustomer(page);
+    const home = await customerHomeWithBalance(page);
     const firstLoad = nextAnswer(page, '/Transaction/GetBalanceBill');
     await home.getByRole('button', { name: '能源账单' }).click();
     const bill = await dataOf<{ totalAmount: number }>(await firstLoad);
@@ -430,7 +423,7 @@ test.describe('a date change that gets no answer changes nothing, the heading in
   });
 
   test('transactions: the year stays with its records', async ({ page, request }) => {
-    const home = await signInAsCustomer(page);
+    const home = await customerHomeWithBalance(page);
     const load = nextAnswer(page, '/Transaction/GetTransactionRecords');
     await home.getByRole('button', { name: '交易记录' }).click();
     const months = await dataOf<Array<{ key: string }>>(await load);

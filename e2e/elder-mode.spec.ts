@@ -4,6 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { seriousViolations } from './a11y';
 import { customerHome, expect, FAILED_REQUEST, loginPage, merchantHome, onRoute, holdAppCode, openApp, passwordSignIn, test } from './fixtures';
+import { ROUTE } from '../src/lib/routes';
 
 
 /** The smallest font size (px) among the texts in view, with the text that has it. */
@@ -121,7 +122,7 @@ test.describe('elder mode', () => {
     // The session ends; the phone's choice does not.
     await request.post('/__test/fault', { data: { path: '/Transaction/GetBalance', kind: 'status', status: 401, body: { success: false, errMsg: '登录已过期' } } });
     await home.getByRole('button', { name: '交易记录' }).click();
-    await expect(onRoute(page, 'shoppages/trade/trade')).toBeVisible();
+    await expect(onRoute(page, ROUTE.trade)).toBeVisible();
     await page.goBack(); // the home is shown again and asks for the balances
     await expect(loginPage(page)).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('hlf:Token'))).toBeNull();

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { expect, FAILED_REQUEST, test } from './fixtures';
 import { canvasTexts, ELDER_TEXT, elderProblems, watchCanvasTexts } from './elder';
 import { onRoute, TOUR, visit } from './tour';
+import { ROUTE } from '../src/lib/routes';
 
 test.use({ expectedConsoleErrors: [FAILED_REQUEST] });
 
@@ -45,86 +46,86 @@ async function expectWheelsAligned(page: Page): Promise<void> {
 /** What the pages open over themselves or further in: dialogs, sheets, the next screens. */
 const FURTHER: readonly State[] = [
   {
-    route: 'pages/login/login',
+    route: ROUTE.login,
     name: 'a document in its popup',
     open: async (page) => {
-      await onRoute(page, 'pages/login/login').getByRole('button', { name: '《隐私协议》' }).click();
+      await onRoute(page, ROUTE.login).getByRole('button', { name: '《隐私协议》' }).click();
       await expect(page.getByRole('button', { name: '关闭' })).toBeVisible();
     },
   },
   {
-    route: 'pages/index/index',
+    route: ROUTE.index,
     name: 'the low-balance sheet',
     open: async (page) => {
-      await onRoute(page, 'pages/index/index').getByRole('button', { name: /余额提醒/ }).click();
+      await onRoute(page, ROUTE.index).getByRole('button', { name: /余额提醒/ }).click();
       await expect(dialog(page)).toBeVisible();
     },
   },
   {
-    route: 'shoppages/shopindex/shopindex',
+    route: ROUTE.shopindex,
     name: 'the password change',
     open: async (page) => {
-      await onRoute(page, 'shoppages/shopindex/shopindex').getByRole('button', { name: '修改密码' }).click();
+      await onRoute(page, ROUTE.shopindex).getByRole('button', { name: '修改密码' }).click();
       await expect(page.locator('.password-change--notice')).toBeVisible();
     },
   },
   {
-    route: 'shoppages/bill/bill',
+    route: ROUTE.bill,
     name: 'the month chooser',
     open: async (page) => {
-      await onRoute(page, 'shoppages/bill/bill').locator('.bill__month').click();
+      await onRoute(page, ROUTE.bill).locator('.bill__month').click();
       await expect(dialog(page)).toBeVisible();
       await page.waitForTimeout(400); // the sheet's slide ends
       await expectWheelsAligned(page);
     },
   },
   {
-    route: 'shoppages/confirmorder/confirmorder',
+    route: ROUTE.confirmorder,
     name: 'the cashier of the payment host',
     open: async (page) => {
-      await onRoute(page, 'shoppages/confirmorder/confirmorder').getByRole('button', { name: '确认充值' }).click();
+      await onRoute(page, ROUTE.confirmorder).getByRole('button', { name: '确认充值' }).click();
       await expect(page.getByRole('dialog', { name: '沙箱收银台' })).toBeVisible();
     },
   },
   {
-    route: 'shoppages/remote/remote',
+    route: ROUTE.remote,
     name: 'the confirmation of a switching',
     open: async (page) => {
-      await onRoute(page, 'shoppages/remote/remote').locator('.meter__button:not(.meter__button--inert)').first().click();
+      await onRoute(page, ROUTE.remote).locator('.meter__button:not(.meter__button--inert)').first().click();
       await expect(page.locator('.modal:visible')).toBeVisible();
     },
   },
   {
-    route: 'shoppages/shopenergy/shopenergy',
+    route: ROUTE.shopenergy,
     name: 'the region chooser',
     open: async (page) => {
-      await onRoute(page, 'shoppages/shopenergy/shopenergy').locator('[data-selector="area"]').click();
+      await onRoute(page, ROUTE.shopenergy).locator('[data-selector="area"]').click();
       await expect(dialog(page, '选择区域')).toBeVisible();
     },
   },
   {
-    route: 'shoppages/shopenergy/shopenergy',
+    route: ROUTE.shopenergy,
     name: 'the month chooser',
     open: async (page) => {
-      await onRoute(page, 'shoppages/shopenergy/shopenergy').locator('[data-selector="month"]').click();
+      await onRoute(page, ROUTE.shopenergy).locator('[data-selector="month"]').click();
       await expect(page.getByText('选择年月')).toBeVisible();
     },
   },
   {
-    route: 'shoppages/createuser/createuser',
+    route: ROUTE.createuser,
     name: 'the first step',
     open: async (page) => {
-      const wizard = onRoute(page, 'shoppages/createuser/createuser');
+      const wizard = onRoute(page, ROUTE.createuser);
       await wizard.getByRole('button', { name: '企业商户' }).click();
       await wizard.getByRole('button', { name: '下一步' }).click();
       await expect(wizard.locator('[data-current-step]')).toContainText('商户信息');
     },
   },
   {
-    route: 'shoppages/createuser/createuser',
+    route: ROUTE.createuser,
     name: 'the industry chooser',
     open: async (page) => {
-      const wizard = onRoute(page, 'shoppages/createuser/createuser');
+      const wizard = onRoute(page, ROUTE.createuser);
       await wizard.getByRole('button', { name: '企业商户' }).click();
       await wizard.getByRole('button', { name: '下一步' }).click();
       await wizard.getByRole('button', { name: /^所属行业/ }).click();
@@ -162,7 +163,7 @@ for (const width of [390, 320]) {
     }
 
     test('shoppages/policy/policy: a document zooms in until its text is large', async ({ page, context }) => {
-      const stop = TOUR.find((candidate) => candidate.route === 'shoppages/policy/policy');
+      const stop = TOUR.find((candidate) => candidate.route === ROUTE.policy);
       if (!stop) throw new Error('no way to the documents');
       await chooseElderMode(page);
       await watchCanvasTexts(page);
@@ -255,7 +256,7 @@ async function tabThrough(page: Page, steps: number, shift = false): Promise<voi
 test.describe('the keyboard in elder mode at 320 px', () => {
   test.use({ viewport: { width: 320, height: 640 } });
 
-  for (const route of ['shoppages/remote/remote', 'shoppages/arrearage/arrearage']) {
+  for (const route of [ROUTE.remote, ROUTE.arrearage]) {
     test(`${route}: tabbing through the long list keeps the focused control clear of the title bar`, async ({ page, context }) => {
       const stop = TOUR.find((candidate) => candidate.route === route);
       if (!stop) throw new Error(`no way to ${route}`);
@@ -269,7 +270,7 @@ test.describe('the keyboard in elder mode at 320 px', () => {
   }
 
   test('back from a customer\'s meters, the focus is on the button that opened them', async ({ page, context }) => {
-    const stop = TOUR.find((candidate) => candidate.route === 'shoppages/arrearage/arrearage');
+    const stop = TOUR.find((candidate) => candidate.route === ROUTE.arrearage);
     if (!stop) throw new Error('no way to the arrears');
     await chooseElderMode(page);
     const shownOn = await visit(page, context, stop);
@@ -278,7 +279,7 @@ test.describe('the keyboard in elder mode at 320 px', () => {
     const third = arrears.getByRole('button', { name: '查看电表' }).nth(2);
     await third.focus();
     await shownOn.keyboard.press('Enter');
-    const meters = onRoute(shownOn, 'shoppages/remote/remote');
+    const meters = onRoute(shownOn, ROUTE.remote);
     await expect(meters).toBeVisible();
     await meters.getByRole('button', { name: '返回' }).click();
     await expect(arrears).toBeVisible();

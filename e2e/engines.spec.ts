@@ -6,16 +6,18 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type APIRequestContext } from '@playwright/test';
 import { launchEngine, type Driver, type Engine, type EngineName, type EngineOptions } from './engines/driver';
 import { JOURNEY_TODAY } from './clock';
+import { CUSTOMER_BALANCE, DEMO_PASSWORD } from './journey';
 import {
   canvasInk,
   CONTROLS,
+  BALANCE,
+  customerSignIn,
   CUSTOMER_HOME,
   fill,
   LOGIN,
   MERCHANT_HOME,
   passwordSignIn,
   route,
-  DEMO_PASSWORD,
   tap,
   texts,
   until,
@@ -23,18 +25,18 @@ import {
   untilShown,
   untilTexts,
 } from './engines/steps';
+import { ROUTE } from '../src/lib/routes';
 
 const BASE = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 8181)}`;
 const ENGINES: EngineName[] = ['chromium', 'firefox', 'webkit'];
-const BILL = route('shoppages/bill/bill');
-const ANALYSIS = route('shoppages/eneryanaylse/eneryanaylse');
-const POLICY = route('shoppages/policy/policy');
-const ENTRY = route('shoppages/userinvest/userinvest');
-const PAYWAY = route('shoppages/paywaychoose/paywaychoose');
-const CONFIRM = route('shoppages/confirmorder/confirmorder');
-const RECEIPT = route('shoppages/billdetaiil/billdetaiil');
-const REMOTE = route('shoppages/remote/remote');
-const BALANCE = `${CUSTOMER_HOME} [data-balance]`;
+const BILL = route(ROUTE.bill);
+const ANALYSIS = route(ROUTE.eneryanaylse);
+const POLICY = route(ROUTE.policy);
+const ENTRY = route(ROUTE.userinvest);
+const PAYWAY = route(ROUTE.paywaychoose);
+const CONFIRM = route(ROUTE.confirmorder);
+const RECEIPT = route(ROUTE.billdetaiil);
+const REMOTE = route(ROUTE.remote);
 const TOAST = '.van-toast';
 
 
@@ -43,11 +45,6 @@ function appCodePath(): string {
   const path = /<script type="module"[^>]*src="(\/assets\/index-[^"]+\.js)"/.exec(readFileSync('dist/index.html', 'utf8'))?.[1];
   if (!path) throw new Error('dist/index.html names no app code: run npm run build');
   return path;
-}
-
-async function signInAsZhang(d: Driver): Promise<void> {
-  await passwordSignIn(d, '13800000001');
-  await untilTexts(d, BALANCE, ['86.50']);
 }
 
 type Journey = {
@@ -88,7 +85,7 @@ const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
 /** The recharge up to its receipt in the payment host's window, which is then the current one; the app's window's id. */
 async function rechargeToReceipt(d: Driver): Promise<string> {
-  await signInAsZhang(d);
+  await customerSignIn(d);
   const [app] = await d.windows();
   await tap(d, `${CUSTOMER_HOME} ${CONTROLS}`, '能源账户充值');
   await tap(d, `${ENTRY} [role=radio]`, '¥100');
@@ -117,13 +114,13 @@ const JOURNEYS: Journey[] = [
       await tap(d, `${LOGIN} button`, '一键登录');
       expect(await d.run((login: string) => [document.querySelector(`${login} [role=checkbox]`)?.getAttribute('aria-checked'), document.querySelector('[data-carrier-auth]') === null], LOGIN)).toEqual(['false', true]);
       await tap(d, `[data-carrier-auth] button`, '本机号码一键登录');
-      await untilTexts(d, BALANCE, ['86.50']);
+      await untilTexts(d, BALANCE, [CUSTOMER_BALANCE]);
     },
   },
   {
     name: 'a customer signs in with the password and lands on the home with both accounts, on a phone-wide screen',
     run: async (d, _, engine) => {
-      await signInAsZhang(d);
+      await customerSignIn(d);
       const width = await d.run(() => document.documentElement.clientWidth);
       expect(width).toBeGreaterThanOrEqual(engine.width.min - 20);
       expect(width).toBeLessThanOrEqual(engine.width.max);
@@ -133,7 +130,7 @@ const JOURNEYS: Journey[] = [
   {
     name: "this month's energy bill lists the devices; the energy analysis draws its chart with the month's figures",
     run: async (d) => {
-      await signInAsZhang(d);
+      await customerSignIn(d);
       await tap(d, `${CUSTOMER_HOME} ${CONTROLS}`, '能源账单');
       // The bill opens on the phone's month; these browsers keep the machine's clock.
       const phone = await d.run(() => [new Date().getFullYear(), new Date().getMonth() + 1]);
@@ -154,7 +151,7 @@ const JOURNEYS: Journey[] = [
     name: 'a policy document opens in the viewer, as wide as the screen, its first page drawn with text',
     worker: true,
     run: async (d) => {
-      await signInAsZhang(d);
+      await customerSignIn(d);
       await tap(d, `${CUSTOMER_HOME} ${CONTROLS}`, '政策文件');
       await untilTexts(d, `${POLICY} .policy__row`, ['衡岚付隐私政策', '东湖科技园能源收费管理办法（2024年修订）']);
       await tap(d, `${POLICY} .policy__row`, '东湖科技园能源收费管理办法（2024年修订）');
@@ -217,7 +214,7 @@ const JOURNEYS: Journey[] = [
       await fill(d, `${LOGIN} input[placeholder="请输入密码"]`, DEMO_PASSWORD);
       await tap(d, `${LOGIN} [role=checkbox]`);
       await tap(d, `${LOGIN} button`, '登录');
-      await untilTexts(d, BALANCE, ['86.50']);
+      await untilTexts(d, BALANCE, [CUSTOMER_BALANCE]);
     },
   },
   {

@@ -4,35 +4,16 @@
 // one window; after each run nothing may be left loading, the message is the one the page gives for
 // that failure (none for no answer), what the user typed is still there, and a 401 leaves the
 // login page alone with an empty device store.
-import { appendFileSync, readdirSync, readFileSync } from 'node:fs';
+import { appendFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { expect, FAILED_REQUEST, loginPage, test } from './fixtures';
-import { type CallStep, steps, unreached } from './fault-table/steps';
+import { type CallStep, steps } from './fault-table/steps';
 
 // The table stops each page in the middle of a failure, often under the loading mask or a dialog's
 // fading overlay, where axe measures the dimmed page behind it (1.1:1 and the like). Those frames are
 // not a screen anyone reads; the pages themselves are checked by the other journeys.
 test.use({ axeChecks: false });
-
-const API_DIR = join(import.meta.dirname, '..', 'src', 'api');
-/** Modules of src/api/ that hold no backend call of their own: the request client, the sender of an endpoint and the envelope rule. */
-const NOT_CALLS = new Set(['request.ts', 'call.ts', 'envelope.ts']);
-
-/** The api module of a file: its name in camel case (open-account.ts is the module openAccount). */
-const moduleOf = (file: string) => file.replace(/\.ts$/, '').replace(/-(\w)/g, (_, letter: string) => letter.toUpperCase());
-
-/** Every backend call function of the api modules, as "module.function". */
-function apiCalls(): string[] {
-  return readdirSync(API_DIR)
-    .filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts') && !NOT_CALLS.has(file))
-    .flatMap((file) =>
-      [...readFileSync(join(API_DIR, file), 'utf8').matchAll(/^export (?:async )?function (\w+)/gm)].map((match) => `${moduleOf(file)}.${match[1]}`),
-    );
-}
-
-/** The call of a row: a call sent at two steps has a second row, keyed "module.function (the step's page)". */
-const rowCall = (key: string) => key.split(' ')[0];
 
 const REFUSAL_TEXT = '故障表：拒绝办理';
 const ENVELOPE_500_TEXT = '故障表：服务器内部错误';
@@ -175,11 +156,7 @@ async function runFault(page: Page, request: APIRequestContext, step: CallStep, 
 test.use({ expectedConsoleErrors: [FAILED_REQUEST], actionTimeout: 10_000 });
 
 test.describe('fault table', () => {
-  test('lists every backend call of the api modules, each with its step or the reason none sends it', () => {
-    const listed = [...new Set(Object.keys(steps).map(rowCall)), ...Object.keys(unreached)].sort();
-    expect(listed).toEqual(apiCalls().sort());
-  });
-
+  // That every call has a row here, or a reason none sends it, is a unit test (../complete.test.ts).
   for (const [call, step] of Object.entries(steps)) {
     (step.fixme ? test.fixme : test)(`${call} (${step.path}) at "${step.step}"`, async ({ page, request }) => {
       test.setTimeout(180_000);

@@ -2,14 +2,13 @@
 // each test; any uncaught page error or console error fails the test, and so does a console line of
 // any window, or a line of the sandbox's log, that holds a secret the journey used, a request to any
 // origin but the sandbox's, and a sandbox answer off the backend contract; axe checks every page a
-// journey reaches (./a11y).
+// journey reaches (./a11y). The steps journeys are made of are ./journey's, passed on from here.
 import { closeSync, existsSync, openSync, readSync, statSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
 import { test as base } from './a11y'; // axe on every page a journey reaches
+import { DEMO_PASSWORD } from './journey';
 import { sandboxOf, workerIndex } from './sandboxes';
 import { leakIn, masked, secretsOfRequest } from './secrets';
-
-export const DEMO_PASSWORD = 'Demo@2024';
 
 /** How far the log of this worker's sandbox has been checked, so that each journey checks the lines printed since. */
 let sandboxLogChecked = 0;
@@ -93,42 +92,7 @@ export const test = base.extend<{ expectedConsoleErrors: RegExp[]; failOnPageErr
 
 export { expect };
 
-/** Opens the app and waits for the login page. */
-export async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.locator('#start-screen')).toHaveCount(0);
-  await expect(page.locator('[data-route="pages/login/login"]')).toBeVisible();
-}
-
-/** The page of a route on the stack (visible or not). */
-export const onRoute = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
-export const loginPage = (page: Page) => onRoute(page, 'pages/login/login');
-export const customerHome = (page: Page) => onRoute(page, 'pages/index/index');
-export const merchantHome = (page: Page) => onRoute(page, 'shoppages/shopindex/shopindex');
-
-/** Fills the password form and gives consent, without sending. */
-export async function fillPasswordForm(page: Page, phone: string, password = DEMO_PASSWORD): Promise<void> {
-  const login = loginPage(page);
-  await login.getByRole('tab', { name: '密码登录' }).click();
-  await login.getByPlaceholder('请输入手机号').fill(phone);
-  await login.getByPlaceholder('请输入密码').fill(password);
-  await login.getByRole('checkbox').click();
-}
-
-/** Signs in with the password form on the login page that is open. */
-export async function passwordSignIn(page: Page, phone: string, password = DEMO_PASSWORD): Promise<void> {
-  await fillPasswordForm(page, phone, password);
-  await loginPage(page).getByRole('button', { name: '登录', exact: true }).click();
-}
-
-/** Opens the app and signs the customer of `mobile` in with the password: their home. */
-export async function signedInHome(page: Page, mobile: string) {
-  await openApp(page);
-  await passwordSignIn(page, mobile);
-  const home = customerHome(page);
-  await expect(home).toBeVisible();
-  return home;
-}
+export * from './journey';
 
 /** The browser's console line for a request that failed or answered with an error status. */
 export const FAILED_REQUEST = /^Failed to load resource/;

@@ -1,4 +1,5 @@
 import { customerHome, expect, FAILED_REQUEST, loginPage, onRoute, openApp, passwordSignIn, test } from './fixtures';
+import { ROUTE } from '../src/lib/routes';
 
 test.describe('start-up', () => {
   test('the start screen goes once the login page is shown, and the location names it', async ({ page }) => {
@@ -6,7 +7,7 @@ test.describe('start-up', () => {
     await expect(page.locator('#start-screen')).toHaveCount(0);
     await expect(page.locator('.title-bar__title')).toHaveText('欢迎使用衡岚付');
     await expect(page).toHaveTitle('欢迎使用衡岚付');
-    expect(new URL(page.url()).hash).toBe('#/pages/login/login');
+    expect(new URL(page.url()).hash).toBe(`#/${ROUTE.login}`);
   });
 
   test('a token left from an earlier run does not skip the login page', async ({ page }) => {
@@ -18,7 +19,7 @@ test.describe('start-up', () => {
     await page.goto('/#/pages/index/index');
     await page.reload();
     await openApp(page);
-    expect(new URL(page.url()).hash).toBe('#/pages/login/login');
+    expect(new URL(page.url()).hash).toBe(`#/${ROUTE.login}`);
     await expect(page.locator('.page-frame')).toHaveCount(1);
   });
 });
@@ -49,18 +50,18 @@ test.describe('navigation', () => {
     await openApp(page);
     await passwordSignIn(page, '13800000001');
     await expect(customerHome(page)).toBeVisible();
-    expect(new URL(page.url()).hash).toBe('#/pages/index/index');
+    expect(new URL(page.url()).hash).toBe(`#/${ROUTE.index}`);
 
     await customerHome(page).getByRole('button', { name: '能源账户充值' }).click();
-    const entry = onRoute(page, 'shoppages/userinvest/userinvest');
+    const entry = onRoute(page, ROUTE.userinvest);
     await expect(entry).toBeVisible();
-    expect(new URL(page.url()).hash).toBe('#/shoppages/userinvest/userinvest?type=0');
+    expect(new URL(page.url()).hash).toBe(`#/${ROUTE.userinvest}?type=0`);
     await expect(customerHome(page)).toBeHidden(); // still mounted below, not shown
 
     await page.goBack();
     await expect(customerHome(page)).toBeVisible();
     await expect(entry).toHaveCount(0);
-    expect(new URL(page.url()).hash).toBe('#/pages/index/index');
+    expect(new URL(page.url()).hash).toBe(`#/${ROUTE.index}`);
     await expect(customerHome(page).locator('[data-balance]')).toHaveText('86.50');
   });
 
@@ -68,17 +69,17 @@ test.describe('navigation', () => {
     await openApp(page);
     await passwordSignIn(page, '13800000001');
     await customerHome(page).getByRole('button', { name: '能源账户充值' }).click();
-    const entry = onRoute(page, 'shoppages/userinvest/userinvest');
+    const entry = onRoute(page, ROUTE.userinvest);
     await entry.getByText('¥50', { exact: true }).click();
     await entry.getByRole('button', { name: '去充值' }).click();
-    const payway = onRoute(page, 'shoppages/paywaychoose/paywaychoose');
+    const payway = onRoute(page, ROUTE.paywaychoose);
     await expect(payway).toBeVisible();
 
     await page.goBack();
     await expect(payway).toHaveCount(0);
     await expect(entry).toBeVisible();
     await page.goForward();
-    await expect.poll(() => new URL(page.url()).hash).toBe('#/shoppages/userinvest/userinvest?type=0');
+    await expect.poll(() => new URL(page.url()).hash).toBe(`#/${ROUTE.userinvest}?type=0`);
     await expect(entry).toBeVisible();
     await expect(page.locator('.page-frame')).toHaveCount(2);
 
@@ -105,12 +106,12 @@ test.describe('a 401 answer', () => {
 
     await request.post('/__test/fault', { data: { path: '/Transaction/GetBalance', kind: 'status', status: 401, body: { success: false, errMsg: '登录已过期' } } });
     await customerHome(page).getByRole('button', { name: '能源账户充值' }).click();
-    await expect(onRoute(page, 'shoppages/userinvest/userinvest')).toBeVisible();
+    await expect(onRoute(page, ROUTE.userinvest)).toBeVisible();
     await page.goBack(); // the home is shown again and asks for the balances
 
     await expect(loginPage(page)).toBeVisible();
     await expect(page.locator('.page-frame')).toHaveCount(1);
     expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('hlf:')))).toEqual([]);
-    expect(new URL(page.url()).hash).toBe('#/pages/login/login');
+    expect(new URL(page.url()).hash).toBe(`#/${ROUTE.login}`);
   });
 });

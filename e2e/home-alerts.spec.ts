@@ -6,10 +6,11 @@ import type { Page, Request } from '@playwright/test';
 import { DAY_MS, JOURNEY_START } from './clock';
 import { customerHome, expect, onRoute, openApp, passwordSignIn, signedInHome, test } from './fixtures';
 import { dailyCosts, dayText, sandboxAs } from './sandbox-api';
+import { ROUTE } from '../src/lib/routes';
 
-const MESSAGES = 'shoppages/messcenter/messcenter';
-const ANALYSIS = 'shoppages/eneryanaylse/eneryanaylse';
-const RECHARGE = 'shoppages/userinvest/userinvest';
+const MESSAGES = ROUTE.messcenter;
+const ANALYSIS = ROUTE.eneryanaylse;
+const RECHARGE = ROUTE.userinvest;
 
 const hash = (page: Page) => decodeURIComponent(new URL(page.url()).hash);
 
@@ -84,7 +85,7 @@ test.describe('days of credit and the low-balance warning', () => {
 
     // Back from a page the same day: the balance is asked again, the daily costs are not.
     await home.getByRole('button', { name: '交易记录' }).click();
-    await expect.poll(() => hash(page)).toContain('shoppages/trade/trade');
+    await expect.poll(() => hash(page)).toContain(ROUTE.trade);
     await page.goBack();
     await expect.poll(() => order.filter((event) => event === 'balance answered').length).toBe(2);
     expect(order.filter((event) => event === 'analysis asked')).toHaveLength(1);
@@ -118,7 +119,7 @@ test.describe('days of credit and the low-balance warning', () => {
     await expect(onRoute(page, RECHARGE).getByText('能源账户充值')).toBeVisible();
     await page.goBack();
     await expect(home).toBeVisible();
-    await expect.poll(() => hash(page)).toBe('#/pages/index/index');
+    await expect.poll(() => hash(page)).toBe(`#/${ROUTE.index}`);
   });
 
   test('a balance below 0 reads as the debt', async ({ page, request }) => {
@@ -318,7 +319,7 @@ test.describe('the balance over the days', () => {
     await openApp(page);
     await passwordSignIn(page, '13900000001');
     await page.getByRole('button', { name: /欠费客户/ }).click();
-    const li = onRoute(page, 'shoppages/arrearage/arrearage').locator('.card', { hasText: '李四' });
+    const li = onRoute(page, ROUTE.arrearage).locator('.card', { hasText: '李四' });
     await expect(li).toBeVisible();
     await expect(li.locator('[data-balance="energy"]')).toHaveText(/^-\d/);
     await expect(li.locator('[data-balance="energy"]')).toHaveCSS('color', 'rgb(214, 0, 28)');

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { customerHome, DEMO_PASSWORD, expect, merchantHome, openApp, passwordSignIn, test } from './fixtures';
+import { ROUTE } from '../src/lib/routes';
 
 
 function countBalanceCalls(page: Page): () => number {
@@ -24,7 +25,7 @@ test.describe('customer home', () => {
     await expect(home.locator('[data-balance]')).toHaveText('86.50');
     await expect(page.locator('.title-bar')).toHaveCSS('background-color', 'rgb(19, 68, 193)');
     expect((await entryLabels(page)).map((text) => text.trim())).toEqual(['能源账单', '用能分析', '实时抄读', '账户退费', '交易记录', '修改密码', '政策文件']);
-    expect(await scrollSlack(page, 'pages/index/index')).toBe(0);
+    expect(await scrollSlack(page, ROUTE.index)).toBe(0);
 
     await home.getByRole('tab', { name: '物业账户' }).click();
     await expect(home.locator('[data-balance]')).toHaveText('120.00');
@@ -34,11 +35,11 @@ test.describe('customer home', () => {
     await expect(home.getByRole('button', { name: '物业账户充值' })).toHaveCSS('background-color', 'rgb(102, 51, 204)');
 
     await home.getByRole('button', { name: '物业账单' }).click();
-    await expect.poll(() => hash(page)).toBe('#/shoppages/bill/bill?type=1');
+    await expect.poll(() => hash(page)).toBe(`#/${ROUTE.bill}?type=1`);
     await page.goBack();
     await expect(home).toBeVisible();
     await home.getByRole('button', { name: '物业账户充值' }).click();
-    await expect.poll(() => hash(page)).toBe('#/shoppages/userinvest/userinvest?type=1');
+    await expect.poll(() => hash(page)).toBe(`#/${ROUTE.userinvest}?type=1`);
   });
 
   test('the energy entries push their pages with kind 0, and every return refreshes the balances', async ({ page, request }) => {
@@ -48,13 +49,15 @@ test.describe('customer home', () => {
     const home = customerHome(page);
     await expect(home.locator('[data-balance]')).toHaveText('86.50');
     expect(balanceCalls()).toBe(1);
+    // Every entry of the tab is taken here or below (账户退费) or by the password journey (修改密码).
+    await expect(home.locator('.entry-grid__label')).toHaveText(['能源账单', '用能分析', '实时抄读', '账户退费', '交易记录', '修改密码', '政策文件']);
 
     for (const [label, route] of [
-      ['能源账单', 'shoppages/bill/bill'],
-      ['用能分析', 'shoppages/eneryanaylse/eneryanaylse'],
-      ['实时抄读', 'shoppages/realreading/realreading'],
-      ['交易记录', 'shoppages/trade/trade'],
-      ['政策文件', 'shoppages/policy/policy'],
+      ['能源账单', ROUTE.bill],
+      ['用能分析', ROUTE.eneryanaylse],
+      ['实时抄读', ROUTE.realreading],
+      ['交易记录', ROUTE.trade],
+      ['政策文件', ROUTE.policy],
     ]) {
       await home.getByRole('button', { name: label }).click();
       await expect.poll(() => hash(page)).toBe(`#/${route}?type=0`);
@@ -66,7 +69,7 @@ test.describe('customer home', () => {
     // A refused balance query leaves the balance shown.
     await request.post('/__test/fault', { data: { path: '/Transaction/GetBalance', kind: 'refuse' } });
     await home.getByRole('button', { name: '账户退费' }).click();
-    await expect.poll(() => hash(page)).toBe('#/shoppages/refund/refund?type=0');
+    await expect.poll(() => hash(page)).toBe(`#/${ROUTE.refund}?type=0`);
     await page.goBack();
     await expect.poll(balanceCalls).toBe(7);
     await expect(home.locator('[data-balance]')).toHaveText('86.50');
@@ -152,14 +155,14 @@ test.describe('merchant home', () => {
     await expect(home.locator('.shop__amount')).toHaveText(/^¥\d+\.\d{2}$/);
     await expect(home.locator('.shop__item-name')).toHaveText(['客户总数', '欠费客户', '在线设备', '离线设备']);
     await expect(home.locator('.shop__bar')).toHaveClass([/green/, /red/, /green/, /red/]);
-    expect(await scrollSlack(page, 'shoppages/shopindex/shopindex')).toBe(0);
+    expect(await scrollSlack(page, ROUTE.shopindex)).toBe(0);
 
     for (const name of ['客户总数', '在线设备', '离线设备']) {
       await home.locator('.shop__item', { hasText: name }).click();
       await expect(page.locator('.page-frame')).toHaveCount(1);
     }
     await home.locator('.shop__item', { hasText: '欠费客户' }).click();
-    await expect.poll(() => hash(page)).toBe('#/shoppages/arrearage/arrearage?projectId=1');
+    await expect.poll(() => hash(page)).toBe(`#/${ROUTE.arrearage}?projectId=1`);
   });
 
   test('the entries open their pages without a query, and the privacy policy opens and closes', async ({ page }) => {
@@ -168,11 +171,11 @@ test.describe('merchant home', () => {
     const home = merchantHome(page);
     await expect(home.locator('.entry-grid__label')).toHaveText(['项目账单', '远程控制', '能耗分析', '账户开户', '终端注册', '修改密码', '隐私政策']);
     for (const [label, route] of [
-      ['项目账单', 'shoppages/projectbill/projectbill'],
-      ['远程控制', 'shoppages/remote/remote'],
-      ['能耗分析', 'shoppages/shopenergy/shopenergy'],
-      ['账户开户', 'shoppages/createuser/createuser'],
-      ['终端注册', 'shoppages/terminalLogin/terminalLogin'],
+      ['项目账单', ROUTE.projectbill],
+      ['远程控制', ROUTE.remote],
+      ['能耗分析', ROUTE.shopenergy],
+      ['账户开户', ROUTE.createuser],
+      ['终端注册', ROUTE.terminalLogin],
     ]) {
       await home.getByRole('button', { name: label }).click();
       await expect.poll(() => hash(page)).toBe(`#/${route}`);

@@ -5,10 +5,11 @@ import { readFileSync } from 'node:fs';
 import type { Page, Response } from '@playwright/test';
 import { seriousViolations } from './a11y';
 import { expect, merchantHome, onRoute, openApp, passwordSignIn, test } from './fixtures';
+import { ROUTE } from '../src/lib/routes';
 
-const ARREARS = 'shoppages/arrearage/arrearage';
-const REMOTE = 'shoppages/remote/remote';
-const BILL = 'shoppages/projectbill/projectbill';
+const ARREARS = ROUTE.arrearage;
+const REMOTE = ROUTE.remote;
+const BILL = ROUTE.projectbill;
 
 const dataOf = async <T>(response: Promise<Response>): Promise<T> => ((await (await response).json()) as { data: T }).data;
 const answerTo = (page: Page, path: string) => page.waitForResponse((response) => new URL(response.url()).pathname === `/v1${path}`);

@@ -2,9 +2,10 @@
 import type { Page, Response } from '@playwright/test';
 import { expect, merchantHome, onRoute, openApp, passwordSignIn, test } from './fixtures';
 import { JOURNEY_TODAY } from './clock';
+import { ROUTE } from '../src/lib/routes';
 
-const BILL = 'shoppages/projectbill/projectbill';
-const ENERGY = 'shoppages/shopenergy/shopenergy';
+const BILL = ROUTE.projectbill;
+const ENERGY = ROUTE.shopenergy;
 const two = (n: number) => String(n).padStart(2, '0');
 
 interface Period {

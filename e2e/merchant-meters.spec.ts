@@ -2,18 +2,13 @@
 // The meters switch on the sandbox clock and the page's status poll runs on the browser's clock,
 // which the journeys move forward instead of waiting.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, merchantHome, onRoute, openApp, passwordSignIn, test } from './fixtures';
+import { expect, merchantHome, signedInMerchantHome, onRoute, test } from './fixtures';
 import { expectEntries, listRow } from './windowed';
+import { ROUTE } from '../src/lib/routes';
 
-const REMOTE = 'shoppages/remote/remote';
-const ARREARS = 'shoppages/arrearage/arrearage';
-const TERMINAL = 'shoppages/terminalLogin/terminalLogin';
-
-async function signInMerchant(page: Page, phone = '13900000001'): Promise<void> {
-  await openApp(page);
-  await passwordSignIn(page, phone);
-  await expect(merchantHome(page)).toBeVisible();
-}
+const REMOTE = ROUTE.remote;
+const ARREARS = ROUTE.arrearage;
+const TERMINAL = ROUTE.terminalLogin;
 
 async function openRemote(page: Page): Promise<Locator> {
   await merchantHome(page).getByRole('button', { name: '远程控制' }).click();
@@ -48,7 +43,7 @@ async function command(page: Page, meter: Locator, label: '分闸' | '合闸'): 
 
 /** The merchant's remote control scrolled to its end: all 32 meters loaded, the first rows no longer drawn. */
 async function remoteAtItsEnd(page: Page) {
-  await signInMerchant(page);
+  await signedInMerchantHome(page);
   const remote = await openRemote(page);
   for (const count of [20, 30, 32]) {
     await scrollToEnd(page, REMOTE);
@@ -60,7 +55,7 @@ async function remoteAtItsEnd(page: Page) {
 
 test.describe('remote meter control', () => {
   test('a customer\'s name finds the meters; 分闸 on a closed meter: 操作中, the success toast, and the card offers 合闸', async ({ page, request }) => {
-    await signInMerchant(page);
+    await signedInMerchantHome(page);
     const remote = await openRemote(page);
     await expect(remote.locator('.meter')).toHaveCount(10);
 
@@ -107,7 +102,7 @@ test.describe('remote meter control', () => {
   });
 
   test('the list pages by ten to 32; the meter in guaranteed supply is refused with the backend\'s description', async ({ page }) => {
-    await signInMerchant(page);
+    await signedInMerchantHome(page);
     const remote = await openRemote(page);
     await expect(card(remote, '510101201001').getByRole('button')).toHaveCount(0);
     await expect(card(remote, '230101201004')).toContainText('失联');
@@ -178,7 +173,7 @@ test.describe('remote meter control', () => {
   });
 
   test('a card scrolled far away keeps the focus it holds; the keyboard goes on from it', async ({ page }) => {
-    await signInMerchant(page);
+    await signedInMerchantHome(page);
     const remote = await openRemote(page);
     const first = card(remote, '230101201001');
     await first.getByRole('button', { name: '分闸' }).focus();
@@ -195,7 +190,7 @@ test.describe('remote meter control', () => {
   });
 
   test('a page of the list that was refused is asked for again by the next move toward the end, and not without one', async ({ page, request }) => {
-    await signInMerchant(page);
+    await signedInMerchantHome(page);
     const remote = await openRemote(page);
     const line = remote.locator('.load-more');
     let listRequests = 0;
@@ -230,7 +225,7 @@ test.describe('remote meter control', () => {
     page.on('request', (r) => {
       if (new URL(r.url()).pathname === '/v1/Remote/BatchValveStatus') statusRequests += 1;
     });
-    await signInMerchant(page);
+    await signedInMerchantHome(page);
     const remote = await openRemote(page);
     const silent = card(remote, '230101201006');
     await command(page, silent, '分闸');
@@ -253,7 +248,7 @@ test.describe('remote meter control', () => {
     page.on('request', (r) => {
       if (new URL(r.url()).pathname === '/v1/Remote/Open') commands += 1;
     });
-    await signInMerchant(page);
+    await signedInMerchantHome(page);
     const remote = await openRemote(page);
     await request.post('/__test/fault', { data: { path: '/Remote/Open', kind: 'delay', ms: 3000 } });
     await command(page, card(remote, '230101201001'), '分闸');
@@ -274,7 +269,7 @@ test.describe('remote meter control', () => {
     page.on('request', (r) => {
       if (new URL(r.url()).pathname === '/v1/Remote/BatchValveStatus') statusRequests += 1;
     });
-    await signInMerchant(page);
+    await signedInMerchantHome(page);
     const remote = await openRemote(page);
     await command(page, card(remote, '230101201001'), '分闸');
     await expect(toast(page)).toContainText('操作中');
@@ -294,7 +289,7 @@ test.describe('remote meter control', () => {
 
 test.describe('arrears customers', () => {
   test('the summary item opens the project\'s customers in arrears, negative balances in red', async ({ page }) => {
-    await signInMerchant(page);
+    await signedInMerchantHome(page);
     await merchantHome(page).getByRole('button', { name: /欠费客户/ }).click();
     const arrears = onRoute(page, ARREARS);
     const cards = arrears.locator('.card');
@@ -310,7 +305,7 @@ test.describe('arrears customers', () => {
   });
 
   test('a project without arrears says 什么都没有！; a refusal is shown in a one-button dialog', async ({ page, request }) => {
-    await signInMerchant(page, '13900000003');
+    await signedInMerchantHome(page, '13900000003');
     await merchantHome(page).getByRole('button', { name: /欠费客户/ }).click();
     const arrears = onRoute(page, ARREARS);
     await expect(arrears.getByText('什么都没有！')).toBeVisible();
@@ -329,7 +324,7 @@ test.describe('terminal registration', () => {
   test('the required fields, the device position, 注销; on a second visit the terminal is read-only with its stored state', async ({ page, context }) => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ longitude: 120.1234567, latitude: 30.2 });
-    await signInMerchant(page);
+    await signedInMerchantHome(page);
     await merchantHome(page).getByRole('button', { name: '终端注册' }).click();
     const terminal = onRoute(page, TERMINAL);
     await expect(terminal.getByRole('radio', { name: '启用' })).toHaveAttribute('aria-checked', 'true');
@@ -369,7 +364,7 @@ test.describe('terminal registration', () => {
 
   test('at 320 px a long 终端布放地址 of the registered terminal wraps and shows whole', async ({ page }) => {
     await page.setViewportSize({ width: 320, height: 700 });
-    await signInMerchant(page);
+    await signedInMerchantHome(page);
     await merchantHome(page).getByRole('button', { name: '终端注册' }).click();
     const terminal = onRoute(page, TERMINAL);
     const address = '湖北省-武汉市-东湖新技术开发区-光谷大道77号光谷金融港B区18栋3单元1201室东侧收银台旁立柱（近南门入口，AB12-0007号）';
@@ -395,7 +390,7 @@ test.describe('terminal registration', () => {
   });
 
   test('without the position permission: a message, and the coordinates typed by hand; a refusal keeps the form', async ({ page, request }) => {
-    await signInMerchant(page);
+    await signedInMerchantHome(page);
     await merchantHome(page).getByRole('button', { name: '终端注册' }).click();
     const terminal = onRoute(page, TERMINAL);
     await terminal.getByRole('button', { name: '获取经纬度' }).click();

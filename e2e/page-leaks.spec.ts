@@ -3,6 +3,7 @@
 // (counted by Chromium's DevTools protocol after a full garbage collection).
 import type { CDPSession, Page } from '@playwright/test';
 import { customerHome, expect, onRoute, openApp, passwordSignIn, test } from './fixtures';
+import { ROUTE } from '../src/lib/routes';
 
 const WARM_UP = 10;
 const VISITS = 20;
@@ -31,7 +32,7 @@ test.describe('pages left many times', () => {
     await expect(home).toBeVisible();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
-    const analysis = onRoute(page, 'shoppages/eneryanaylse/eneryanaylse');
+    const analysis = onRoute(page, ROUTE.eneryanaylse);
     const counts: { nodes: number; listeners: number }[] = [];
     for (let visit = 1; visit <= VISITS; visit++) {
       await home.getByRole('button', { name: '用能分析' }).click();

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page, Route } from '@playwright/test';
 import { customerHome, expect, FAILED_REQUEST, loginPage, onRoute, openApp, passwordSignIn, test } from './fixtures';
+import { ROUTE } from '../src/lib/routes';
 
 test.use({ serviceWorkers: 'allow', expectedConsoleErrors: [FAILED_REQUEST] });
 
@@ -125,7 +126,7 @@ test('a page opened after the network went is drawn from the kept files', async 
 
   await goOffline(context, true);
   await customerHome(page).getByText('实时抄读').click();
-  await expect(onRoute(page, 'shoppages/realreading/realreading')).toBeVisible();
+  await expect(onRoute(page, ROUTE.realreading)).toBeVisible();
   await goOffline(context, false);
 });
 
@@ -158,7 +159,7 @@ test.describe('a new build', () => {
   test.beforeAll(async () => {
     build = mkdtempSync(join(tmpdir(), 'hlf-build-'));
     cpSync('dist', build, { recursive: true });
-    server = spawn(process.execPath, ['--import', 'tsx', 'scripts/serve-build-copy.mjs', build], { env: { ...process.env, PORT: String(port) }, stdio: 'ignore' });
+    server = spawn(process.execPath, ['--import', 'tsx', 'e2e/serve-build-copy.mjs', build], { env: { ...process.env, PORT: String(port) }, stdio: 'ignore' });
     for (let tries = 0; tries < 100; tries++) {
       if (await fetch(`${origin}/healthz`).then((answer) => answer.ok, () => false)) return;
       await new Promise((resolve) => setTimeout(resolve, 100));

@@ -5,8 +5,9 @@ import type { Download, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { seriousViolations } from './a11y';
 import { customerHome, expect, onRoute, openApp, passwordSignIn, test } from './fixtures';
+import { ROUTE } from '../src/lib/routes';
 
-const receiptPage = (page: Page) => onRoute(page, 'shoppages/billdetaiil/billdetaiil');
+const receiptPage = (page: Page) => onRoute(page, ROUTE.billdetaiil);
 
 /** The picture's bytes, and its width and height as the page decodes them. */
 async function decoded(page: Page, download: Download): Promise<{ bytes: Buffer; width: number; height: number }> {
@@ -35,11 +36,11 @@ test('a paid recharge: its receipt and its entry in the transaction records each
   await passwordSignIn(page, '13800000001');
   const home = customerHome(page);
   await home.getByRole('button', { name: '能源账户充值' }).click();
-  const entry = onRoute(page, 'shoppages/userinvest/userinvest');
+  const entry = onRoute(page, ROUTE.userinvest);
   await entry.getByRole('radio', { name: '¥100', exact: true }).click();
   await entry.getByRole('button', { name: '去充值' }).click();
-  const [host] = await Promise.all([context.waitForEvent('page'), onRoute(page, 'shoppages/paywaychoose/paywaychoose').getByRole('button', { name: '微信支付' }).click()]);
-  await onRoute(host, 'shoppages/confirmorder/confirmorder').getByRole('button', { name: '确认充值' }).click();
+  const [host] = await Promise.all([context.waitForEvent('page'), onRoute(page, ROUTE.paywaychoose).getByRole('button', { name: '微信支付' }).click()]);
+  await onRoute(host, ROUTE.confirmorder).getByRole('button', { name: '确认充值' }).click();
   await host.getByRole('dialog', { name: '沙箱收银台' }).getByRole('button', { name: '确认支付' }).click();
 
   const receipt = receiptPage(host);
@@ -59,7 +60,7 @@ test('a paid recharge: its receipt and its entry in the transaction records each
   await page.goBack();
   await page.goBack();
   await home.getByRole('button', { name: '交易记录' }).click();
-  const trade = onRoute(page, 'shoppages/trade/trade');
+  const trade = onRoute(page, ROUTE.trade);
   const newest = trade.locator('.trade__card[data-month="0"]').first();
   await expect(newest).toContainText('¥100.00');
   // One order, one set of facts: the record says how and when, as the receipt did.
@@ -76,7 +77,7 @@ test('a phone that cannot paint the picture says so, and offers no file', async 
   await openApp(page);
   await passwordSignIn(page, '13800000001');
   await customerHome(page).getByRole('button', { name: '交易记录' }).click();
-  const trade = onRoute(page, 'shoppages/trade/trade');
+  const trade = onRoute(page, ROUTE.trade);
   const recharge = trade.locator('.trade__card', { hasText: '充值' }).first();
   await expect(recharge).toBeVisible();
   // The canvas gives no file, as a browser out of memory does.

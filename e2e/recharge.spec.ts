@@ -1,19 +1,14 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { customerHome, expect, loginPage, onRoute, openApp, passwordSignIn, test } from './fixtures';
+import { customerHome, expect, loginPage, onRoute, openApp, signedInHome, test } from './fixtures';
+import { ROUTE } from '../src/lib/routes';
 
 const home = customerHome;
-const entry = (page: Page) => onRoute(page, 'shoppages/userinvest/userinvest');
-const payway = (page: Page) => onRoute(page, 'shoppages/paywaychoose/paywaychoose');
-const confirmOrder = (page: Page) => onRoute(page, 'shoppages/confirmorder/confirmorder');
-const receipt = (page: Page) => onRoute(page, 'shoppages/billdetaiil/billdetaiil');
+const entry = (page: Page) => onRoute(page, ROUTE.userinvest);
+const payway = (page: Page) => onRoute(page, ROUTE.paywaychoose);
+const confirmOrder = (page: Page) => onRoute(page, ROUTE.confirmorder);
+const receipt = (page: Page) => onRoute(page, ROUTE.billdetaiil);
 const cashier = (page: Page) => page.getByRole('dialog', { name: '沙箱收银台' });
 const toast = (page: Page) => page.locator('.van-toast:visible');
-
-async function signIn(page: Page, mobile: string): Promise<void> {
-  await openApp(page);
-  await passwordSignIn(page, mobile);
-  await expect(home(page)).toBeVisible();
-}
 
 /** From the home to the payment method page, with an amount chosen on the way. */
 async function toPaymentMethod(page: Page, choose: (entry: Locator) => Promise<void>): Promise<void> {
@@ -57,7 +52,7 @@ async function backToHome(page: Page): Promise<void> {
 
 test.describe('recharge', () => {
   test('¥100 to the own energy account through WeChat: the host pays, the receipt shows it, the home reads 186.50', async ({ page, context }) => {
-    await signIn(page, '13800000001');
+    await signedInHome(page, '13800000001');
     await expect(home(page).locator('[data-balance]')).toHaveText('86.50');
     await toPaymentMethod(page, async (panel) => {
       await expect(panel).toContainText('账户余额:86.50元');
@@ -120,7 +115,7 @@ test.describe('recharge', () => {
   });
 
   test("another customer's account, found by 13800000002, through Alipay: that balance rises, the own one does not", async ({ page, context }) => {
-    await signIn(page, '13800000001');
+    await signedInHome(page, '13800000001');
     await toPaymentMethod(page, async (panel) => {
       await panel.getByRole('button', { name: '+充值他人账户' }).click();
       const lookup = page.waitForResponse((r) => r.url().includes('/Transaction/GetCustomerByMobile'));
@@ -150,13 +145,13 @@ test.describe('recharge', () => {
     await entry(page).getByRole('button', { name: '返回' }).click();
     await expect(home(page).locator('[data-balance]')).toHaveText('86.50');
 
-    await signIn(page, '13800000002');
+    await signedInHome(page, '13800000002');
     await expect(home(page).locator('[data-balance]')).toHaveText('50.00');
   });
 
   test('确认订单 with a slow payee look-up says it is looking, offers 重试 after 8 s, and the retried look-up shows the payee', async ({ page, context, request }) => {
     await context.clock.install();
-    await signIn(page, '13800000001');
+    await signedInHome(page, '13800000001');
     await toPaymentMethod(page, async (panel) => {
       await panel.getByRole('button', { name: '+充值他人账户' }).click();
       const lookup = page.waitForResponse((r) => r.url().includes('/Transaction/GetCustomerByMobile'));
@@ -178,7 +173,7 @@ test.describe('recharge', () => {
   });
 
   test('the property account: the host books the recharge to the property wallet, not the energy one', async ({ page, context }) => {
-    await signIn(page, '13800000001');
+    await signedInHome(page, '13800000001');
     await home(page).getByRole('tab', { name: '物业账户' }).click();
     await expect(home(page).locator('[data-balance]')).toHaveText('120.00');
     await home(page).getByRole('button', { name: '物业账户充值' }).click();
@@ -200,7 +195,7 @@ test.describe('recharge', () => {
   });
 
   test("an unknown number shows the sandbox's message, and the recharge cannot go on", async ({ page }) => {
-    await signIn(page, '13800000001');
+    await signedInHome(page, '13800000001');
     await home(page).getByRole('button', { name: '能源账户充值' }).click();
     const panel = entry(page);
     await panel.getByRole('button', { name: '+充值他人账户' }).click();
@@ -220,7 +215,7 @@ test.describe('recharge', () => {
   });
 
   test('the amount takes digits and one point; a slow look-up says it is looking, and 去充值 meanwhile does not call the number wrong', async ({ page, request }) => {
-    await signIn(page, '13800000001');
+    await signedInHome(page, '13800000001');
     await home(page).getByRole('button', { name: '能源账户充值' }).click();
     const panel = entry(page);
     const amount = panel.getByPlaceholder('¥请输入充值金额');
@@ -250,7 +245,7 @@ test.describe('recharge', () => {
   });
 
   test('a payment that the sandbox never completes is still being confirmed after the poll: "刷新" asks again, nothing is booked', async ({ page, context, request }) => {
-    await signIn(page, '13800000001');
+    await signedInHome(page, '13800000001');
     await toPaymentMethod(page, (panel) => panel.getByRole('radio', { name: '¥100', exact: true }).click());
     const host = await handOver(context, page, '微信支付');
 
@@ -282,7 +277,7 @@ test.describe('recharge', () => {
   });
 
   test('a payment that confirms after the poll: "支付结果确认中", then "刷新" opens the receipt and the balance has risen', async ({ page, context, request }) => {
-    await signIn(page, '13800000001');
+    await signedInHome(page, '13800000001');
     await toPaymentMethod(page, (panel) => panel.getByRole('radio', { name: '¥100', exact: true }).click());
     const host = await handOver(context, page, '微信支付');
     await request.post('/__test/fault', { data: { path: '/sandbox/pay', kind: 'late', ms: 6500 } });
@@ -300,7 +295,7 @@ test.describe('recharge', () => {
     await expect(home(page).locator('[data-balance]')).toHaveText('186.50');
   });
   test('a payment answered as refused that the sandbox books afterwards: paying again opens the receipt, and the money is booked once', async ({ page, context, request }) => {
-    await signIn(page, '13800000001');
+    await signedInHome(page, '13800000001');
     await toPaymentMethod(page, (panel) => panel.getByRole('radio', { name: '¥100', exact: true }).click());
     const host = await handOver(context, page, '微信支付');
     // The answer says refused; the sandbox carries the payment out 1.5 s later all the same.
@@ -322,7 +317,7 @@ test.describe('recharge', () => {
 
 test.describe('links that name the payment pages', () => {
   test("the app's own window opens the login page for an order confirmation link, a stored token notwithstanding", async ({ page }) => {
-    await signIn(page, '13800000001');
+    await signedInHome(page, '13800000001');
     const created: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/Transaction/CreateOrder')) created.push(r.url());
@@ -339,7 +334,7 @@ test.describe('links that name the payment pages', () => {
   });
 
   test("in the payment host, the payee shown is the backend's customer of the id, whatever name the link gives", async ({ page, context }) => {
-    await signIn(page, '13800000001');
+    await signedInHome(page, '13800000001');
     const code = await page.evaluate(async () => {
       const headers = { 'Content-Type': 'application/json', token: localStorage.getItem('hlf:Token') ?? '', dns: localStorage.getItem('hlf:DNS') ?? '' };
       const answer = await fetch('/sandbox/payhost/code', { method: 'POST', headers, body: '{}' });

@@ -1,10 +1,11 @@
 // Journeys that try the pages the way a hurried or careless user does: double taps, a turned
 // phone, a second account after the first.
 import { customerHome, expect, merchantHome, onRoute, openApp, passwordSignIn, test } from './fixtures';
+import { ROUTE } from '../src/lib/routes';
 
-const BILL = 'shoppages/bill/bill';
-const REMOTE = 'shoppages/remote/remote';
-const WIZARD = 'shoppages/createuser/createuser';
+const BILL = ROUTE.bill;
+const REMOTE = ROUTE.remote;
+const WIZARD = ROUTE.createuser;
 
 test.describe('a double tap on a control that opens a popup leaves the popup open', () => {
   test('the month of the bills', async ({ page }) => {

@@ -5,6 +5,7 @@
 import type { Page, Route } from '@playwright/test';
 import { seriousViolations } from './a11y';
 import { customerHome, expect, onRoute, openApp, passwordSignIn, test } from './fixtures';
+import { ROUTE } from '../src/lib/routes';
 
 const ANALYSIS_PATH = '/v1/Transaction/EnergyBillAnalysis';
 
@@ -53,8 +54,8 @@ test.describe('unusual use', () => {
     await expect(notice).toHaveCount(0);
     await shown.getByRole('tab', { name: '能源账户' }).click();
     await notice.click();
-    await expect(onRoute(page, 'shoppages/eneryanaylse/eneryanaylse')).toBeVisible();
-    expect(decodeURIComponent(new URL(page.url()).hash)).toBe('#/shoppages/eneryanaylse/eneryanaylse?type=0');
+    await expect(onRoute(page, ROUTE.eneryanaylse)).toBeVisible();
+    expect(decodeURIComponent(new URL(page.url()).hash)).toBe(`#/${ROUTE.eneryanaylse}?type=0`);
   });
 
   test('electricity and gas far above the usual are told each, water within it is not', async ({ page }) => {

@@ -9,7 +9,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { FAKETIME_PATH, isExecutable } from './find-browser.mjs';
+import { FAKETIME_PATH, isExecutable } from '../tools/find-browser.mjs';
 
 /** Instants in UTC, Shanghai being 8 hours ahead. */
 const INSTANTS = [

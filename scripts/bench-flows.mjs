@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
-import { findBrowser } from './find-browser.mjs';
+import { findBrowser } from '../tools/find-browser.mjs';
 import { CUSTOMER, DEMO_PASSWORD, MERCHANT, onRoute, openApp, signIn } from '../e2e/tour.ts';
 
 /** Ours beside the bare page, cold and warm. */

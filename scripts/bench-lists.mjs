@@ -19,7 +19,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
-import { findBrowser } from './find-browser.mjs';
+import { findBrowser } from '../tools/find-browser.mjs';
 import { CUSTOMER, MERCHANT, onRoute, openApp, signIn } from '../e2e/tour.ts';
 
 export const LIST_BUDGET = {

@@ -32,7 +32,7 @@ import lighthouse from 'lighthouse';
 import { FLOW_BUDGET, flowRows, measureFlows } from './bench-flows.mjs';
 import { listRows, measureLists } from './bench-lists.mjs';
 import { BUTTON_RATIO, inlineSizes, loginStartRows, measureLoginStart } from './bench-login-start.mjs';
-import { findBrowser } from './find-browser.mjs';
+import { findBrowser } from '../tools/find-browser.mjs';
 import { ENTRY_ROUTE, ROUTES } from '../src/lib/routes.ts';
 import { CUSTOMER, MERCHANT, onRoute, openApp, signIn, TOUR, UNREACHABLE_ROUTES, visit } from '../e2e/tour.ts';
 

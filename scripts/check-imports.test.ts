@@ -110,6 +110,19 @@ describe('import check', () => {
     ]);
   });
 
+  it('reports a journey importing a script and tools/ importing the project; a journey may import tools/', () => {
+    const root = project({
+      'e2e/engines/driver.ts': "import { find } from '../../scripts/find';\nimport { path } from '../../tools/path.mjs';\nexport const driver = [find, path];",
+      'e2e/tour.ts': "import { path } from '../tools/path.mjs';\nexport const tour = path;",
+      'scripts/find.ts': 'export const find = 1;',
+      'tools/path.mjs': "import { tour } from '../e2e/tour';\nexport const path = tour;",
+    });
+    expect(layerViolations(buildGraph(root, ['e2e', 'tools'])).sort()).toEqual([
+      'e2e/engines/driver.ts → scripts/find.ts (the journeys run below the scripts (the bench, the screenshots): what both need goes to tools/)',
+      "tools/path.mjs → e2e/tour.ts (tools/ finds the machine's programs and imports nothing of the project)",
+    ]);
+  });
+
   it("finds the client's layers in one order, and a layer that may import back up", () => {
     expect(layerLoops()).toEqual([]);
     const upward = LAYERS.map((layer) => (layer.name === 'lib' ? { ...layer, may: ['platform'] } : layer));

@@ -1,7 +1,7 @@
 // The import check of `npm run lint`: no loop of imports in the checked folders; the client's
 // layers import one way, downwards only, and no page imports another page's folder; the server and
-// the client import neither each other nor the build scripts, and the contract imports neither of
-// them. Imports are read the way the compiler reads them (TypeScript's own
+// the client import neither each other nor the build scripts, the contract imports neither of
+// them, the journeys import no script (what both need is in tools/, which imports none of them). Imports are read the way the compiler reads them (TypeScript's own
 // scanner and module resolution with the project's paths, type-only imports and `import()`
 // included) from .ts files and from the script blocks of .vue files (Vue's own SFC parser).
 import { readdirSync, readFileSync, statSync } from 'node:fs';
@@ -11,7 +11,7 @@ import ts from 'typescript';
 import { parse as parseSfc } from 'vue/compiler-sfc';
 
 /** Folders whose files may take part in no import loop. */
-export const CHECKED_ROOTS = ['src', 'server', 'contract'];
+export const CHECKED_ROOTS = ['src', 'server', 'contract', 'e2e', 'tools'];
 
 /** The client's layers: what each holds (folder or file prefixes) and which layers it may import. */
 export interface Layer {
@@ -37,12 +37,18 @@ export const LAYERS: readonly Layer[] = [
   { name: 'static', holds: ['src/static/'], may: [], why: 'static/ holds pictures' },
 ];
 
-/** Per top folder, the top folders its files must not import: the contract is below the server and the client, scripts/ above both. */
+/**
+ * Per top folder, the top folders its files must not import: the contract is below the server and
+ * the client, scripts/ above both and above the journeys; tools/ (the machine's programs: browsers,
+ * faketime) is below everything that runs them.
+ */
 export const ROOT_RULES: ReadonlyArray<{ from: string; forbidden: readonly string[]; why: string }> = [
   { from: 'src/', forbidden: ['server/', 'scripts/'], why: 'the client knows no server and no build script' },
   { from: 'server/lib/', forbidden: ['server/', 'src/', 'contract/', 'scripts/'], why: 'server/lib holds plain helpers: no database, route or client' },
   { from: 'server/', forbidden: ['src/', 'scripts/'], why: 'the server knows no client code and no build script' },
   { from: 'contract/', forbidden: ['src/', 'server/', 'scripts/'], why: 'the contract is what client and server share: it knows neither' },
+  { from: 'e2e/', forbidden: ['scripts/'], why: 'the journeys run below the scripts (the bench, the screenshots): what both need goes to tools/' },
+  { from: 'tools/', forbidden: ['src/', 'server/', 'contract/', 'scripts/', 'e2e/'], why: 'tools/ finds the machine\'s programs and imports nothing of the project' },
 ];
 
 /** Imports let through although a rule forbids them, each as "file → imported". */
@@ -60,7 +66,7 @@ function pageFolder(file: string): string {
   return parts[1] === 'webpay' ? 'src/webpay/' : `${parts.slice(0, 3).join('/')}/`;
 }
 
-const SOURCE = /\.(ts|vue)$/;
+const SOURCE = /\.(ts|vue|mjs)$/;
 /** Files an import may name: sources, and the scripts (and their type shims) of the build. */
 const TARGET = /\.(ts|mts|vue|mjs|js)$/;
 
@@ -269,7 +275,7 @@ function main(): void {
   for (const violation of layerViolations(checked)) problems.push(`layer: ${violation}`);
   for (const problem of problems) console.error(problem);
   if (problems.length > 0) process.exit(1);
-  console.log(`imports: no loop in ${CHECKED_ROOTS.join(', ')}; the client's layers, the server and the contract import one way`);
+  console.log(`imports: no loop in ${CHECKED_ROOTS.join(', ')}; the client's layers, the server, the contract, the journeys and tools/ import one way`);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) main();

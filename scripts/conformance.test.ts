@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { calls } from '../contract/index';
 import { readSettings } from '../server/settings';
 import { DEMO_PASSWORD, makeApp } from '../server/testing/testkit';
-import { type ConformanceLine, runConformance } from './conformance';
+import { type ConformanceLine, PAGES, runConformance, SENT_CALLS } from './conformance';
 
 let app: FastifyInstance;
 let base: string;
@@ -33,6 +33,11 @@ describe('the conformance check against the sandbox', () => {
     // With --write, the recharge order and nothing else that changes state.
     expect(calls.filter((entry) => entry.writes && matched.has(entry.name)).map((entry) => entry.name)).toEqual(['transaction.createOrder']);
     expect(merchant.lines.find((line) => line.call === 'transaction.createOrder')?.verdict).toBe('skipped');
+  });
+
+  it('names the page that shows the answer of every call it sends', () => {
+    const sent = ['directory.queryApplicationInfo', 'app.appLoginByMobile', ...SENT_CALLS.customer, ...SENT_CALLS.merchant];
+    expect(sent.filter((name) => !PAGES[name])).toEqual([]);
   });
 
   it('prints one line per call, never the password or the token', async () => {

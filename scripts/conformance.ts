@@ -47,6 +47,45 @@ export interface ConformanceLine {
   page?: string;
 }
 
+/**
+ * The calls sent once the user is signed in, by the kind of user whose pages send them: the one
+ * list of them (sending another is an error, and the other kind's are reported as skipped). Every
+ * read-only call of the contract is here, but the sign-ins that need an outside proof; a state
+ * change only with --write.
+ */
+export const SENT_CALLS = {
+  customer: [
+    'transaction.getBalance',
+    'transaction.getMessages',
+    'transaction.getRefundRecord',
+    'transaction.getBalanceBill',
+    'transaction.getPropertyBill',
+    'transaction.getPropertyBillDetail',
+    'transaction.energyBillAnalysis',
+    'transaction.getTransactionRecords',
+    'transaction.getCustomerDeviceDetailBill',
+    'remote.allMeterOfCustomer',
+    'meter.categoryImages',
+    'transaction.getPolicyFile',
+    'transaction.getCustomerByMobile',
+    'transaction.createOrder',
+    'transaction.getOrderState',
+    'transaction.getOrder',
+  ],
+  merchant: [
+    'merchantIncomeEnergyAnalysis.merchantIncomeAnalysis',
+    'merchantIncomeEnergyAnalysis.merchantEnergyAnalysis',
+    'merchantIncomeEnergyAnalysis.queryArrearCustomers',
+    'backstage.getRBFRHierarchical',
+    'remote.allMeterInProject',
+    'remote.batchValveStatus',
+    'openAccount.getTerminalInfo',
+    'openAccount.getMerchant',
+    'openAccount.getIndustry',
+    'openAccount.getBankInfo',
+  ],
+} as const satisfies Record<'customer' | 'merchant', readonly string[]>;
+
 /** Where each answer shows: the page a difference would break. */
 export const PAGES: { readonly [call: string]: string } = {
   'directory.queryApplicationInfo': 'the login page (欢迎使用衡岚付), which finds the tenant of the number before every sign-in',
@@ -66,6 +105,7 @@ export const PAGES: { readonly [call: string]: string } = {
   'transaction.getCustomerByMobile': 'the recharge page (账户充值), the payee of a recharge of another account',
   'transaction.createOrder': 'the order confirmation (确认订单)',
   'transaction.getOrderState': 'the order confirmation (确认订单), its wait for the payment',
+  'transaction.getOrder': 'the recharge receipt (账单详情), which is drawn from the order alone',
   'merchantIncomeEnergyAnalysis.merchantIncomeAnalysis': 'the project bill (项目账单)',
   'merchantIncomeEnergyAnalysis.merchantEnergyAnalysis': 'the energy analysis of the project (能耗分析)',
   'merchantIncomeEnergyAnalysis.queryArrearCustomers': 'the customers in arrears (欠费客户)',
@@ -106,6 +146,8 @@ export async function runConformance(options: ConformanceOptions, print: (line: 
   const lines: ConformanceLine[] = [];
   let dns = options.dns ?? '';
   let token = '';
+  /** The kind of user signed in, once the sign-in has answered: whose calls may be sent. */
+  const signedIn: { kind?: keyof typeof SENT_CALLS } = {};
 
   const report = (entry: Call, verdict: Verdict, found = '', variant = '') => {
     const page = verdict === 'differs' ? PAGES[entry.name] : undefined;
@@ -124,6 +166,8 @@ export async function runConformance(options: ConformanceOptions, print: (line: 
     body?: unknown,
     more: { variant?: string; data?: TSchema; /** What an answer of the right shape still lacks for its page, if anything. */ lacks?: (body: unknown) => string | undefined } = {},
   ): Promise<Sent | undefined> {
+    const { kind } = signedIn;
+    if (kind && !(SENT_CALLS[kind] as readonly string[]).includes(name)) throw new Error(`${name} is sent for a ${kind} but not listed in SENT_CALLS.${kind}`);
     const called = callNamed(name);
     const entry: Call = more.data && called.answer.kind === 'envelope' ? { ...called, answer: { ...called.answer, data: more.data } } : called;
     const variant = more.variant ?? '';
@@ -263,14 +307,13 @@ export async function runConformance(options: ConformanceOptions, print: (line: 
 
   const customerOnly = 'a customer’s call (sign in as a customer)';
   const merchantOnly = 'a merchant’s call (sign in as a merchant)';
-  const customerNames = ['transaction.getBalance', 'transaction.getMessages', 'transaction.getRefundRecord', 'transaction.getBalanceBill', 'transaction.getPropertyBill', 'transaction.getPropertyBillDetail', 'transaction.energyBillAnalysis', 'transaction.getTransactionRecords', 'transaction.getCustomerDeviceDetailBill', 'remote.allMeterOfCustomer', 'meter.categoryImages', 'transaction.getPolicyFile', 'transaction.getCustomerByMobile', 'transaction.getOrderState', 'transaction.getOrder'];
-  const merchantNames = ['merchantIncomeEnergyAnalysis.merchantIncomeAnalysis', 'merchantIncomeEnergyAnalysis.merchantEnergyAnalysis', 'merchantIncomeEnergyAnalysis.queryArrearCustomers', 'backstage.getRBFRHierarchical', 'remote.allMeterInProject', 'remote.batchValveStatus', 'openAccount.getTerminalInfo', 'openAccount.getMerchant', 'openAccount.getIndustry', 'openAccount.getBankInfo'];
+  signedIn.kind = merchant ? 'merchant' : 'customer';
   if (merchant) {
     await merchantCalls();
-    for (const name of customerNames) skip(name, customerOnly);
+    for (const name of SENT_CALLS.customer) skip(name, customerOnly);
   } else {
     await customerCalls();
-    for (const name of merchantNames) skip(name, merchantOnly);
+    for (const name of SENT_CALLS.merchant) skip(name, merchantOnly);
   }
   const sentNames = new Set(lines.map((line) => line.call));
   for (const entry of calls) {

@@ -4,7 +4,7 @@
 // otherwise it says what to install.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { FAKETIME_PATH, findBrowser, findMiniBrowser, FIREFOX_PATH, isExecutable, WEBKIT_DRIVER_PATH, XVFB_RUN_PATH } from './find-browser.mjs';
+import { FAKETIME_PATH, findBrowser, findMiniBrowser, FIREFOX_PATH, isExecutable, WEBKIT_DRIVER_PATH, XVFB_RUN_PATH } from '../tools/find-browser.mjs';
 
 /** The engine's own word on its version, so that a failure on another machine says what it ran in. */
 function commandVersion(file) {

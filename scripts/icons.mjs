@@ -7,7 +7,7 @@
 //   node scripts/icons.mjs
 import { readFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
-import { findBrowser } from './find-browser.mjs';
+import { findBrowser } from '../tools/find-browser.mjs';
 
 const ICONS = [
   { source: 'public/icons/icon.svg', file: 'public/icons/icon-192.png', size: 192 },

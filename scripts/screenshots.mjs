@@ -10,7 +10,7 @@ import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { findBrowser } from './find-browser.mjs';
+import { findBrowser } from '../tools/find-browser.mjs';
 import { TOUR, visit } from '../e2e/tour.ts';
 
 const PORT = Number(process.env.SCREENSHOTS_PORT ?? 8313);

@@ -5,7 +5,7 @@ import { usePageContext } from '@/host/hooks';
 import { back, push, relaunch, resetStack, stack } from '@/host/stack';
 import PageHost from '@/host/PageHost.vue';
 import { findPage, installRegistry, type PageEntry } from '@/host/registry';
-import { ENTRY_ROUTE, PAGE_LIST, ROUTE, routeName, ROUTES } from '@/lib/routes';
+import { ENTRY_ROUTE, PAGE_LIST, ROUTE, ROUTES } from '@/lib/routes';
 import { componentPath, FIRST_CALL_MODULES, PAGE_MODULES, pages, registry } from './pages';
 
 /** Stands in for every page: shows the title of its route, or the route when it has none. */
@@ -25,19 +25,11 @@ beforeEach(() => {
 afterEach(() => host.unmount());
 
 describe('page registry', () => {
-  it('starts with the login page and holds 26 distinct routes, in the order of the page list', () => {
-    expect(pages[0].route).toBe('pages/login/login');
-    expect(ENTRY_ROUTE).toBe('pages/login/login');
-    expect(new Set(pages.map((p) => p.route)).size).toBe(26);
+  it('starts with the entry page and holds every route of the page list once, in its order', () => {
+    expect(pages[0].route).toBe(ENTRY_ROUTE);
+    expect(new Set(pages.map((p) => p.route)).size).toBe(PAGE_LIST.length);
     expect(pages.map((p) => p.route)).toEqual([...ROUTES]);
     expect(pages.map(({ load: _, loadFirstCall: __, ...info }) => info)).toEqual(PAGE_LIST);
-  });
-
-  it('names every route by its last segment, each name once', () => {
-    expect(Object.keys(ROUTE)).toHaveLength(ROUTES.length);
-    for (const route of ROUTES) expect(ROUTE[routeName(route) as keyof typeof ROUTE]).toBe(route);
-    expect(ROUTE.bill).toBe('shoppages/bill/bill');
-    expect(ROUTE.webpay).toBe('webpay/webpay');
   });
 
   it('finds exactly one component file for each route but the entry, and no page file without a route', () => {
@@ -72,7 +64,7 @@ describe('page registry', () => {
     afterEach(() => pages.forEach((entry, i) => ((entry as { load: PageEntry['load'] }).load = originals[i])));
 
     it.each(pages.map((p) => [p.route, p.title, p.bar] as const))('%s opens by push with title %j and a %s bar', async (route, title, bar) => {
-      await relaunch('/pages/login/login');
+      await relaunch(`/${ROUTE.login}`);
       await push(`/${route}?type=0`);
       await nextTick();
       const frame = host.findAll('.page-frame').at(-1)!;

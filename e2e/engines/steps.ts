@@ -1,15 +1,17 @@
 // The steps the smoke journeys are made of, over any engine's driver: waiting by polling from here
 // (the app's policy forbids the page-side polling some drivers use), taps through the engine's
 // own input, text read from what is on screen.
+import { CUSTOMER, CUSTOMER_BALANCE, DEMO_PASSWORD } from '../journey';
 import { locate, type Control, type Driver } from './driver';
+import { ROUTE } from '../../src/lib/routes';
 
-export const DEMO_PASSWORD = 'Demo@2024';
 /** Anything a customer taps by its text or label. */
 export const CONTROLS = ':is(button, a, [role=button], [role=tab], [role=radio], [role=checkbox])';
 export const route = (name: string) => `[data-route="${name}"]`;
-export const LOGIN = route('pages/login/login');
-export const CUSTOMER_HOME = route('pages/index/index');
-export const MERCHANT_HOME = route('shoppages/shopindex/shopindex');
+export const LOGIN = route(ROUTE.login);
+export const CUSTOMER_HOME = route(ROUTE.index);
+export const MERCHANT_HOME = route(ROUTE.shopindex);
+export const BALANCE = `${CUSTOMER_HOME} [data-balance]`;
 
 /** Reads until `ok` holds of what was read; fails with the last reading after `ms`. */
 export async function until<T>(what: string, read: () => Promise<T>, ok: (value: T) => boolean = Boolean, ms = 15_000): Promise<T> {
@@ -103,6 +105,12 @@ export async function passwordSignIn(d: Driver, phone: string): Promise<void> {
   await fill(d, `${LOGIN} input[placeholder="请输入密码"]`, DEMO_PASSWORD);
   await tap(d, `${LOGIN} [role=checkbox]`);
   await tap(d, `${LOGIN} button`, '登录');
+}
+
+/** Signs 张三 in and waits for the home's balance, as seeded. */
+export async function customerSignIn(d: Driver): Promise<void> {
+  await passwordSignIn(d, CUSTOMER);
+  await untilTexts(d, BALANCE, [CUSTOMER_BALANCE]);
 }
 
 /** How many pixels of the canvas are drawn, and how many of those are dark, in its top `part`. */

@@ -83,6 +83,30 @@ async function tickPoll(page: Page, end: Locator): Promise<boolean> {
 
 const loginFields = (page: Page) => [loginPage(page).getByPlaceholder('请输入手机号'), loginPage(page).getByPlaceholder('请输入密码')];
 
+/** A command on the first meter whose `button` (分闸 on a closed meter, 合闸 on an open one) is active, confirmed: sent to `path`. */
+function valveCommand(button: '分闸' | '合闸', path: string): CallStep {
+  return {
+    path,
+    page: REMOTE,
+    step: `${button} on a meter, confirmed`,
+    setup: async (page) => {
+      await merchant(page);
+      await expect((await openRoute(page, shopEntry('远程控制'), REMOTE)).locator('.meter').first()).toBeVisible();
+    },
+    before: async (page) => {
+      await onRoute(page, REMOTE).locator('.meter__button--active', { hasText: button }).first().click();
+      await expect(page.locator('.modal:visible')).toBeVisible();
+    },
+    send: (page) => page.locator('.modal:visible').getByRole('button', { name: '确认' }).click(),
+    // An unsuccessful command leaves the confirmation open.
+    after: async (page) => {
+      const cancel = page.locator('.modal:visible').getByRole('button', { name: '取消' });
+      if (await cancel.isVisible()) await cancel.click();
+    },
+    refusal: 'silent',
+  };
+}
+
 export const steps: Record<string, CallStep> = {
   ...onboardingDocuments.steps,
   ...onboardingSigning.steps,
@@ -408,26 +432,8 @@ export const steps: Record<string, CallStep> = {
     after: backTo(SHOPINDEX),
     refusal: 'silent',
   },
-  'remote.sendValveCommand': {
-    path: '/Remote/Open',
-    page: REMOTE,
-    step: '分闸 on a meter, confirmed',
-    setup: async (page) => {
-      await merchant(page);
-      await expect((await openRoute(page, shopEntry('远程控制'), REMOTE)).locator('.meter').first()).toBeVisible();
-    },
-    before: async (page) => {
-      await onRoute(page, REMOTE).locator('.meter').filter({ has: page.getByRole('button', { name: '分闸' }) }).first().getByRole('button', { name: '分闸' }).click();
-      await expect(page.locator('.modal:visible')).toBeVisible();
-    },
-    send: (page) => page.locator('.modal:visible').getByRole('button', { name: '确认' }).click(),
-    // An unsuccessful command leaves the confirmation open.
-    after: async (page) => {
-      const cancel = page.locator('.modal:visible').getByRole('button', { name: '取消' });
-      if (await cancel.isVisible()) await cancel.click();
-    },
-    refusal: 'silent',
-  },
+  'remote.sendValveCommand': valveCommand('分闸', '/Remote/Open'),
+  'remote.sendValveCommand (合闸)': valveCommand('合闸', '/Remote/Close'),
   'remote.batchValveStatus': {
     path: '/Remote/BatchValveStatus',
     page: REMOTE,

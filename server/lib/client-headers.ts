@@ -98,5 +98,5 @@ export function headerRules(html: string, others: OtherOrigins = {}): HeaderRule
 /** The rules as a `_headers` file: a path line, then its headers indented. */
 export function headersFile(rules: readonly HeaderRule[]): string {
   const blocks = rules.map(({ path, headers }) => [path, ...Object.entries(headers).map(([name, value]) => `  ${name}: ${value}`)].join('\n'));
-  return `# Headers for a static host (Netlify, Cloudflare Pages and others read this file); see README for nginx.\n${blocks.join('\n')}\n`;
+  return `# Headers for a static host (Netlify, Cloudflare Pages and others read this file); see docs/operators.md for nginx.\n${blocks.join('\n')}\n`;
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpAnswer } from '@/platform/http';
 import { answerOthers, resetHttp, sent } from '@/platform/httpFake';
+import { ROUTE } from '@/lib/routes';
 
 vi.mock('@/platform/http', () => import('@/platform/httpFake'));
 
@@ -35,10 +36,10 @@ describe('sandbox payment', () => {
   });
 
   it.each([
-    ['#/shoppages/confirmorder/confirmorder?isother=1&payway=appPath&channel=alipay', 'alipay'],
-    ['#/shoppages/confirmorder/confirmorder?channel=weixin', 'weixin'],
-    ['#/shoppages/confirmorder/confirmorder?channel=paypal', undefined],
-    ['#/pages/index/index', undefined],
+    [`#/${ROUTE.confirmorder}?isother=1&payway=appPath&channel=alipay`, 'alipay'],
+    [`#/${ROUTE.confirmorder}?channel=weixin`, 'weixin'],
+    [`#/${ROUTE.confirmorder}?channel=paypal`, undefined],
+    [`#/${ROUTE.index}`, undefined],
   ])('the channel of a host launched on %s is %s, and the payment names it', async (hash, channel) => {
     expect(channelOfLaunch(hash)).toBe(channel);
     answerOthers({ statusCode: 200, data: { success: true, errMsg: '' } });

@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answers, resetHttp, sent } from '@/platform/httpFake';
+import { ROUTE } from '@/lib/routes';
 
 vi.mock('@/platform/http', () => import('@/platform/httpFake'));
 const { getShareServices, HANDOFF_CODE_PATH, openURL, splitHandoff } = await import('./share');
@@ -27,7 +28,7 @@ beforeEach(() => {
 const opened = () => (host.closed ? [] : host.opened.slice(1));
 afterEach(() => vi.restoreAllMocks());
 
-const HANDOFF = 'shoppages/confirmorder/confirmorder?a=1&b=%26&token=t%2B1&dns=donghu&payway=appPath';
+const HANDOFF = `${ROUTE.confirmorder}?a=1&b=%26&token=t%2B1&dns=donghu&payway=appPath`;
 
 describe('sandbox share services', () => {
   it.each([
@@ -41,7 +42,7 @@ describe('sandbox share services', () => {
 
   it('opens the host within the tap, cut off from the app, and sends it to the hand-off page with a hand-off code for the session in place of its token', async () => {
     const [weixin] = (await getShareServices()) ?? [];
-    expect(await weixin.launchMiniProgram({ id: 'gh', path: 'pages/index/index?a=1', edition: 2 })).toBe(false);
+    expect(await weixin.launchMiniProgram({ id: 'gh', path: `${ROUTE.index}?a=1`, edition: 2 })).toBe(false);
     expect(await weixin.launchMiniProgram({ id: 'gh', path: HANDOFF, edition: 2 })).toBe(true);
     expect(sent).toEqual([expect.objectContaining({ url: HANDOFF_CODE_PATH, method: 'POST', headers: expect.objectContaining({ token: 't+1', dns: 'donghu' }) })]);
     expect(host.opened).toEqual(['about:blank', '/sandbox/payhost#a=1&b=%26&payway=appPath&code=c-1_x&channel=weixin']);
@@ -57,7 +58,7 @@ describe('sandbox share services', () => {
   it.each([
     ['the code is refused', { statusCode: 401, data: { success: false, data: null, errMsg: '登录已失效，请重新登录' } }, HANDOFF],
     ['no answer comes', {}, HANDOFF],
-    ['the hand-off holds no token', { statusCode: 200, data: { success: true, data: { code: 'c' }, errMsg: '' } }, 'shoppages/confirmorder/confirmorder?a=1&token='],
+    ['the hand-off holds no token', { statusCode: 200, data: { success: true, data: { code: 'c' }, errMsg: '' } }, `${ROUTE.confirmorder}?a=1&token=`],
   ])('opens no host when %s', async (_case, answer, path) => {
     answers.set(HANDOFF_CODE_PATH, answer);
     const [weixin] = (await getShareServices()) ?? [];

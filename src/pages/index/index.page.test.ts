@@ -6,6 +6,7 @@ import { PAGE_CONTEXT, type PageContext } from '@/host/hooks';
 import { lowBalanceThresholdKey, setItem } from '@/platform/storage';
 import { useSession } from '@/store/session';
 import Page from './index.vue';
+import { ROUTE } from '@/lib/routes';
 
 const asked: string[] = [];
 let balanceAnswer: (answer: unknown) => void;
@@ -38,7 +39,7 @@ async function settle(): Promise<void> {
 
 const top = ref(true);
 function open() {
-  const context: PageContext = { page: { id: 1, route: 'pages/index/index', query: {} }, isTop: computed(() => top.value), reachBottom: new Set() };
+  const context: PageContext = { page: { id: 1, route: ROUTE.index, query: {} }, isTop: computed(() => top.value), reachBottom: new Set() };
   return mount(Page, { global: { provide: { [PAGE_CONTEXT as symbol]: context } } });
 }
 
@@ -88,7 +89,7 @@ describe('customer home: credit, warning and bell', () => {
     expect(page.find('[data-unseen]').exists()).toBe(true);
 
     await page.find('[data-warning] button').trigger('click');
-    expect(pushed).toEqual(['/shoppages/userinvest/userinvest?type=0']);
+    expect(pushed).toEqual([`/${ROUTE.userinvest}?type=0`]);
   });
 
   it.each([
@@ -154,7 +155,7 @@ describe('customer home: credit, warning and bell', () => {
     expect(page.find('[data-credit]').exists()).toBe(false);
     expect(page.find('[data-unseen]').exists()).toBe(false);
     await page.find('[aria-label="消息通知"]').trigger('click');
-    expect(pushed).toEqual(['/shoppages/messcenter/messcenter?type=1']);
+    expect(pushed).toEqual([`/${ROUTE.messcenter}?type=1`]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { accountTabs, balancesOf, detailUrl, gridCells, HOME_COLORS, rechargeLabel } from './index';
+import { ROUTE } from '@/lib/routes';
 
 const labels = (kind: 0 | 1) => gridCells(kind).map((cell) => (cell.kind === 'empty' ? '' : cell.label));
 
@@ -22,8 +23,8 @@ describe('customer home', () => {
   });
 
   it('hands the kind in view to the pages it opens', () => {
-    expect(detailUrl('shoppages/bill/bill', 1)).toBe('/shoppages/bill/bill?type=1');
-    expect(detailUrl('shoppages/userinvest/userinvest', 0)).toBe('/shoppages/userinvest/userinvest?type=0');
+    expect(detailUrl(ROUTE.bill, 1)).toBe(`/${ROUTE.bill}?type=1`);
+    expect(detailUrl(ROUTE.userinvest, 0)).toBe(`/${ROUTE.userinvest}?type=0`);
   });
 
   it('colours and names the recharge by kind', () => {

@@ -5,6 +5,7 @@ import { PAGE_CONTEXT, testPageContext } from '@/host/hooks';
 import type { HttpAnswer } from '@/platform/http';
 import * as storage from '@/platform/storage';
 import { answers, hold, resetHttp, sent } from '@/platform/httpFake';
+import { ROUTE } from '@/lib/routes';
 
 vi.mock('@/platform/http', () => import('@/platform/httpFake'));
 vi.mock('@/platform/settings', () => ({
@@ -292,7 +293,7 @@ describe('login page', () => {
     await wrapper.find('.login__switch-half').trigger('focusin');
     await wrapper.findAll('.login__switch-half')[1].trigger('click');
     await wrapper.find('input[name="phone"]').trigger('focusin');
-    expect(prefetched).toEqual(['feedback', '/pages/index/index', '/shoppages/shopindex/shopindex']);
+    expect(prefetched).toEqual(['feedback', `/${ROUTE.index}`, `/${ROUTE.shopindex}`]);
     expect(sent).toEqual([]);
     wrapper.unmount();
   });

@@ -6,6 +6,7 @@ import type { HttpAnswer } from '@/platform/http';
 import * as storage from '@/platform/storage';
 import { useSession } from '@/store/session';
 import { answerOthers, resetHttp, sent } from '@/platform/httpFake';
+import { ROUTE } from '@/lib/routes';
 
 vi.mock('@/platform/http', () => import('@/platform/httpFake'));
 vi.mock('@/platform/settings', () => ({
@@ -169,13 +170,13 @@ describe('after a sign-in', () => {
   });
 
   it.each([
-    ['a merchant: relaunched alone', { userOrCustomer: 1 }, 'by-kind', 'relaunch', '/shoppages/shopindex/shopindex'],
-    ['a customer: in place of the login page', { userOrCustomer: 0 }, 'by-kind', 'replace', '/pages/index/index'],
-    ['no user kind: a customer', {}, 'by-kind', 'replace', '/pages/index/index'],
-    ['a user kind "1" as text: a merchant', { userOrCustomer: '1' as unknown as number }, 'by-kind', 'relaunch', '/shoppages/shopindex/shopindex'],
-    ['a user kind "10" as text: a customer', { userOrCustomer: '10' as unknown as number }, 'by-kind', 'replace', '/pages/index/index'],
-    ['a merchant by WeChat: in place of the login page', { userOrCustomer: 1 }, 'replace', 'replace', '/shoppages/shopindex/shopindex'],
-    ['a customer by Alipay: relaunched alone', { userOrCustomer: 2 }, 'relaunch', 'relaunch', '/pages/index/index'],
+    ['a merchant: relaunched alone', { userOrCustomer: 1 }, 'by-kind', 'relaunch', `/${ROUTE.shopindex}`],
+    ['a customer: in place of the login page', { userOrCustomer: 0 }, 'by-kind', 'replace', `/${ROUTE.index}`],
+    ['no user kind: a customer', {}, 'by-kind', 'replace', `/${ROUTE.index}`],
+    ['a user kind "1" as text: a merchant', { userOrCustomer: '1' as unknown as number }, 'by-kind', 'relaunch', `/${ROUTE.shopindex}`],
+    ['a user kind "10" as text: a customer', { userOrCustomer: '10' as unknown as number }, 'by-kind', 'replace', `/${ROUTE.index}`],
+    ['a merchant by WeChat: in place of the login page', { userOrCustomer: 1 }, 'replace', 'replace', `/${ROUTE.shopindex}`],
+    ['a customer by Alipay: relaunched alone', { userOrCustomer: 2 }, 'relaunch', 'relaunch', `/${ROUTE.index}`],
   ] as const)('%s', async (_name, user, landing, move, url) => {
     await openHome(user, landing);
     const other = move === 'relaunch' ? moves.replace : moves.relaunch;

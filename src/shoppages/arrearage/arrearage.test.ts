@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { arrearsSummary, balanceCell, metersUrl } from './arrearage';
+import { ROUTE } from '@/lib/routes';
 
 describe('balanceCell', () => {
   it.each<[unknown, string, boolean]>([
@@ -37,8 +38,8 @@ describe('arrearsSummary', () => {
 
 describe('metersUrl', () => {
   it('opens the remote control searched by the customer number, naming the customer; percent-encoded', () => {
-    expect(metersUrl({ name: '陈晓明', customerNo: 'C0010' })).toBe('/shoppages/remote/remote?alike=C0010&customer=%E9%99%88%E6%99%93%E6%98%8E');
-    expect(metersUrl({ name: 'A&B=1', customerNo: 'N 1&2' })).toBe('/shoppages/remote/remote?alike=N%201%262&customer=A%26B%3D1');
+    expect(metersUrl({ name: '陈晓明', customerNo: 'C0010' })).toBe(`/${ROUTE.remote}?alike=C0010&customer=%E9%99%88%E6%99%93%E6%98%8E`);
+    expect(metersUrl({ name: 'A&B=1', customerNo: 'N 1&2' })).toBe(`/${ROUTE.remote}?alike=N%201%262&customer=A%26B%3D1`);
   });
 
   it.each([undefined, '', '  '])('has no way to the meters for a customer number %j: a name could list another customer\'s', (customerNo) => {

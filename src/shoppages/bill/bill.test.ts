@@ -16,6 +16,7 @@ import {
   shareDetailUrl,
   shareTotalText,
 } from './bill';
+import { ROUTE } from '@/lib/routes';
 
 vi.mock('@/api/transaction', () => ({ getBalanceBill: vi.fn(), getPropertyBill: vi.fn() }));
 const energyCall = vi.mocked(getBalanceBill);
@@ -67,7 +68,7 @@ describe('bill texts', () => {
 
   it('opens the details with their queries in order', () => {
     const url = energyDetailUrl({ deviceId: 7, priceType: 2, deviceStyle: '电' }, 2024, 3);
-    expect(url).toBe(`/shoppages/energydetail/energydetail?deviceid=7&priceType=2&year=2024&month=3&deviceStyle=${encodeURIComponent('电')}`);
+    expect(url).toBe(`/${ROUTE.energydetail}?deviceid=7&priceType=2&year=2024&month=3&deviceStyle=${encodeURIComponent('电')}`);
     const state = { ...initialBillState(1, march), sharetotalment: 12.5 };
     expect(parsePageUrl(shareDetailUrl(state)).query).toEqual({ year: '2024', month: '3', sharetotalment: '12.5' });
   });

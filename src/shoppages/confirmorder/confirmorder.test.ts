@@ -18,6 +18,7 @@ import {
   userinfoFill,
   type OrderPollDeps,
 } from './confirmorder';
+import { ROUTE } from '@/lib/routes';
 
 const ORDER: RechargeOrder = {
   outOrderNo: 'R20240101001',
@@ -243,7 +244,7 @@ describe('receipt url', () => {
   it('carries the order in its fixed key order, values whole', () => {
     const url = receiptUrl({ ...ORDER, rechargeAccount: '能源账户 & 物业=?' }, 'appPath');
     const { route, query, search } = parsePageUrl(url);
-    expect(route).toBe('shoppages/billdetaiil/billdetaiil');
+    expect(route).toBe(ROUTE.billdetaiil);
     expect(search.split('&').map((pair) => pair.split('=')[0])).toEqual(['money', 'paymode', 'customerNo', 'timeStamp', 'outOrderNo', 'account', 'payway']);
     expect(query).toMatchObject({ money: '100', account: '能源账户 & 物业=?', timeStamp: '2024-01-01 10:00:00', payway: 'appPath' });
   });

@@ -7,6 +7,7 @@ import { HANDOFF_CODE_PATH, openURL, getShareServices, type MiniProgramLaunch, t
 import type { UserInfo } from '@/api/app';
 import { alipayUrl, handoffPairs, readHandoffQuery, wechatPath, type HandoffInput } from '@/composables/handoff';
 import { handOver, type PaywayServices } from './paywaychoose';
+import { ROUTE } from '@/lib/routes';
 
 vi.mock('@/platform/http', () => import('@/platform/httpFake'));
 
@@ -110,7 +111,7 @@ describe('hand-off reaches the payment host whole', () => {
     const outer = parseQuery(url.slice(url.indexOf('?') + 1));
     expect(Object.keys(outer)).toEqual(['appId', 'page']);
     const page = parsePageUrl(outer.page);
-    expect(page.route).toBe('shoppages/confirmorder/confirmorder');
+    expect(page.route).toBe(ROUTE.confirmorder);
     expect(page.query).toMatchObject({ name: '张&三=?%', address: '东湖 A&B栋=1201?层%25' });
   });
 });
@@ -135,7 +136,7 @@ describe('handOver', () => {
     ]);
     await handOver(1, input(OTHER_QUERY), services);
     expect(launched).toEqual([{ id: 'gh_test', path: wechatPath(handoffPairs(input(OTHER_QUERY))), edition: 2 }]);
-    expect(launched[0].path.startsWith('shoppages/confirmorder/confirmorder?isother=2&')).toBe(true);
+    expect(launched[0].path.startsWith(`${ROUTE.confirmorder}?isother=2&`)).toBe(true);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { customerUrl, MERCHANT_ENTRIES, summaryItems, totalChargeText } from './shopindex';
+import { ROUTE } from '@/lib/routes';
 
 describe('merchant home', () => {
   it('lists the four counts in their order, with red bars under the arrears and the offline meters', () => {
@@ -24,7 +25,7 @@ describe('merchant home', () => {
   it('opens only the arrears page, with the project id', () => {
     const user = { projectId: 7 };
     const [total, arrears, online, offline] = summaryItems(user);
-    expect(customerUrl(arrears, user)).toBe('/shoppages/arrearage/arrearage?projectId=7');
+    expect(customerUrl(arrears, user)).toBe(`/${ROUTE.arrearage}?projectId=7`);
     expect([total, online, offline].map((item) => customerUrl(item, user))).toEqual([undefined, undefined, undefined]);
   });
 

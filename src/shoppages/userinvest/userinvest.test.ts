@@ -18,6 +18,7 @@ import {
   upother,
   type EntryState,
 } from './userinvest';
+import { ROUTE } from '@/lib/routes';
 
 function state(fields: Partial<EntryState> = {}): EntryState {
   return { ...initialEntryState(), ...fields };
@@ -109,7 +110,7 @@ describe("another customer's account", () => {
     expect(foundPayee(s)).toBe('李*');
     const result = checkGopay(s);
     expect('url' in result && result.url).toBe(
-      '/shoppages/paywaychoose/paywaychoose?isother=2&upmoney=100&name=%E6%9D%8E%E5%9B%9B&no=C0002&usernum=13800000002&otherid=2',
+      `/${ROUTE.paywaychoose}?isother=2&upmoney=100&name=%E6%9D%8E%E5%9B%9B&no=C0002&usernum=13800000002&otherid=2`,
     );
 
     expect(applyLookup(s, '13800000002', { success: false, errMsg: '客户不存在' })).toBe('客户不存在');
@@ -150,7 +151,7 @@ describe("another customer's account", () => {
     const s = state();
     changenumber(s, 50);
     const result = checkGopay(s);
-    expect('url' in result && result.url).toBe('/shoppages/paywaychoose/paywaychoose?isother=1&upmoney=50&name=&no=&usernum=&otherid=');
+    expect('url' in result && result.url).toBe(`/${ROUTE.paywaychoose}?isother=1&upmoney=50&name=&no=&usernum=&otherid=`);
   });
 
   it('switching panels clears the amount and forgets the customer found, both ways', () => {
