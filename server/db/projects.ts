@@ -3,6 +3,7 @@
 import type { Database } from 'better-sqlite3';
 import type { PolicyFile as PolicyFileAnswer, UserInfo } from '../../contract/calls/app';
 import type { Answer } from '../context';
+import { Selection } from './selection';
 import { RECORD_KIND } from './transaction/schema';
 
 export type PolicyFile = Answer<typeof PolicyFileAnswer>;
@@ -64,13 +65,10 @@ export function projectSummary(db: Database, projectId: number): ProjectSummary 
   };
 }
 
+const POLICY_FILE = new Selection<PolicyFile>({ policyFileKey: 'policy_file_key', policyFileName: 'policy_file_name' });
+
 export function policyFiles(db: Database, projectId: number): PolicyFile[] {
-  return db
-    .prepare(
-      `SELECT policy_file_key AS policyFileKey, policy_file_name AS policyFileName
-       FROM policy_files WHERE project_id = ? ORDER BY sort, id`,
-    )
-    .all(projectId) as PolicyFile[];
+  return POLICY_FILE.prepare(db, 'FROM policy_files WHERE project_id = ? ORDER BY sort, id').all(projectId);
 }
 
 /** The project's name ('' for an unknown project). */
