@@ -27,6 +27,16 @@ export type ProjectSummary = Required<Pick<Answer<typeof UserInfo>, 'totalCharge
  * agrees with their transaction records and grows with each payment); the customers, those in
  * arrears (as the arrears list counts them) and the meters in and out of contact.
  */
+const CUSTOMER_COUNTS = new Selection<{ total: number; arrears: number }>({
+  total: 'COUNT(*)',
+  // In arrears: either account below zero, as the arrears list counts them.
+  arrears: 'COALESCE(SUM(balance_energy_fen < 0 OR balance_property_fen < 0), 0)',
+});
+const METER_COUNTS = new Selection<{ online: number; offline: number }>({
+  online: 'COALESCE(SUM(online = 1), 0)',
+  offline: 'COALESCE(SUM(online <> 1), 0)',
+});
+
 export function projectSummary(db: Database, projectId: number): ProjectSummary {
   const charged = hasTable(db, 'transaction_records')
     ? (db
@@ -37,22 +47,12 @@ export function projectSummary(db: Database, projectId: number): ProjectSummary 
         .pluck()
         .get(projectId, RECORD_KIND.recharge) as number)
     : 0;
-  const customers = db
-    .prepare(
-      // In arrears: either account below zero, as the arrears list counts them.
-      `SELECT COUNT(*) AS total, COALESCE(SUM(balance_energy_fen < 0 OR balance_property_fen < 0), 0) AS arrears
-       FROM users WHERE project_id = ? AND user_or_customer <> 1`,
-    )
-    .get(projectId) as { total: number; arrears: number };
+  // Aggregates without GROUP BY: always their one row.
+  const customers = CUSTOMER_COUNTS.prepare(db, 'FROM users WHERE project_id = ? AND user_or_customer <> 1').get(projectId)!;
   let online = 0;
   let offline = 0;
   if (hasTable(db, 'meters')) {
-    const meters = db
-      .prepare(
-        `SELECT COALESCE(SUM(online = 1), 0) AS online, COALESCE(SUM(online <> 1), 0) AS offline
-         FROM meters WHERE project_id = ?`,
-      )
-      .get(projectId) as { online: number; offline: number };
+    const meters = METER_COUNTS.prepare(db, 'FROM meters WHERE project_id = ?').get(projectId)!;
     online = meters.online;
     offline = meters.offline;
   }

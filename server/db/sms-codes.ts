@@ -9,6 +9,7 @@ import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { type Clock, Refusal } from '../context';
 import { type Budget, clearFailures, lockedUntil, recordFailure, untilText } from './attempts';
+import { Selection } from './selection';
 
 const CODE_LIFETIME_MS = 5 * 60 * 1000;
 /** Wrong tries after which a code is void, so that 4 digits cannot be guessed within its lifetime. */
@@ -39,6 +40,9 @@ export function hasLiveCode(db: Database, clock: Clock, mobile: string, purpose:
   return latest !== undefined && !latest.used && latest.expires_at > clock.now() && latest.failed_attempts < MAX_FAILED_ATTEMPTS;
 }
 
+/** When the latest code of a number and purpose was sent; null before the first. */
+const LAST_ISSUED = new Selection<{ at: number | null }>({ at: 'MAX(issued_at)' });
+
 /**
  * Sends a new code to the number for the purpose; refused (a Refusal) within 59 s of the last one,
  * with the seconds left, and while the purpose is locked. `avoid` is a code never to send.
@@ -46,9 +50,8 @@ export function hasLiveCode(db: Database, clock: Clock, mobile: string, purpose:
 export function issueCode(db: Database, clock: Clock, mobile: string, purpose: string, avoid?: string): string {
   refuseWhileLocked(db, clock, mobile, purpose);
   const now = clock.now();
-  const last = db.prepare('SELECT MAX(issued_at) AS at FROM sms_codes WHERE mobile = ? AND purpose = ?').get(mobile, purpose) as {
-    at: number | null;
-  };
+  // An aggregate without GROUP BY: always its one row.
+  const last = LAST_ISSUED.prepare(db, 'FROM sms_codes WHERE mobile = ? AND purpose = ?').get(mobile, purpose)!;
   if (last.at !== null && now - last.at < RESEND_INTERVAL_MS) {
     throw new Refusal(resendRefusal(Math.ceil((RESEND_INTERVAL_MS - (now - last.at)) / 1000)));
   }
