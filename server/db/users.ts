@@ -27,11 +27,11 @@ export function userByMobile(db: Database, mobile: string): UserRow | undefined 
   return USER.prepare(db, 'FROM users WHERE mobile = ?').get(mobile);
 }
 
+const PASSWORD = new Selection<{ id: number; password_hash: string }>({ id: 'id', password_hash: 'password_hash' });
+
 /** The id and password hash of the user with this phone number. */
 export function passwordOfMobile(db: Database, mobile: string): { id: number; password_hash: string } | undefined {
-  return db.prepare('SELECT id, password_hash FROM users WHERE mobile = ?').get(mobile) as
-    | { id: number; password_hash: string }
-    | undefined;
+  return PASSWORD.prepare(db, 'FROM users WHERE mobile = ?').get(mobile);
 }
 
 /** Some user's password hash, to spend the same hashing work on a number that no user has. */

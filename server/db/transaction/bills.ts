@@ -25,7 +25,7 @@ import {
   yearMonthOf,
 } from '../../lib/dates';
 import { zoneOf } from '../time-zone';
-import { hasLedger, propertyFeeFen } from './debits';
+import { hasLedger, premisesOf, propertyFeeFen } from './debits';
 import type { DeviceRow } from './ledger';
 import { Selection } from '../selection';
 import { DEVICE_STYLE, round2, type Tariff, tariffOf, tierRange } from '../../lib/tariffs';
@@ -198,9 +198,7 @@ export function deviceMonthDetail(
 
 /** The month's property fee (charged for every month of the ledger up to the current one) and shared costs. */
 export function monthPropertyBill(db: Database, customerId: number, ym: YearMonth, now: number): Answer<typeof PropertyBill> {
-  const property = db
-    .prepare('SELECT area, fee_per_m2 FROM transaction_property WHERE customer_id = ?')
-    .get(customerId) as { area: number; fee_per_m2: number } | undefined;
+  const property = premisesOf(db, customerId);
   const key = monthKey(ym);
   const zone = zoneOf(db);
   const charged = property && key >= ledgerStartMonthKey(now, zone) && key <= monthKey(yearMonthOf(startOfDay(now, zone)));
@@ -218,23 +216,20 @@ export function monthPropertyBill(db: Database, customerId: number, ym: YearMont
   };
 }
 
+const SHARED_COSTS = new Selection<{ day: string; air: number; light: number; other: number; power: number; special: number; water: number }>({
+  day: 'day',
+  air: 'air',
+  light: 'light',
+  other: 'other',
+  power: 'power',
+  special: 'special',
+  water: 'water',
+});
+
 /** The month's shared costs by day. */
 export function monthSharedCosts(db: Database, customerId: number, ym: YearMonth): Answer<typeof SharedCostDay>[] {
   const [from, to] = monthRange(ym);
-  const rows = db
-    .prepare(
-      `SELECT day, air, light, other, power, special, water FROM transaction_shared_days
-       WHERE customer_id = ? AND day BETWEEN ? AND ? ORDER BY day`,
-    )
-    .all(customerId, from, to) as {
-    day: string;
-    air: number;
-    light: number;
-    other: number;
-    power: number;
-    special: number;
-    water: number;
-  }[];
+  const rows = SHARED_COSTS.prepare(db, 'FROM transaction_shared_days WHERE customer_id = ? AND day BETWEEN ? AND ? ORDER BY day').all(customerId, from, to);
   return rows.map((r) => ({
     date: monthDayLabel(r.day),
     airCharge: r.air,

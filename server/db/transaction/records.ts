@@ -143,13 +143,19 @@ export function refundRecords(db: Database, customerId: number, wallet: Wallet):
 
 // ---------------------------------------------------------------- messages
 
+const MESSAGE_ROW = new Selection<{ id: number; title: string; content: string; sent_at: number; read: number }>({
+  id: 'id',
+  title: 'title',
+  content: 'content',
+  sent_at: 'sent_at',
+  read: 'read',
+});
+
 /** The account's messages, the latest first. */
 export function accountMessages(db: Database, customerId: number, wallet: Wallet): Answer<typeof AccountMessage>[] {
-  const rows = db
-    .prepare(
-      `SELECT id, title, content, sent_at, read FROM transaction_messages
-       WHERE customer_id = ? AND wallet_type = ? ORDER BY sent_at DESC, id DESC`,
-    )
-    .all(customerId, wallet) as { id: number; title: string; content: string; sent_at: number; read: number }[];
+  const rows = MESSAGE_ROW.prepare(db, 'FROM transaction_messages WHERE customer_id = ? AND wallet_type = ? ORDER BY sent_at DESC, id DESC').all(
+    customerId,
+    wallet,
+  );
   return rows.map((m) => ({ id: m.id, title: m.title, content: m.content, createTime: timeText(m.sent_at, zoneOf(db)), isRead: m.read === 1 }));
 }
