@@ -16,6 +16,9 @@ const PICTURE_KEYS: Partial<Record<DocumentKind, keyof MerchantAnswer>> = {
   material: 'auxiliaryMaterialsImageBase642',
 };
 
+/** A stored picture of a merchant record. */
+const PICTURE = new Selection<{ kind: DocumentKind; data: Buffer }>({ kind: 'kind', data: 'data' });
+
 function merchantRow(db: Database, id: number): MerchantRow | undefined {
   return db.prepare('SELECT * FROM merchants WHERE id = ?').get(id) as MerchantRow | undefined;
 }
@@ -74,10 +77,7 @@ export function merchantRecord(db: Database, row: MerchantRow): MerchantAnswer {
     pageNum: row.page_num,
   };
   for (const [column, key] of RECORD_TEXT_FIELDS) record[key] = row[column];
-  const pictures = db.prepare('SELECT kind, data FROM merchant_pictures WHERE merchant_id = ?').all(row.id) as {
-    kind: DocumentKind;
-    data: Buffer;
-  }[];
+  const pictures = PICTURE.prepare(db, 'FROM merchant_pictures WHERE merchant_id = ?').all(row.id);
   for (const key of Object.values(PICTURE_KEYS)) record[key] = '';
   for (const picture of pictures) {
     const key = PICTURE_KEYS[picture.kind];

@@ -71,8 +71,10 @@ export function policyFiles(db: Database, projectId: number): PolicyFile[] {
   return POLICY_FILE.prepare(db, 'FROM policy_files WHERE project_id = ? ORDER BY sort, id').all(projectId);
 }
 
+const PROJECT_NAME = new Selection<{ name: string }>({ name: 'name' });
+
 /** The project's name ('' for an unknown project). */
 export function projectName(db: Database, projectId: number): string {
-  const project = db.prepare('SELECT name FROM projects WHERE id = ?').get(projectId) as { name: string } | undefined;
+  const project = PROJECT_NAME.prepare(db, 'FROM projects WHERE id = ?').get(projectId);
   return project?.name ?? '';
 }
