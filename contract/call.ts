@@ -157,11 +157,34 @@ const endpointNames = new Map<Endpoint, string>(
   Object.entries(endpointsByModule).flatMap(([module, endpoints]) => Object.entries(endpoints).map(([fn, endpoint]) => [endpoint as Endpoint, `${module}.${fn}`] as const)),
 );
 
+/** The method of an endpoint as a type: GET unless given. */
+type MethodOfEndpoint<E extends Endpoint> = E extends { method: infer M extends Method } ? M : 'GET';
+
+/** The answer of a call as a type: its `data` schema, and whether a success may lack it. */
+type AnswerOfCall<E extends Endpoint, O extends CallOptions> = E extends { answer: 'pdf' }
+  ? { kind: 'pdf' }
+  : O extends { data: infer D extends TSchema }
+    ? O extends { mayLackData: true }
+      ? { kind: 'envelope'; data: D; paged?: true; mayLackData: true }
+      : { kind: 'envelope'; data: D; paged?: true; mayLackData?: undefined }
+    : { kind: 'envelope'; data: typeof NoData; paged?: true; mayLackData: true };
+
+/**
+ * A call whose method, path and answer are known as types, so that whoever serves or sends it can
+ * be held to its `data` schema by the typecheck.
+ */
+export type CallOf<E extends Endpoint, O extends CallOptions> = Omit<Call, 'method' | 'path' | 'prefix' | 'answer'> & {
+  method: MethodOfEndpoint<E>;
+  path: E['path'];
+  prefix: E extends { prefix: '' } ? '' : '/v1';
+  answer: AnswerOfCall<E, O>;
+};
+
 /**
  * The call of an endpoint with its schemas. Defaults of most calls: signed in, read-only, a
  * `data` the client does not read. The query keys and their order are the endpoint's.
  */
-export function call(endpoint: Endpoint, options: CallOptions): Call {
+export function call<E extends Endpoint, O extends CallOptions>(endpoint: E, options: O): CallOf<E, O> {
   const { data, paged, mayLackData, query, body, name, ...rest } = options;
   const callName = endpointNames.get(endpoint) ?? name;
   if (!callName) throw new Error(`the endpoint of ${endpoint.path} is not in contract/endpoints/`);
@@ -169,7 +192,7 @@ export function call(endpoint: Endpoint, options: CallOptions): Call {
   const stray = Object.keys(query ?? {}).filter((key) => !keys.includes(key));
   if (stray.length > 0) throw new Error(`${callName}: query types for keys the endpoint does not send: ${stray.join(', ')}`);
   if (Boolean(body) !== Boolean(endpoint.body)) throw new Error(`${callName}: a body schema goes with an endpoint that has a body, and only then`);
-  return {
+  const built: Call = {
     name: callName,
     endpoint,
     method: methodOf(endpoint),
@@ -186,4 +209,6 @@ export function call(endpoint: Endpoint, options: CallOptions): Call {
         ? { kind: 'pdf' }
         : { kind: 'envelope', data: data ?? NoData, ...(paged ? { paged } : {}), ...(mayLackData || data === undefined ? { mayLackData: true as const } : {}) },
   };
+  // The types above are read off the same endpoint and options as the values.
+  return built as CallOf<E, O>;
 }

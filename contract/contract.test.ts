@@ -183,6 +183,7 @@ describe('the sandbox under test keeps every answer that is off the contract', (
       name: 'offContract',
       register(router) {
         router.publicPost('/App/AppLoginByMobile', () =>
+          // @ts-expect-error the token a number, and the fields of the user record missing: the typecheck refuses this answer too
           ok({ id: 1, projectId: 1, userOrCustomer: 1, projectName: 'P', totalCharge: 0, totalCustomer: 0, arrearsCustomerCount: 0, onlineDeviceCount: 0, offlineDeviceCount: 0, token: 42 }),
         );
       },

@@ -16,8 +16,7 @@ import { wechatPasswordCalls, wechatSignInCalls } from './calls/wechat';
 
 export type { Call, CallAnswer, CallBody, BodyKind, Method } from './call';
 
-/** Every call, by family; the paths of openapi.json follow this order. */
-export const calls: readonly Call[] = [
+const everyCall = [
   ...directoryCalls,
   ...appCalls,
   ...alipayCalls,
@@ -31,6 +30,12 @@ export const calls: readonly Call[] = [
   ...backstageCalls,
   ...openAccountCalls,
 ];
+
+/** Every call, by family; the paths of openapi.json follow this order. */
+export const calls: readonly Call[] = everyCall;
+
+/** Any call of the contract with its method, path and answer known as types. */
+export type ContractCall = (typeof everyCall)[number];
 
 /** The full path of a call as the server sees it: "/v1/Transaction/GetBalance". */
 export function fullPath(entry: Call): string {

@@ -3,6 +3,7 @@
 import type { Static, TSchema } from '@sinclair/typebox';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ContractCall } from '../contract/index';
 
 export interface Envelope<T = unknown> {
   success: boolean;
@@ -11,8 +12,21 @@ export interface Envelope<T = unknown> {
   totalNum?: number;
 }
 
-export function ok<T>(data: T, extra?: { totalNum?: number }): Envelope<T> {
-  const answer: Envelope<T> = { success: true, data, errMsg: '' };
+/** A successful answer carrying `data`. */
+export interface Success<T> extends Envelope<T> {
+  success: true;
+  data: T;
+}
+
+/** A refused answer: the message for the user; its `data` binds nothing (mostly null). */
+export interface Refused {
+  success: false;
+  data: unknown;
+  errMsg: string;
+}
+
+export function ok<T>(data: T, extra?: { totalNum?: number }): Success<T> {
+  const answer: Success<T> = { success: true, data, errMsg: '' };
   if (extra?.totalNum !== undefined) answer.totalNum = extra.totalNum;
   return answer;
 }
@@ -34,7 +48,7 @@ type SentParts<T> = T extends null | undefined
       : T;
 
 /** A refusal: `success` false, no data, the reason for the user. */
-export function refuse(errMsg: string): Envelope<null> {
+export function refuse(errMsg: string): Refused & Envelope<null> {
   return { success: false, data: null, errMsg };
 }
 
@@ -92,19 +106,45 @@ export class FileAnswer {
   ) {}
 }
 
-export type Handler = (req: FastifyRequest, caller: Caller) => Envelope | FileAnswer | Promise<Envelope | FileAnswer>;
-export type PublicHandler = (
-  req: FastifyRequest,
-  tenant: { dns: string; db: Database },
-) => Envelope | Promise<Envelope>;
+type Method = ContractCall['method'];
+
+/** The calls below /v1 on a method. */
+type CallsOn<M extends Method> = Extract<ContractCall, { method: M; prefix: '/v1' }>;
+
+/** The paths below /v1 that the contract has calls on with this method. */
+export type PathOn<M extends Method> = CallsOn<M>['path'];
+
+/**
+ * What a call's success is: its document, or an envelope with the `data` of its schema (or none,
+ * where the call may lack it). A field the contract takes as a number or its text takes either
+ * here: the sandbox sends the number where it has one (`Answer`), and the text where it keeps one
+ * (a month's key, a terminal's coordinates as entered).
+ */
+type SuccessOf<C> = C extends { answer: infer A }
+  ? A extends { kind: 'pdf' }
+    ? FileAnswer
+    : A extends { data: infer D extends TSchema }
+      ? Success<Static<D> | (A extends { mayLackData: true } ? null : never)>
+      : never
+  : never;
+
+/**
+ * What a handler of the call on this method and path may answer: a success of that call's shape
+ * (fields beyond the contract's allowed, none of its own missing or of another type) or a refusal.
+ * Where several calls share the path, a success of any of them.
+ */
+export type ReplyOn<M extends Method, P extends PathOn<M>> = Refused | SuccessOf<Extract<CallsOn<M>, { path: P }>>;
+
+export type Handler<R = Envelope | FileAnswer> = (req: FastifyRequest, caller: Caller) => R | Promise<R>;
+export type PublicHandler<R = Envelope> = (req: FastifyRequest, tenant: { dns: string; db: Database }) => R | Promise<R>;
 
 export interface FamilyRouter {
   /** Path below /v1, e.g. '/Remote/Open'; the token is checked (401 otherwise) before the handler runs. */
-  get(path: string, handler: Handler): void;
-  post(path: string, handler: Handler): void;
+  get<P extends PathOn<'GET'>>(path: P, handler: Handler<ReplyOn<'GET', P>>): void;
+  post<P extends PathOn<'POST'>>(path: P, handler: Handler<ReplyOn<'POST', P>>): void;
   /** No token (sign-in calls); the tenant is still picked from the header. */
-  publicPost(path: string, handler: PublicHandler): void;
-  publicGet(path: string, handler: PublicHandler): void;
+  publicPost<P extends PathOn<'POST'>>(path: P, handler: PublicHandler<Exclude<ReplyOn<'POST', P>, FileAnswer>>): void;
+  publicGet<P extends PathOn<'GET'>>(path: P, handler: PublicHandler<Exclude<ReplyOn<'GET', P>, FileAnswer>>): void;
 }
 
 export interface SandboxContext {

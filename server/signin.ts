@@ -2,7 +2,7 @@
 import type { Database } from 'better-sqlite3';
 import type { UserInfo } from '../contract/calls/app';
 import { isMerchant, issueToken } from './auth';
-import { type Answer, type Clock, type Envelope, ok, type UserRow } from './context';
+import { type Answer, type Clock, ok, type Success, type UserRow } from './context';
 import { settleProject } from './db/transaction/debits';
 import { LOW_BALANCE_WARNING, policyFiles, projectName, type ProjectSummary, projectSummary } from './db/projects';
 
@@ -13,7 +13,7 @@ export type SignedInUser = Required<Answer<typeof UserInfo>>;
  * Signs the user in: issues a token and answers the user record. The project figures are the
  * operator's and go only to merchants; a customer's record carries them as zeros.
  */
-export function signIn(db: Database, clock: Clock, user: UserRow): Envelope<SignedInUser> {
+export function signIn(db: Database, clock: Clock, user: UserRow): Success<SignedInUser> {
   const token = issueToken(db, clock, user.id);
   if (isMerchant(user)) settleProject(db, user.project_id, clock.now());
   const summary: ProjectSummary = isMerchant(user)

@@ -10,6 +10,9 @@ import { CODE_RULES } from './user';
 export const WeChatPhoneBody = Type.Object({ encryptedData: Type.String(), sessionKey: Type.String(), iv: Type.String() });
 export const WeChatLoginBody = Type.Object({ OpenId: Type.String(), Mobile: Type.String(), UnionId: Type.String() });
 
+/** The phone number that the mini-program's payload proved, as the WeChat sign-in sends it on. */
+export const DecryptedMobile = Record('DecryptedMobile', { mobile: Type.String() });
+
 /** The mini-program's sign-in. */
 export const wechatSignInCalls = [
   call(wechat.decryptMobile, {
@@ -20,7 +23,7 @@ export const wechatSignInCalls = [
       'The payload must decrypt under it (and name the mini-program in its watermark); the number it proves is bound to that open id for a few minutes. ' +
       'A session key decrypts once: the first decrypt uses it up, so that a copy of the proof (key, payload, iv) proves nothing again.',
     body: WeChatPhoneBody,
-    data: Record('DecryptedMobile', { mobile: Type.String() }),
+    data: DecryptedMobile,
   }),
   call(wechat.loginByMobile, { ...SIGNED_OUT_CALL, summary: 'Sign-in with the phone number from WeChat', body: WeChatLoginBody, data: SignIn,
     rules: 'Signs in only a Mobile that /WeChatApplet/DecryptMobile proved moments before for this OpenId, once; a bare phone number signs nobody in.' }),

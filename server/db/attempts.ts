@@ -5,6 +5,7 @@
 // test controls' reset) clears them.
 import type { Database } from 'better-sqlite3';
 import type { Clock } from '../context';
+import { Selection } from './selection';
 
 export interface Budget {
   /** What is guessed at: 'password', or 'code:' and the code's purpose. */
@@ -15,19 +16,22 @@ export interface Budget {
   lockMs: number;
 }
 
+const LOCK = new Selection<{ locked_until: number }>({ locked_until: 'locked_until' });
+const FAILURE = new Selection<{ at: number }>({ at: 'at' });
+
 /** When the subject's lock ends, while it is locked. */
 export function lockedUntil(db: Database, clock: Clock, budget: Budget, subject: string): number | undefined {
-  const row = db.prepare('SELECT locked_until FROM attempt_locks WHERE scope = ? AND subject = ?').get(budget.scope, subject) as
-    | { locked_until: number }
-    | undefined;
+  const row = LOCK.prepare(db, 'FROM attempt_locks WHERE scope = ? AND subject = ?').get(budget.scope, subject);
   return row && row.locked_until > clock.now() ? row.locked_until : undefined;
 }
 
 /** The wrong tries of the subject within the window, oldest first (their times). */
 export function recentFailures(db: Database, clock: Clock, budget: Budget, subject: string): number[] {
-  const rows = db
-    .prepare('SELECT at FROM failed_attempts WHERE scope = ? AND subject = ? AND at > ? ORDER BY at, id')
-    .all(budget.scope, subject, clock.now() - budget.windowMs) as { at: number }[];
+  const rows = FAILURE.prepare(db, 'FROM failed_attempts WHERE scope = ? AND subject = ? AND at > ? ORDER BY at, id').all(
+    budget.scope,
+    subject,
+    clock.now() - budget.windowMs,
+  );
   return rows.map((row) => row.at);
 }
 

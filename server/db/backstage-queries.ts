@@ -2,20 +2,22 @@
 import type { Static } from '@sinclair/typebox';
 import type { Database } from 'better-sqlite3';
 import type { RegionNode as RegionNodeAnswer } from '../../contract/calls/backstage';
+import { Selection } from './selection';
 
 /** A region as /Backstage/GetRBFRHierarchical answers it. */
 export type RegionNode = Static<typeof RegionNodeAnswer>;
 
+/** A region or a building. */
+const NODE = new Selection<{ id: number; name: string }>({ id: 'id', name: 'name' });
+
 /** The project's regions, each with its buildings. */
 export function projectHierarchy(db: Database, projectId: number): RegionNode[] {
-  const regions = db
-    .prepare('SELECT id, name FROM regions WHERE project_id = ? ORDER BY sort, id')
-    .all(projectId) as { id: number; name: string }[];
-  const buildings = db.prepare('SELECT id, name FROM buildings WHERE region_id = ? ORDER BY sort, id');
+  const regions = NODE.prepare(db, 'FROM regions WHERE project_id = ? ORDER BY sort, id').all(projectId);
+  const buildings = NODE.prepare(db, 'FROM buildings WHERE region_id = ? ORDER BY sort, id');
   return regions.map((region) => ({
     id: region.id,
     name: region.name,
-    nodes: (buildings.all(region.id) as { id: number; name: string }[]).map((b) => ({ ...b, nodes: [] })),
+    nodes: buildings.all(region.id).map((b) => ({ ...b, nodes: [] })),
   }));
 }
 

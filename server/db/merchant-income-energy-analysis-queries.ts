@@ -11,6 +11,7 @@ import type { IncomeAnalysis, IncomeDetail, IncomePeriod as IncomePeriodAnswer, 
 import type { Answer } from '../context';
 import { addDays, dateOfKey, dayKey, ledgerStart, startOfDay } from '../lib/dates';
 import { variation } from '../lib/variation';
+import { Selection } from './selection';
 import { zoneOf } from './time-zone';
 
 // ---------------------------------------------------------------- the ledger
@@ -64,18 +65,20 @@ function ledgerDay(buildingId: number, buildingName: string, date: Date) {
   };
 }
 
+/** A building of the project with the last day its ledger holds (null for none). */
+const BUILDING_LEDGER = new Selection<{ id: number; name: string; last: string | null }>({
+  id: 'b.id',
+  name: 'b.name',
+  last: '(SELECT max(day) FROM energy_ledger l WHERE l.building_id = b.id)',
+});
+
 /** Adds the days from the ledger's start to yesterday that the project's buildings do not have yet. */
 export function topUpLedger(db: Database, projectId: number, now: number): void {
   const zone = zoneOf(db);
   const start = ledgerStart(now, zone);
   const yesterday = addDays(startOfDay(now, zone), -1);
   const lastDay = dayKey(yesterday);
-  const buildings = db
-    .prepare(
-      `SELECT b.id, b.name, (SELECT max(day) FROM energy_ledger l WHERE l.building_id = b.id) AS last
-       FROM buildings b JOIN regions r ON r.id = b.region_id WHERE r.project_id = ?`,
-    )
-    .all(projectId) as { id: number; name: string; last: string | null }[];
+  const buildings = BUILDING_LEDGER.prepare(db, 'FROM buildings b JOIN regions r ON r.id = b.region_id WHERE r.project_id = ?').all(projectId);
   const behind = buildings.filter((b) => b.last === null || b.last < lastDay);
   if (!behind.length) return;
   const insert = db.prepare(
@@ -101,11 +104,18 @@ export type IncomeRow = Answer<typeof IncomeDetail>;
 
 export type IncomePeriod = Answer<typeof IncomePeriodAnswer>;
 
-const INCOME_SUMS = `round(sum(l.electric_charge), 2) AS electricCharge, round(sum(l.water_charge), 2) AS waterCharge,
-  round(sum(l.gas_charge), 2) AS gasCharge, round(sum(l.property_charge), 2) AS propertyCharge,
-  round(sum(l.share_property_charge), 2) AS sharePropertyCharge`;
-
 type Charges = Omit<IncomeRow, 'date' | 'totalIncome'>;
+
+/** The income of the days whose day key begins with the same `length` characters: a day's (10), a month's (7). */
+const incomeOfPeriod = (length: number) =>
+  new Selection<{ date: string } & Charges>({
+    date: `substr(l.day, 1, ${length})`,
+    electricCharge: 'round(sum(l.electric_charge), 2)',
+    waterCharge: 'round(sum(l.water_charge), 2)',
+    gasCharge: 'round(sum(l.gas_charge), 2)',
+    propertyCharge: 'round(sum(l.property_charge), 2)',
+    sharePropertyCharge: 'round(sum(l.share_property_charge), 2)',
+  });
 
 function withTotal(date: string, charges: Charges): IncomeRow {
   const totalIncome = round2(
@@ -140,13 +150,13 @@ export function projectIncome(db: Database, projectId: number, now: number): Ans
   const month = dayKey(today).slice(0, 7);
   const yesterday = dayKey(addDays(today, -1));
   const grouped = (length: number, from: string, to: string) =>
-    db
+    incomeOfPeriod(length)
       .prepare(
-        `SELECT substr(l.day, 1, ${length}) AS date, ${INCOME_SUMS}
-         FROM energy_ledger l JOIN buildings b ON b.id = l.building_id JOIN regions r ON r.id = b.region_id
+        db,
+        `FROM energy_ledger l JOIN buildings b ON b.id = l.building_id JOIN regions r ON r.id = b.region_id
          WHERE r.project_id = ? AND l.day >= ? AND l.day <= ? GROUP BY 1 ORDER BY 1`,
       )
-      .all(projectId, from, to) as ({ date: string } & Charges)[];
+      .all(projectId, from, to);
 
   const days = grouped(10, `${month}-01`, yesterday).map(({ date, ...charges }) => withTotal(date.slice(5), charges));
   const yesterdayRow = grouped(10, yesterday, yesterday).map(({ date, ...c }) => withTotal(date.slice(5), c))[0];
@@ -194,6 +204,14 @@ function sumCharges(rows: IncomeRow[]): Charges {
 
 export type EnergyAnalysis = Answer<typeof ProjectEnergyAnalysis>;
 
+/** A day's consumption of some buildings. */
+const DAY_CONSUMPTION = new Selection<{ day: string; electric: number; water: number; gas: number }>({
+  day: 'l.day',
+  electric: 'round(sum(l.electric_kwh), 2)',
+  water: 'round(sum(l.water_t), 2)',
+  gas: 'round(sum(l.gas_m3), 2)',
+});
+
 /**
  * The consumption of the given buildings on each recorded day of a month; null when the ledger
  * holds no day of that month (a month to come, or before the records begin).
@@ -209,20 +227,12 @@ export function monthEnergy(
   topUpLedger(db, projectId, now);
   if (!buildingIds.length) return null;
   const prefix = `${year}-${String(month).padStart(2, '0')}`;
-  const rows = db
-    .prepare(
-      `SELECT l.day, round(sum(l.electric_kwh), 2) AS electric, round(sum(l.water_t), 2) AS water,
-         round(sum(l.gas_m3), 2) AS gas
-       FROM energy_ledger l, json_each(?) AS scope
-       WHERE l.building_id = scope.value AND l.day >= ? AND l.day <= ?
-       GROUP BY l.day ORDER BY l.day`,
-    )
-    .all(JSON.stringify(buildingIds), `${prefix}-01`, `${prefix}-31`) as {
-    day: string;
-    electric: number;
-    water: number;
-    gas: number;
-  }[];
+  const rows = DAY_CONSUMPTION.prepare(
+    db,
+    `FROM energy_ledger l, json_each(?) AS scope
+     WHERE l.building_id = scope.value AND l.day >= ? AND l.day <= ?
+     GROUP BY l.day ORDER BY l.day`,
+  ).all(JSON.stringify(buildingIds), `${prefix}-01`, `${prefix}-31`);
   if (!rows.length) return null;
   const series = (key: 'electric' | 'water' | 'gas') => rows.map((row) => ({ name: row.day.slice(5), value: row[key] }));
   const total = (key: 'electric' | 'water' | 'gas') => round2(rows.reduce((sum, row) => sum + row[key], 0));

@@ -5,6 +5,7 @@ import type { BankRecord, ChoiceEntry, TerminalRecord } from '../../contract/cal
 import type { Answer } from '../context';
 import type { DocumentKind } from '../lib/merchant-documents';
 import { BANK_STATE, type MerchantAnswer, type MerchantRow, RECORD_TEXT_FIELDS } from './open-account-schema';
+import { Selection } from './selection';
 
 /** Where each stored picture appears in the merchant record; the signed agreement is kept but not sent back. */
 const PICTURE_KEYS: Partial<Record<DocumentKind, keyof MerchantAnswer>> = {
@@ -14,6 +15,9 @@ const PICTURE_KEYS: Partial<Record<DocumentKind, keyof MerchantAnswer>> = {
   bankCard: 'auxiliaryMaterialsImageBase641',
   material: 'auxiliaryMaterialsImageBase642',
 };
+
+/** A stored picture of a merchant record. */
+const PICTURE = new Selection<{ kind: DocumentKind; data: Buffer }>({ kind: 'kind', data: 'data' });
 
 function merchantRow(db: Database, id: number): MerchantRow | undefined {
   return db.prepare('SELECT * FROM merchants WHERE id = ?').get(id) as MerchantRow | undefined;
@@ -73,10 +77,7 @@ export function merchantRecord(db: Database, row: MerchantRow): MerchantAnswer {
     pageNum: row.page_num,
   };
   for (const [column, key] of RECORD_TEXT_FIELDS) record[key] = row[column];
-  const pictures = db.prepare('SELECT kind, data FROM merchant_pictures WHERE merchant_id = ?').all(row.id) as {
-    kind: DocumentKind;
-    data: Buffer;
-  }[];
+  const pictures = PICTURE.prepare(db, 'FROM merchant_pictures WHERE merchant_id = ?').all(row.id);
   for (const key of Object.values(PICTURE_KEYS)) record[key] = '';
   for (const picture of pictures) {
     const key = PICTURE_KEYS[picture.kind];
@@ -116,28 +117,32 @@ export function insertTerminal(db: Database, projectId: number, values: readonly
   return inserted.changes > 0;
 }
 
+/** The terminal as the terminal page reads it; its coordinates are the texts as entered. */
+const TERMINAL = new Selection<Static<typeof TerminalRecord>>({
+  deviceSeqId: 'device_seq_id',
+  deviceManufacturer: 'device_manufacturer',
+  deviceModel: 'device_model',
+  deviceAddress: 'device_address',
+  deviceLongitude: 'device_longitude',
+  deviceLatitude: 'device_latitude',
+  deviceState: 'device_state',
+});
+
 /** The project's payment terminal as the terminal page reads it. */
 export function terminalOf(db: Database, projectId: number): Static<typeof TerminalRecord> | undefined {
-  return db
-    .prepare(
-      `SELECT device_seq_id AS deviceSeqId, device_manufacturer AS deviceManufacturer, device_model AS deviceModel,
-         device_address AS deviceAddress, device_longitude AS deviceLongitude, device_latitude AS deviceLatitude,
-         device_state AS deviceState FROM terminals WHERE project_id = ?`,
-    )
-    .get(projectId) as Static<typeof TerminalRecord> | undefined;
+  return TERMINAL.prepare(db, 'FROM terminals WHERE project_id = ?').get(projectId);
 }
+
+const INDUSTRY = new Selection<Answer<typeof ChoiceEntry>>({ industryName: 'name', industryCode: 'code' });
 
 /** The industries whose name contains the search text (all when it is empty), in the picker's order. */
 export function searchIndustries(db: Database, search: string): Answer<typeof ChoiceEntry>[] {
-  return db
-    .prepare(
-      `SELECT name AS industryName, code AS industryCode FROM industries
-       WHERE (? = '' OR instr(name, ?) > 0) ORDER BY sort`,
-    )
-    .all(search, search) as Answer<typeof ChoiceEntry>[];
+  return INDUSTRY.prepare(db, `FROM industries WHERE (? = '' OR instr(name, ?) > 0) ORDER BY sort`).all(search, search);
 }
+
+const BANK = new Selection<Answer<typeof BankRecord>>({ bankName: 'bank_name', bankCode: 'bank_code' });
 
 /** The banks of the settlement account picker. */
 export function bankList(db: Database): Answer<typeof BankRecord>[] {
-  return db.prepare('SELECT bank_name AS bankName, bank_code AS bankCode FROM banks ORDER BY sort').all() as Answer<typeof BankRecord>[];
+  return BANK.prepare(db, 'FROM banks ORDER BY sort').all();
 }

@@ -3,6 +3,7 @@
 import type { Database } from 'better-sqlite3';
 import type { PolicyFile as PolicyFileAnswer, UserInfo } from '../../contract/calls/app';
 import type { Answer } from '../context';
+import { Selection } from './selection';
 import { RECORD_KIND } from './transaction/schema';
 
 export type PolicyFile = Answer<typeof PolicyFileAnswer>;
@@ -26,6 +27,16 @@ export type ProjectSummary = Required<Pick<Answer<typeof UserInfo>, 'totalCharge
  * agrees with their transaction records and grows with each payment); the customers, those in
  * arrears (as the arrears list counts them) and the meters in and out of contact.
  */
+const CUSTOMER_COUNTS = new Selection<{ total: number; arrears: number }>({
+  total: 'COUNT(*)',
+  // In arrears: either account below zero, as the arrears list counts them.
+  arrears: 'COALESCE(SUM(balance_energy_fen < 0 OR balance_property_fen < 0), 0)',
+});
+const METER_COUNTS = new Selection<{ online: number; offline: number }>({
+  online: 'COALESCE(SUM(online = 1), 0)',
+  offline: 'COALESCE(SUM(online <> 1), 0)',
+});
+
 export function projectSummary(db: Database, projectId: number): ProjectSummary {
   const charged = hasTable(db, 'transaction_records')
     ? (db
@@ -36,22 +47,12 @@ export function projectSummary(db: Database, projectId: number): ProjectSummary 
         .pluck()
         .get(projectId, RECORD_KIND.recharge) as number)
     : 0;
-  const customers = db
-    .prepare(
-      // In arrears: either account below zero, as the arrears list counts them.
-      `SELECT COUNT(*) AS total, COALESCE(SUM(balance_energy_fen < 0 OR balance_property_fen < 0), 0) AS arrears
-       FROM users WHERE project_id = ? AND user_or_customer <> 1`,
-    )
-    .get(projectId) as { total: number; arrears: number };
+  // Aggregates without GROUP BY: always their one row.
+  const customers = CUSTOMER_COUNTS.prepare(db, 'FROM users WHERE project_id = ? AND user_or_customer <> 1').get(projectId)!;
   let online = 0;
   let offline = 0;
   if (hasTable(db, 'meters')) {
-    const meters = db
-      .prepare(
-        `SELECT COALESCE(SUM(online = 1), 0) AS online, COALESCE(SUM(online <> 1), 0) AS offline
-         FROM meters WHERE project_id = ?`,
-      )
-      .get(projectId) as { online: number; offline: number };
+    const meters = METER_COUNTS.prepare(db, 'FROM meters WHERE project_id = ?').get(projectId)!;
     online = meters.online;
     offline = meters.offline;
   }
@@ -64,17 +65,16 @@ export function projectSummary(db: Database, projectId: number): ProjectSummary 
   };
 }
 
+const POLICY_FILE = new Selection<PolicyFile>({ policyFileKey: 'policy_file_key', policyFileName: 'policy_file_name' });
+
 export function policyFiles(db: Database, projectId: number): PolicyFile[] {
-  return db
-    .prepare(
-      `SELECT policy_file_key AS policyFileKey, policy_file_name AS policyFileName
-       FROM policy_files WHERE project_id = ? ORDER BY sort, id`,
-    )
-    .all(projectId) as PolicyFile[];
+  return POLICY_FILE.prepare(db, 'FROM policy_files WHERE project_id = ? ORDER BY sort, id').all(projectId);
 }
+
+const PROJECT_NAME = new Selection<{ name: string }>({ name: 'name' });
 
 /** The project's name ('' for an unknown project). */
 export function projectName(db: Database, projectId: number): string {
-  const project = db.prepare('SELECT name FROM projects WHERE id = ?').get(projectId) as { name: string } | undefined;
+  const project = PROJECT_NAME.prepare(db, 'FROM projects WHERE id = ?').get(projectId);
   return project?.name ?? '';
 }

@@ -9,6 +9,7 @@ import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { type Clock, Refusal } from '../context';
 import { type Budget, clearFailures, lockedUntil, recordFailure, untilText } from './attempts';
+import { Selection } from './selection';
 
 const CODE_LIFETIME_MS = 5 * 60 * 1000;
 /** Wrong tries after which a code is void, so that 4 digits cannot be guessed within its lifetime. */
@@ -31,13 +32,23 @@ function refuseWhileLocked(db: Database, clock: Clock, mobile: string, purpose: 
   if (until !== undefined) throw new Refusal(codeLockRefusal(until));
 }
 
+/** A code as its checks read it. */
+const LATEST_CODE = new Selection<{ id: number; code: string; expires_at: number; failed_attempts: number; used: number }>({
+  id: 'id',
+  code: 'code',
+  expires_at: 'expires_at',
+  failed_attempts: 'failed_attempts',
+  used: 'used',
+});
+
 /** True while the latest code of the number and purpose can still be used. */
 export function hasLiveCode(db: Database, clock: Clock, mobile: string, purpose: string): boolean {
-  const latest = db
-    .prepare('SELECT expires_at, failed_attempts, used FROM sms_codes WHERE mobile = ? AND purpose = ? ORDER BY id DESC LIMIT 1')
-    .get(mobile, purpose) as { expires_at: number; failed_attempts: number; used: number } | undefined;
+  const latest = LATEST_CODE.prepare(db, 'FROM sms_codes WHERE mobile = ? AND purpose = ? ORDER BY id DESC LIMIT 1').get(mobile, purpose);
   return latest !== undefined && !latest.used && latest.expires_at > clock.now() && latest.failed_attempts < MAX_FAILED_ATTEMPTS;
 }
+
+/** When the latest code of a number and purpose was sent; null before the first. */
+const LAST_ISSUED = new Selection<{ at: number | null }>({ at: 'MAX(issued_at)' });
 
 /**
  * Sends a new code to the number for the purpose; refused (a Refusal) within 59 s of the last one,
@@ -46,9 +57,8 @@ export function hasLiveCode(db: Database, clock: Clock, mobile: string, purpose:
 export function issueCode(db: Database, clock: Clock, mobile: string, purpose: string, avoid?: string): string {
   refuseWhileLocked(db, clock, mobile, purpose);
   const now = clock.now();
-  const last = db.prepare('SELECT MAX(issued_at) AS at FROM sms_codes WHERE mobile = ? AND purpose = ?').get(mobile, purpose) as {
-    at: number | null;
-  };
+  // An aggregate without GROUP BY: always its one row.
+  const last = LAST_ISSUED.prepare(db, 'FROM sms_codes WHERE mobile = ? AND purpose = ?').get(mobile, purpose)!;
   if (last.at !== null && now - last.at < RESEND_INTERVAL_MS) {
     throw new Refusal(resendRefusal(Math.ceil((RESEND_INTERVAL_MS - (now - last.at)) / 1000)));
   }
@@ -72,14 +82,7 @@ export function issueCode(db: Database, clock: Clock, mobile: string, purpose: s
  */
 export function checkCode(db: Database, clock: Clock, mobile: string, purpose: string, code: string): boolean {
   refuseWhileLocked(db, clock, mobile, purpose);
-  const latest = db
-    .prepare(
-      `SELECT id, code, expires_at, failed_attempts, used FROM sms_codes
-       WHERE mobile = ? AND purpose = ? ORDER BY id DESC LIMIT 1`,
-    )
-    .get(mobile, purpose) as
-    | { id: number; code: string; expires_at: number; failed_attempts: number; used: number }
-    | undefined;
+  const latest = LATEST_CODE.prepare(db, 'FROM sms_codes WHERE mobile = ? AND purpose = ? ORDER BY id DESC LIMIT 1').get(mobile, purpose);
   const usable = latest && !latest.used && latest.expires_at > clock.now() && latest.failed_attempts < MAX_FAILED_ATTEMPTS;
   if (usable && latest.code === code) {
     db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(latest.id);
@@ -103,22 +106,30 @@ export interface SentCode {
   void: boolean;
 }
 
+const SENT_CODE = new Selection<{
+  mobile: string;
+  purpose: string;
+  code: string;
+  issued_at: number;
+  expires_at: number;
+  used: number;
+  failed_attempts: number;
+}>({
+  mobile: 'mobile',
+  purpose: 'purpose',
+  code: 'code',
+  issued_at: 'issued_at',
+  expires_at: 'expires_at',
+  used: 'used',
+  failed_attempts: 'failed_attempts',
+});
+
 /** The codes sent to every number (or one number), newest first, for the inbox. */
 export function sentCodes(db: Database, mobile?: string, limit = 200): SentCode[] {
-  const rows = db
-    .prepare(
-      `SELECT mobile, purpose, code, issued_at, expires_at, used, failed_attempts FROM sms_codes
-       WHERE (@mobile IS NULL OR mobile = @mobile) ORDER BY id DESC LIMIT @limit`,
-    )
-    .all({ mobile: mobile ?? null, limit }) as {
-    mobile: string;
-    purpose: string;
-    code: string;
-    issued_at: number;
-    expires_at: number;
-    used: number;
-    failed_attempts: number;
-  }[];
+  const rows = SENT_CODE.prepare(db, 'FROM sms_codes WHERE (@mobile IS NULL OR mobile = @mobile) ORDER BY id DESC LIMIT @limit').all({
+    mobile: mobile ?? null,
+    limit,
+  });
   return rows.map((row) => ({
     mobile: row.mobile,
     purpose: row.purpose,

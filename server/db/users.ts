@@ -3,24 +3,35 @@
 import type { Database } from 'better-sqlite3';
 import type { ArrearCustomer } from '../../contract/calls/merchant-income-energy-analysis';
 import type { Answer, UserRow } from '../context';
+import { Selection } from './selection';
 
 /** A user's row, the balances in yuan. */
-const USER_COLUMNS = `id, mobile, user_or_customer, name, customer_no, address, project_id, support_property_fee,
-  balance_energy_fen / 100.0 AS balance_energy, balance_property_fen / 100.0 AS balance_property`;
+const USER = new Selection<UserRow>({
+  id: 'id',
+  mobile: 'mobile',
+  user_or_customer: 'user_or_customer',
+  name: 'name',
+  customer_no: 'customer_no',
+  address: 'address',
+  project_id: 'project_id',
+  support_property_fee: 'support_property_fee',
+  balance_energy: 'balance_energy_fen / 100.0',
+  balance_property: 'balance_property_fen / 100.0',
+});
 
 export function userById(db: Database, id: number): UserRow | undefined {
-  return db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(id) as UserRow | undefined;
+  return USER.prepare(db, 'FROM users WHERE id = ?').get(id);
 }
 
 export function userByMobile(db: Database, mobile: string): UserRow | undefined {
-  return db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE mobile = ?`).get(mobile) as UserRow | undefined;
+  return USER.prepare(db, 'FROM users WHERE mobile = ?').get(mobile);
 }
+
+const PASSWORD = new Selection<{ id: number; password_hash: string }>({ id: 'id', password_hash: 'password_hash' });
 
 /** The id and password hash of the user with this phone number. */
 export function passwordOfMobile(db: Database, mobile: string): { id: number; password_hash: string } | undefined {
-  return db.prepare('SELECT id, password_hash FROM users WHERE mobile = ?').get(mobile) as
-    | { id: number; password_hash: string }
-    | undefined;
+  return PASSWORD.prepare(db, 'FROM users WHERE mobile = ?').get(mobile);
 }
 
 /** Some user's password hash, to spend the same hashing work on a number that no user has. */
@@ -32,14 +43,21 @@ export function setPasswordHash(db: Database, userId: number, passwordHash: stri
   db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
 }
 
+/** A customer as the arrears list shows them: every field of the contract's. */
+const ARREARS_CUSTOMER = new Selection<Required<Answer<typeof ArrearCustomer>>>({
+  id: 'id',
+  name: 'name',
+  address: 'address',
+  customerNo: 'customer_no',
+  balanceEnergy: 'balance_energy_fen / 100.0',
+  balancePropery: 'balance_property_fen / 100.0',
+});
+
 /** The project's customers with either account below zero, as the arrears list shows them. */
 export function arrearsCustomers(db: Database, projectId: number): Required<Answer<typeof ArrearCustomer>>[] {
-  return db
-    .prepare(
-      `SELECT id, name, address, customer_no AS customerNo, balance_energy_fen / 100.0 AS balanceEnergy,
-         balance_property_fen / 100.0 AS balancePropery
-       FROM users WHERE project_id = ? AND user_or_customer = 0 AND (balance_energy_fen < 0 OR balance_property_fen < 0)
-       ORDER BY id`,
-    )
-    .all(projectId) as Required<Answer<typeof ArrearCustomer>>[];
+  return ARREARS_CUSTOMER.prepare(
+    db,
+    `FROM users WHERE project_id = ? AND user_or_customer = 0 AND (balance_energy_fen < 0 OR balance_property_fen < 0)
+     ORDER BY id`,
+  ).all(projectId);
 }

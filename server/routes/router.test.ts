@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type FamilyRouter, FileAnswer, ok, Refusal, refuse } from '../context';
 import { as, call, makeApp, signIn } from '../testing/testkit';
 import { BAD_SHAPE, SIGNED_OUT } from './router';
 
@@ -34,5 +35,39 @@ describe('input of another shape than the contract gives', () => {
   it('of the right shape but refused by the call keeps the call’s own message', async () => {
     const numbers = await customer.post('/v1/Transaction/CreateOrder', { body: { CustomerId: '1', Mobile: '13800000001', OrderDes: '别的说明', Amount: '0', WalletType: '1' } });
     expect({ status: numbers.status, errMsg: numbers.body.errMsg }).toEqual({ status: 200, errMsg: '金额必须大于0' });
+  });
+});
+
+describe('a handler is held to the call it serves by the typecheck', () => {
+  // The lines marked @ts-expect-error fail `npm run typecheck` once the router takes them.
+  it('takes answers of the call’s shape and refusals, and no other answer', () => {
+    const paths: string[] = [];
+    const note = (path: string) => void paths.push(path);
+    const router: FamilyRouter = { get: note, post: note, publicGet: note, publicPost: note };
+    const balance = { balanceEnergy: 12.5, balanceProperty: 0 };
+
+    router.get('/Transaction/GetBalance', () => ok({ ...balance, customerId: 1 }));
+    router.get('/Transaction/GetBalance', () => refuse('该客户不存在'));
+    router.get('/Transaction/GetBalance', () => {
+      throw new Refusal('该客户不存在');
+    });
+    router.post('/OpenAccountNew/GetTerminalInfo', () => ok(null));
+    router.get('/Transaction/GetPolicyFile', () => new FileAnswer('application/pdf', Buffer.from('%PDF'), 'a.pdf'));
+    // @ts-expect-error a field of the answer missing
+    router.get('/Transaction/GetBalance', () => ok({ balanceEnergy: 12.5 }));
+    // @ts-expect-error a field of the answer of another type
+    router.get('/Transaction/GetBalance', () => ok({ ...balance, balanceEnergy: '12.50' }));
+    // @ts-expect-error a field renamed
+    router.publicPost('/WeChatApplet/DecryptMobile', () => ok({ phone: '13800000001' }));
+    // @ts-expect-error no data where the call's page needs it
+    router.get('/Transaction/GetOrderState', () => ok(null));
+    // @ts-expect-error a document where the call answers an envelope
+    router.get('/Transaction/GetBalance', () => new FileAnswer('application/pdf', Buffer.from('%PDF'), 'a.pdf'));
+    // @ts-expect-error a path on which the contract has no call
+    router.post('/Transaction/GetBalances', () => ok(balance));
+    // @ts-expect-error a call of the contract on another method
+    router.post('/Transaction/GetBalance', () => ok(balance));
+
+    expect(paths).toHaveLength(12);
   });
 });

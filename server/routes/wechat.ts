@@ -13,7 +13,8 @@
 // proof up, so a bare phone number is never enough to sign in.
 import { createDecipheriv } from 'node:crypto';
 import { endOtherSessions, ownMobile } from '../auth';
-import { type Family, ok, refuse } from '../context';
+import type { DecryptedMobile } from '../../contract/calls/wechat';
+import { type Answer, type Family, ok, refuse } from '../context';
 import { checkCode } from '../db/sms-codes';
 import { setPasswordHash, userByMobile } from '../db/users';
 import { field } from '../input';
@@ -70,7 +71,7 @@ const wechat: Family = {
       const mobile = session ? openWeChatPhone(body.encryptedData, sessionKey, body.iv) : undefined;
       if (!session || !mobile || mobile !== session.mobile) return refuse(WECHAT_DECRYPT_FAILED);
       ctx.app.sandbox.phoneProofs.record('wechat', mobile, session.openId);
-      return ok({ mobile });
+      return ok<Answer<typeof DecryptedMobile>>({ mobile });
     });
 
     router.publicPost('/WeChat/LoginByMobile', (req, tenant) => {

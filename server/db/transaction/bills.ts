@@ -25,8 +25,9 @@ import {
   yearMonthOf,
 } from '../../lib/dates';
 import { zoneOf } from '../time-zone';
-import { hasLedger, propertyFeeFen } from './debits';
+import { hasLedger, premisesOf, propertyFeeFen } from './debits';
 import type { DeviceRow } from './ledger';
+import { Selection } from '../selection';
 import { DEVICE_STYLE, round2, type Tariff, tariffOf, tierRange } from '../../lib/tariffs';
 
 export function deviceById(db: Database, id: number): DeviceRow | undefined {
@@ -84,15 +85,22 @@ interface Sums {
   c: number[];
 }
 
+/** The sums of a device's days: its consumption and each part's quantity and cost. */
+const DAY_SUMS = new Selection<Omit<DayRow, 'day' | 'cost'>>({
+  energy: 'coalesce(sum(energy), 0)',
+  q1: 'coalesce(sum(q1), 0)',
+  q2: 'coalesce(sum(q2), 0)',
+  q3: 'coalesce(sum(q3), 0)',
+  q4: 'coalesce(sum(q4), 0)',
+  c1: 'coalesce(sum(c1), 0)',
+  c2: 'coalesce(sum(c2), 0)',
+  c3: 'coalesce(sum(c3), 0)',
+  c4: 'coalesce(sum(c4), 0)',
+});
+
 function sumsOf(db: Database, deviceId: number, from: string, to: string): Sums {
-  const row = db
-    .prepare(
-      `SELECT coalesce(sum(energy), 0) AS energy,
-         coalesce(sum(q1), 0) AS q1, coalesce(sum(q2), 0) AS q2, coalesce(sum(q3), 0) AS q3, coalesce(sum(q4), 0) AS q4,
-         coalesce(sum(c1), 0) AS c1, coalesce(sum(c2), 0) AS c2, coalesce(sum(c3), 0) AS c3, coalesce(sum(c4), 0) AS c4
-       FROM transaction_device_days WHERE device_id = ? AND day >= ? AND day <= ?`,
-    )
-    .get(deviceId, from, to) as Omit<DayRow, 'day' | 'cost'>;
+  // An aggregate without GROUP BY always gives its one row.
+  const row = DAY_SUMS.prepare(db, 'FROM transaction_device_days WHERE device_id = ? AND day >= ? AND day <= ?').get(deviceId, from, to)!;
   return {
     energy: round2(row.energy),
     q: [row.q1, row.q2, row.q3, row.q4].map(round2),
@@ -190,9 +198,7 @@ export function deviceMonthDetail(
 
 /** The month's property fee (charged for every month of the ledger up to the current one) and shared costs. */
 export function monthPropertyBill(db: Database, customerId: number, ym: YearMonth, now: number): Answer<typeof PropertyBill> {
-  const property = db
-    .prepare('SELECT area, fee_per_m2 FROM transaction_property WHERE customer_id = ?')
-    .get(customerId) as { area: number; fee_per_m2: number } | undefined;
+  const property = premisesOf(db, customerId);
   const key = monthKey(ym);
   const zone = zoneOf(db);
   const charged = property && key >= ledgerStartMonthKey(now, zone) && key <= monthKey(yearMonthOf(startOfDay(now, zone)));
@@ -210,23 +216,20 @@ export function monthPropertyBill(db: Database, customerId: number, ym: YearMont
   };
 }
 
+const SHARED_COSTS = new Selection<{ day: string; air: number; light: number; other: number; power: number; special: number; water: number }>({
+  day: 'day',
+  air: 'air',
+  light: 'light',
+  other: 'other',
+  power: 'power',
+  special: 'special',
+  water: 'water',
+});
+
 /** The month's shared costs by day. */
 export function monthSharedCosts(db: Database, customerId: number, ym: YearMonth): Answer<typeof SharedCostDay>[] {
   const [from, to] = monthRange(ym);
-  const rows = db
-    .prepare(
-      `SELECT day, air, light, other, power, special, water FROM transaction_shared_days
-       WHERE customer_id = ? AND day BETWEEN ? AND ? ORDER BY day`,
-    )
-    .all(customerId, from, to) as {
-    day: string;
-    air: number;
-    light: number;
-    other: number;
-    power: number;
-    special: number;
-    water: number;
-  }[];
+  const rows = SHARED_COSTS.prepare(db, 'FROM transaction_shared_days WHERE customer_id = ? AND day BETWEEN ? AND ? ORDER BY day').all(customerId, from, to);
   return rows.map((r) => ({
     date: monthDayLabel(r.day),
     airCharge: r.air,
@@ -242,18 +245,27 @@ export function monthSharedCosts(db: Database, customerId: number, ym: YearMonth
 
 const totalOf = (byKind: Record<number, number> | undefined) => (byKind ? byKind[1] + byKind[2] + byKind[3] : 0);
 
+interface DayOfKind {
+  day: string;
+  kind: number;
+  energy: number;
+  cost: number;
+}
+
+/** A day's consumption and cost of the devices of one kind. */
+const DAY_OF_KIND = new Selection<DayOfKind>({ day: 'x.day', kind: 'd.kind', energy: 'sum(x.energy)', cost: 'sum(x.cost)' });
+
 /** This month's cost day by day beside last month's on the same day, and this month's consumption by kind. */
 export function energyAnalysis(db: Database, customerId: number, now: number): Answer<typeof EnergyAnalysis> {
   const today = startOfDay(now, zoneOf(db));
   const current = yearMonthOf(today);
   const prior = previousMonth(current);
-  const perDay = db.prepare(
-    `SELECT x.day, d.kind, sum(x.energy) AS energy, sum(x.cost) AS cost
-     FROM transaction_device_days x JOIN transaction_devices d ON d.id = x.device_id
+  const perDay = DAY_OF_KIND.prepare(
+    db,
+    `FROM transaction_device_days x JOIN transaction_devices d ON d.id = x.device_id
      WHERE d.customer_id = ? AND x.day BETWEEN ? AND ? GROUP BY x.day, d.kind`,
   );
-  type Row = { day: string; kind: number; energy: number; cost: number };
-  const byDay = (rows: Row[]) => {
+  const byDay = (rows: DayOfKind[]) => {
     const days = new Map<string, { cost: Record<number, number>; energy: Record<number, number> }>();
     for (const row of rows) {
       const day = days.get(row.day) ?? { cost: { 1: 0, 2: 0, 3: 0 }, energy: { 1: 0, 2: 0, 3: 0 } };
@@ -264,8 +276,8 @@ export function energyAnalysis(db: Database, customerId: number, now: number): A
     return days;
   };
   const [currentFrom] = monthRange(current);
-  const currentDays = byDay(perDay.all(customerId, currentFrom, dayKey(today)) as Row[]);
-  const priorDays = byDay(perDay.all(customerId, ...monthRange(prior)) as Row[]);
+  const currentDays = byDay(perDay.all(customerId, currentFrom, dayKey(today)));
+  const priorDays = byDay(perDay.all(customerId, ...monthRange(prior)));
 
   const energyCharge: { date: string; currentPeriod: number; priorPeriod: number }[] = [];
   const energy: { date: string; electricConsume: number; waterConsume: number; gasConsum: number }[] = [];

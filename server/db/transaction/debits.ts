@@ -8,6 +8,7 @@ import { addDays, dateOfKey, dayKey, startOfDay } from '../../lib/dates';
 import { zoneOf } from '../time-zone';
 import { topUpCustomer } from './ledger';
 import { lineFen } from '../../lib/tariffs';
+import { Selection } from '../selection';
 import { WALLET, type Wallet } from './schema';
 
 /** Costs of one day, whole fen, by the account that pays them. */
@@ -22,24 +23,27 @@ export function propertyFeeFen(area: number, feePerM2: number): number {
   return lineFen(area, feePerM2);
 }
 
+const PREMISES = new Selection<{ area: number; fee_per_m2: number }>({ area: 'area', fee_per_m2: 'fee_per_m2' });
+
+/** The customer's premises that the property fee is charged on: the area and the fee per m². */
+export function premisesOf(db: Database, customerId: number): { area: number; fee_per_m2: number } | undefined {
+  return PREMISES.prepare(db, 'FROM transaction_property WHERE customer_id = ?').get(customerId);
+}
+
+/** A day's energy cost of all the customer's devices, whole fen. */
+const ENERGY_DAY = new Selection<{ day: string; fen: number }>({ day: 'x.day', fen: 'CAST(round(sum(x.cost) * 100) AS INTEGER)' });
+/** A day's shared costs, whole fen. */
+const SHARED_DAY = new Selection<{ day: string; fen: number }>({ day: 'day', fen: 'CAST(round((air + light + other + power + special + water) * 100) AS INTEGER)' });
+
 /** The customer's costs per day from `from` to `to` (day keys, both included), days without cost left out. */
 export function dayCosts(db: Database, customerId: number, from: string, to: string): DayCosts[] {
-  const energy = db
-    .prepare(
-      `SELECT x.day, CAST(round(sum(x.cost) * 100) AS INTEGER) AS fen
-       FROM transaction_device_days x JOIN transaction_devices d ON d.id = x.device_id
-       WHERE d.customer_id = ? AND x.day BETWEEN ? AND ? GROUP BY x.day`,
-    )
-    .all(customerId, from, to) as { day: string; fen: number }[];
-  const shared = db
-    .prepare(
-      `SELECT day, CAST(round((air + light + other + power + special + water) * 100) AS INTEGER) AS fen
-       FROM transaction_shared_days WHERE customer_id = ? AND day BETWEEN ? AND ?`,
-    )
-    .all(customerId, from, to) as { day: string; fen: number }[];
-  const property = db.prepare('SELECT area, fee_per_m2 FROM transaction_property WHERE customer_id = ?').get(customerId) as
-    | { area: number; fee_per_m2: number }
-    | undefined;
+  const energy = ENERGY_DAY.prepare(
+    db,
+    `FROM transaction_device_days x JOIN transaction_devices d ON d.id = x.device_id
+     WHERE d.customer_id = ? AND x.day BETWEEN ? AND ? GROUP BY x.day`,
+  ).all(customerId, from, to);
+  const shared = SHARED_DAY.prepare(db, 'FROM transaction_shared_days WHERE customer_id = ? AND day BETWEEN ? AND ?').all(customerId, from, to);
+  const property = premisesOf(db, customerId);
   const days = new Map<string, DayCosts>();
   const at = (day: string) => {
     let costs = days.get(day);

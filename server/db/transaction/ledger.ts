@@ -6,6 +6,7 @@
 // the same figures, and the current month and the twelve before always have data.
 import type { Database } from 'better-sqlite3';
 import { addDays, dateOfKey, dayKey, ledgerStart, startOfDay } from '../../lib/dates';
+import { Selection } from '../selection';
 import { zoneOf } from '../time-zone';
 import { type DeviceKind, priceDay, round2, tariffOf } from '../../lib/tariffs';
 import { variation } from '../../lib/variation';
@@ -69,6 +70,14 @@ export interface Surge {
   factor: number;
 }
 
+/** The quantities of a device's days by tariff part. */
+const PART_SUMS = new Selection<{ q1: number; q2: number; q3: number; q4: number }>({
+  q1: 'coalesce(sum(q1), 0)',
+  q2: 'coalesce(sum(q2), 0)',
+  q3: 'coalesce(sum(q3), 0)',
+  q4: 'coalesce(sum(q4), 0)',
+});
+
 function topUpDevice(db: Database, device: DeviceRow, last: string | null, today: Date, start: Date, surges: readonly Surge[]): void {
   let date = last ? addDays(dateOfKey(last), 1) : start;
   if (date < start) date = start;
@@ -78,10 +87,7 @@ function topUpDevice(db: Database, device: DeviceRow, last: string | null, today
   const countedBefore = db.prepare(
     'SELECT coalesce(sum(energy), 0) FROM transaction_device_days WHERE device_id = ? AND day >= ? AND day < ?',
   );
-  const partsBefore = db.prepare(
-    `SELECT coalesce(sum(q1), 0) AS q1, coalesce(sum(q2), 0) AS q2, coalesce(sum(q3), 0) AS q3, coalesce(sum(q4), 0) AS q4
-     FROM transaction_device_days WHERE device_id = ? AND day >= ? AND day < ?`,
-  );
+  const partsBefore = PART_SUMS.prepare(db, 'FROM transaction_device_days WHERE device_id = ? AND day >= ? AND day < ?');
   const insert = db.prepare(
     `INSERT OR IGNORE INTO transaction_device_days (device_id, day, energy, q1, q2, q3, q4, c1, c2, c3, c4, cost)
      VALUES (@deviceId, @day, @energy, @q1, @q2, @q3, @q4, @c1, @c2, @c3, @c4, @cost)`,
@@ -90,7 +96,8 @@ function topUpDevice(db: Database, device: DeviceRow, last: string | null, today
     ? (countedBefore.pluck().get(device.id, dayKey(tierWindowStart(tariff.priceType, date)), dayKey(date)) as number)
     : 0;
   const monthStart = (d: Date) => new Date(d.getFullYear(), d.getMonth(), 1);
-  const before = partsBefore.get(device.id, dayKey(monthStart(date)), dayKey(date)) as Record<string, number>;
+  // An aggregate without GROUP BY: always its one row.
+  const before = partsBefore.get(device.id, dayKey(monthStart(date)), dayKey(date))!;
   // The month's consumption per part so far, in hundredths (sums of two-decimal quantities stay exact).
   let monthParts = [before.q1, before.q2, before.q3, before.q4].map((q) => Math.round(q * 100));
   for (; date <= today; date = addDays(date, 1)) {
@@ -126,6 +133,12 @@ function topUpShared(db: Database, customerId: number, area: number, last: strin
   }
 }
 
+/** The customer's premises with the last day of shared costs the ledger holds (null for none). */
+const PREMISES_LEDGER = new Selection<{ area: number; last: string | null }>({
+  area: 'p.area',
+  last: '(SELECT max(day) FROM transaction_shared_days s WHERE s.customer_id = p.customer_id)',
+});
+
 /**
  * Adds the customer's missing days, from the ledger's start to today; a surge's day, when it is
  * among them, is priced at its multiple like any other day.
@@ -141,12 +154,7 @@ export function topUpCustomer(db: Database, customerId: number, now: number, sur
        FROM transaction_devices d WHERE d.customer_id = ?`,
     )
     .all(customerId) as (DeviceRow & { last: string | null })[];
-  const property = db
-    .prepare(
-      `SELECT p.area, (SELECT max(day) FROM transaction_shared_days s WHERE s.customer_id = p.customer_id) AS last
-       FROM transaction_property p WHERE p.customer_id = ?`,
-    )
-    .get(customerId) as { area: number; last: string | null } | undefined;
+  const property = PREMISES_LEDGER.prepare(db, 'FROM transaction_property p WHERE p.customer_id = ?').get(customerId);
   const behind = devices.filter((d) => d.last === null || d.last < todayKey);
   const sharedBehind = property && (property.last === null || property.last < todayKey);
   if (!behind.length && !sharedBehind) return;

@@ -2,17 +2,18 @@
 // and the PDF file behind each key, written from the texts below on request.
 import type { Database } from 'better-sqlite3';
 import { type PdfBlock, writePdf } from '../../lib/pdf';
+import { Selection } from '../selection';
 
 export interface PolicyFileRow {
   policy_file_key: string;
   policy_file_name: string;
 }
 
+const POLICY_FILE = new Selection<PolicyFileRow>({ policy_file_key: 'policy_file_key', policy_file_name: 'policy_file_name' });
+
 /** The document with this key, if the project lists it. */
 export function projectPolicyFile(db: Database, projectId: number, key: string): PolicyFileRow | undefined {
-  return db
-    .prepare('SELECT policy_file_key, policy_file_name FROM policy_files WHERE project_id = ? AND policy_file_key = ? LIMIT 1')
-    .get(projectId, key) as PolicyFileRow | undefined;
+  return POLICY_FILE.prepare(db, 'FROM policy_files WHERE project_id = ? AND policy_file_key = ? LIMIT 1').get(projectId, key);
 }
 
 const heading = (text: string): PdfBlock => ({ kind: 'heading', text });

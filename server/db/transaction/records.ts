@@ -6,10 +6,29 @@ import type { Answer } from '../../context';
 import { instantIn, startOfDay, timeText } from '../../lib/dates';
 import { zoneOf } from '../time-zone';
 import { toFen } from '../../lib/money';
+import { Selection } from '../selection';
 import { RECORD_KIND_NAME, WALLET, type Wallet } from './schema';
 
 /** A transaction record: every field of the contract's, and its id. */
 export type TransactionEntry = Required<Answer<typeof TransactionRecord>> & { id: number };
+
+const TRANSACTION_ROW = new Selection<{
+  id: number;
+  kind: number;
+  amount: number;
+  pay_mode: string;
+  at: number;
+  out_order_no: string | null;
+  customer_no: string;
+}>({
+  id: 'r.id',
+  kind: 'r.kind',
+  amount: 'r.amount_fen / 100.0',
+  pay_mode: 'r.pay_mode',
+  at: 'r.at',
+  out_order_no: 'r.out_order_no',
+  customer_no: 'u.customer_no',
+});
 
 /**
  * A year's transactions of one account, grouped by month: the latest month first, each month's
@@ -17,22 +36,12 @@ export type TransactionEntry = Required<Answer<typeof TransactionRecord>> & { id
  */
 export function yearTransactions(db: Database, customerId: number, wallet: Wallet, year: number): (Static<typeof TransactionMonth> & { value: TransactionEntry[] })[] {
   const zone = zoneOf(db);
-  const rows = db
-    .prepare(
-      `SELECT r.id, r.kind, r.amount_fen / 100.0 AS amount, r.pay_mode, r.at, r.out_order_no, u.customer_no
-       FROM transaction_records r JOIN users u ON u.id = r.customer_id
-       WHERE r.customer_id = ? AND r.wallet_type = ? AND r.at >= ? AND r.at < ?
-       ORDER BY r.at, r.id`,
-    )
-    .all(customerId, wallet, instantIn(zone, year, 0, 1), instantIn(zone, year + 1, 0, 1)) as {
-    id: number;
-    kind: number;
-    amount: number;
-    pay_mode: string;
-    at: number;
-    out_order_no: string | null;
-    customer_no: string;
-  }[];
+  const rows = TRANSACTION_ROW.prepare(
+    db,
+    `FROM transaction_records r JOIN users u ON u.id = r.customer_id
+     WHERE r.customer_id = ? AND r.wallet_type = ? AND r.at >= ? AND r.at < ?
+     ORDER BY r.at, r.id`,
+  ).all(customerId, wallet, instantIn(zone, year, 0, 1), instantIn(zone, year + 1, 0, 1));
   const months = new Map<number, TransactionEntry[]>();
   for (const row of rows) {
     const month = startOfDay(row.at, zone).getMonth() + 1;
@@ -110,21 +119,18 @@ export function fileRefund(db: Database, request: RefundRequest): number | undef
   return file.immediate();
 }
 
+const REFUND_ROW = new Selection<{ id: number; order_type: number; amount: number; reason: string; status: string; applied_at: number }>({
+  id: 'id',
+  order_type: 'order_type',
+  amount: 'amount_fen / 100.0',
+  reason: 'reason',
+  status: 'status',
+  applied_at: 'applied_at',
+});
+
 /** The account's refund requests, in the order they were filed. */
 export function refundRecords(db: Database, customerId: number, wallet: Wallet): (Answer<typeof RefundRecord> & { orderType: number })[] {
-  const rows = db
-    .prepare(
-      `SELECT id, order_type, amount_fen / 100.0 AS amount, reason, status, applied_at FROM transaction_refunds
-       WHERE customer_id = ? AND wallet_type = ? ORDER BY applied_at, id`,
-    )
-    .all(customerId, wallet) as {
-    id: number;
-    order_type: number;
-    amount: number;
-    reason: string;
-    status: string;
-    applied_at: number;
-  }[];
+  const rows = REFUND_ROW.prepare(db, 'FROM transaction_refunds WHERE customer_id = ? AND wallet_type = ? ORDER BY applied_at, id').all(customerId, wallet);
   return rows.map((r) => ({
     id: r.id,
     orderType: r.order_type,
@@ -137,13 +143,19 @@ export function refundRecords(db: Database, customerId: number, wallet: Wallet):
 
 // ---------------------------------------------------------------- messages
 
+const MESSAGE_ROW = new Selection<{ id: number; title: string; content: string; sent_at: number; read: number }>({
+  id: 'id',
+  title: 'title',
+  content: 'content',
+  sent_at: 'sent_at',
+  read: 'read',
+});
+
 /** The account's messages, the latest first. */
 export function accountMessages(db: Database, customerId: number, wallet: Wallet): Answer<typeof AccountMessage>[] {
-  const rows = db
-    .prepare(
-      `SELECT id, title, content, sent_at, read FROM transaction_messages
-       WHERE customer_id = ? AND wallet_type = ? ORDER BY sent_at DESC, id DESC`,
-    )
-    .all(customerId, wallet) as { id: number; title: string; content: string; sent_at: number; read: number }[];
+  const rows = MESSAGE_ROW.prepare(db, 'FROM transaction_messages WHERE customer_id = ? AND wallet_type = ? ORDER BY sent_at DESC, id DESC').all(
+    customerId,
+    wallet,
+  );
   return rows.map((m) => ({ id: m.id, title: m.title, content: m.content, createTime: timeText(m.sent_at, zoneOf(db)), isRead: m.read === 1 }));
 }

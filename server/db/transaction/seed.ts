@@ -13,6 +13,7 @@ import { historyWriter } from './orders';
 import { variation } from '../../lib/variation';
 import { DEVICE_KIND, type DeviceKind, type TariffKey } from '../../lib/tariffs';
 import { LOW_BALANCE_WARNING } from '../projects';
+import { Selection } from '../selection';
 import { RECORD_KIND, WALLET, type Wallet } from './schema';
 
 type DeviceSeed = [customerId: number, sn: string, kind: DeviceKind, tariff: TariffKey, place: string, firstReading: number, dailyMean: number];
@@ -183,6 +184,14 @@ function rechargeHistory(account: AccountSeed): SeededRecord[] {
   return records.sort((a, b) => a.at - b.at);
 }
 
+/** A customer as the seed books their history: the accounts and their balances in fen. */
+const SEEDED_CUSTOMER = new Selection<{ id: number; support_property_fee: number; balance_energy_fen: number; balance_property_fen: number }>({
+  id: 'id',
+  support_property_fee: 'support_property_fee',
+  balance_energy_fen: 'balance_energy_fen',
+  balance_property_fen: 'balance_property_fen',
+});
+
 export function seedTransactions(db: Database, dns: string, now: number = Date.now()): void {
   const device = db.prepare(
     `INSERT INTO transaction_devices (customer_id, sn, kind, tariff, place, first_reading, daily_mean, sort)
@@ -230,9 +239,7 @@ export function seedTransactions(db: Database, dns: string, now: number = Date.n
     }),
   ].filter((r) => r.at < now);
   const record = historyWriter(db);
-  const customers = db
-    .prepare('SELECT id, support_property_fee, balance_energy_fen, balance_property_fen FROM users WHERE user_or_customer = 0 ORDER BY id')
-    .all() as { id: number; support_property_fee: number; balance_energy_fen: number; balance_property_fen: number }[];
+  const customers = SEEDED_CUSTOMER.prepare(db, 'FROM users WHERE user_or_customer = 0 ORDER BY id').all();
   for (const customer of customers) {
     topUpCustomer(db, customer.id, now);
     const costs = { [WALLET.energy]: new Map<string, number>(), [WALLET.property]: new Map<string, number>() };
