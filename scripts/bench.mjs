@@ -93,8 +93,10 @@ function pageChunks() {
   const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'));
   // A page's component is the .vue file its route names (src/pages.ts).
   const chunks = Object.fromEntries(ROUTES.map((route) => [route, manifest[`src/${route}.vue`]]));
-  // The entry page is part of the first load, not a chunk of its own.
-  chunks[ENTRY_ROUTE] = manifest['index.html'];
+  // The entry page is part of the first load, not a chunk of its own: the chunk of index.html's
+  // last script (index.html itself when the build names it an entry with a chunk of its own).
+  const scripts = [...readFileSync('dist/index.html', 'utf8').matchAll(/<script type="module"[^>]*src="\/([^"]+)"/g)].map((match) => match[1]);
+  chunks[ENTRY_ROUTE] = manifest['index.html'] ?? Object.values(manifest).find((entry) => entry.file === scripts.at(-1));
   const result = {};
   for (const [route, chunk] of Object.entries(chunks)) {
     if (!chunk) continue;
