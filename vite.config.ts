@@ -161,7 +161,11 @@ export default defineConfig({
     cssCodeSplit: true,
     assetsInlineLimit: 2048,
     manifest: true,
-    rolldownOptions: { output: { codeSplitting: { groups: CHUNK_GROUPS } } },
+    rolldownOptions: {
+      // The payment host window opens payhost.html: the app without the login page's first frame.
+      input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), payhost: fileURLToPath(new URL('./payhost.html', import.meta.url)) },
+      output: { codeSplitting: { groups: CHUNK_GROUPS } },
+    },
   },
   // pdf.js's worker (src/components/PdfViewer/pdf.worker.ts) is a module worker: pdf.js starts it
   // with { type: 'module' }. It is built with the same syntax target as the app.

@@ -241,7 +241,8 @@ async function measureBare(browser, base, cards, count, distance) {
 
 /** The figures of the bare list beside the app's: per-frame work, frames. */
 function besideBare(ours, bare) {
-  return { bare: { frameP50Ms: bare.frameP50Ms, frameP95Ms: bare.frameP95Ms, frames: bare.frames, perFrameMs: bare.perFrameMs }, bareWork: ours.perFrameMs.task / bare.perFrameMs.task };
+  const { frameP50Ms, frameP95Ms, frames, perFrameMs, hottest, trace } = bare;
+  return { bare: { frameP50Ms, frameP95Ms, frames, perFrameMs, ...(hottest ? { hottest, trace } : {}) }, bareWork: ours.perFrameMs.task / bare.perFrameMs.task };
 }
 
 async function measureList(browser, base, list) {
