@@ -125,15 +125,15 @@ function sourcesStamp(): Plugin {
 /**
  * Chunks made of what would otherwise come as many small files, so that a move fetches its files
  * at once rather than in waves (each file found by what came before it):
- * - what the app's first load runs, one chunk (the service worker apart): without this group the
- *   build splits it once the groups below are named;
+ * - what the app's first load runs, one chunk named as the entry's was (index-*.js; the service
+ *   worker apart): without this group the build splits it once the groups below are named;
  * - ECharts with the chart component: a page with a chart fetches both with its own code, not the
  *   library once the component has arrived and asked for it;
  * - the parts that two pages or more share (Vant's components, the app's own, their pictures), one
  *   chunk with one stylesheet, which comes with the homes' code.
  */
 const CHUNK_GROUPS = [
-  { name: 'start', tags: ['$initial' as const], test: (id: string) => !/src[\\/]serviceWorker[\\/]|[\\/]workbox-/.test(id), priority: 3 },
+  { name: 'index', tags: ['$initial' as const], test: (id: string) => !/src[\\/]serviceWorker[\\/]|[\\/]workbox-/.test(id), priority: 3 },
   { name: 'chart', test: /node_modules[\\/](echarts|zrender)[\\/]|src[\\/]components[\\/]AppChart[\\/]/, includeDependenciesRecursively: false, priority: 2 },
   { name: 'parts', test: /src[\\/](components|static)[\\/]|node_modules[\\/]vant[\\/]/, minShareCount: 2, priority: 1 },
 ];
