@@ -122,6 +122,22 @@ function sourcesStamp(): Plugin {
   };
 }
 
+/**
+ * Chunks made of what would otherwise come as many small files, so that a move fetches its files
+ * at once rather than in waves (each file found by what came before it):
+ * - what the app's first load runs, one chunk named as the entry's was (index-*.js; the service
+ *   worker apart): without this group the build splits it once the groups below are named;
+ * - ECharts with the chart component: a page with a chart fetches both with its own code, not the
+ *   library once the component has arrived and asked for it;
+ * - the parts that two pages or more share (Vant's components, the app's own, their pictures), one
+ *   chunk with one stylesheet, which comes with the homes' code.
+ */
+const CHUNK_GROUPS = [
+  { name: 'index', tags: ['$initial' as const], test: (id: string) => !/src[\\/]serviceWorker[\\/]|[\\/]workbox-/.test(id), priority: 3 },
+  { name: 'chart', test: /node_modules[\\/](echarts|zrender)[\\/]|src[\\/]components[\\/]AppChart[\\/]/, includeDependenciesRecursively: false, priority: 2 },
+  { name: 'parts', test: /src[\\/](components|static)[\\/]|node_modules[\\/]vant[\\/]/, minShareCount: 2, priority: 1 },
+];
+
 /** The browsers the client is built for: the `browserslist` of package.json (docs/browsers.md says why). */
 const browsers = browserslist.loadConfig({ path: fileURLToPath(new URL('.', import.meta.url)) });
 if (!browsers?.length) throw new Error('package.json names no browserslist: the build has no browsers to aim at');
@@ -145,6 +161,11 @@ export default defineConfig({
     cssCodeSplit: true,
     assetsInlineLimit: 2048,
     manifest: true,
+    rolldownOptions: {
+      // The payment host window opens payhost.html: the app without the login page's first frame.
+      input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), payhost: fileURLToPath(new URL('./payhost.html', import.meta.url)) },
+      output: { codeSplitting: { groups: CHUNK_GROUPS } },
+    },
   },
   // pdf.js's worker (src/components/PdfViewer/pdf.worker.ts) is a module worker: pdf.js starts it
   // with { type: 'module' }. It is built with the same syntax target as the app.

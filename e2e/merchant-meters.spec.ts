@@ -189,6 +189,25 @@ test.describe('remote meter control', () => {
     await expect(first.getByRole('button', { name: '合闸' })).toBeFocused();
   });
 
+  test('the drawn cards stay in the order they show in, for a screen reader too, while the list is scrolled both ways', async ({ page }) => {
+    await signedInMerchantHome(page);
+    const remote = await openRemote(page);
+    const frame = onRoute(page, REMOTE);
+    for (const count of [20, 30, 32]) {
+      await scrollToEnd(page, REMOTE);
+      await expectEntries(remote, count);
+    }
+    // Rows in the order of the DOM: their places among the entries and on the screen both rise.
+    const order = () =>
+      remote.locator('[role="listitem"]').evaluateAll((rows) => rows.map((row) => ({ at: Number(row.getAttribute('aria-posinset')), top: row.getBoundingClientRect().top })));
+    const rising = (rows: { at: number; top: number }[]) => rows.every((row, i) => i === 0 || (row.at > rows[i - 1].at && row.top > rows[i - 1].top));
+    for (const scrollTop of [1200, 400, 0, 1600, 900]) {
+      await frame.evaluate((el, top) => el.scrollTo({ top }), scrollTop);
+      await expect.poll(async () => rising(await order())).toBe(true);
+      expect((await order()).length).toBeGreaterThan(3);
+    }
+  });
+
   test('a page of the list that was refused is asked for again by the next move toward the end, and not without one', async ({ page, request }) => {
     await signedInMerchantHome(page);
     const remote = await openRemote(page);

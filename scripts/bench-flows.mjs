@@ -4,9 +4,12 @@
 // tap, makes the calls the flow cannot do without and writes the figure, in turns in the same run.
 //
 // The bare page (scripts/bench-bare/) is copied into the served dist/ for the run and removed after.
+// Last, the payment host's window: from 微信支付 until the window's order confirmation can be used
+// (unthrottled: see HOST_FLOW).
 //
 // Run on its own with `node --import tsx scripts/bench-flows.mjs` against dist/ as built and a
-// sandbox it starts (BENCH_FLOWS_PORT, default 8318).
+// sandbox it starts (BENCH_FLOWS_PORT, default 8318); BENCH_FLOWS_ONLY=text runs only the flows
+// whose name holds that text, BENCH_FLOWS_RUNS=n runs each n times (5 unless told).
 import { spawn } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -162,13 +165,77 @@ async function directoryAppId(browser, base) {
   return appId;
 }
 
+/**
+ * The payment host's window, from the tap on 微信支付 until the window shows the order confirmation
+ * with its 确认充值 button. The window is a new target of the browser, which throttling through the
+ * DevTools protocol reaches only after its first requests: this flow runs unthrottled, both sides.
+ * The bare side goes the same way to the same sandbox (the hand-off code asked for, the sandbox's
+ * host page and its exchange), and its window's last page is a bare one (served in place of the
+ * app's payhost.html) that shows one line.
+ */
+export const HOST_FLOW = { name: '微信支付 → host window usable' };
+const PAYWAY = 'shoppages/paywaychoose/paywaychoose';
+const HOST_PAGE = '/payhost.html';
+
+/** In every page of the context: the tap's time (in the app) and, in the host's window, the time its `selector` shows. */
+function watchHost(selector) {
+  if (window.name === 'hlf-payhost') {
+    const check = () => {
+      const found = [...document.querySelectorAll(selector.css)].some((el) => (selector.text === undefined || el.textContent.trim() === selector.text) && el.getBoundingClientRect().height > 0);
+      if (found) {
+        localStorage.setItem('bench:shownAt', String(performance.timeOrigin + performance.now()));
+        return;
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+    return;
+  }
+  document.addEventListener('click', (event) => {
+    if (event.target instanceof Element && event.target.closest('button')?.textContent?.includes('微信支付')) localStorage.setItem('bench:tapAt', String(performance.timeOrigin + event.timeStamp));
+  }, true);
+}
+
+/** A run of the host flow, cold (a fresh browser) then warm (again, the files kept). `bare`: the host's last page is the bare one. */
+async function hostRun(browser, base, bare) {
+  const context = await browser.newContext(PHONE);
+  if (bare) await context.route(`${base}${HOST_PAGE}`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><meta charset="utf-8"><p id="figure">确认充值</p>' }));
+  await context.addInitScript(watchHost, bare ? { css: '#figure' } : { css: `[data-route="shoppages/confirmorder/confirmorder"] button`, text: '确认充值' });
+  const page = await context.newPage();
+  await openApp(page, base);
+  await signIn(page, CUSTOMER);
+  await onRoute(page, CUSTOMER_HOME).waitFor();
+  await onRoute(page, CUSTOMER_HOME).getByRole('button', { name: '能源账户充值' }).first().click();
+  const amount = onRoute(page, 'shoppages/userinvest/userinvest');
+  await amount.getByRole('radio', { name: '¥100', exact: true }).click();
+  await amount.getByRole('button', { name: '去充值' }).click();
+  await onRoute(page, PAYWAY).waitFor();
+  await page.waitForLoadState('networkidle');
+  const times = [];
+  for (let pass = 0; pass < 2; pass++) {
+    const opened = context.waitForEvent('page');
+    await onRoute(page, PAYWAY).getByRole('button', { name: '微信支付' }).click();
+    const host = await opened;
+    await host.waitForFunction(() => localStorage.getItem('bench:shownAt') !== null, undefined, { timeout: 60000, polling: 100 });
+    const shownAt = Number(await host.evaluate(() => localStorage.getItem('bench:shownAt')));
+    const tapAt = Number(await page.evaluate(() => localStorage.getItem('bench:tapAt')));
+    times.push(shownAt - tapAt);
+    await host.evaluate(() => localStorage.removeItem('bench:shownAt'));
+    await host.close();
+    await page.bringToFront();
+    await page.waitForLoadState('networkidle');
+  }
+  await context.close();
+  return { cold: times[0], warm: times[1] };
+}
+
 /** Every flow, ours and the bare page's in turns, RUNS times each. */
 export async function measureFlows(browser, base, distDir = 'dist') {
   cpSync('scripts/bench-bare', join(distDir, BARE_DIR), { recursive: true });
   try {
     const appId = await directoryAppId(browser, base);
     const result = {};
-    for (const flow of FLOWS) {
+    for (const flow of FLOWS.filter((f) => !process.env.BENCH_FLOWS_ONLY || f.name.includes(process.env.BENCH_FLOWS_ONLY))) {
       const ours = [];
       const bare = [];
       for (let run = 0; run < RUNS; run++) {
@@ -178,6 +245,19 @@ export async function measureFlows(browser, base, distDir = 'dist') {
       }
       const summary = (runs, pass) => ({ medianMs: Math.round(median(runs.map((r) => r[pass]))), runsMs: runs.map((r) => Math.round(r[pass])) });
       result[flow.name] = {
+        cold: { ours: summary(ours, 'cold'), bare: summary(bare, 'cold') },
+        warm: { ours: summary(ours, 'warm'), bare: summary(bare, 'warm') },
+      };
+    }
+    if (!process.env.BENCH_FLOWS_ONLY || HOST_FLOW.name.includes(process.env.BENCH_FLOWS_ONLY)) {
+      const ours = [];
+      const bare = [];
+      for (let run = 0; run < RUNS; run++) {
+        bare.push(await hostRun(browser, base, true));
+        ours.push(await hostRun(browser, base, false));
+      }
+      const summary = (runs, pass) => ({ medianMs: Math.round(median(runs.map((r) => r[pass]))), runsMs: runs.map((r) => Math.round(r[pass])) });
+      result[HOST_FLOW.name] = {
         cold: { ours: summary(ours, 'cold'), bare: summary(bare, 'cold') },
         warm: { ours: summary(ours, 'warm'), bare: summary(bare, 'warm') },
       };
@@ -196,7 +276,7 @@ export function flowRows(result) {
       const { ours, bare } = passes[pass];
       const ratio = ours.medianMs / bare.medianMs;
       rows.push([
-        `${name}, ${pass} (median of ${ours.runsMs.length}, Slow 4G, 4x CPU)`,
+        `${name}, ${pass} (median of ${ours.runsMs.length}, ${name === HOST_FLOW.name ? 'unthrottled' : 'Slow 4G, 4x CPU'})`,
         `${ours.medianMs} ms [${ours.runsMs.join(', ')}] beside the bare page's ${bare.medianMs} ms [${bare.runsMs.join(', ')}] = ${ratio.toFixed(2)}x`,
         `≤ ${FLOW_BUDGET[pass]}x the bare page`,
         ratio <= FLOW_BUDGET[pass],

@@ -14,7 +14,7 @@
 // BENCH_LISTS_PROFILE=1 adds the hottest functions and trace events and BENCH_LISTS_TRACE_DIR=dir
 // keeps the trace and the CPU profile of each scroll back.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -29,6 +29,8 @@ export const LIST_BUDGET = {
   lastPage: 1.2,
   /** p95 frame while scrolling back, ms. */
   p95FrameMs: 20,
+  /** The main thread's work a frame while scrolling back at most 1.3x a bare windowed list's of the same cards. */
+  bareWork: 1.3,
   /** JS heap at 2,000 cards at most 2x that at 20. */
   heap: 2,
 };
@@ -89,6 +91,31 @@ function installProbe(list) {
         else requestAnimationFrame(check);
       };
     });
+  // What the bare windowed list needs to draw the same cards: their markup, the page's styles,
+  // the rows' height, where the list starts in the frame's content and how wide it is.
+  window.__cardOfList = () => {
+    const el = frame();
+    const listElement = el.querySelector('[role="list"]');
+    const cardElement = listElement.querySelector(`[role="listitem"] ${list.card}`);
+    const box = listElement.getBoundingClientRect();
+    const css = [...document.styleSheets]
+      .map((sheet) => {
+        try {
+          return [...sheet.cssRules].map((rule) => rule.cssText).join('\n');
+        } catch {
+          return '';
+        }
+      })
+      .join('\n');
+    return {
+      css,
+      card: cardElement.outerHTML,
+      rowHeight: cardElement.closest('[role="listitem"]').getBoundingClientRect().height,
+      top: Math.round(box.top - el.getBoundingClientRect().top + el.scrollTop),
+      left: Math.round(box.left - el.getBoundingClientRect().left),
+      width: box.width,
+    };
+  };
   window.__rowHeights = () => [...new Set([...(frame()?.querySelectorAll('[role="listitem"]') ?? [])].map((row) => row.getBoundingClientRect().height))].sort((a, b) => a - b);
   window.__scrollBack = (step, distance = Infinity) =>
     new Promise((resolve) => {
@@ -183,6 +210,41 @@ async function scrollBack(page, browser, cdp, distance) {
   };
 }
 
+const BARE_FILES = { 'list.html': 'text/html', 'list.js': 'text/javascript' };
+
+/**
+ * The bare windowed list of the same cards (scripts/bench-bare/list.html, served at the app's
+ * origin), `count` rows, scrolled to its end and back as the app's list was: its frames and its
+ * main thread's time per frame.
+ */
+async function measureBare(browser, base, cards, count, distance) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  for (const [file, type] of Object.entries(BARE_FILES)) {
+    await page.route(`${base}/bench-bare/${file}`, (route) => route.fulfill({ body: readFileSync(join('scripts/bench-bare', file)), contentType: type }));
+  }
+  await page.goto(`${base}/bench-bare/list.html`);
+  await page.evaluate((options) => window.__bareList(options), { ...cards, count, overscan: 6 });
+  await page.evaluate(installProbe, { route: 'bench-bare/list', card: '[role="listitem"] > *' });
+  await page.evaluate(async () => {
+    const el = document.getElementById('frame');
+    el.scrollTop = el.scrollHeight;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const back = await scrollBack(page, browser, cdp, distance);
+  await cdp.detach();
+  await context.close();
+  return back;
+}
+
+/** The figures of the bare list beside the app's: per-frame work, frames. */
+function besideBare(ours, bare) {
+  const { frameP50Ms, frameP95Ms, frames, perFrameMs, hottest, trace } = bare;
+  return { bare: { frameP50Ms, frameP95Ms, frames, perFrameMs, ...(hottest ? { hottest, trace } : {}) }, bareWork: ours.perFrameMs.task / bare.perFrameMs.task };
+}
+
 async function measureList(browser, base, list) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
@@ -207,9 +269,12 @@ async function measureList(browser, base, list) {
     if (!at20 && next.entries >= 20) at20 = await counters(cdp);
   }
   const at2000 = await counters(cdp);
+  const cards = await page.evaluate(() => window.__cardOfList());
+  const entries = await page.evaluate(() => window.__entries());
   const back = await scrollBack(page, browser, cdp);
   await cdp.detach();
   await context.close();
+  const bare = await measureBare(browser, base, cards, entries);
   // The second page and those after it at the start; the last pages at the end.
   const early = pages.slice(0, SAMPLES).map((p) => p.ms);
   const late = pages.slice(-SAMPLES).map((p) => p.ms);
@@ -222,6 +287,7 @@ async function measureList(browser, base, list) {
     secondPages: early.map(Math.round),
     lastPages: late.map(Math.round),
     ...back,
+    ...besideBare(back, bare),
   };
 }
 
@@ -242,6 +308,20 @@ export function recordsDay(now = Date.now()) {
   return now - Date.UTC(year, 0, 1) >= YEAR_MS / 2 ? new Date(now) : new Date(Date.UTC(year - 1, 11, 30, 12));
 }
 
+/** In the page, before its scripts: the date and time are `fixed` (the timers keep running). */
+function fixDate(fixed) {
+  const RealDate = Date;
+  class FixedDate extends RealDate {
+    constructor(...args) {
+      super(...(args.length > 0 ? args : [fixed]));
+    }
+    static now() {
+      return fixed;
+    }
+  }
+  globalThis.Date = FixedDate;
+}
+
 /**
  * Opens the transaction records of `who` (on the phone's date `day`, when given: the page opens on
  * that day's year); gives the page, its CDP session and the rows it holds.
@@ -249,7 +329,9 @@ export function recordsDay(now = Date.now()) {
 async function openRecords(browser, base, who, day) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
-  if (day) await page.clock.setFixedTime(day);
+  // Only the date is set (Playwright's clock would also run every timer and frame of the page
+  // through its own, a cost of its own in each frame of the scroll measured).
+  if (day) await page.addInitScript(fixDate, day.getTime());
   await openApp(page, base);
   await signIn(page, who);
   const home = onRoute(page, RECORDS.home);
@@ -287,10 +369,13 @@ async function measureRecords(browser, base) {
       await new Promise((resolve) => setTimeout(resolve, 300));
     }
   }, RECORDS.route);
+  const cards = await many.page.evaluate(() => window.__cardOfList());
   const back = await scrollBack(many.page, browser, many.cdp, RECORDS_BACK);
   await many.cdp.detach();
   await many.context.close();
-  return { name: RECORDS.name, rows: many.rows, fewRows: few.rows, atFew, atMany, ...back };
+  // The bare list of the records' cards (their month headings left out), as many rows.
+  const bare = await measureBare(browser, base, cards, many.rows, RECORDS_BACK);
+  return { name: RECORDS.name, rows: many.rows, fewRows: few.rows, atFew, atMany, ...back, ...besideBare(back, bare) };
 }
 
 /** Starts a scaled sandbox on `port`, measures the lists, stops the sandbox. */
@@ -331,6 +416,17 @@ export async function measureLists(port) {
   }
 }
 
+/** The row of the main thread's work a frame beside the bare windowed list's. */
+function bareRow(where, scroll, m) {
+  const work = (perFrame) => `${perFrame.task.toFixed(1)} ms (script ${perFrame.script.toFixed(1)}, style ${perFrame.style.toFixed(1)}, layout ${perFrame.layout.toFixed(1)})`;
+  return [
+    `${where}: main thread a frame ${scroll}, beside a bare windowed list of the same cards`,
+    `${work(m.perFrameMs)} beside ${work(m.bare.perFrameMs)}, bare p95 ${m.bare.frameP95Ms.toFixed(1)} ms (${m.bareWork.toFixed(2)}x)`,
+    `≤ ${LIST_BUDGET.bareWork}x`,
+    m.bareWork <= LIST_BUDGET.bareWork,
+  ];
+}
+
 /** The bench's rows of the lists: [name, figure, budget, within]. */
 export function listRows(lists) {
   const rows = [];
@@ -347,6 +443,7 @@ export function listRows(lists) {
     rows.push([`${where}: JS heap after GC at ${m.cards} cards beside 20`, `${(m.at2000.heapBytes / 2 ** 20).toFixed(1)} MB beside ${(m.at20.heapBytes / 2 ** 20).toFixed(1)} MB (${heap.toFixed(2)}x)`, `≤ ${LIST_BUDGET.heap}x`, heap <= LIST_BUDGET.heap]);
     rows.push([`${where}: one more page, scroll to drawn, last beside second (median of ${SAMPLES})`, `${Math.round(m.lastPageMs)} ms beside ${Math.round(m.secondPageMs)} ms (${lastPage.toFixed(2)}x)`, `≤ ${LIST_BUDGET.lastPage}x`, lastPage <= LIST_BUDGET.lastPage]);
     rows.push([`${where}: frames scrolling back over the list (p50 / p95 of ${m.frames})`, `${m.frameP50Ms.toFixed(1)} / ${m.frameP95Ms.toFixed(1)} ms`, `p95 ≤ ${LIST_BUDGET.p95FrameMs} ms`, m.frameP95Ms <= LIST_BUDGET.p95FrameMs]);
+    rows.push(bareRow(where, 'scrolling back over the list', m));
   }
   return rows;
 }
@@ -359,6 +456,7 @@ function recordRows(m) {
     [`${where}: DOM nodes at ${m.rows} rows beside ${m.fewRows}`, `${m.atMany.nodes} beside ${m.atFew.nodes} (${nodes.toFixed(2)}x)`, `≤ ${LIST_BUDGET.nodes}x`, nodes <= LIST_BUDGET.nodes],
     [`${where}: JS heap after GC at ${m.rows} rows beside ${m.fewRows}`, `${(m.atMany.heapBytes / 2 ** 20).toFixed(1)} MB beside ${(m.atFew.heapBytes / 2 ** 20).toFixed(1)} MB (${heap.toFixed(2)}x)`, `≤ ${LIST_BUDGET.heap}x`, heap <= LIST_BUDGET.heap],
     [`${where}: frames scrolling back ${RECORDS_BACK / 1000},000 px from the end (p50 / p95 of ${m.frames})`, `${m.frameP50Ms.toFixed(1)} / ${m.frameP95Ms.toFixed(1)} ms`, `p95 ≤ ${LIST_BUDGET.p95FrameMs} ms`, m.frameP95Ms <= LIST_BUDGET.p95FrameMs],
+    bareRow(where, `scrolling back ${RECORDS_BACK / 1000},000 px`, m),
   ];
 }
 

@@ -11,7 +11,8 @@
 //     after a push under Slow 4G and a 4x slower CPU, beside that call's own round trip;
 //   - the taps of the app (the sign-ins, a home's entries) from the tap until their figures are drawn,
 //     cold and warm, beside a bare page of the same origin that makes the calls the flow cannot do
-//     without and writes the figure (scripts/bench-flows.mjs);
+//     without and writes the figure (scripts/bench-flows.mjs), and the files each entry of the
+//     customer home fetches, in how many waves (scripts/bench-waves.mjs);
 //   - 100 push/back cycles of a chart page: timers, listeners, nodes and the heap after GC at the
 //     100th cycle beside the 10th;
 //   - the remote control and the real-time readings of a sandbox at an operator's size, scrolled to
@@ -31,6 +32,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { FLOW_BUDGET, flowRows, measureFlows } from './bench-flows.mjs';
 import { listRows, measureLists } from './bench-lists.mjs';
+import { measureWaves, waveRows } from './bench-waves.mjs';
 import { BUTTON_RATIO, inlineSizes, loginStartRows, measureLoginStart } from './bench-login-start.mjs';
 import { findBrowser } from '../tools/find-browser.mjs';
 import { ENTRY_ROUTE, ROUTES } from '../src/lib/routes.ts';
@@ -93,8 +95,10 @@ function pageChunks() {
   const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'));
   // A page's component is the .vue file its route names (src/pages.ts).
   const chunks = Object.fromEntries(ROUTES.map((route) => [route, manifest[`src/${route}.vue`]]));
-  // The entry page is part of the first load, not a chunk of its own.
-  chunks[ENTRY_ROUTE] = manifest['index.html'];
+  // The entry page is part of the first load, not a chunk of its own: the chunk of index.html's
+  // last script (index.html itself when the build names it an entry with a chunk of its own).
+  const scripts = [...readFileSync('dist/index.html', 'utf8').matchAll(/<script type="module"[^>]*src="\/([^"]+)"/g)].map((match) => match[1]);
+  chunks[ENTRY_ROUTE] = manifest['index.html'] ?? Object.values(manifest).find((entry) => entry.file === scripts.at(-1));
   const result = {};
   for (const [route, chunk] of Object.entries(chunks)) {
     if (!chunk) continue;
@@ -404,9 +408,10 @@ async function measure() {
     const loginStart = await measureLoginStart(browser, { appUrl: `${base}/`, barePort: BARE_PORT, plainPort: PLAIN_PORT, runs: RUNS });
     const data = await dataTimes(browser, base);
     const flows = await measureFlows(browser, base);
+    const waves = await measureWaves(browser, base);
     const memory = await cycles(browser, base);
     await browser.close();
-    return { cold, loginStart, data, flows, memory, scores: await lighthouseScores() };
+    return { cold, loginStart, data, flows, waves, memory, scores: await lighthouseScores() };
   } finally {
     server.kill('SIGTERM');
   }
@@ -414,7 +419,7 @@ async function measure() {
 
 build();
 const chunks = pageChunks();
-const { cold, loginStart, data, flows, memory, scores } = await measure();
+const { cold, loginStart, data, flows, waves, memory, scores } = await measure();
 const lists = await measureLists(PORT + 5);
 
 const rows = [];
@@ -457,6 +462,7 @@ for (const [route, { first, again }] of Object.entries(data)) {
 }
 
 for (const [name, value, budget, ok] of flowRows(flows)) row('flows', name, value, budget, ok);
+for (const [name, value, budget, ok] of waveRows(waves)) row('waves', name, value, budget, ok);
 
 const { tenth, last } = memory;
 const growth = last.objectBytes / tenth.objectBytes - 1;
@@ -472,7 +478,7 @@ for (const [path, score] of Object.entries(scores)) row('lighthouse', `Lighthous
 mkdirSync('bench', { recursive: true });
 writeFileSync(
   'bench/results.json',
-  `${JSON.stringify({ measuredAt: new Date().toISOString(), budgets: { ...BUDGET, flows: FLOW_BUDGET }, coldStarts: cold, pageChunks: chunks, loginStart, dataAfterPush: data, flows, cycles: memory, lists, lighthouse: scores, rows }, null, 2)}\n`,
+  `${JSON.stringify({ measuredAt: new Date().toISOString(), budgets: { ...BUDGET, flows: FLOW_BUDGET }, coldStarts: cold, pageChunks: chunks, loginStart, dataAfterPush: data, flows, waves, cycles: memory, lists, lighthouse: scores, rows }, null, 2)}\n`,
 );
 const width = Math.max(...rows.map((r) => r.name.length));
 for (const r of rows) console.log(`${r.ok ? 'ok  ' : 'OVER'}  ${r.name.padEnd(width)}  ${r.value}  (budget ${r.budget})`);

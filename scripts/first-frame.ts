@@ -97,8 +97,9 @@ export function firstFrame(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(html, { bundle }) {
-        if (!bundle) return html;
+      async handler(html, { bundle, path }) {
+        // index.html only: the payment host window's page (payhost.html) never shows the frame.
+        if (!bundle || path !== '/index.html') return html;
         const frame = await loadFrameModule(config);
         const { markup, css: frameStyles } = styleAttributesToRules(await frame.renderFirstFrame(), frame.APP_ROOT_ID);
         const root = html.match(EMPTY_ROOT);

@@ -23,6 +23,7 @@ const manifest = JSON.stringify({
 const BUILD = {
   'index.html': '<html>',
   'index.html.gz': 'gz',
+  'payhost.html': '<html>',
   'sw.js': 'worker',
   'sw.js.br': 'br',
   'assets/index-a.js': 'app',
@@ -39,7 +40,7 @@ const BUILD = {
 };
 
 describe('precacheOf', () => {
-  it('keeps the shell, the chunks, the manifest and icons; not pdf.js with its character maps and fonts, compressed copies, records or the worker', () => {
+  it("keeps the shell, the chunks, the manifest and icons; not pdf.js with its character maps and fonts, the payment host window's page, compressed copies, records or the worker", () => {
     expect(precacheOf(buildFolder(BUILD)).files).toEqual(['assets/index-a.js', 'icons/icon-192.png', 'index.html', 'manifest.webmanifest']);
   });
 

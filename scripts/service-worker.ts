@@ -14,6 +14,8 @@ const PLACEHOLDER = '__PRECACHE__';
  * only to show a policy document, which comes from the backend anyway.
  */
 const NETWORK_ONLY_SOURCES = ['src/components/PdfViewer/pdfjs.ts', 'node_modules/pdfjs-dist/'];
+/** The payment host window's page (vite.config.ts). */
+const PAYMENT_HOST_PAGE = 'payhost.html';
 /** The build's folder of pdf.js's character maps and standard fonts (vite.config.ts). */
 export const PDFJS_DATA_DIR = 'pdfjs';
 
@@ -33,10 +35,13 @@ export function networkOnlyFiles(manifest: Record<string, { file: string; assets
 /**
  * Whether a build output file is kept by the worker: the shell, the hashed chunks and assets, the
  * manifest and icons; never the compressed copies, the build's own records, the host's header
- * rules (`_headers`, which hosts do not serve) or the worker itself.
+ * rules (`_headers`, which hosts do not serve), the payment host window's page (that window is
+ * opened by the sandbox's host, on the network; the worker opens index.html alone) or the worker
+ * itself.
  */
 export function isPrecachedFile(file: string, networkOnly: ReadonlySet<string> = new Set()): boolean {
   if (/\.(gz|br|map)$/.test(file)) return false;
+  if (file === PAYMENT_HOST_PAGE) return false;
   // pdf.js's character maps and fonts (2.5 MB) go with pdf.js, to the network.
   if (file.startsWith(`${PDFJS_DATA_DIR}/`)) return false;
   return !file.startsWith('.vite/') && file !== WORKER_FILE && file !== '_headers' && !networkOnly.has(file);

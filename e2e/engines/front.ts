@@ -98,7 +98,8 @@ export async function startFront(target: string, options: FrontOptions): Promise
     const destination = String(req.headers['sec-fetch-dest'] ?? '');
     const ask = request({ host: to.hostname, port: to.port, method: req.method, path: req.url, headers: req.headers }, async (answer) => {
       const type = String(answer.headers['content-type'] ?? '');
-      const intoPage = type.startsWith('text/html') && allowsOwnScripts(answer.headers) && early !== '';
+      // A 304 has no body to change (the browser keeps the one it changed before).
+      const intoPage = type.startsWith('text/html') && allowsOwnScripts(answer.headers) && early !== '' && answer.statusCode !== 304;
       const intoWorker = options.floor && WORKER_DESTINATIONS.has(destination) && /javascript/.test(type) && (answer.statusCode ?? 0) < 300;
       if (!intoPage && !intoWorker) {
         res.writeHead(answer.statusCode ?? 502, answer.headers);

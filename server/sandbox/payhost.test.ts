@@ -96,12 +96,12 @@ describe('the hand-off script', () => {
     expect(outcome.sent).toEqual([{ url: EXCHANGE_PATH, body: { code } }]);
     expect(outcome.stored).toEqual({ 'payhost:Token': 'host-token', 'payhost:DNS': 'donghu', 'payhost:Handoff': forwarded });
     expect(outcome.windowName).toBe('hlf-payhost');
-    expect(outcome.replacedBy).toBe(`/#/shoppages/confirmorder/confirmorder?${forwarded}`);
+    expect(outcome.replacedBy).toBe(`/payhost.html#/shoppages/confirmorder/confirmorder?${forwarded}`);
   });
 
   it('forwards no token or tenant entry that an address carries', async () => {
     const outcome = await handOff(`${handoff}&token=app-token&dns=x`, exchanged);
-    expect(outcome.replacedBy).toBe(`/#/shoppages/confirmorder/confirmorder?${forwarded}`);
+    expect(outcome.replacedBy).toBe(`/payhost.html#/shoppages/confirmorder/confirmorder?${forwarded}`);
   });
 
   it.each([[''], ['token=abc&isother=1'], ['code=abc'], ['isother=1&upmoney=100']])('opens nothing for the fragment %j and drops it from the address', async (fragment) => {

@@ -23,7 +23,8 @@ import { sandboxPage } from './html';
 
 const PAYHOST_WINDOW = 'hlf-payhost';
 const PAYHOST_STORE_PREFIX = 'payhost:';
-const CONFIRM_ROUTE = '/#/shoppages/confirmorder/confirmorder?';
+// The client's page of its own for this window (payhost.html: no login page's first frame).
+const CONFIRM_ROUTE = '/payhost.html#/shoppages/confirmorder/confirmorder?';
 
 export const NO_HANDOFF = '没有收到充值交接参数，请从衡岚付App发起充值。';
 export const HANDOFF_CODE_REFUSED = '充值交接已失效，请从衡岚付App重新发起充值。';

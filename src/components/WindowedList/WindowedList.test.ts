@@ -52,4 +52,20 @@ describe('WindowedList', () => {
     expect(wrapper.findAll('[role="listitem"]')[1].text()).toBe('表计 2');
     wrapper.unmount();
   });
+
+  it('shows new entries in the views of the rows they replace, in their order', async () => {
+    const wrapper = mount(WindowedList<{ id: string; label: string }>, {
+      props: { items: items.slice(0, 20), itemKey: (item: { id: string }) => item.id, estimateSize: 100 },
+      slots: { default: ({ item }: { item: { label: string } }) => h('span', item.label) },
+      attachTo: document.body,
+    });
+    await nextTick();
+    const before = wrapper.findAll('[role="listitem"]').map((row) => row.element);
+    await wrapper.setProps({ items: items.slice(500, 520) });
+    const rows = wrapper.findAll('[role="listitem"]');
+    expect(rows.map((row) => row.text())).toEqual(items.slice(500, 500 + rows.length).map((item) => item.label));
+    expect(rows.map((row) => row.attributes('aria-posinset'))).toEqual(rows.map((_, i) => String(i + 1)));
+    expect(new Set(rows.map((row) => row.element))).toEqual(new Set(before));
+    wrapper.unmount();
+  });
 });

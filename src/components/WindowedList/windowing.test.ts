@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AlikeRows, rowsToDraw, steadyHeight, steadySize } from './windowing';
+import { AlikeRows, RowViews, rowsToDraw, steadyHeight, steadySize } from './windowing';
 
 describe('rowsToDraw', () => {
   const range = { startIndex: 10, endIndex: 14, overscan: 2, count: 100 };
@@ -43,5 +43,25 @@ describe('rows expected alike', () => {
     expect(rows.drawn(92, 140)).toBe(140);
     expect(rows.drawn(46, 50)).toBe(50);
     expect([rows.estimate(92), rows.estimate(46), rows.estimate(130)]).toEqual([100, 50, 130]);
+  });
+});
+
+describe('row views', () => {
+  it('keep a row in its view while it stays drawn, and give the views of rows that left to rows that come in', () => {
+    const views = new RowViews<string>();
+    expect(views.assign(['a', 'b', 'c', 'd'])).toEqual([0, 1, 2, 3]);
+    // Scrolled on by two rows: the two that left lend their views.
+    const on = views.assign(['c', 'd', 'e', 'f']);
+    expect(on.slice(0, 2)).toEqual([2, 3]);
+    expect(new Set(on.slice(2))).toEqual(new Set([0, 1]));
+    // Back, with a row far away kept (the focused one): no view is shared, none made anew.
+    const back = views.assign(['a', 'b', 'c', 'f']);
+    expect(back[2]).toBe(2);
+    expect(back[3]).toBe(on[3]);
+    expect(new Set(back)).toEqual(new Set([0, 1, 2, 3]));
+    // A longer window makes views only for the rows the pool lacks; a shorter one keeps the rest for later.
+    expect(views.assign(['a', 'b', 'c', 'f', 'g']).at(-1)).toBe(4);
+    views.assign(['g']);
+    expect(new Set(views.assign(['g', 'h', 'i', 'j', 'k']))).toEqual(new Set([0, 1, 2, 3, 4]));
   });
 });

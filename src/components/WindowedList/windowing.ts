@@ -50,3 +50,32 @@ export class AlikeRows {
     return height;
   }
 }
+
+/**
+ * The views of the drawn rows, numbered: a row keeps its view while it stays drawn, and a row that
+ * comes in takes the view of one that has left, so that scrolling changes what a few views show
+ * (and moves them to their new place) rather than building new ones and removing the old.
+ */
+export class RowViews<K> {
+  private readonly views = new Map<K, number>();
+  private readonly free: number[] = [];
+  private made = 0;
+
+  /** The view of each of the rows to draw now, given by their keys in their order. */
+  assign(keys: readonly K[]): number[] {
+    const drawn = new Set(keys);
+    for (const [key, view] of this.views) {
+      if (drawn.has(key)) continue;
+      this.views.delete(key);
+      this.free.push(view);
+    }
+    return keys.map((key) => {
+      let view = this.views.get(key);
+      if (view === undefined) {
+        view = this.free.pop() ?? this.made++;
+        this.views.set(key, view);
+      }
+      return view;
+    });
+  }
+}
