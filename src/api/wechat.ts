@@ -4,7 +4,7 @@ import type { Static } from '@sinclair/typebox';
 import type * as wire from '../../contract/calls/wechat';
 import { wechat } from '../../contract/endpoints/wechat';
 import type { UserInfo } from './app';
-import type { Envelope } from './envelope';
+import type { Envelope, Received } from './envelope';
 import { callEnvelope } from './call';
 
 export function updatePwd(mobile: string, code: string, newPwd: string): Promise<Envelope | undefined> {
@@ -13,7 +13,10 @@ export function updatePwd(mobile: string, code: string, newPwd: string): Promise
 
 export type WeChatPhoneBody = Static<typeof wire.WeChatPhoneBody>;
 
-export function decryptMobile(body: WeChatPhoneBody): Promise<Envelope<{ mobile?: string }> | undefined> {
+/** The phone number the backend read from WeChat's encrypted answer. */
+export type DecryptedMobile = Received<Static<typeof wire.DecryptedMobile>>;
+
+export function decryptMobile(body: WeChatPhoneBody): Promise<Envelope<DecryptedMobile> | undefined> {
   return callEnvelope(wechat.decryptMobile, { body: { ...body } });
 }
 
