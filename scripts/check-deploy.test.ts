@@ -17,8 +17,13 @@ const INDEX = `<!doctype html><html><head><style>body{margin:0}</style>
 <script type="module" crossorigin src="/assets/index-Ab12Cd34.js"></script><link rel="stylesheet" crossorigin href="/assets/index-Ef56Gh78.css">
 </head><body><div id="app"></div><script>document.body.dataset.ready='1'</script></body></html>`;
 
+/** The payment host window's page: the start screen's style, no first frame. */
+const PAYHOST = `<!doctype html><html><head><style>body{margin:0}</style>
+<script type="module" crossorigin src="/assets/index-Ab12Cd34.js"></script></head><body><div id="app"></div></body></html>`;
+
 const FILES: { [path: string]: string } = {
   'index.html': INDEX,
+  'payhost.html': PAYHOST,
   'assets/index-Ab12Cd34.js': 'console.log(1)',
   'assets/index-Ef56Gh78.css': 'body{color:#000}',
   'favicon.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',
@@ -104,13 +109,15 @@ describe('the deployment check', () => {
       /^GET \/ Cache-Control: needs "no-cache", got "nothing"/,
       /^GET \/index.html Content-Security-Policy: missing/,
       /^GET \/index.html Cache-Control: needs "no-cache"/,
+      /^GET \/payhost.html Content-Security-Policy: missing/,
+      /^GET \/payhost.html Cache-Control: needs "no-cache"/,
       /^GET \/assets\/index-Ab12Cd34.js Cache-Control: needs "public, max-age=31536000, immutable", got "nothing"/,
       /^GET \/assets\/index-Ef56Gh78.css Cache-Control: needs "public, max-age=31536000, immutable"/,
       /^GET \/manifest.webmanifest Cache-Control: needs "no-cache"/,
       /^GET \/sw.js Cache-Control: needs "no-cache"/,
     ];
     expect(expected.filter((pattern) => !found.some((problem) => pattern.test(problem)))).toEqual([]);
-    expect(found).toHaveLength(expected.length + 1); // and /index.html's nosniff
+    expect(found).toHaveLength(expected.length + 2); // and /index.html's and /payhost.html's nosniff
   });
 
   it('fails a host that serves a script as text/plain', async () => {

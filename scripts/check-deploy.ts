@@ -93,7 +93,7 @@ export async function checkDeployment(base: string): Promise<DeployCheck[]> {
     note(`GET ${path} Content-Type`, type[1].test(got) ? '' : `needs ${type[2]}, got "${got || 'nothing'}"`);
   };
 
-  for (const path of ['/', '/index.html']) {
+  for (const path of ['/', '/index.html', '/payhost.html']) {
     const page = await fetched(path);
     if (!page) continue;
     const html = await page.text();

@@ -89,6 +89,9 @@ export function headerRules(html: string, others: OtherOrigins = {}): HeaderRule
   return [
     { path: '/', headers: page },
     { path: '/index.html', headers: page },
+    // The payment host window's page: index.html's start screen without the login's first frame,
+    // so index.html's policy covers what it holds inline.
+    { path: '/payhost.html', headers: page },
     { path: '/sw.js', headers: { 'Cache-Control': NO_CACHE } },
     { path: '/manifest.webmanifest', headers: { 'Cache-Control': NO_CACHE, 'Content-Type': 'application/manifest+json' } },
     { path: `${HASHED_DIR}*`, headers: { 'Cache-Control': IMMUTABLE } },
