@@ -4,6 +4,7 @@ import { decodeAhead } from './decodeAhead';
 /** Pictures as made: their source and whether they were decoded; `failing` ones refuse to decode. */
 function stubImages(failing: string[] = []) {
   const made: { src: string; decoded: boolean }[] = [];
+  const refusals: Promise<void>[] = [];
   vi.stubGlobal(
     'Image',
     class {
@@ -16,18 +17,21 @@ function stubImages(failing: string[] = []) {
       }
       decode(): Promise<void> {
         this.record.decoded = true;
-        return failing.includes(this.record.src) ? Promise.reject(new Error('EncodingError')) : Promise.resolve();
+        if (!failing.includes(this.record.src)) return Promise.resolve();
+        const refusal = Promise.reject(new Error('EncodingError'));
+        refusals.push(refusal);
+        return refusal;
       }
     },
   );
-  return made;
+  return { made, refusals };
 }
 
 afterEach(() => vi.unstubAllGlobals());
 
 describe('decodeAhead', () => {
   it('decodes each picture once, and only after the frame', () => {
-    const made = stubImages();
+    const { made } = stubImages();
     let frameDrawn: () => void = () => {};
     decodeAhead(['a.svg', 'b.svg', 'a.svg'], (then) => (frameDrawn = then));
     expect(made).toEqual([]);
@@ -38,14 +42,12 @@ describe('decodeAhead', () => {
     ]);
   });
 
-  it('leaves a picture that cannot be decoded without an unhandled failure', async () => {
-    const made = stubImages(['bad.svg']);
-    const unhandled = vi.fn();
-    process.on('unhandledRejection', unhandled);
+  it('leaves a picture that cannot be decoded without an unhandled failure, and goes on', () => {
+    const { made, refusals } = stubImages(['bad.svg']);
+    const handled = vi.spyOn(Promise.prototype, 'catch');
     decodeAhead(['bad.svg', 'good.svg'], (then) => then());
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    process.off('unhandledRejection', unhandled);
     expect(made.map((image) => image.decoded)).toEqual([true, true]);
-    expect(unhandled).not.toHaveBeenCalled();
+    expect(handled.mock.contexts).toContain(refusals[0]);
+    handled.mockRestore();
   });
 });

@@ -38,7 +38,7 @@ afterEach(() => resetWarmUp());
 describe('warmUp', () => {
   it('makes a detached chart, sets its axes then the whole sample, each drawing left to the next frame, and drops it, one step each idle moment', () => {
     const f = fixture();
-    warmUp(f.library, f.idle);
+    warmUp(f.library, f.idle, () => true);
     expect(f.done).toEqual([]);
     const steps: string[][] = [];
     while (f.queue.length) {
@@ -54,8 +54,8 @@ describe('warmUp', () => {
 
   it('runs once only', () => {
     const f = fixture();
-    warmUp(f.library, f.idle);
-    warmUp(f.library, f.idle);
+    warmUp(f.library, f.idle, () => true);
+    warmUp(f.library, f.idle, () => true);
     f.runIdle();
     expect(f.library.init).toHaveBeenCalledTimes(1);
   });
@@ -65,7 +65,7 @@ describe('warmUp', () => {
     ['after the hidden chart was made (it is dropped undrawn)', 1, ['init detached 360x260', 'dispose']],
   ])('a chart of a page made %s: nothing more than needed', (_when, stepsFirst, expected) => {
     const f = fixture();
-    warmUp(f.library, f.idle);
+    warmUp(f.library, f.idle, () => true);
     for (let i = 0; i < stepsFirst; i++) f.queue.shift()!();
     noteChartMade();
     f.runIdle();
@@ -75,13 +75,19 @@ describe('warmUp', () => {
   it('is skipped altogether once a chart was made', () => {
     const f = fixture();
     noteChartMade();
-    warmUp(f.library, f.idle);
+    warmUp(f.library, f.idle, () => true);
+    expect(f.runIdle()).toBe(0);
+  });
+
+  it('is skipped where the browser cannot draw on a canvas', () => {
+    const f = fixture();
+    warmUp(f.library, f.idle, () => false);
     expect(f.runIdle()).toBe(0);
   });
 
   it.each(['init', 'setOption'] as const)('a failing %s stops the warm-up quietly and leaves no chart behind', (fails) => {
     const f = fixture(fails);
-    warmUp(f.library, f.idle);
+    warmUp(f.library, f.idle, () => true);
     expect(() => f.runIdle()).not.toThrow();
     expect(f.chart.dispose).toHaveBeenCalledTimes(fails === 'init' ? 0 : 1);
   });

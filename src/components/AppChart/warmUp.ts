@@ -32,6 +32,15 @@ const SAMPLE = buildChartOption(
 /** The sample's axes and columns alone: the first drawing, in a step of its own. */
 const AXES = { animation: false, grid: SAMPLE.grid, xAxis: SAMPLE.xAxis, yAxis: SAMPLE.yAxis, series: [{ type: 'bar', data: [1, 2, 3] }] };
 
+/** Whether the browser draws on a canvas at all (where it does not, there is no drawing code to run ahead). */
+function canvasDraws(): boolean {
+  try {
+    return document.createElement('canvas').getContext('2d') !== null;
+  } catch {
+    return false;
+  }
+}
+
 let chartMade = false;
 let warming = false;
 
@@ -46,8 +55,8 @@ export function noteChartMade(): void {
  * sample set, its drawing left to the next frame likewise; dropped. Not once a page has made a
  * chart of its own, and once only: a chart made by a page meanwhile has the hidden one dropped at the next step. A failure leaves the compiling to the first real chart.
  */
-export function warmUp(library: WarmUpLibrary, idle: WhenIdle = whenIdle): void {
-  if (chartMade || warming || typeof document === 'undefined') return;
+export function warmUp(library: WarmUpLibrary, idle: WhenIdle = whenIdle, canDraw: () => boolean = canvasDraws): void {
+  if (chartMade || warming || typeof document === 'undefined' || !canDraw()) return;
   warming = true;
   let chart: ECharts | undefined;
   const drop = () => {
