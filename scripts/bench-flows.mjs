@@ -10,13 +10,12 @@
 // Run on its own with `node --import tsx scripts/bench-flows.mjs` against dist/ as built and a
 // sandbox it starts (BENCH_FLOWS_PORT, default 8318); BENCH_FLOWS_ONLY=text runs only the flows
 // whose name holds that text, BENCH_FLOWS_RUNS=n runs each n times (5 unless told).
-import { spawn } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { findBrowser } from '../tools/find-browser.mjs';
+import { startSandbox } from './bench-sandbox.mjs';
 import { CUSTOMER, DEMO_PASSWORD, MERCHANT, onRoute, openApp, signIn } from '../e2e/tour.ts';
 
 /** Ours beside the bare page, cold and warm. */
@@ -288,27 +287,13 @@ export function flowRows(result) {
 
 // On its own: a sandbox of its own over dist/ as built.
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const port = Number(process.env.BENCH_FLOWS_PORT ?? 8318);
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SANDBOX_NO_BUILD: '1', SANDBOX_DATA: mkdtempSync(join(tmpdir(), 'hlf-bench-flows-')) },
-    stdio: 'ignore',
-  });
-  const base = `http://127.0.0.1:${port}`;
+  const sandbox = await startSandbox(Number(process.env.BENCH_FLOWS_PORT ?? 8318), { dataPrefix: 'hlf-bench-flows-' });
   try {
-    for (let i = 0; ; i++) {
-      try {
-        if ((await fetch(`${base}/healthz`)).ok) break;
-      } catch {
-        // not up yet
-      }
-      if (i > 300) throw new Error('the sandbox did not start');
-      await new Promise((r) => setTimeout(r, 100));
-    }
     const browser = await chromium.launch({ executablePath: findBrowser() || undefined, args: LAUNCH_ARGS });
-    const result = await measureFlows(browser, base);
+    const result = await measureFlows(browser, sandbox.base);
     await browser.close();
     for (const [name, value, budget, ok] of flowRows(result)) console.log(`${ok ? 'ok  ' : 'OVER'}  ${name}  ${value}  (budget ${budget})`);
   } finally {
-    server.kill('SIGTERM');
+    sandbox.stop();
   }
 }

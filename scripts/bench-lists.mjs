@@ -13,13 +13,12 @@
 // which tells the cost of a frame that draws one card from that of one that draws none),
 // BENCH_LISTS_PROFILE=1 adds the hottest functions and trace events and BENCH_LISTS_TRACE_DIR=dir
 // keeps the trace and the CPU profile of each scroll back.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { findBrowser } from '../tools/find-browser.mjs';
+import { startSandbox } from './bench-sandbox.mjs';
 import { CUSTOMER, MERCHANT, onRoute, openApp, signIn } from '../e2e/tour.ts';
 
 export const LIST_BUDGET = {
@@ -380,28 +379,9 @@ async function measureRecords(browser, base) {
 
 /** Starts a scaled sandbox on `port`, measures the lists, stops the sandbox. */
 export async function measureLists(port) {
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      SANDBOX_NO_BUILD: '1',
-      SANDBOX_SCALE: String(SCALE),
-      SANDBOX_DATA: mkdtempSync(join(tmpdir(), 'hlf-bench-lists-')),
-    },
-    stdio: 'ignore',
-  });
-  const base = `http://127.0.0.1:${port}`;
+  const sandbox = await startSandbox(port, { env: { SANDBOX_SCALE: String(SCALE) }, dataPrefix: 'hlf-bench-lists-', name: 'the scaled sandbox' });
+  const base = sandbox.base;
   try {
-    for (let i = 0; ; i++) {
-      try {
-        if ((await fetch(`${base}/healthz`)).ok) break;
-      } catch {
-        // not up yet
-      }
-      if (i > 300) throw new Error('the scaled sandbox did not start');
-      await new Promise((r) => setTimeout(r, 100));
-    }
     const browser = await chromium.launch({ executablePath: findBrowser() || undefined, args: LAUNCH_ARGS });
     const result = {};
     try {
@@ -412,7 +392,7 @@ export async function measureLists(port) {
     }
     return result;
   } finally {
-    server.kill('SIGTERM');
+    sandbox.stop();
   }
 }
 

@@ -1,6 +1,9 @@
 // ECharts, asked for as soon as the code of a component with a chart is evaluated: with the code
 // of the page that shows it (when a home fetches that code ahead, then too), not once the chart
-// has been mounted. It stays a chunk of its own, which only the chart pages load.
+// has been mounted. It stays a chunk of its own, which only the chart pages load. Once it has come,
+// its drawing code is run once while the phone is idle (./warmUp), unless a chart was made first.
+import { warmUp } from './warmUp';
+
 type Library = typeof import('./echarts');
 
 let loading: Promise<Library> | undefined;
@@ -14,4 +17,7 @@ export function loadECharts(): Promise<Library> {
   return loading;
 }
 
-loadECharts().catch(() => undefined);
+loadECharts().then(
+  (library) => warmUp(library),
+  () => undefined,
+);
