@@ -78,6 +78,26 @@ describe('row views', () => {
   });
 });
 
+describe('RowViews keeping the views left', () => {
+  it('keeps the last views left, at most as many as told, for rows of their shape to come', () => {
+    const shape: Record<string, string> = { a: 'gas', b: 'water', c: 'gas', d: 'water', e: 'power', f: 'water', g: 'gas' };
+    const views = new RowViews<string, string>(2);
+    const assign = (keys: string[]) => views.assign(keys, (at) => shape[keys[at] as string] as string);
+    const [a, b, c] = assign(['a', 'b', 'c']);
+    // Scrolled past all three: the row that comes takes the last left, the other two are kept.
+    const [e] = assign(['e']);
+    expect(e).toBe(c);
+    expect(new Set(views.keptViews())).toEqual(new Set([a, b]));
+    // A water row comes a scroll later, while none of its shape has just left: it takes the kept water view.
+    expect(assign(['e', 'f'])).toEqual([e, b]);
+    // A gas row takes the gas view kept since; then none is kept, and a row of a shape no view has
+    // takes a view dropped or a new one.
+    expect(assign(['e', 'f', 'g'])).toEqual([e, b, a]);
+    expect(views.keptViews()).toEqual([]);
+    expect(assign(['e', 'f', 'g', 'h'])).toEqual([e, b, a, 3]);
+  });
+});
+
 describe('scrollSettle', () => {
   afterEach(() => {
     vi.useRealTimers();
