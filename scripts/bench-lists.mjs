@@ -90,12 +90,11 @@ function installProbe(list) {
         else requestAnimationFrame(check);
       };
     });
-  // What the bare windowed list needs to draw the same cards: their markup, the page's styles,
-  // the rows' height, where the list starts in the frame's content and how wide it is.
+  // What the bare windowed list needs besides the rows: the page's styles, where the list starts
+  // in the frame's content and how wide it is.
   window.__cardOfList = () => {
     const el = frame();
     const listElement = el.querySelector('[role="list"]');
-    const cardElement = listElement.querySelector(`[role="listitem"] ${list.card}`);
     const box = listElement.getBoundingClientRect();
     const css = [...document.styleSheets]
       .map((sheet) => {
@@ -108,13 +107,37 @@ function installProbe(list) {
       .join('\n');
     return {
       css,
-      card: cardElement.outerHTML,
-      rowHeight: cardElement.closest('[role="listitem"]').getBoundingClientRect().height,
       top: Math.round(box.top - el.getBoundingClientRect().top + el.scrollTop),
       left: Math.round(box.left - el.getBoundingClientRect().left),
       width: box.width,
     };
   };
+  // The rows of the list from where it is scrolled to its end (up to `count` rows), each with its
+  // card as drawn and its height, taken half a screen at a time: the bare list draws the same rows.
+  window.__collectRows = (count) =>
+    new Promise((resolve, reject) => {
+      const el = frame();
+      const rows = new Map();
+      const note = () => {
+        for (const row of el.querySelectorAll('[role="listitem"][data-index]')) {
+          const index = Number(row.dataset.index);
+          if (index < count && !rows.has(index)) rows.set(index, { card: row.firstElementChild.outerHTML, height: row.getBoundingClientRect().height });
+        }
+      };
+      const step = () => {
+        note();
+        if (rows.has(count - 1) || el.scrollTop + el.clientHeight >= el.scrollHeight - 1) {
+          const indexes = [...rows.keys()].sort((a, b) => a - b);
+          const first = indexes[0];
+          if (indexes.some((index, i) => index !== first + i)) reject(new Error('rows missed while collecting them'));
+          else resolve(indexes.map((index) => rows.get(index)));
+          return;
+        }
+        el.scrollTop += el.clientHeight / 2;
+        requestAnimationFrame(() => requestAnimationFrame(step));
+      };
+      step();
+    });
   window.__rowHeights = () => [...new Set([...(frame()?.querySelectorAll('[role="listitem"]') ?? [])].map((row) => row.getBoundingClientRect().height))].sort((a, b) => a - b);
   window.__scrollBack = (step, distance = Infinity) =>
     new Promise((resolve) => {
@@ -212,18 +235,27 @@ async function scrollBack(page, browser, cdp, distance) {
 const BARE_FILES = { 'list.html': 'text/html', 'list.js': 'text/javascript' };
 
 /**
- * The bare windowed list of the same cards (scripts/bench-bare/list.html, served at the app's
- * origin), `count` rows, scrolled to its end and back as the app's list was: its frames and its
- * main thread's time per frame.
+ * The rows of the app's list from where it is scrolled to its end (the first `count`), at full
+ * speed: what the bare list draws.
  */
-async function measureBare(browser, base, cards, count, distance) {
+async function collectRows(page, cdp, count) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return page.evaluate((n) => window.__collectRows(n), count);
+}
+
+/**
+ * The bare windowed list of the same rows (scripts/bench-bare/list.html, served at the app's
+ * origin), scrolled to its end and back as the app's list was: its frames and its main thread's
+ * time per frame.
+ */
+async function measureBare(browser, base, cards, rows, distance) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   for (const [file, type] of Object.entries(BARE_FILES)) {
     await page.route(`${base}/bench-bare/${file}`, (route) => route.fulfill({ body: readFileSync(join('scripts/bench-bare', file)), contentType: type }));
   }
   await page.goto(`${base}/bench-bare/list.html`);
-  await page.evaluate((options) => window.__bareList(options), { ...cards, count, overscan: 6 });
+  await page.evaluate((options) => window.__bareList(options), { ...cards, rows, overscan: 6 });
   await page.evaluate(installProbe, { route: 'bench-bare/list', card: '[role="listitem"] > *' });
   await page.evaluate(async () => {
     const el = document.getElementById('frame');
@@ -271,9 +303,11 @@ async function measureList(browser, base, list) {
   const cards = await page.evaluate(() => window.__cardOfList());
   const entries = await page.evaluate(() => window.__entries());
   const back = await scrollBack(page, browser, cdp);
+  // Back at the top: every row of the list, down to its end.
+  const rows = await collectRows(page, cdp, entries);
   await cdp.detach();
   await context.close();
-  const bare = await measureBare(browser, base, cards, entries);
+  const bare = await measureBare(browser, base, cards, rows);
   // The second page and those after it at the start; the last pages at the end.
   const early = pages.slice(0, SAMPLES).map((p) => p.ms);
   const late = pages.slice(-SAMPLES).map((p) => p.ms);
@@ -370,10 +404,11 @@ async function measureRecords(browser, base) {
   }, RECORDS.route);
   const cards = await many.page.evaluate(() => window.__cardOfList());
   const back = await scrollBack(many.page, browser, many.cdp, RECORDS_BACK);
+  // The rows scrolled back over (month headings and records), down to the end.
+  const rows = await collectRows(many.page, many.cdp, many.rows);
   await many.cdp.detach();
   await many.context.close();
-  // The bare list of the records' cards (their month headings left out), as many rows.
-  const bare = await measureBare(browser, base, cards, many.rows, RECORDS_BACK);
+  const bare = await measureBare(browser, base, cards, rows, RECORDS_BACK);
   return { name: RECORDS.name, rows: many.rows, fewRows: few.rows, atFew, atMany, ...back, ...besideBare(back, bare) };
 }
 

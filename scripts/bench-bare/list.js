@@ -1,43 +1,48 @@
-// The bench's bare windowed list: the same cards as the app's list (their markup and the app's
-// stylesheets, taken from the app's page by the bench), as many, as high, with as many drawn
-// beyond each edge, in a plain page with no framework: on each scroll the rows that left the
-// screen are removed and those that came are made by cloning the card and writing their numbers.
+// The bench's bare windowed list: the same cards as the app's list, row by row (each row's card as
+// the app drew it, with the app's stylesheets, taken from the app's page by the bench), as high,
+// with as many drawn beyond each edge, in a plain page with no framework: on each scroll the rows
+// that left the screen are removed and those that came are made by cloning their card.
 // What the app's windowed list costs a frame is measured beside what this one does.
-window.__bareList = ({ css, card, rowHeight, count, top, left, width, overscan }) => {
+window.__bareList = ({ css, rows, top, left, width, overscan }) => {
   document.getElementById('app-css').textContent = css;
   const frame = document.getElementById('frame');
   document.getElementById('before').style.height = `${top}px`;
   const list = document.getElementById('list');
-  list.style.cssText += `; height: ${count * rowHeight}px; width: ${width}px; margin-left: ${left}px`;
-  const template = document.createElement('template');
-  template.innerHTML = card.trim();
-  const cardElement = template.content.firstElementChild;
-  // The card's texts with figures in them, by their place in the card: each row writes its own.
-  const texts = [];
-  const walker = document.createTreeWalker(cardElement, NodeFilter.SHOW_TEXT);
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) if (/\d/.test(node.data)) texts.push(node);
-  const paths = texts.map((node) => {
-    const path = [];
-    for (let at = node; at !== cardElement; at = at.parentNode) path.unshift([...at.parentNode.childNodes].indexOf(at));
-    return { path, text: node.data };
+  // Each row's card, parsed once, and where the row starts.
+  const cards = rows.map(({ card }) => {
+    const template = document.createElement('template');
+    template.innerHTML = card.trim();
+    return template.content.firstElementChild;
   });
+  const starts = [];
+  let height = 0;
+  for (const row of rows) {
+    starts.push(height);
+    height += row.height;
+  }
+  list.style.cssText += `; height: ${height}px; width: ${width}px; margin-left: ${left}px`;
+  /** The row at `y` px within the list. */
+  const rowAt = (y) => {
+    let low = 0;
+    let high = rows.length - 1;
+    while (low < high) {
+      const mid = (low + high + 1) >> 1;
+      if (starts[mid] <= y) low = mid;
+      else high = mid - 1;
+    }
+    return low;
+  };
   const drawn = new Map();
   function makeRow(index) {
     const row = document.createElement('div');
     row.setAttribute('role', 'listitem');
-    row.style.cssText = `position: absolute; top: 0; left: 0; width: 100%; display: flow-root; transform: translateY(${index * rowHeight}px)`;
-    const copy = cardElement.cloneNode(true);
-    for (const { path, text } of paths) {
-      let at = copy;
-      for (const i of path) at = at.childNodes[i];
-      at.data = text.replace(/\d+(?!.*\d)/, String(index + 1).padStart(6, '0'));
-    }
-    row.append(copy);
+    row.style.cssText = `position: absolute; top: 0; left: 0; width: 100%; display: flow-root; transform: translateY(${starts[index]}px)`;
+    row.append(cards[index].cloneNode(true));
     return row;
   }
   function draw() {
-    const first = Math.max(0, Math.floor((frame.scrollTop - top) / rowHeight) - overscan);
-    const last = Math.min(count - 1, Math.ceil((frame.scrollTop - top + frame.clientHeight) / rowHeight) + overscan);
+    const first = Math.max(0, rowAt(frame.scrollTop - top) - overscan);
+    const last = Math.min(rows.length - 1, rowAt(frame.scrollTop - top + frame.clientHeight) + overscan);
     for (const [index, row] of drawn) {
       if (index >= first && index <= last) continue;
       row.remove();

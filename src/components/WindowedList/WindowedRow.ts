@@ -17,20 +17,24 @@ export default defineComponent({
     card: { type: Function as PropType<(props: { item: never; index: number }) => unknown>, required: true },
     /** Called with the row's element each time it is drawn, to measure it. */
     measure: { type: Function as PropType<VNodeRef & ((el: unknown) => void)>, required: true },
+    /** Kept hidden, out of the list, for a row to come. */
+    kept: { type: Boolean, default: false },
   },
   setup(props) {
     return () =>
       h(
         'div',
-        {
-          ref: props.measure,
-          class: 'windowed-list__row',
-          role: 'listitem',
-          'data-index': props.index,
-          'aria-setsize': props.setSize,
-          'aria-posinset': props.index + 1,
-          style: { transform: `translateY(${props.start}px)` },
-        },
+        props.kept
+          ? { class: 'windowed-list__row', 'data-index': props.index, style: { display: 'none' } }
+          : {
+              ref: props.measure,
+              class: 'windowed-list__row',
+              role: 'listitem',
+              'data-index': props.index,
+              'aria-setsize': props.setSize,
+              'aria-posinset': props.index + 1,
+              style: { transform: `translateY(${props.start}px)` },
+            },
         props.card({ item: props.item as never, index: props.index }) as never,
       );
   },

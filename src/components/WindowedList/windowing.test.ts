@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { AlikeRows, RowViews, rowsToDraw, steadyHeight, steadySize } from './windowing';
+import { afterEach, vi, describe, expect, it } from 'vitest';
+import { AlikeRows, RowViews, rowsToDraw, scrollSettle, steadyHeight, steadySize } from './windowing';
 
 describe('rowsToDraw', () => {
   const range = { startIndex: 10, endIndex: 14, overscan: 2, count: 100 };
@@ -63,5 +63,69 @@ describe('row views', () => {
     expect(views.assign(['a', 'b', 'c', 'f', 'g']).at(-1)).toBe(4);
     views.assign(['g']);
     expect(new Set(views.assign(['g', 'h', 'i', 'j', 'k']))).toEqual(new Set([0, 1, 2, 3, 4]));
+  });
+
+  it('hands a row the view of a row of its shape where one is free, any other where none is', () => {
+    const shape: Record<string, string> = { a: 'heading', b: 'card', c: 'card', d: 'heading', e: 'card', f: 'card', g: 'card', h: 'heading' };
+    const views = new RowViews<string, string>();
+    const assign = (keys: string[]) => views.assign(keys, (at) => shape[keys[at] as string] as string);
+    const [a, b] = assign(['a', 'b', 'c']);
+    // a heading and a card left; of those that come, the heading takes the heading's view, the card the card's.
+    expect(assign(['c', 'e', 'd'])).toEqual([2, b, a]);
+    // Two cards come, one card's view is free: the other card takes the heading's.
+    expect(new Set(assign(['f', 'g', 'c']))).toEqual(new Set([0, 1, 2]));
+    expect(assign(['f', 'g', 'c']).at(-1)).toBe(2);
+  });
+});
+
+describe('RowViews keeping the views left', () => {
+  it('keeps the last views left, at most as many as told, for rows of their shape to come', () => {
+    const shape: Record<string, string> = { a: 'gas', b: 'water', c: 'gas', d: 'water', e: 'power', f: 'water', g: 'gas' };
+    const views = new RowViews<string, string>(2);
+    const assign = (keys: string[]) => views.assign(keys, (at) => shape[keys[at] as string] as string);
+    const [a, b, c] = assign(['a', 'b', 'c']);
+    // Scrolled past all three: the row that comes takes the last left, the other two are kept.
+    const [e] = assign(['e']);
+    expect(e).toBe(c);
+    expect(new Set(views.keptViews())).toEqual(new Set([a, b]));
+    // A water row comes a scroll later, while none of its shape has just left: it takes the kept water view.
+    expect(assign(['e', 'f'])).toEqual([e, b]);
+    // A gas row takes the gas view kept since; then none is kept, and a row of a shape no view has
+    // takes a view dropped or a new one.
+    expect(assign(['e', 'f', 'g'])).toEqual([e, b, a]);
+    expect(views.keptViews()).toEqual([]);
+    expect(assign(['e', 'f', 'g', 'h'])).toEqual([e, b, a, 3]);
+  });
+});
+
+describe('scrollSettle', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('settles once, the delay after the last scroll, with one timer set per delay at most', () => {
+    vi.useFakeTimers();
+    const set = vi.spyOn(globalThis, 'setTimeout');
+    const settled = vi.fn();
+    const settle = scrollSettle(globalThis as never, () => Date.now(), 150, settled);
+    // A fling: a scroll every 16 ms for 480 ms.
+    for (let t = 0; t < 30; t++) {
+      settle.scrolled();
+      vi.advanceTimersByTime(16);
+    }
+    expect(settled).not.toHaveBeenCalled();
+    expect(set.mock.calls.length).toBeLessThanOrEqual(4);
+    vi.advanceTimersByTime(149 - 16);
+    expect(settled).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(settled).toHaveBeenCalledTimes(1);
+    // A scroll after it settles anew; one cancelled does not.
+    settle.scrolled();
+    vi.advanceTimersByTime(150);
+    expect(settled).toHaveBeenCalledTimes(2);
+    settle.scrolled();
+    settle.cancel();
+    vi.advanceTimersByTime(1000);
+    expect(settled).toHaveBeenCalledTimes(2);
   });
 });
