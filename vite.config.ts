@@ -129,13 +129,13 @@ function sourcesStamp(): Plugin {
  *   worker apart): without this group the build splits it once the groups below are named;
  * - ECharts with the chart component: a page with a chart fetches both with its own code, not the
  *   library once the component has arrived and asked for it;
- * - the parts that two pages or more share (Vant's components, the app's own, their pictures), one
- *   chunk with one stylesheet, which comes with the homes' code.
+ * - the parts that two pages or more share (Vant's components, the app's own components and
+ *   composables, their pictures), one chunk with one stylesheet, which comes with the homes' code.
  */
 const CHUNK_GROUPS = [
   { name: 'index', tags: ['$initial' as const], test: (id: string) => !/src[\\/]serviceWorker[\\/]|[\\/]workbox-/.test(id), priority: 3 },
   { name: 'chart', test: /node_modules[\\/](echarts|zrender)[\\/]|src[\\/]components[\\/]AppChart[\\/]/, includeDependenciesRecursively: false, priority: 2 },
-  { name: 'parts', test: /src[\\/](components|static)[\\/]|node_modules[\\/]vant[\\/]/, minShareCount: 2, priority: 1 },
+  { name: 'parts', test: /src[\\/](components|composables|static)[\\/]|node_modules[\\/]vant[\\/]/, minShareCount: 2, priority: 1 },
 ];
 
 /** The browsers the client is built for: the `browserslist` of package.json (docs/browsers.md says why). */

@@ -5,14 +5,11 @@
 //
 // Run on its own with `node --import tsx scripts/bench-waves.mjs` against dist/ as built
 // (BENCH_WAVES_PORT, default 9230); `npm run bench` runs it with the taps.
-import { spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { findBrowser } from '../tools/find-browser.mjs';
 import { FLOWS } from './bench-flows.mjs';
+import { startSandbox } from './bench-sandbox.mjs';
 import { onRoute, openApp, signIn } from '../e2e/tour.ts';
 
 /** At most this many files a move, in one wave. */
@@ -90,26 +87,13 @@ export function waveRows(result) {
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const port = Number(process.env.BENCH_WAVES_PORT ?? 9230);
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SANDBOX_NO_BUILD: '1', SANDBOX_DATA: mkdtempSync(join(tmpdir(), 'hlf-bench-waves-')) },
-    stdio: 'ignore',
-  });
-  const base = `http://127.0.0.1:${port}`;
+  const { base, stop } = await startSandbox(port, { dataPrefix: 'hlf-bench-waves-' });
   try {
-    for (let i = 0; ; i++) {
-      try {
-        if ((await fetch(`${base}/healthz`)).ok) break;
-      } catch {
-        // not up yet
-      }
-      if (i > 300) throw new Error('the sandbox did not start');
-      await new Promise((r) => setTimeout(r, 100));
-    }
     const browser = await chromium.launch({ executablePath: findBrowser() || undefined, args: LAUNCH_ARGS });
     const rows = waveRows(await measureWaves(browser, base));
     await browser.close();
     for (const [name, value, budget, ok] of rows) console.log(`${ok ? 'ok  ' : 'OVER'}  ${name}  ${value}  (budget ${budget})`);
   } finally {
-    server.kill('SIGTERM');
+    stop();
   }
 }
